@@ -1,0 +1,22 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+/** Who is calling: the window (or linked till) and the user signed in there. */
+export interface CallContext {
+  windowId: string;
+  /** The user signed in on the calling window, or for a forwarded call, through the calling till. */
+  userId: number | null;
+  /** A linked till's name, bound for the length of a forwarded call. */
+  tillName: string | null;
+  forwarded: boolean;
+}
+
+const storage = new AsyncLocalStorage<CallContext>();
+
+export function runWithCall<T>(ctx: CallContext, fn: () => T): T {
+  return storage.run(ctx, fn);
+}
+
+/** The context of the operation being run, or null outside a call (start-up, timers, tests). */
+export function currentCall(): CallContext | null {
+  return storage.getStore() ?? null;
+}

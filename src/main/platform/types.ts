@@ -1,0 +1,101 @@
+// The desktop layer's contract. Services and the registry see only this; the Linux implementation
+// (Chromium through playwright-core, zenity, xclip, xdg-open, xrandr, CUPS) and the test double both satisfy it.
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+export interface Display {
+  id: string;
+  primary: boolean;
+  bounds: Rect;
+}
+export type WindowId = string; // 'main' | 'customer'
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+export interface WindowOptions {
+  /** Path on the virtual origin, with an optional hash: '/', '/#/pantalla-cliente'. */
+  url: string;
+  bounds?: Rect;
+  fullscreen?: boolean;
+  /** A user close is refused and reported through onCloseRequested (default true). */
+  closeGuard?: boolean;
+  title?: string;
+}
+export interface PdfOptions {
+  pageSize?: 'letter' | 'A4' | { widthMm: number; heightMm: number };
+  landscape?: boolean;
+}
+export interface PngOptions {
+  selector?: string;
+  dpi?: number;
+  widthPx?: number;
+}
+export type GoneReason = 'closed' | 'crashed' | 'browser-exited';
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+export interface ChooseFileOptions {
+  mode: 'open' | 'open-multiple' | 'save' | 'folder';
+  title?: string;
+  filters?: FileFilter[];
+  defaultPath?: string;
+}
+export interface MessageBoxOptions {
+  kind?: 'info' | 'warning' | 'question' | 'error';
+  title?: string;
+  message: string;
+  detail?: string;
+  /** Button labels; the answer is the index of the one pressed (cancelId when closed). */
+  buttons?: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  isDefault: boolean;
+}
+/** What the page sent with a call: which window, and which frame/origin it came from was already checked. */
+export interface CallOrigin {
+  windowId: WindowId;
+}
+export type CallHandler = (from: CallOrigin, channel: string, args: unknown[]) => Promise<unknown>;
+
+export interface Platform {
+  openWindow(id: WindowId, opts: WindowOptions): Promise<void>;
+  closeWindow(id: WindowId): Promise<void>;
+  isWindowOpen(id: WindowId): boolean;
+  setBounds(id: WindowId, bounds: Rect): Promise<void>;
+  setState(id: WindowId, state: WindowState): Promise<void>;
+  getBounds(id: WindowId): Promise<Rect & { state: WindowState }>;
+  onCloseRequested(fn: (id: WindowId) => void): void;
+  onWindowGone(fn: (id: WindowId, reason: GoneReason) => void): void;
+  /** The one entry for page calls (`window.api` → bridge). Errors thrown by fn reach the page. */
+  setCallHandler(fn: CallHandler): void;
+  /** Event to one window or to all of them. */
+  emit(to: WindowId | '*', event: string, payload?: unknown): void;
+  openExternal(url: string): Promise<void>;
+  openPath(file: string): Promise<string>;
+  messageBox(id: WindowId | null, opts: MessageBoxOptions): Promise<number>;
+  /** Error box usable before any window exists. */
+  errorBox(title: string, text: string): Promise<void>;
+  /** null when cancelled; 'open-multiple' answers a list (empty when cancelled). */
+  chooseFile(id: WindowId | null, o: ChooseFileOptions): Promise<string | string[] | null>;
+  listDisplays(): Promise<Display[]>;
+  onDisplaysChanged(fn: (displays: Display[]) => void): () => void;
+  renderPdf(html: string, opts?: PdfOptions): Promise<Uint8Array>;
+  renderPng(html: string, opts?: PngOptions): Promise<Uint8Array>;
+  clipboardWriteImage(png: Uint8Array): Promise<void>;
+  clipboardWriteText(text: string): Promise<void>;
+  listPrinters(): Promise<PrinterInfo[]>;
+  /** Raw bytes to a printer queue (CUPS `lp -o raw`), job title "Quintarobe Ticket". */
+  printRaw(printer: string, bytes: Uint8Array, jobTitle?: string): Promise<void>;
+  /** A PDF to a printer queue. */
+  printPdf(printer: string | null, pdf: Uint8Array, opts?: { copies?: number }): Promise<void>;
+  /** Spawns a detached copy of the core with the same arguments; the caller exits afterwards. */
+  relaunch(): void;
+  shutdown(): Promise<void>;
+}

@@ -62,6 +62,19 @@ export interface PrinterInfo {
 export interface CallOrigin {
   windowId: WindowId;
 }
+/** A request on the screens' virtual origin under a registered prefix (e.g. '/pos-img/'). */
+export interface RouteRequest {
+  /** Decoded path after the prefix, e.g. 'abc.jpg'. */
+  name: string;
+  method: string;
+  headers: Record<string, string>;
+}
+export interface RouteResponse {
+  status: number;
+  body?: Uint8Array | string;
+  headers?: Record<string, string>;
+}
+export type RouteHandler = (req: RouteRequest) => Promise<RouteResponse>;
 export type CallHandler = (from: CallOrigin, channel: string, args: unknown[]) => Promise<unknown>;
 
 export interface Platform {
@@ -75,6 +88,8 @@ export interface Platform {
   onWindowGone(fn: (id: WindowId, reason: GoneReason) => void): void;
   /** The one entry for page calls (`window.api` → bridge). Errors thrown by fn reach the page. */
   setCallHandler(fn: CallHandler): void;
+  /** Serves requests under a path prefix of the virtual origin (pictures, display media). */
+  addRoute(prefix: string, fn: RouteHandler): void;
   /** Event to one window or to all of them. */
   emit(to: WindowId | '*', event: string, payload?: unknown): void;
   openExternal(url: string): Promise<void>;

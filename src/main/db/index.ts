@@ -57,18 +57,18 @@ export function migrationsDir(): string {
 }
 
 /**
- * Applies, in order, every migration not yet recorded in this database, each in its own transaction.
- * Throws (and leaves that migration unapplied) when one fails.
+ * Applies, in order, every migration not yet recorded in this database, each in its own transaction
+ * together with its record in the journal. Throws when one fails; that migration (and the journal, on a
+ * new file) is rolled back, so the database is left as it was before it.
  */
 export function runMigrations(db: Db = getDb(), dir: string = migrationsDir()): string[] {
-  db.exec(
-    `CREATE TABLE IF NOT EXISTS schema_migrations (
-       name TEXT PRIMARY KEY NOT NULL,
-       applied_at TEXT NOT NULL DEFAULT (current_timestamp)
-     )`,
-  );
+  const hasJournal =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get() !==
+    undefined;
   const done = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+    hasJournal
+      ? (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name)
+      : [],
   );
   const files = fs
     .readdirSync(dir)
@@ -79,6 +79,12 @@ export function runMigrations(db: Db = getDb(), dir: string = migrationsDir()): 
     if (done.has(file)) continue;
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
     db.transaction(() => {
+      db.exec(
+        `CREATE TABLE IF NOT EXISTS schema_migrations (
+           name TEXT PRIMARY KEY NOT NULL,
+           applied_at TEXT NOT NULL DEFAULT (current_timestamp)
+         )`,
+      );
       db.exec(sql);
       db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
     })();

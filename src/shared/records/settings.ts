@@ -4,5 +4,25 @@ export interface Setting {
   value: string;
 }
 
-/** Every setting as key → text value. */
+/** Every setting as key → text value; a key without a row is absent. */
 export type SettingsMap = Record<string, string>;
+
+/** Stands in the screens' view for a secret that is set: eight bullets. */
+export const SECRET_MASK = '\u2022'.repeat(8);
+
+/** Keys the screens can set but never read back. */
+export const SECRET_KEYS: readonly string[] = [
+  'smtp_pass',
+  'ai_gemini_api_key',
+  'services_api_key',
+  'services_api_secret',
+  'store_key',
+];
+
+/** Keys only the core's own writers may change. */
+export const PROTECTED_KEYS: readonly string[] = [
+  'store_key',
+  'mobile_access_email',
+  'store_data_reset_at',
+  'store_data_reset_handled_at',
+];

@@ -1,4 +1,11 @@
 import type { HandlerMap } from '../types';
+import { clearAudit, listAudit, listPaymentsByCustomer, listPaymentsBySupplier } from '../../auditService';
 
-// Handlers of the `audit` channels, wired to their services.
-export const auditHandlers: HandlerMap = {};
+// Handlers of the `audit` channels. `audit:list` and `audit:clear` are administrator's operations:
+// the registry checks their last argument `actingUserId` before calling them.
+export const auditHandlers: HandlerMap = {
+  'audit:list': (_actingUserId: number) => listAudit(200),
+  'audit:clear': (_actingUserId: number) => clearAudit(),
+  'audit:listPaymentsByCustomer': (customerId: number) => listPaymentsByCustomer(customerId),
+  'audit:listPaymentsBySupplier': (supplierId: number) => listPaymentsBySupplier(supplierId),
+};

@@ -1,0 +1,29 @@
+import type { ComponentProps } from 'react';
+import { cn } from '../../lib/cn';
+
+export function Table({ className, ...rest }: ComponentProps<'table'>) {
+  return <table className={cn('w-full border-collapse text-sm', className)} {...rest} />;
+}
+export function Thead({ className, ...rest }: ComponentProps<'thead'>) {
+  return <thead className={cn('bg-muted/60 text-muted-foreground', className)} {...rest} />;
+}
+export function Tbody({ className, ...rest }: ComponentProps<'tbody'>) {
+  return <tbody className={cn('divide-y divide-border', className)} {...rest} />;
+}
+export function Tr({ className, ...rest }: ComponentProps<'tr'>) {
+  return <tr className={cn('transition-colors hover:bg-accent/50', className)} {...rest} />;
+}
+export function Th({ className, ...rest }: ComponentProps<'th'>) {
+  return (
+    <th
+      className={cn(
+        'px-3 py-2.5 text-left text-xs font-semibold tracking-wide text-foreground uppercase',
+        className,
+      )}
+      {...rest}
+    />
+  );
+}
+export function Td({ className, ...rest }: ComponentProps<'td'>) {
+  return <td className={cn('px-3 py-2.5 font-medium text-foreground', className)} {...rest} />;
+}

@@ -1,0 +1,16 @@
+export { Button, type ButtonProps, type ButtonVariant, type ButtonSize } from './Button';
+export { Input } from './Input';
+export { PasswordInput } from './PasswordInput';
+export { NumericInput, readNumericText, type NumericInputProps } from './NumericInput';
+export { Textarea } from './Textarea';
+export { Label } from './Label';
+export { Select } from './Select';
+export { Card, CardHeader, CardTitle, CardContent } from './Card';
+export { Table, Thead, Tbody, Tr, Th, Td } from './Table';
+export { Badge, type BadgeVariant } from './Badge';
+export { Modal, type ModalProps } from './Modal';
+export { ContextMenu, placeInWindow, type ContextMenuItem, type ContextMenuProps } from './ContextMenu';
+export { Tooltip } from './Tooltip';
+export { ChartContainer } from './ChartContainer';
+export { useLogo, useIsDark } from './hooks';
+export { cn } from '../../lib/cn';

@@ -1,0 +1,164 @@
+import { api } from './api';
+import { numberText } from './numberText';
+
+export interface CurrencyPreset {
+  value: string;
+  label: string;
+  locale: string;
+  currency: string;
+}
+
+export const CURRENCY_PRESETS: readonly CurrencyPreset[] = [
+  { value: 'mx', label: 'México (MXN, $)', locale: 'es-MX', currency: 'MXN' },
+  { value: 'us', label: 'Estados Unidos (USD, $)', locale: 'en-US', currency: 'USD' },
+  { value: 'gt', label: 'Guatemala (GTQ, Q)', locale: 'es-GT', currency: 'GTQ' },
+  { value: 'sv', label: 'El Salvador (USD, $)', locale: 'es-SV', currency: 'USD' },
+  { value: 'pe', label: 'Perú (PEN, S/)', locale: 'es-PE', currency: 'PEN' },
+  { value: 'co', label: 'Colombia (COP, $)', locale: 'es-CO', currency: 'COP' },
+  { value: 'ni', label: 'Nicaragua (NIO, C$)', locale: 'es-NI', currency: 'NIO' },
+  { value: 'custom', label: 'Otro (personalizado)', locale: '', currency: '' },
+];
+
+function currencyFormatter(locale: string, currency: string): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency,
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    roundingMode: 'halfExpand',
+  } as Intl.NumberFormatOptions);
+}
+
+// Module-wide money format state: one per window.
+let currentPreset = 'mx';
+let moneyFormatter = currencyFormatter('es-MX', 'MXN');
+let customSymbol = '$';
+let customCommaThousands = true;
+
+export function getCurrentPreset(): string {
+  return currentPreset;
+}
+
+export function applyCurrencySettings(settings: Record<string, string | undefined | null>): void {
+  const key = settings.currency_preset;
+  const preset = CURRENCY_PRESETS.find((p) => p.value === key) ?? CURRENCY_PRESETS[0];
+  if (preset.value === 'custom') {
+    const symbol = (settings.currency_custom_symbol ?? '').trim();
+    customSymbol = symbol === '' ? '$' : symbol;
+    customCommaThousands = settings.currency_custom_style !== 'period_thousands';
+  } else {
+    moneyFormatter = currencyFormatter(preset.locale, preset.currency);
+  }
+  currentPreset = preset.value;
+}
+
+export async function refreshCurrencyFromSettings(): Promise<void> {
+  try {
+    const settings = await api.settings.getAll();
+    if (settings) applyCurrencySettings(settings as Record<string, string>);
+  } catch {
+    // The format stays as it was.
+  }
+}
+
+function groupDigits(digits: string, mark: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, mark);
+}
+
+export function formatCustomMoney(amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  // toFixed rounds the exact binary value, a true half going up.
+  const fixed = Math.abs(amount).toFixed(2);
+  const [intPart, decPart = '00'] = fixed.split('.');
+  const group = customCommaThousands ? ',' : '.';
+  const decimal = customCommaThousands ? '.' : ',';
+  return `${sign}${customSymbol}${groupDigits(intPart, group)}${decimal}${decPart}`;
+}
+
+export function formatMoney(amount: number): string {
+  if (currentPreset === 'custom') return formatCustomMoney(amount);
+  const text = moneyFormatter.format(amount);
+  // A negative amount keeps its sign even when it rounds to zero.
+  if (amount < 0 && !text.startsWith('-')) return '-' + text.replace(/^[\u2212-]/, '');
+  return text;
+}
+
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+
+const dateTimeFormat = new Intl.DateTimeFormat('es-MX', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** Reads a stored local time or an ISO text; a text with a zone is converted to local time. */
+export function parseTime(text: string): Date | null {
+  const m = LOCAL_TIME.exec(text.trim());
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
+  }
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function formatDateTime(text: string): string {
+  const date = parseTime(String(text ?? ''));
+  if (!date) return String(text ?? '');
+  return dateTimeFormat.format(date);
+}
+
+export function formatDateOnly(text: string): string {
+  const [y = '', m = '', d = ''] = String(text ?? '')
+    .slice(0, 10)
+    .split('-');
+  return `${d}/${m}/${y}`;
+}
+
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${numberText(bytes)} B`;
+  const units = ['KB', 'MB', 'GB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${value.toFixed(1)} ${units[unit]}`;
+}
+
+export const AVATAR_COLORS = [
+  '#ef4444',
+  '#f97316',
+  '#f59e0b',
+  '#84cc16',
+  '#22c55e',
+  '#14b8a6',
+  '#06b6d4',
+  '#3b82f6',
+  '#8b5cf6',
+  '#ec4899',
+] as const;
+
+export function avatarColor(name: string): string {
+  // 64-bit signed arithmetic, the shift done on the low 32 bits only.
+  let hash = 0n;
+  for (let i = 0; i < name.length; i++) {
+    const shifted = BigInt.asIntN(32, BigInt.asIntN(32, hash) << 5n);
+    hash = BigInt.asIntN(64, shifted - hash + BigInt(name.charCodeAt(i)));
+  }
+  const abs = hash < 0n ? -hash : hash;
+  return AVATAR_COLORS[Number(abs % 10n)];
+}
+
+let listening = false;
+/** Runs once when the screens' code loads: reads the currency and follows "settings-updated". */
+export function startCurrencyFollowing(): void {
+  if (listening) return;
+  listening = true;
+  void refreshCurrencyFromSettings();
+  window.addEventListener('settings-updated', () => void refreshCurrencyFromSettings());
+}

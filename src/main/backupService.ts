@@ -1,0 +1,295 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db';
+import { documentsDir } from './paths';
+import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
+import { uploadBackupToCloud } from './syncService';
+
+export const FILE_PREFIX = 'quintarobe-backup-';
+export const RETENTION_COUNT = 30;
+export const DEFAULT_BACKUP_FOLDER_NAME = 'Velkaro POS - Respaldos';
+
+const HOUR_MS = 3_600_000;
+const DEFAULT_INTERVAL_HOURS = 6;
+/** Longest timer armed for the backup chain: 24 days, below the 2^31-1 ms limit of setTimeout. */
+export const MAX_BACKUP_INTERVAL_MS = 24 * 24 * HOUR_MS;
+/** Shortest period, so a tiny fraction of an hour cannot turn the chain into a loop. */
+export const MIN_BACKUP_INTERVAL_MS = 60_000;
+
+export interface BackupEntry {
+  name: string;
+  path: string;
+  sizeBytes: number;
+  createdAt: string;
+}
+
+export interface BackupStatus {
+  folder: string;
+  lastBackupAt: string | null;
+  count: number;
+  lastCloudBackupAt: string | null;
+  lastCloudBackupError: string | null;
+}
+
+let backupInProgress = false;
+
+/** UTC ISO time with ":" and "." replaced by "-", usable in a file name. */
+export function timestampForFilename(d: Date = new Date()): string {
+  return d.toISOString().replace(/[:.]/g, '-');
+}
+
+export function defaultBackupFolder(): string {
+  return path.join(documentsDir(), DEFAULT_BACKUP_FOLDER_NAME);
+}
+
+function resolveFolderFrom(setting: string | null | undefined): string {
+  const folder = (setting ?? '').trim();
+  return folder === '' ? defaultBackupFolder() : folder;
+}
+
+export function resolveBackupFolder(): string {
+  return resolveFolderFrom(getSetting('backup_folder'));
+}
+
+/**
+ * The wait before the next periodic backup, reading the setting again each time: 6 h when the
+ * setting is not a positive number, and kept between one minute and 24 days so the timer neither
+ * overflows (which fires it at once, over and over) nor spins.
+ */
+export function backupIntervalMs(): number {
+  const hours = Number((getSetting('backup_frequency_hours') ?? '').trim());
+  if (!(hours > 0)) return DEFAULT_INTERVAL_HOURS * HOUR_MS;
+  return Math.round(Math.min(MAX_BACKUP_INTERVAL_MS, Math.max(MIN_BACKUP_INTERVAL_MS, hours * HOUR_MS)));
+}
+
+function listFolder(folder: string): BackupEntry[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const entries: BackupEntry[] = [];
+  for (const name of names) {
+    if (!name.startsWith(FILE_PREFIX) || !name.endsWith('.db')) continue;
+    const full = path.join(folder, name);
+    try {
+      const st = fs.statSync(full);
+      if (!st.isFile()) continue;
+      entries.push({ name, path: full, sizeBytes: st.size, createdAt: st.mtime.toISOString() });
+    } catch {
+      // vanished meanwhile
+    }
+  }
+  return entries.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+}
+
+/** Backup files of the backup folder, newest first; never creates the folder. */
+export function listBackups(): BackupEntry[] {
+  return listFolder(resolveBackupFolder());
+}
+
+export function getBackupStatus(): BackupStatus {
+  const s = getAllSettings();
+  const folder = resolveFolderFrom(s.backup_folder);
+  return {
+    folder,
+    lastBackupAt: s.last_backup_at ?? null,
+    count: listFolder(folder).length,
+    lastCloudBackupAt: s.last_cloud_backup_at ? s.last_cloud_backup_at : null,
+    lastCloudBackupError: s.last_cloud_backup_error ? s.last_cloud_backup_error : null,
+  };
+}
+
+/** Deletes every backup file after the newest 30; a file that cannot be deleted is skipped. */
+export function pruneOldBackups(folder: string = resolveBackupFolder()): void {
+  for (const old of listFolder(folder).slice(RETENTION_COUNT)) {
+    try {
+      fs.unlinkSync(old.path);
+    } catch {
+      // skipped
+    }
+  }
+}
+
+export function isBackupInProgress(): boolean {
+  return backupInProgress;
+}
+
+/**
+ * Copies the open database into the backup folder with SQLite's online backup, in one step so a
+ * writer on another connection cannot keep restarting it. The database stays usable meanwhile.
+ */
+export async function runBackup(): Promise<BackupEntry> {
+  if (backupInProgress) throw new Error('Ya hay un respaldo en curso');
+  backupInProgress = true;
+  let dest: string | null = null;
+  try {
+    const folder = resolveBackupFolder();
+    fs.mkdirSync(folder, { recursive: true });
+    dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
+    await getRawDb().backup(dest, { progress: () => 1e9 });
+    const st = fs.statSync(dest);
+    const entry: BackupEntry = {
+      name: path.basename(dest),
+      path: dest,
+      sizeBytes: st.size,
+      createdAt: st.mtime.toISOString(),
+    };
+    writeProtectedSettings({ last_backup_at: new Date().toISOString(), last_backup_path: dest });
+    dest = null;
+    pruneOldBackups(folder);
+    void uploadBackupToCloud(entry.path).catch(() => undefined);
+    return entry;
+  } finally {
+    if (dest) fs.rmSync(dest, { force: true });
+    backupInProgress = false;
+  }
+}
+
+/** Every table a database of this program has had from its first version. */
+const EXPECTED_TABLES = [
+  'users',
+  'categories',
+  'products',
+  'product_images',
+  'product_barcodes',
+  'suppliers',
+  'purchases',
+  'purchase_items',
+  'customers',
+  'inventory_movements',
+  'cash_sessions',
+  'cash_movements',
+  'sales',
+  'sale_items',
+  'sale_payments',
+  'sale_returns',
+  'sale_return_items',
+  'held_sales',
+  'audit_log',
+  'service_transactions',
+  'expenses',
+  'settings',
+  'quotes',
+  'processed_transfers',
+];
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+const NOT_A_BACKUP = 'El archivo elegido no es un respaldo de este programa; no se restauró nada.';
+const DAMAGED = 'El archivo de respaldo está dañado o incompleto; no se restauró nada.';
+
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // ignored
+  }
+}
+
+function removeSidecars(file: string): void {
+  removeQuietly(`${file}-wal`);
+  removeQuietly(`${file}-shm`);
+}
+
+function readHeader(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(SQLITE_HEADER.length);
+    const n = fs.readSync(fd, buf, 0, buf.length, 0);
+    return buf.subarray(0, n);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Checks a copy of a backup (header, integrity, this program's tables), brings it to the current
+ * schema and leaves it as a self-contained file (no WAL companions). Throws a Spanish sentence.
+ */
+function prepareCandidate(file: string): void {
+  if (!readHeader(file).equals(SQLITE_HEADER)) throw new Error(NOT_A_BACKUP);
+  let db: Database.Database | null = null;
+  try {
+    try {
+      db = new Database(file, { fileMustExist: true });
+      const check = db.pragma('integrity_check') as { integrity_check: string }[];
+      if (check.length !== 1 || check[0].integrity_check !== 'ok') throw new Error(DAMAGED);
+    } catch {
+      throw new Error(DAMAGED);
+    }
+    const tables = new Set(
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+        (r) => r.name,
+      ),
+    );
+    if (!EXPECTED_TABLES.every((t) => tables.has(t))) throw new Error(NOT_A_BACKUP);
+    try {
+      db.pragma('foreign_keys = ON');
+      runMigrations(db);
+    } catch {
+      throw new Error(
+        'El respaldo no se pudo poner al día con esta versión del programa; no se restauró nada.',
+      );
+    }
+    db.pragma('journal_mode = DELETE');
+  } finally {
+    if (db?.open) db.close();
+    removeSidecars(file);
+  }
+}
+
+/**
+ * Replaces the database with a backup file. The chosen file is first copied beside the database and
+ * checked there; the current database is kept as a copy beside it; the swap is one rename. On any
+ * failure the current database is left untouched and open, and a Spanish sentence is thrown. On
+ * success the connection is reopened on the restored file; the caller then relaunches the program.
+ */
+export function restoreFromFile(filePath: string): void {
+  if (typeof filePath !== 'string' || filePath.trim() === '' || !fs.existsSync(filePath)) {
+    throw new Error('El archivo de respaldo no existe');
+  }
+  if (!fs.statSync(filePath).isFile()) throw new Error(NOT_A_BACKUP);
+  if (backupInProgress) throw new Error('Hay un respaldo en curso; intenta restaurar en un momento.');
+  const dbPath = getDbPath();
+  if (path.resolve(filePath) === path.resolve(dbPath)) {
+    throw new Error('Ese archivo es la base de datos en uso; elige un archivo de respaldo.');
+  }
+  const folder = path.dirname(dbPath);
+  const stamp = timestampForFilename();
+  const temp = path.join(folder, `.restaurando-${stamp}.db`);
+  try {
+    try {
+      fs.copyFileSync(filePath, temp);
+    } catch (err) {
+      throw new Error(`No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
+    }
+    prepareCandidate(temp);
+
+    // Keep the database being replaced, consistent and complete, beside it.
+    const keep = path.join(folder, `quintarobe-antes-de-restaurar-${stamp}.db`);
+    try {
+      getDb().prepare('VACUUM INTO ?').run(keep);
+    } catch (err) {
+      removeQuietly(keep);
+      throw new Error(`No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
+    }
+
+    closeDb();
+    try {
+      fs.renameSync(temp, dbPath);
+    } catch (err) {
+      openDb(dbPath);
+      throw new Error(
+        `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
+      );
+    }
+    // Companions of the replaced file must not be applied to the restored one.
+    removeSidecars(dbPath);
+    openDb(dbPath);
+  } finally {
+    removeQuietly(temp);
+    removeSidecars(temp);
+  }
+}

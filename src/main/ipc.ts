@@ -1,0 +1,152 @@
+// The handler table of the operation catalogue and the one entry through which the windows (and,
+// through the LAN server, linked tills) call it. Every call runs inside a call context naming the
+// caller and the user signed in there; the acting user a call carries must be that user.
+import { runWithCall, type CallContext } from './callContext';
+import type { CallOrigin } from './platform/types';
+import { CATALOGUE, actingUserOf, actingUserSlot, getOperation, onlyEverydayKeys } from '../shared/catalogue';
+
+export type IpcHandler = (...args: any[]) => unknown;
+/** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
+export type RegistrationWrapper = (channel: string, handler: IpcHandler) => IpcHandler;
+
+export const WRONG_USER_MESSAGE =
+  'Tu sesión no coincide con el usuario de esta operación. Vuelve a iniciar sesión e intenta de nuevo.';
+export const UNKNOWN_CHANNEL_MESSAGE = 'Esa operación no existe.';
+
+const handlers = new Map<string, IpcHandler>();
+let wrapper: RegistrationWrapper | null = null;
+/** User signed in per caller: 'window:<id>' for a window of this computer, 'till:<name>' for a linked till. */
+const signedIn = new Map<string, number>();
+
+export function setRegistrationWrapper(w: RegistrationWrapper | null): void {
+  wrapper = w;
+}
+
+/** Registers the one handler of a catalogue channel; a second registration of the same channel is refused. */
+export function handle(channel: string, handler: IpcHandler): void {
+  if (!getOperation(channel)) throw new Error(`El canal ${channel} no está en el catálogo de operaciones.`);
+  if (handlers.has(channel)) throw new Error(`El canal ${channel} ya tiene un manejador registrado.`);
+  handlers.set(channel, wrapper ? wrapper(channel, handler) : handler);
+}
+
+export function hasHandler(channel: string): boolean {
+  return handlers.has(channel);
+}
+
+/** Catalogue channels that have no handler yet, in catalogue order. */
+export function channelsWithoutHandler(): string[] {
+  return CATALOGUE.map((op) => op.channel).filter((channel) => !handlers.has(channel));
+}
+
+/** Channels in the order they were registered. */
+export function registeredChannels(): string[] {
+  return [...handlers.keys()];
+}
+
+/** The user signed in on a window of this computer, or null. */
+export function signedInUserOfWindow(windowId: string): number | null {
+  return signedIn.get(`window:${windowId}`) ?? null;
+}
+
+/** The user signed in through a linked till, or null. */
+export function signedInUserOfTill(tillName: string): number | null {
+  return signedIn.get(`till:${tillName}`) ?? null;
+}
+
+/** Forgets every handler, wrapper and signed-in user (tests only). */
+export function resetIpcForTests(): void {
+  handlers.clear();
+  signedIn.clear();
+  wrapper = null;
+}
+
+function missingHandlerMessage(channel: string): string {
+  return `La operación ${channel} todavía no está disponible en esta versión.`;
+}
+
+/** The acting user a call carries must be the user signed in where the call comes from. */
+function checkActingUser(callerKey: string, channel: string, args: unknown[]): void {
+  if (!actingUserSlot(channel)) return;
+  const acting = actingUserOf(channel, args);
+  if (
+    (acting === undefined || acting === null) &&
+    channel === 'settings:update' &&
+    onlyEverydayKeys(args[0])
+  ) {
+    return;
+  }
+  const current = signedIn.get(callerKey);
+  if (current === undefined || acting !== current) throw new Error(WRONG_USER_MESSAGE);
+}
+
+/** A successful login or first run signs that user in where the call came from; a failed login signs out. */
+function recordSignIn(callerKey: string, channel: string, result: unknown): void {
+  if (channel !== 'auth:login' && channel !== 'auth:completeFirstRun') return;
+  const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
+  if (typeof id === 'number') signedIn.set(callerKey, id);
+  else if (channel === 'auth:login') signedIn.delete(callerKey);
+}
+
+async function execute(
+  callerKey: string,
+  ctx: CallContext,
+  channel: string,
+  args: unknown[],
+): Promise<unknown> {
+  const handler = handlers.get(channel);
+  if (!handler) throw new Error(missingHandlerMessage(channel));
+  checkActingUser(callerKey, channel, args);
+  const result = await runWithCall(ctx, () => handler(...args));
+  recordSignIn(callerKey, channel, result);
+  return result;
+}
+
+/**
+ * The text a failed call hands to the page: the transport's prefix, then the error as text
+ * ("Error: <sentence>", "TypeError: <text>", or a bare value's text).
+ */
+export function transportErrorText(channel: string, err: unknown): string {
+  return `Error invoking remote method '${channel}': ${String(err)}`;
+}
+
+/** Entry for calls from this computer's windows (the platform's call handler). */
+export async function dispatch(from: CallOrigin, channel: string, args: unknown[]): Promise<unknown> {
+  try {
+    const op = getOperation(channel);
+    if (!op || op.internal) throw new Error(UNKNOWN_CHANNEL_MESSAGE);
+    if (!Array.isArray(args)) throw new Error('Los datos de la operación no son válidos.');
+    const callerKey = `window:${from.windowId}`;
+    const ctx: CallContext = {
+      windowId: from.windowId,
+      userId: signedIn.get(callerKey) ?? null,
+      tillName: null,
+      forwarded: false,
+    };
+    return await execute(callerKey, ctx, channel, args);
+  } catch (err) {
+    throw new Error(transportErrorText(channel, err));
+  }
+}
+
+/**
+ * Entry for a call forwarded by a linked till (the LAN server): runs a forwardable channel with the
+ * till's name bound and holds the acting user to the one signed in through that till. Fails with the
+ * bare sentence (the server sends it back as the reply's error), or with "unknown_channel" for a
+ * channel it doesn't run.
+ */
+export async function dispatchForwarded(
+  tillName: string,
+  channel: string,
+  args: unknown[],
+): Promise<unknown> {
+  const op = getOperation(channel);
+  if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
+  const callerKey = `till:${tillName}`;
+  const ctx: CallContext = {
+    windowId: callerKey,
+    userId: signedIn.get(callerKey) ?? null,
+    tillName,
+    forwarded: true,
+  };
+  return execute(callerKey, ctx, channel, args);
+}

@@ -1,4 +1,27 @@
 import type { HandlerMap } from '../types';
+import {
+  createPurchase,
+  getPurchaseDetail,
+  listPurchases,
+  listPurchasesByDateRange,
+  listPurchasesBySupplier,
+  listPurchasesBySupplierPaginated,
+  listPurchasesPaginated,
+  purchasesMonthlyTotals,
+  purchasesYearlyTotals,
+} from '../../purchaseService';
+import type { PurchaseInput } from '../../../shared/records/purchasing';
 
 // Handlers of the `purchases` channels, wired to their services.
-export const purchasesHandlers: HandlerMap = {};
+export const purchasesHandlers: HandlerMap = {
+  'purchases:list': () => listPurchases(),
+  'purchases:listPaginated': (page: number, pageSize: number) => listPurchasesPaginated(page, pageSize),
+  'purchases:listBySupplier': (supplierId: number) => listPurchasesBySupplier(supplierId),
+  'purchases:listBySupplierPaginated': (supplierId: number, page: number, pageSize: number) =>
+    listPurchasesBySupplierPaginated(supplierId, page, pageSize),
+  'purchases:getDetail': (id: number) => getPurchaseDetail(id),
+  'purchases:create': (input: PurchaseInput) => createPurchase(input),
+  'purchases:monthlyTotals': (year: number) => purchasesMonthlyTotals(year),
+  'purchases:yearlyTotals': () => purchasesYearlyTotals(),
+  'purchases:listByDateRange': (from: string, to: string) => listPurchasesByDateRange(from, to),
+};

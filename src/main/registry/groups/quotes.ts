@@ -1,4 +1,10 @@
 import type { HandlerMap } from '../types';
+import { createQuote, listQuotes, removeQuote } from '../../quoteService';
+import type { QuoteInput } from '../../../shared/records/purchasing';
 
 // Handlers of the `quotes` channels, wired to their services.
-export const quotesHandlers: HandlerMap = {};
+export const quotesHandlers: HandlerMap = {
+  'quotes:create': (input: QuoteInput) => createQuote(input),
+  'quotes:list': () => listQuotes(),
+  'quotes:remove': (id: number) => removeQuote(id),
+};

@@ -193,6 +193,16 @@ describe('restoreFromFile', () => {
     expect(skus()).toEqual(['A']);
   });
 
+  it('refuses the live database itself and a restore while a backup runs', async () => {
+    addProduct('A');
+    const { path: backup } = await runBackup();
+    expect(() => restoreFromFile(getDbPath())).toThrow(/base de datos en uso/);
+    const running = runBackup();
+    expect(() => restoreFromFile(backup)).toThrow(/respaldo en curso/);
+    await running;
+    expect(skus()).toEqual(['A']);
+  });
+
   it.each([
     [
       'a text file',

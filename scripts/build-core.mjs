@@ -1,4 +1,5 @@
-// Bundles the core into dist/main/main.js; packages stay external and load from node_modules.
+// Bundles the core into dist/main/main.js (packages stay external and load from node_modules) and the
+// page-side api into dist/bridge.js.
 import { build } from 'esbuild';
 
 await build({
@@ -14,4 +15,16 @@ await build({
   banner: {
     js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
   },
+});
+
+// The page-side api, run as an init script in every window before the page's own scripts.
+await build({
+  entryPoints: ['src/bridge/index.ts'],
+  outfile: 'dist/bridge.js',
+  bundle: true,
+  platform: 'browser',
+  target: 'chrome120',
+  format: 'iife',
+  sourcemap: false,
+  logLevel: 'warning',
 });

@@ -60,13 +60,15 @@ describe('database connection and migrations', () => {
     const db = openDb(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(runMigrations(db)).toEqual(['001_initial.sql']);
-    expect(tableNames(db)).toEqual([...TABLES, 'schema_migrations'].sort());
+    const applied = runMigrations(db);
+    expect(applied[0]).toBe('001_initial.sql');
+    // Later migrations may add their own tables beside the initial ones.
+    expect(tableNames(db)).toEqual(expect.arrayContaining([...TABLES, 'schema_migrations']));
     closeDb();
 
     const again = openDb(file);
     expect(runMigrations(again)).toEqual([]);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 1 });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: applied.length });
   });
 
   it('keeps the declared defaults, unique constraints and references', () => {
@@ -113,8 +115,8 @@ describe('database connection and migrations', () => {
         name: string;
       }[]
     ).map((r) => r.name);
-    expect(indexes.sort()).toEqual(
-      [
+    expect(indexes).toEqual(
+      expect.arrayContaining([
         'products_category_idx',
         'product_images_product_idx',
         'inventory_movements_product_idx',
@@ -126,7 +128,7 @@ describe('database connection and migrations', () => {
         'sale_payments_sale_idx',
         'held_sales_cash_session_idx',
         'service_transactions_cash_session_idx',
-      ].sort(),
+      ]),
     );
   });
 

@@ -1,4 +1,14 @@
 import type { HandlerMap } from '../types';
+import * as cash from '../../cashService';
 
 // Handlers of the `cash` channels, wired to their services.
-export const cashHandlers: HandlerMap = {};
+export const cashHandlers: HandlerMap = {
+  'cash:getOpenSession': () => cash.getOpenSession(),
+  'cash:openSession': (userId, openingAmount) => cash.openSession(userId, openingAmount),
+  'cash:closeSession': (input) => cash.closeSession(input),
+  'cash:addMovement': (input) => cash.addMovement(input),
+  'cash:listMovements': (cashSessionId) => cash.listMovements(cashSessionId),
+  'cash:history': () => cash.history(),
+  'cash:cashSalesTax': (cashSessionId) => cash.computeCashSalesTaxTotal(cashSessionId),
+  'cash:getExpectedAmount': (cashSessionId) => cash.getExpectedAmount(cashSessionId),
+};

@@ -1,4 +1,14 @@
 import type { HandlerMap } from '../types';
+import * as sales from '../../saleService';
+import { createReturn } from '../../returnService';
 
 // Handlers of the `sales` channels, wired to their services.
-export const salesHandlers: HandlerMap = {};
+export const salesHandlers: HandlerMap = {
+  'sales:create': (input) => sales.createSale(input),
+  'sales:listBySession': (cashSessionId) => sales.listBySession(cashSessionId),
+  'sales:listByDateRange': (from, to) => sales.listByDateRange(from, to),
+  'sales:listByCustomer': (customerId) => sales.listByCustomer(customerId),
+  'sales:getDetail': (id) => sales.getSaleDetail(id),
+  'sales:getByFolio': (folio) => sales.getSaleByFolio(folio),
+  'sales:createReturn': (input) => createReturn(input),
+};

@@ -1,0 +1,220 @@
+import { round2 } from '../shared/money';
+import { nowLocal } from '../shared/time';
+import type {
+  CashMovementInput,
+  CashMovementListRow,
+  CashMovementType,
+  CashSession,
+  CashSessionWithProfit,
+  CloseSessionInput,
+} from '../shared/records/sales';
+import { getCurrentTillName } from './lanTillService';
+import { camelRow, isFiniteNumber, stmt } from './sellingSql';
+
+// Cash sessions of each till (one open at a time per till name), their movements, the expected cash
+// of the drawer, the cash cut and the profit of a session.
+
+const SESSION_COLUMNS =
+  's.id, s.user_id, s.opening_amount, s.opening_at, s.closing_amount, s.closing_at, s.expected_amount, s.difference, s.status, s.notes, s.till_name';
+
+function sessionById(id: unknown): CashSession | null {
+  const row = stmt(`SELECT ${SESSION_COLUMNS} FROM cash_sessions s WHERE s.id = ?`).get(
+    typeof id === 'number' ? id : null,
+  ) as Record<string, unknown> | undefined;
+  return row ? camelRow<CashSession>(row) : null;
+}
+
+/** The open session of a till name (null: a standalone till, which takes any open session, lowest id first). */
+function openSessionRow(tillName: string | null): (CashSession & { userFullName: string }) | null {
+  const row = (
+    tillName === null
+      ? stmt(
+          `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
+           WHERE s.status = 'open' ORDER BY s.id LIMIT 1`,
+        ).get()
+      : stmt(
+          `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
+           WHERE s.status = 'open' AND s.till_name = ? ORDER BY s.id LIMIT 1`,
+        ).get(tillName)
+  ) as Record<string, unknown> | undefined;
+  if (!row) return null;
+  const { fullName, ...rest } = camelRow<CashSession & { fullName: string | null }>(row);
+  return { ...rest, userFullName: fullName ?? '' };
+}
+
+/** This till's open session as stored in this computer's own database (the close guard asks it). */
+export function findOpenSessionForThisComputer(): CashSession | null {
+  const s = openSessionRow(getCurrentTillName());
+  if (!s) return null;
+  const { userFullName: _u, ...session } = s;
+  return session;
+}
+
+/** The open session of the current till with who opened it and its profit so far, or null. */
+export function getOpenSession(): CashSessionWithProfit | null {
+  const s = openSessionRow(getCurrentTillName());
+  return s ? { ...s, profit: profitByCashSession(s.id) } : null;
+}
+
+export function openSession(userId: number, openingAmount: number): CashSessionWithProfit {
+  if (!isFiniteNumber(openingAmount) || openingAmount < 0) {
+    throw new Error('El fondo inicial de la caja debe ser un número mayor o igual a cero');
+  }
+  const tillName = getCurrentTillName();
+  if (openSessionRow(tillName)) throw new Error('Ya hay una caja abierta');
+  const info = stmt(
+    `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, status, till_name) VALUES (?, ?, ?, 'open', ?)`,
+  ).run(userId, openingAmount, nowLocal(), tillName);
+  return { ...(sessionById(Number(info.lastInsertRowid)) as CashSession), profit: 0 };
+}
+
+/** Cash tendered in the session's completed sales, before taking the change out. */
+export function computeCashSalesTotal(cashSessionId: number): number {
+  return (
+    stmt(
+      `SELECT TOTAL(p.amount) AS v FROM sales s JOIN sale_payments p ON p.sale_id = s.id
+       WHERE s.cash_session_id = ? AND s.status = 'completed' AND p.method = 'efectivo'`,
+    ).get(cashSessionId) as { v: number }
+  ).v;
+}
+
+// Per completed sale of a session that has payments: its tax, total, cash tendered, whether it had a
+// cash row, and everything paid.
+const PER_SALE_PAYMENTS = `
+  SELECT s.id, s.total, s.tax,
+         TOTAL(CASE WHEN p.method = 'efectivo' THEN p.amount ELSE 0 END) AS cash,
+         SUM(CASE WHEN p.method = 'efectivo' THEN 1 ELSE 0 END) AS cash_rows,
+         TOTAL(p.amount) AS paid
+  FROM sales s JOIN sale_payments p ON p.sale_id = s.id
+  WHERE s.cash_session_id = ? AND s.status = 'completed'
+  GROUP BY s.id`;
+
+/** Change handed back by the session's completed sales: per sale min(cash, max(0, paid − total)). */
+export function changeGivenBySession(cashSessionId: number): number {
+  return (
+    stmt(`SELECT TOTAL(MIN(cash, MAX(0, paid - total))) AS v FROM (${PER_SALE_PAYMENTS})`).get(
+      cashSessionId,
+    ) as {
+      v: number;
+    }
+  ).v;
+}
+
+/** Cash charged for service transactions of the session (commission included). */
+export function computeCashServicesTotal(cashSessionId: number): number {
+  return (
+    stmt(
+      `SELECT TOTAL(amount) AS v FROM service_transactions WHERE cash_session_id = ? AND payment_method = 'efectivo'`,
+    ).get(cashSessionId) as { v: number }
+  ).v;
+}
+
+export function computeMovementsTotal(cashSessionId: number, type: CashMovementType): number {
+  return (
+    stmt(`SELECT TOTAL(amount) AS v FROM cash_movements WHERE cash_session_id = ? AND type = ?`).get(
+      cashSessionId,
+      type,
+    ) as { v: number }
+  ).v;
+}
+
+/** Cash the drawer should hold: float + net cash of sales + cash services + deposits − withdrawals (unrounded). */
+export function computeExpectedAmount(cashSessionId: number, openingAmount: number): number {
+  const netSales = computeCashSalesTotal(cashSessionId) - changeGivenBySession(cashSessionId);
+  return (
+    openingAmount +
+    netSales +
+    computeCashServicesTotal(cashSessionId) +
+    computeMovementsTotal(cashSessionId, 'entrada') -
+    computeMovementsTotal(cashSessionId, 'salida')
+  );
+}
+
+export function getExpectedAmount(cashSessionId: number): number {
+  const s = sessionById(cashSessionId);
+  if (!s) throw new Error('Sesión de caja no encontrada');
+  return computeExpectedAmount(s.id, s.openingAmount);
+}
+
+/** Tax contained in the cash kept from the session's sales: per sale with cash, tax × (cash − change) / total. */
+export function computeCashSalesTaxTotal(cashSessionId: number): number {
+  return (
+    stmt(
+      `SELECT TOTAL(CASE WHEN total = 0 THEN 0 ELSE tax * (cash - MIN(cash, MAX(0, paid - total))) / total END) AS v
+       FROM (${PER_SALE_PAYMENTS}) WHERE cash_rows > 0`,
+    ).get(cashSessionId) as { v: number }
+  ).v;
+}
+
+/** Sum over the lines of the session's completed sales of subtotal − cost snapshot × quantity. */
+export function profitByCashSession(cashSessionId: number): number {
+  return (
+    stmt(
+      `SELECT TOTAL(i.subtotal - i.cost_price * i.quantity) AS v FROM sales s JOIN sale_items i ON i.sale_id = s.id
+       WHERE s.cash_session_id = ? AND s.status = 'completed'`,
+    ).get(cashSessionId) as { v: number }
+  ).v;
+}
+
+export function closeSession(input: CloseSessionInput): CashSessionWithProfit {
+  const s = sessionById(input?.cashSessionId);
+  if (!s) throw new Error('Sesión de caja no encontrada');
+  if (s.status === 'closed') throw new Error('La caja ya está cerrada');
+  const closingAmount = input.closingAmount;
+  if (!isFiniteNumber(closingAmount) || closingAmount < 0) {
+    throw new Error('El efectivo contado debe ser un número mayor o igual a cero');
+  }
+  const expected = computeExpectedAmount(s.id, s.openingAmount);
+  const difference = round2(closingAmount - expected);
+  const notes = typeof input.notes === 'string' ? input.notes : null;
+  stmt(
+    `UPDATE cash_sessions SET closing_amount = ?, closing_at = ?, expected_amount = ?, difference = ?,
+       status = 'closed', notes = ? WHERE id = ? AND status = 'open'`,
+  ).run(closingAmount, nowLocal(), expected, difference, notes, s.id);
+  return { ...(sessionById(s.id) as CashSession), profit: profitByCashSession(s.id) };
+}
+
+const MOVEMENT_TYPES: readonly string[] = ['entrada', 'salida'];
+
+export function addMovement(input: CashMovementInput): void {
+  if (!input || !MOVEMENT_TYPES.includes(input.type)) {
+    throw new Error('El tipo de movimiento debe ser entrada o salida');
+  }
+  if (!isFiniteNumber(input.amount) || input.amount <= 0) {
+    throw new Error('El monto del movimiento debe ser mayor a cero');
+  }
+  if (typeof input.concept !== 'string' || input.concept.trim() === '') {
+    throw new Error('Escribe el concepto del movimiento');
+  }
+  stmt(
+    `INSERT INTO cash_movements (cash_session_id, type, amount, concept, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(input.cashSessionId, input.type, input.amount, input.concept, input.userId, nowLocal());
+}
+
+export function listMovements(cashSessionId: number): CashMovementListRow[] {
+  const rows = stmt(
+    `SELECT m.id, m.type, m.amount, m.concept, m.created_at, COALESCE(u.full_name, '') AS user_full_name
+     FROM cash_movements m LEFT JOIN users u ON u.id = m.user_id
+     WHERE m.cash_session_id = ? ORDER BY m.created_at DESC, m.id DESC`,
+  ).all(cashSessionId) as Record<string, unknown>[];
+  return rows.map((r) => camelRow<CashMovementListRow>(r));
+}
+
+/** Every session of every till, latest opening first, with who opened it and its profit. */
+export function history(): CashSessionWithProfit[] {
+  const profits = new Map<number, number>();
+  for (const r of stmt(
+    `SELECT s.cash_session_id AS id, TOTAL(i.subtotal - i.cost_price * i.quantity) AS v
+     FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE s.status = 'completed' GROUP BY s.cash_session_id`,
+  ).all() as { id: number; v: number }[]) {
+    profits.set(r.id, r.v);
+  }
+  const rows = stmt(
+    `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name
+     FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id ORDER BY s.opening_at DESC, s.id DESC`,
+  ).all() as Record<string, unknown>[];
+  return rows.map((r) => {
+    const s = camelRow<CashSession & { userFullName: string }>(r);
+    return { ...s, profit: profits.get(s.id) ?? 0 };
+  });
+}

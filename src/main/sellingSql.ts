@@ -1,0 +1,58 @@
+import type Database from 'better-sqlite3';
+import { getDb, type Db } from './db';
+
+// Small helpers shared by the selling services: cached prepared statements per connection,
+// snake_case rows to camelCase records, and the checks and texts of money amounts.
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement of `sql` on the current connection (prepared once per connection). */
+export function stmt(sql: string): Database.Statement {
+  const db = getDb();
+  let byDb = cache.get(db);
+  if (!byDb) {
+    byDb = new Map();
+    cache.set(db, byDb);
+  }
+  let s = byDb.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    byDb.set(sql, s);
+  }
+  return s;
+}
+
+function camel(key: string): string {
+  return key.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+}
+
+/** A row with its column names in camelCase; `booleans` lists the (camelCase) fields stored as 0/1. */
+export function camelRow<T>(row: Record<string, unknown>, booleans: readonly string[] = []): T {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) out[camel(k)] = v;
+  for (const b of booleans) if (b in out) out[b] = out[b] === 1 || out[b] === true;
+  return out as T;
+}
+
+/** A finite number (not NaN, not ±Infinity, not a text). */
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A positive whole id. */
+export function isId(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0;
+}
+
+/** Money as the core writes it in messages: "$" and two decimals, no thousands separator. */
+export function money(v: number): string {
+  const r = Math.round(v * 100) / 100;
+  return `$${(r === 0 ? 0 : r).toFixed(2)}`;
+}
+
+/** A text trimmed, or null when absent or empty. */
+export function trimOrNull(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  return t === '' ? null : t;
+}

@@ -1,4 +1,48 @@
 import type { HandlerMap } from '../types';
+import {
+  inventoryValueByCategory,
+  leastSoldProducts,
+  mermaReport,
+  netProfitByMonth,
+  papeleriaSummary,
+  paymentTotalsByRange,
+  paymentTotalsBySession,
+  quickSaleSummary,
+  returnsByRange,
+  salesByDateAndTill,
+  salesByMonth,
+  salesByMonthAndTill,
+  salesByRange,
+  salesByTill,
+  salesByUser,
+  salesByWeekday,
+  topCategories,
+  topProducts,
+  totalTaxByRange,
+  transfersByRange,
+} from '../../reportService';
 
 // Handlers of the `reports` channels, wired to their services.
-export const reportsHandlers: HandlerMap = {};
+export const reportsHandlers: HandlerMap = {
+  'reports:salesByRange': (from: string, to: string) => salesByRange(from, to),
+  'reports:topProducts': (from: string, to: string, limit?: number) => topProducts(from, to, limit),
+  'reports:leastSoldProducts': (from: string, to: string, limit?: number) =>
+    leastSoldProducts(from, to, limit),
+  'reports:topCategories': (from: string, to: string) => topCategories(from, to),
+  'reports:inventoryValueByCategory': () => inventoryValueByCategory(),
+  'reports:papeleriaSummary': (from: string, to: string) => papeleriaSummary(from, to),
+  'reports:quickSaleSummary': (from: string, to: string) => quickSaleSummary(from, to),
+  'reports:salesByWeekday': (weekOffset?: number) => salesByWeekday(weekOffset),
+  'reports:salesByMonth': (year: number) => salesByMonth(year),
+  'reports:netProfitByMonth': (year: number) => netProfitByMonth(year),
+  'reports:paymentTotals': (from: string, to: string) => paymentTotalsByRange(from, to),
+  'reports:paymentTotalsBySession': (cashSessionId: number) => paymentTotalsBySession(cashSessionId),
+  'reports:salesByUser': (from: string, to: string) => salesByUser(from, to),
+  'reports:salesByTill': (from: string, to: string) => salesByTill(from, to),
+  'reports:salesByDateAndTill': (from: string, to: string) => salesByDateAndTill(from, to),
+  'reports:salesByMonthAndTill': (year: number) => salesByMonthAndTill(year),
+  'reports:returnsByRange': (from: string, to: string) => returnsByRange(from, to),
+  'reports:totalTaxByRange': (from: string, to: string) => totalTaxByRange(from, to),
+  'reports:mermaByRange': (from: string, to: string) => mermaReport(from, to),
+  'reports:transfersByRange': (from: string, to: string) => transfersByRange(from, to),
+};

@@ -1,19 +1,15 @@
 import type { HandlerMap } from '../types';
-import { currentCall } from '../../callContext';
+import { getCurrentTillName } from '../../lanTillService';
 import { createUser, listUsers, resetPasswordViaRecovery, updateUser } from '../../userService';
 import type { UserInput } from '../../../shared/records/users';
 
-/** The till whose recovery grant a reset uses: the one bound to a forwarded call, else this till. */
-function callingTill(): string | null {
-  return currentCall()?.tillName ?? null;
-}
-
 // Handlers of the `users` channels. `users:create` and `users:update` are administrator's operations:
-// the registry checks their last argument `actingUserId` before calling them.
+// the registry checks their last argument `actingUserId` before calling them. A recovery reset uses
+// the grant of the calling till (the same key `openRecoveryGrant(getCurrentTillName())` opened).
 export const usersHandlers: HandlerMap = {
   'users:list': () => listUsers(),
   'users:create': (input: UserInput, actingUserId: number) => createUser(input, actingUserId),
   'users:update': (id: number, input: UserInput, actingUserId: number) => updateUser(id, input, actingUserId),
   'users:resetPasswordViaRecovery': (id: number, newPassword: string) =>
-    resetPasswordViaRecovery(id, newPassword, callingTill()),
+    resetPasswordViaRecovery(id, newPassword, getCurrentTillName()),
 };

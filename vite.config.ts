@@ -3,11 +3,29 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
 
+// The page's content security policy, carried by the built page itself. The dev server's hot reload
+// needs inline scripts, so only the build gets it.
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: pos-img: pos-media:; media-src 'self' pos-media:;";
+
+const contentSecurityPolicy = {
+  name: 'quintarobe-csp',
+  apply: 'build' as const,
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CSP },
+      injectTo: 'head-prepend' as const,
+    },
+  ],
+};
+
 // The screens are one single-page app; the core serves the built folder on its virtual origin.
 export default defineConfig({
   root: fileURLToPath(new URL('./src/screens', import.meta.url)),
   base: '/',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), contentSecurityPolicy],
   build: {
     outDir: fileURLToPath(new URL('./dist/screens', import.meta.url)),
     emptyOutDir: true,

@@ -1,8 +1,19 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { HashRouter } from 'react-router';
 import './styles/index.css';
+import { App } from './App';
+import { startCurrencyFollowing } from './lib/format';
+import { initAccent, initTheme } from './lib/theme';
 
-function App() {
-  return <main className="p-8 text-xl">Quintarobe</main>;
-}
+startCurrencyFollowing();
+initAccent();
+initTheme();
 
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <HashRouter>
+      <App />
+    </HashRouter>
+  </StrictMode>,
+);

@@ -51,7 +51,14 @@ describe('useAuthStore', () => {
 });
 
 describe('useCashStore', () => {
-  const open = { id: 7, userId: 2, openingAmount: 500, openingAt: '2026-12-26 08:00:00', status: 'open', profit: 0 };
+  const open = {
+    id: 7,
+    userId: 2,
+    openingAmount: 500,
+    openingAt: '2026-12-26 08:00:00',
+    status: 'open',
+    profit: 0,
+  };
 
   it('close with no session sends nothing and resolves null', async () => {
     expect(await useCashStore.getState().close(100)).toBeNull();

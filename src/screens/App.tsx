@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { api } from './lib/api';
+import { useAuthStore } from './lib/authStore';
+import { numberText } from './lib/numberText';
+import { navItems } from './components/navItems';
+import { Layout } from './components/Layout';
+import { Login } from './pages/Login/Login';
+import { FirstRunSetup } from './pages/Login/FirstRunSetup';
+import { CustomerDisplay } from './pages/CustomerDisplay/CustomerDisplay';
+import { Pos } from './pages/Pos/Pos';
+import { Services } from './pages/Services/Services';
+import { CashRegister } from './pages/CashRegister/CashRegister';
+import { Products } from './pages/Inventory/Products';
+import { Customers } from './pages/Customers/Customers';
+import { Suppliers } from './pages/Suppliers/Suppliers';
+import { Purchases } from './pages/Purchases/Purchases';
+import { Reports } from './pages/Reports/Reports';
+import { Documents } from './pages/Documents/Documents';
+import { Papeleria } from './pages/Papeleria/Papeleria';
+import { Users } from './pages/Users/Users';
+import { Settings } from './pages/Settings/Settings';
+
+const PAGES: Record<string, ComponentType> = {
+  '/': Pos,
+  '/servicios': Services,
+  '/caja': CashRegister,
+  '/inventario': Products,
+  '/clientes': Customers,
+  '/proveedores': Suppliers,
+  '/compras': Purchases,
+  '/reportes': Reports,
+  '/documentos': Documents,
+  '/papeleria': Papeleria,
+  '/usuarios': Users,
+  '/configuracion': Settings,
+};
+
+export const TRANSFER_TOAST_MS = 8000;
+
+/** The wait before the n-th retry of the first-run question. */
+export function firstRunRetryDelay(failures: number): number {
+  return Math.min(1500 * failures, 8000);
+}
+
+interface TransferToastData {
+  direction: 'out' | 'in';
+  productName: string;
+  quantity: number;
+  otherStoreName: string;
+}
+
+export function transferText(t: TransferToastData): string {
+  return t.direction === 'out'
+    ? `Enviaste ${numberText(t.quantity)} de ${t.productName} a ${t.otherStoreName}`
+    : `Recibiste ${numberText(t.quantity)} de ${t.productName} de ${t.otherStoreName}`;
+}
+
+export function App() {
+  const location = useLocation();
+  const user = useAuthStore((s) => s.user);
+  const [tillIsClient, setTillIsClient] = useState<boolean | null>(null);
+  const [needsFirstRun, setNeedsFirstRun] = useState<boolean | null>(null);
+  const [transferToasts, setTransferToasts] = useState<string[]>([]);
+  const isDisplay = location.pathname === '/pantalla-cliente';
+
+  const refreshTillMode = useCallback(() => {
+    Promise.resolve()
+      .then(() => api.lanTill.getStatus())
+      .then((status: { mode?: string } | null) => setTillIsClient(status?.mode === 'cliente'))
+      // Without a readable status the till is treated as standalone, so the sign-in can still show.
+      .catch(() => setTillIsClient(false));
+  }, []);
+
+  useEffect(() => {
+    if (isDisplay) return;
+    refreshTillMode();
+  }, [isDisplay, refreshTillMode]);
+
+  // One series of first-run questions while nobody is signed in; a new series or a sign-in ends it.
+  const signedOut = user === null;
+  useEffect(() => {
+    if (isDisplay || !signedOut) return;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let failures = 0;
+    const ask = () => {
+      Promise.resolve()
+        .then(() => api.auth.needsFirstRun())
+        .then(
+          (answer: boolean) => {
+            if (!ended) setNeedsFirstRun(!!answer);
+          },
+          () => {
+            if (ended) return;
+            failures += 1;
+            timer = setTimeout(ask, firstRunRetryDelay(failures));
+          },
+        );
+    };
+    ask();
+    return () => {
+      ended = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [isDisplay, signedOut, tillIsClient]);
+
+  useEffect(() => {
+    if (isDisplay) return;
+    const off = api.transfers?.onCompleted?.((t: TransferToastData) =>
+      setTransferToasts((q) => [...q, transferText(t)]),
+    );
+    return () => off?.();
+  }, [isDisplay]);
+
+  useEffect(() => {
+    if (transferToasts.length === 0) return;
+    const timer = setTimeout(() => setTransferToasts((q) => q.slice(1)), TRANSFER_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [transferToasts]);
+
+  if (isDisplay) return <CustomerDisplay />;
+  if (tillIsClient === null) return null;
+  if (!user) {
+    if (needsFirstRun === null) {
+      return tillIsClient ? (
+        <div className="flex h-full items-center justify-center bg-background">
+          <p className="text-sm text-muted-foreground">Conectando con tu Caja principal...</p>
+        </div>
+      ) : null;
+    }
+    return needsFirstRun ? <FirstRunSetup onLinked={refreshTillMode} /> : <Login />;
+  }
+
+  return (
+    <Layout>
+      <Routes>
+        {navItems
+          .filter((item) => item.roles.includes(user.role))
+          .map((item) => {
+            const Page = PAGES[item.to];
+            return <Route key={item.to} path={item.to} element={<Page />} />;
+          })}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+      {transferToasts.length > 0 && (
+        <div
+          role="status"
+          className="no-print fixed right-6 bottom-6 z-30 max-w-sm rounded-lg bg-primary px-4 py-3 text-sm font-medium text-primary-foreground shadow-lg"
+        >
+          {transferToasts[0]}
+        </div>
+      )}
+    </Layout>
+  );
+}

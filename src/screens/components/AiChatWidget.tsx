@@ -1,0 +1,4 @@
+/** The assistant's chat bubble; this build shows nothing yet. */
+export function AiChatWidget() {
+  return null;
+}

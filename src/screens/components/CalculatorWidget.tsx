@@ -1,0 +1,3 @@
+export function CalculatorWidget() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function OnboardingGuide(_props: { onDismiss: () => void }) {
+  return null;
+}

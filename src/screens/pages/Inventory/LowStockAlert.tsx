@@ -1,0 +1,4 @@
+/** The low-stock dialog of the inventory screens; this build shows nothing yet. */
+export function LowStockAlert() {
+  return null;
+}

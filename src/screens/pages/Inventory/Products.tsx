@@ -1,0 +1,7 @@
+import { PagePlaceholder } from '../../components/PagePlaceholder';
+
+export function Products() {
+  return <PagePlaceholder title="Inventario" />;
+}
+
+export default Products;

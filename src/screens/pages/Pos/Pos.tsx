@@ -1,0 +1,7 @@
+import { PagePlaceholder } from '../../components/PagePlaceholder';
+
+export function Pos() {
+  return <PagePlaceholder title="Venta" />;
+}
+
+export default Pos;

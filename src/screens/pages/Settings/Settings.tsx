@@ -1,0 +1,7 @@
+import { PagePlaceholder } from '../../components/PagePlaceholder';
+
+export function Settings() {
+  return <PagePlaceholder title="Configuración" />;
+}
+
+export default Settings;

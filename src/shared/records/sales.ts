@@ -1,5 +1,6 @@
 // Row records and inputs of the selling side: cash sessions, customers, suppliers, sales, returns,
 // held sales, stationery products and service transactions.
+import type { Product } from './products';
 
 // ---------------------------------------------------------------- cash
 
@@ -358,31 +359,7 @@ export interface PapeleriaService {
 }
 
 /** A hidden product row (every column) with its category's name. */
-export interface HiddenProduct {
-  id: number;
-  sku: string;
-  name: string;
-  description: string | null;
-  categoryId: number | null;
-  unit: string;
-  costPrice: number;
-  salePrice: number;
-  taxRate: number;
-  stock: number;
-  minStock: number;
-  maxStock: number;
-  imagePath: string | null;
-  wholesaleMinQty: number;
-  wholesalePrice: number;
-  plu: string | null;
-  seedKey: string | null;
-  active: boolean;
-  quickAccess: boolean;
-  isService: boolean;
-  unlimitedStock: boolean;
-  isQuickSale: boolean;
-  createdAt: string;
-  updatedAt: string;
+export interface HiddenProduct extends Product {
   categoryName: string;
 }
 

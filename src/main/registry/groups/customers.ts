@@ -1,4 +1,17 @@
 import type { HandlerMap } from '../types';
+import { pickSingleImageFile } from '../../imageService';
+import * as customers from '../../customerService';
 
 // Handlers of the `customers` channels, wired to their services.
-export const customersHandlers: HandlerMap = {};
+export const customersHandlers: HandlerMap = {
+  'customers:list': (query) => customers.list(query),
+  'customers:listPaginated': (query, page, pageSize) => customers.listPaginated(query, page, pageSize),
+  'customers:getById': (id) => customers.getById(id),
+  'customers:create': (input) => customers.create(input),
+  'customers:pickImageFile': () => pickSingleImageFile('Elegir foto del cliente'),
+  'customers:update': (id, input, actingUserId) => customers.update(id, input, actingUserId),
+  'customers:registerPayment': (id, amount, actingUserId) =>
+    customers.registerPayment(id, amount, actingUserId),
+  'customers:clearHistory': (id, actingUserId) => customers.clearHistory(id, actingUserId),
+  'customers:remove': (id, actingUserId) => customers.remove(id, actingUserId),
+};

@@ -1,4 +1,7 @@
 import type { HandlerMap } from '../types';
+import { createQuickSaleProduct } from '../../quickSaleService';
 
 // Handlers of the `quickSale` channels, wired to their services.
-export const quickSaleHandlers: HandlerMap = {};
+export const quickSaleHandlers: HandlerMap = {
+  'quickSale:create': (name, salePrice, unit) => createQuickSaleProduct(name, salePrice, unit),
+};

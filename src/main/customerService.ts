@@ -1,0 +1,187 @@
+import { MONEY_TOLERANCE } from '../shared/money';
+import { likePattern, nowLocal } from '../shared/time';
+import type { Customer, CustomerInput, PagedResult } from '../shared/records/sales';
+import { writeAudit } from './auditService';
+import { deleteProductImage, saveCustomerImage } from './imageService';
+import { camelRow, isFiniteNumber, money, stmt } from './sellingSql';
+
+// Customers: search and paging, create and edit with a photo, abonos against the balance, clearing the
+// history and removal. Credit sales and refunds to the account move balances elsewhere (sales, returns).
+
+const collator = new Intl.Collator('es', { sensitivity: 'base' });
+
+function row(id: unknown): Customer | null {
+  const r = stmt('SELECT * FROM customers WHERE id = ?').get(typeof id === 'number' ? id : null) as
+    Record<string, unknown> | undefined;
+  return r ? camelRow<Customer>(r) : null;
+}
+
+function matching(text: unknown): Customer[] {
+  const q = typeof text === 'string' ? text : '';
+  const rows = (
+    q === ''
+      ? stmt('SELECT * FROM customers ORDER BY name, id').all()
+      : stmt(
+          `SELECT * FROM customers WHERE name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' ORDER BY name, id`,
+        ).all(likePattern(q), likePattern(q))
+  ) as Record<string, unknown>[];
+  return rows.map((r) => camelRow<Customer>(r));
+}
+
+/** Customers whose name or phone contains the text, in plain name order; every customer for an empty text. */
+export function list(text?: string): Customer[] {
+  return matching(text);
+}
+
+/** One page (counting from 1) of the matching customers, sorted by name the Spanish way. */
+export function listPaginated(text: string, page: number, pageSize: number): PagedResult<Customer> {
+  const all = matching(text).sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  const size = isFiniteNumber(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : all.length || 1;
+  const p = isFiniteNumber(page) && page >= 1 ? Math.floor(page) : 1;
+  return { items: all.slice((p - 1) * size, p * size), total: all.length };
+}
+
+export function getById(id: number): Customer | null {
+  return row(id);
+}
+
+const TEXT_FIELDS = ['name', 'phone', 'email', 'address', 'notes'] as const;
+
+function checkInput(input: Partial<CustomerInput>, creating: boolean): void {
+  if (!input || typeof input !== 'object') throw new Error('Faltan los datos del cliente');
+  if (creating || input.name !== undefined) {
+    if (typeof input.name !== 'string' || input.name.trim() === '')
+      throw new Error('Escribe el nombre del cliente');
+  }
+  if (input.creditLimit !== undefined && (!isFiniteNumber(input.creditLimit) || input.creditLimit < 0)) {
+    throw new Error('El límite de crédito debe ser un número mayor o igual a cero');
+  }
+}
+
+export async function create(input: CustomerInput): Promise<Customer> {
+  checkInput(input, true);
+  const now = nowLocal();
+  const info = stmt(
+    `INSERT INTO customers (name, phone, email, address, credit_limit, notes, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    input.name,
+    input.phone ?? null,
+    input.email ?? null,
+    input.address ?? null,
+    input.creditLimit ?? 0,
+    input.notes ?? null,
+    now,
+    now,
+  );
+  const id = Number(info.lastInsertRowid);
+  if (typeof input.imageSource === 'string' && input.imageSource !== '') {
+    const name = await saveCustomerImage(input.imageSource, id);
+    stmt('UPDATE customers SET image_path = ? WHERE id = ?').run(name, id);
+  }
+  return row(id) as Customer;
+}
+
+export async function update(
+  id: number,
+  input: Partial<CustomerInput>,
+  actingUserId?: number,
+): Promise<Customer> {
+  checkInput(input, false);
+  const before = row(id);
+  if (!before) throw new Error('Cliente no encontrado');
+  const limitGiven = input.creditLimit !== undefined;
+
+  if (input.imageSource === null) {
+    if (before.imagePath) deleteProductImage(before.imagePath);
+    stmt('UPDATE customers SET image_path = NULL WHERE id = ?').run(id);
+  } else if (typeof input.imageSource === 'string' && input.imageSource !== '') {
+    const name = await saveCustomerImage(input.imageSource, id);
+    if (before.imagePath) deleteProductImage(before.imagePath);
+    stmt('UPDATE customers SET image_path = ? WHERE id = ?').run(name, id);
+  }
+
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const f of TEXT_FIELDS) {
+    if (input[f] !== undefined) {
+      sets.push(`${f} = ?`);
+      values.push(input[f]);
+    }
+  }
+  if (limitGiven) {
+    sets.push('credit_limit = ?');
+    values.push(input.creditLimit);
+  }
+  sets.push('updated_at = ?');
+  values.push(nowLocal(), id);
+  stmt(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`).run(...values);
+
+  const after = row(id) as Customer;
+  if (limitGiven && after.creditLimit !== before.creditLimit) {
+    writeAudit(actingUserId, 'update_credit_limit', 'customers', id, {
+      cliente: before.name,
+      antes: before.creditLimit,
+      despues: after.creditLimit,
+    });
+  }
+  return after;
+}
+
+/** An abono: lowers the balance; the days in debt end when it leaves 0.004 or less. */
+export function registerPayment(id: number, amount: number, actingUserId?: number): Customer {
+  if (!isFiniteNumber(amount) || amount <= 0) throw new Error('El monto del abono debe ser mayor a cero');
+  const c = row(id);
+  if (!c) throw new Error('Cliente no encontrado');
+  if (amount > c.balance + MONEY_TOLERANCE) {
+    throw new Error(`El abono no puede ser mayor a la deuda actual (${money(c.balance)})`);
+  }
+  stmt(
+    `UPDATE customers SET balance = balance - ?,
+       debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
+     WHERE id = ?`,
+  ).run(amount, amount, MONEY_TOLERANCE, nowLocal(), id);
+  const after = row(id) as Customer;
+  writeAudit(actingUserId, 'register_payment', 'customers', id, {
+    cliente: c.name,
+    monto: amount,
+    saldoAntes: c.balance,
+    saldoDespues: after.balance,
+  });
+  return after;
+}
+
+/** Unlinks the customer's sales and held sales (they stay, and keep counting in the reports). */
+export function clearHistory(id: number, actingUserId?: number): void {
+  const c = row(id);
+  if (!c) throw new Error('Cliente no encontrado');
+  const sales = stmt('UPDATE sales SET customer_id = NULL WHERE customer_id = ?').run(id).changes;
+  stmt('UPDATE held_sales SET customer_id = NULL WHERE customer_id = ?').run(id);
+  writeAudit(actingUserId, 'clear_customer_history', 'customers', id, {
+    cliente: c.name,
+    ventasDesvinculadas: sales,
+  });
+}
+
+function isForeignKeyError(e: unknown): boolean {
+  return (e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+export function remove(id: number, actingUserId?: number): void {
+  const c = row(id);
+  if (!c) throw new Error('Cliente no encontrado');
+  try {
+    stmt('DELETE FROM customers WHERE id = ?').run(id);
+  } catch (e) {
+    if (isForeignKeyError(e)) {
+      throw new Error(
+        'No se puede eliminar: este cliente todavía tiene ventas en su historial. Borra su historial primero.',
+      );
+    }
+    throw e;
+  }
+  writeAudit(actingUserId, 'delete_customer', 'customers', id, {
+    cliente: c.name,
+    saldoAlEliminar: c.balance,
+  });
+}

@@ -1,0 +1,147 @@
+import { MONEY_TOLERANCE } from '../shared/money';
+import { likePattern } from '../shared/time';
+import type { PagedResult, Supplier, SupplierInput } from '../shared/records/sales';
+import { writeAudit } from './auditService';
+import { deleteProductImage, saveSupplierImage } from './imageService';
+import { camelRow, isFiniteNumber, money, stmt } from './sellingSql';
+
+// Suppliers: search and paging, create and edit with a photo, payments against what the shop owes,
+// clearing the purchase history and removal. Credit purchases raise the balance (purchases).
+
+const collator = new Intl.Collator('es', { sensitivity: 'base' });
+
+function row(id: unknown): Supplier | null {
+  const r = stmt('SELECT * FROM suppliers WHERE id = ?').get(typeof id === 'number' ? id : null) as
+    Record<string, unknown> | undefined;
+  return r ? camelRow<Supplier>(r) : null;
+}
+
+function matching(text: unknown): Supplier[] {
+  const q = typeof text === 'string' ? text : '';
+  const rows = (
+    q === ''
+      ? stmt('SELECT * FROM suppliers ORDER BY name, id').all()
+      : stmt(
+          `SELECT * FROM suppliers WHERE name LIKE ? ESCAPE '\\' OR contact LIKE ? ESCAPE '\\' ORDER BY name, id`,
+        ).all(likePattern(q), likePattern(q))
+  ) as Record<string, unknown>[];
+  return rows.map((r) => camelRow<Supplier>(r));
+}
+
+/** Suppliers whose name or contact contains the text, in plain name order. */
+export function list(text?: string): Supplier[] {
+  return matching(text);
+}
+
+export function listPaginated(text: string, page: number, pageSize: number): PagedResult<Supplier> {
+  const all = matching(text).sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  const size = isFiniteNumber(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : all.length || 1;
+  const p = isFiniteNumber(page) && page >= 1 ? Math.floor(page) : 1;
+  return { items: all.slice((p - 1) * size, p * size), total: all.length };
+}
+
+export function getById(id: number): Supplier | null {
+  return row(id);
+}
+
+const TEXT_FIELDS = ['name', 'contact', 'phone', 'email', 'address', 'notes'] as const;
+
+function checkInput(input: Partial<SupplierInput>, creating: boolean): void {
+  if (!input || typeof input !== 'object') throw new Error('Faltan los datos del proveedor');
+  if (creating || input.name !== undefined) {
+    if (typeof input.name !== 'string' || input.name.trim() === '') {
+      throw new Error('Escribe el nombre del proveedor');
+    }
+  }
+}
+
+export async function create(input: SupplierInput): Promise<Supplier> {
+  checkInput(input, true);
+  const info = stmt(
+    'INSERT INTO suppliers (name, contact, phone, email, address, notes) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    input.name,
+    input.contact ?? null,
+    input.phone ?? null,
+    input.email ?? null,
+    input.address ?? null,
+    input.notes ?? null,
+  );
+  const id = Number(info.lastInsertRowid);
+  if (typeof input.imageSource === 'string' && input.imageSource !== '') {
+    const name = await saveSupplierImage(input.imageSource, id);
+    stmt('UPDATE suppliers SET image_path = ? WHERE id = ?').run(name, id);
+  }
+  return row(id) as Supplier;
+}
+
+export async function update(id: number, input: Partial<SupplierInput>): Promise<Supplier> {
+  checkInput(input, false);
+  const before = row(id);
+  if (!before) throw new Error('Proveedor no encontrado');
+  if (input.imageSource === null) {
+    if (before.imagePath) deleteProductImage(before.imagePath);
+    stmt('UPDATE suppliers SET image_path = NULL WHERE id = ?').run(id);
+  } else if (typeof input.imageSource === 'string' && input.imageSource !== '') {
+    const name = await saveSupplierImage(input.imageSource, id);
+    if (before.imagePath) deleteProductImage(before.imagePath);
+    stmt('UPDATE suppliers SET image_path = ? WHERE id = ?').run(name, id);
+  }
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const f of TEXT_FIELDS) {
+    if (input[f] !== undefined) {
+      sets.push(`${f} = ?`);
+      values.push(input[f]);
+    }
+  }
+  if (sets.length > 0) stmt(`UPDATE suppliers SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+  return row(id) as Supplier;
+}
+
+export function registerPayment(id: number, amount: number, actingUserId?: number): Supplier {
+  if (!isFiniteNumber(amount) || amount <= 0) throw new Error('El monto del pago debe ser mayor a cero');
+  const s = row(id);
+  if (!s) throw new Error('Proveedor no encontrado');
+  if (amount > s.balance + MONEY_TOLERANCE) {
+    throw new Error(`El pago no puede ser mayor a la deuda actual (${money(s.balance)})`);
+  }
+  stmt('UPDATE suppliers SET balance = balance - ? WHERE id = ?').run(amount, id);
+  const after = row(id) as Supplier;
+  writeAudit(actingUserId, 'register_supplier_payment', 'suppliers', id, {
+    proveedor: s.name,
+    monto: amount,
+    saldoAntes: s.balance,
+    saldoDespues: after.balance,
+  });
+  return after;
+}
+
+export function clearHistory(id: number, actingUserId?: number): void {
+  const s = row(id);
+  if (!s) throw new Error('Proveedor no encontrado');
+  const purchases = stmt('UPDATE purchases SET supplier_id = NULL WHERE supplier_id = ?').run(id).changes;
+  writeAudit(actingUserId, 'clear_supplier_history', 'suppliers', id, {
+    proveedor: s.name,
+    comprasDesvinculadas: purchases,
+  });
+}
+
+export function remove(id: number, actingUserId?: number): void {
+  const s = row(id);
+  if (!s) throw new Error('Proveedor no encontrado');
+  try {
+    stmt('DELETE FROM suppliers WHERE id = ?').run(id);
+  } catch (e) {
+    if ((e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      throw new Error(
+        'No se puede eliminar: este proveedor todavía tiene compras en su historial. Borra su historial primero.',
+      );
+    }
+    throw e;
+  }
+  writeAudit(actingUserId, 'delete_supplier', 'suppliers', id, {
+    proveedor: s.name,
+    saldoAlEliminar: s.balance,
+  });
+}

@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { App } from './App';
+import { useAuthStore } from './lib/authStore';
+
+type Handler = (...args: any[]) => unknown;
+let handlers: Record<string, Handler>;
+let listeners: Record<string, ((p: unknown) => void)[]>;
+
+beforeEach(() => {
+  handlers = {};
+  listeners = {};
+  (window as any).api = new Proxy(
+    {},
+    {
+      get: (_t, group: string) =>
+        new Proxy(
+          {},
+          {
+            get: (_u, action: string) => {
+              if (action.startsWith('on')) {
+                return (cb: (p: unknown) => void) => {
+                  (listeners[`${group}.${action}`] ??= []).push(cb);
+                  return () => {};
+                };
+              }
+              return async (...args: unknown[]) => handlers[`${group}:${action}`]?.(...args) ?? null;
+            },
+          },
+        ),
+    },
+  );
+  useAuthStore.setState({ user: null });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function Where() {
+  return <span data-testid="where">{useLocation().pathname}</span>;
+}
+function mount(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <App />
+      <Where />
+    </MemoryRouter>,
+  );
+}
+const flush = () => act(async () => {});
+
+describe('gates', () => {
+  it('a client till waits for its main till, asking again after 1.5, 3, 4.5, 6, 7.5 and then every 8 s', async () => {
+    vi.useFakeTimers();
+    const asked: number[] = [];
+    let failures = 8; // the first question and its repeat when the till mode settles both fail
+    handlers['lanTill:getStatus'] = () => ({ mode: 'cliente' });
+    handlers['auth:needsFirstRun'] = () => {
+      asked.push(Date.now());
+      if (failures-- > 0) throw new Error('No se pudo conectar con la Caja principal.');
+      return false;
+    };
+    mount('/');
+    await flush();
+    expect(screen.getByText('Conectando con tu Caja principal...')).toBeTruthy();
+    for (let i = 0; i < 10; i++) await act(async () => vi.advanceTimersByTimeAsync(1000 * 8));
+    const start = asked.findIndex((_t, i) => i > 0 && asked[i] - asked[i - 1] > 0) - 1;
+    const gaps = asked.slice(start + 1).map((t, i) => t - asked[start + i]);
+    expect(gaps).toEqual([1500, 3000, 4500, 6000, 7500, 8000, 8000]);
+    expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+
+  it('shows the customer display on its route whatever the till status', async () => {
+    handlers['lanTill:getStatus'] = () => new Promise(() => {});
+    mount('/pantalla-cliente');
+    await flush();
+    expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+  });
+
+  it('shows the first-run screen on an empty database and the sign-in otherwise', async () => {
+    handlers['lanTill:getStatus'] = () => ({ mode: 'independiente' });
+    handlers['auth:needsFirstRun'] = () => true;
+    mount('/');
+    await flush();
+    expect(screen.getByText('Bienvenido a Velkaro POS')).toBeTruthy();
+    cleanup();
+    handlers['auth:needsFirstRun'] = () => false;
+    mount('/');
+    await flush();
+    expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('routes by role', () => {
+  it.each([
+    ['cashier', '/usuarios', '/'],
+    ['manager', '/usuarios', '/'],
+    ['manager', '/reportes', '/reportes'],
+    ['cashier', '/inventario', '/'],
+    ['admin', '/usuarios', '/usuarios'],
+    ['admin', '/no-existe', '/'],
+    ['cashier', '/documentos', '/documentos'],
+  ] as const)('%s sent to %s lands on %s', async (role, path, landed) => {
+    handlers['lanTill:getStatus'] = () => ({ mode: 'independiente' });
+    handlers['auth:needsFirstRun'] = () => false;
+    useAuthStore.setState({ user: { id: 1, username: 'u', fullName: 'U', role } });
+    mount(path);
+    await flush();
+    expect(screen.getByTestId('where').textContent).toBe(landed);
+  });
+});
+
+describe('transfer notices', () => {
+  it('shows each notice 8 s, one after the other, with plain quantities', async () => {
+    vi.useFakeTimers();
+    handlers['lanTill:getStatus'] = () => ({ mode: 'independiente' });
+    useAuthStore.setState({ user: { id: 1, username: 'u', fullName: 'U', role: 'admin' } });
+    mount('/');
+    await flush();
+    const emit = (p: unknown) => act(() => listeners['transfers.onCompleted'].forEach((cb) => cb(p)));
+    emit({ direction: 'out', productName: 'Coca-Cola', quantity: 3, otherStoreName: 'Sucursal Centro' });
+    emit({ direction: 'in', productName: 'Queso', quantity: 2.5, otherStoreName: 'otra tienda' });
+    expect(screen.getByRole('status').textContent).toBe('Enviaste 3 de Coca-Cola a Sucursal Centro');
+    await act(async () => vi.advanceTimersByTimeAsync(7900));
+    expect(screen.getByRole('status').textContent).toContain('Enviaste');
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByRole('status').textContent).toBe('Recibiste 2.5 de Queso de otra tienda');
+    await act(async () => vi.advanceTimersByTimeAsync(8000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

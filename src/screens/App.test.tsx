@@ -5,6 +5,10 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { App } from './App';
 import { useAuthStore } from './lib/authStore';
 
+// The pages behind the gates are other screens' business here: stand-ins mark where they show.
+vi.mock('./pages/CustomerDisplay/CustomerDisplay', () => ({ CustomerDisplay: () => <p>pantalla del cliente</p> }));
+vi.mock('./pages/Pos/Pos', () => ({ Pos: () => <p>venta</p> }));
+
 type Handler = (...args: any[]) => unknown;
 let handlers: Record<string, Handler>;
 let listeners: Record<string, ((p: unknown) => void)[]>;
@@ -77,7 +81,7 @@ describe('gates', () => {
     handlers['lanTill:getStatus'] = () => new Promise(() => {});
     mount('/pantalla-cliente');
     await flush();
-    expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+    expect(screen.getByText('pantalla del cliente')).toBeTruthy();
   });
 
   it('shows the first-run screen on an empty database and the sign-in otherwise', async () => {

@@ -1,4 +1,17 @@
 import type { HandlerMap } from '../types';
+import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../syncService';
+
+/**
+ * After the store's cloud account raised its data-reset flag: forget what was sent, send everything
+ * again, and only then record the reset as handled, so a failure leaves it pending.
+ */
+async function consumeStoreDataReset(): Promise<void> {
+  resetSyncCursors();
+  await runSync();
+  markStoreDataResetHandled();
+}
 
 // Handlers of the `account` channels, wired to their services.
-export const accountHandlers: HandlerMap = {};
+export const accountHandlers: HandlerMap = {
+  'account:consumeStoreDataReset': () => consumeStoreDataReset(),
+};

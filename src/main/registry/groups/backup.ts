@@ -1,4 +1,41 @@
 import type { HandlerMap } from '../types';
+import {
+  getBackupStatus,
+  listBackups,
+  resolveBackupFolder,
+  restoreFromFile,
+  runBackup,
+} from '../../backupService';
+import { getMainWindow } from '../mainWindow';
+
+function firstPath(chosen: string | string[] | null): string | null {
+  const value = Array.isArray(chosen) ? chosen[0] : chosen;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Folder dialog over the main window; answers the folder or null, stores nothing. */
+async function chooseFolder(): Promise<string | null> {
+  const { id, platform } = getMainWindow();
+  return firstPath(await platform.chooseFile(id, { mode: 'folder', title: 'Elegir carpeta de respaldo' }));
+}
+
+async function chooseRestoreFile(): Promise<string | null> {
+  const { id, platform } = getMainWindow();
+  const chosen = await platform.chooseFile(id, {
+    mode: 'open',
+    title: 'Elegir archivo de respaldo (.db)',
+    defaultPath: resolveBackupFolder(),
+    filters: [{ name: 'Respaldo de Quintarobe', extensions: ['db'] }],
+  });
+  return firstPath(chosen);
+}
 
 // Handlers of the `backup` channels, wired to their services.
-export const backupHandlers: HandlerMap = {};
+export const backupHandlers: HandlerMap = {
+  'backup:run': () => runBackup(),
+  'backup:status': () => getBackupStatus(),
+  'backup:list': () => listBackups(),
+  'backup:chooseFolder': () => chooseFolder(),
+  'backup:chooseRestoreFile': () => chooseRestoreFile(),
+  'backup:restore': (filePath: string) => restoreFromFile(filePath),
+};

@@ -1,4 +1,24 @@
 import type { HandlerMap } from '../types';
+import {
+  chooseMediaFolder,
+  getMediaFolder,
+  listMedia,
+  openMediaFolder,
+  pushCartToDisplay,
+  pushSaleCompletedToDisplay,
+} from '../../customerDisplayService';
 
-// Handlers of the `customerDisplay` channels, wired to their services.
-export const customerDisplayHandlers: HandlerMap = {};
+// Handlers of the `customerDisplay` channels. The pushes are relayed as events to the display window
+// only, and only while it is open; otherwise they are dropped.
+export const customerDisplayHandlers: HandlerMap = {
+  'customerDisplay:listMedia': () => listMedia(),
+  'customerDisplay:getMediaFolder': () => getMediaFolder(),
+  'customerDisplay:chooseMediaFolder': () => chooseMediaFolder(),
+  'customerDisplay:openMediaFolder': () => openMediaFolder(),
+  'customerDisplay:pushCart': (payload: unknown) => {
+    pushCartToDisplay(payload);
+  },
+  'customerDisplay:pushSaleCompleted': (payload: unknown) => {
+    pushSaleCompletedToDisplay(payload);
+  },
+};

@@ -1,0 +1,281 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDb, type TestDb } from '../testing/testDb';
+import { channelsWithoutHandler, dispatch, registeredChannels, resetIpcForTests } from '../ipc';
+import { getAllSettings, getSetting, seedDefaultSettings, updateSettings } from '../settingsService';
+import { hashPassword, consumeRecoveryGrant } from '../authService';
+import { startCustomerDisplay, stopCustomerDisplay } from '../customerDisplayService';
+import { NO_MAIN_TILL_MESSAGE, getCurrentTillName } from '../lanTillService';
+import { runBackup } from '../backupService';
+import type { Platform, WindowId } from '../platform/types';
+import { ADMIN_ONLY_MESSAGE, getSettingsAnywhere, registerIpcHandlers } from '.';
+import { authHandlers } from './groups/auth';
+import { settingsHandlers } from './groups/settings';
+import { shellHandlers } from './groups/shell';
+import { backupHandlers } from './groups/backup';
+import { customerDisplayHandlers } from './groups/customerDisplay';
+import { INVALID_LINK_MESSAGE } from './groups/shell';
+import type { HandlerMap } from './types';
+
+/** The few desktop facilities the registry and the display window use; records what reaches the windows. */
+function fakePlatform() {
+  const open = new Set<WindowId>();
+  const emitted: { to: string; event: string; payload: unknown }[] = [];
+  const links: string[] = [];
+  const dialogs: unknown[] = [];
+  const p = {
+    async openWindow(id: WindowId) {
+      open.add(id);
+    },
+    async closeWindow(id: WindowId) {
+      open.delete(id);
+    },
+    isWindowOpen: (id: WindowId) => open.has(id),
+    onWindowGone() {},
+    onDisplaysChanged: () => () => {},
+    listDisplays: async () => [
+      { id: 'D0', primary: true, bounds: { left: 0, top: 0, width: 1920, height: 1080 } },
+    ],
+    emit(to: string, event: string, payload?: unknown) {
+      // Like the real layer: an event reaches only windows that are open.
+      if (to === '*' || open.has(to)) emitted.push({ to, event, payload });
+    },
+    async openExternal(url: string) {
+      links.push(url);
+    },
+    async chooseFile(_id: WindowId, opts: unknown) {
+      dialogs.push(opts);
+      return null;
+    },
+    relaunch() {},
+    async shutdown() {},
+  };
+  return { platform: p as unknown as Platform, open, emitted, links, dialogs };
+}
+
+const mainWin = { windowId: 'main' };
+const transportMessage = (err: unknown) =>
+  (err as Error).message.replace(/^Error invoking remote method '[^']*': (Error: )?/, '');
+
+let t: TestDb;
+let fp: ReturnType<typeof fakePlatform>;
+let relaunches: number;
+
+function addUser(username: string, role: string, active = 1): number {
+  return Number(
+    t.db
+      .prepare('INSERT INTO users (username, password_hash, full_name, role, active) VALUES (?, ?, ?, ?, ?)')
+      .run(username, hashPassword('clave123'), username, role, active).lastInsertRowid,
+  );
+}
+
+function register(groups?: HandlerMap[]) {
+  registerIpcHandlers({ id: 'main', platform: fp.platform }, { groups, relaunch: () => void relaunches++ });
+}
+
+beforeEach(() => {
+  t = openTestDb();
+  process.env.QUINTAROBE_DOCUMENTS = path.join(t.dir, 'Documentos');
+  seedDefaultSettings();
+  fp = fakePlatform();
+  relaunches = 0;
+});
+afterEach(() => {
+  stopCustomerDisplay();
+  resetIpcForTests();
+  t.cleanup();
+});
+
+describe('registration', () => {
+  it('registers each channel once, restore and reset last, and lists what still has no handler', async () => {
+    register();
+    const registered = registeredChannels();
+    expect(new Set(registered).size).toBe(registered.length);
+    const last = registered.filter((c) => c === 'backup:restore' || c === 'settings:resetAccountData');
+    expect(registered.slice(-last.length)).toEqual(last);
+
+    const missing = channelsWithoutHandler();
+    console.log(`Channels without handler (${missing.length}):\n  ${missing.join('\n  ')}`);
+    if (missing.length > 0) {
+      const err = await dispatch(mainWin, missing[0], []).catch((e: unknown) => e);
+      expect(transportMessage(err)).toMatch(
+        /^La operación \S+ todavía no está disponible en esta versión\.$/,
+      );
+    }
+  });
+
+  it('refuses two handlers for one channel and channels outside the catalogue', () => {
+    expect(() => register([{ 'products:list': () => [] }, { 'products:list': () => [] }])).toThrow(
+      /dos manejadores/,
+    );
+    resetIpcForTests();
+    expect(() => register([{ 'products:borrar': () => [] }])).toThrow(/no está en el catálogo/);
+  });
+});
+
+describe('administrator operations', () => {
+  let admin: number;
+  let cashier: number;
+  const opened: string[] = [];
+  const pictureOps: HandlerMap = {
+    'settings:chooseLogo': () => {
+      opened.push('logo dialog');
+      return null;
+    },
+    'audit:list': () => [],
+  };
+
+  beforeEach(() => {
+    admin = addUser('dueña', 'admin');
+    cashier = addUser('cajero', 'cashier');
+    opened.length = 0;
+    register([authHandlers, settingsHandlers, pictureOps]);
+  });
+
+  const signIn = (username: string) => dispatch(mainWin, 'auth:login', [username, 'clave123']);
+
+  it.each([
+    ['everyday keys without user', null, [{ calculator_enabled: '0' }], true],
+    [
+      'everyday keys by a cashier',
+      'cajero',
+      [{ calculator_enabled: '0', onboarding_dismissed: '1' }, 'cajero'],
+      true,
+    ],
+    [
+      'a business key by a cashier',
+      'cajero',
+      [{ calculator_enabled: '0', business_name: 'Abarrotes' }, 'cajero'],
+      false,
+    ],
+    [
+      'a business key by the admin',
+      'dueña',
+      [{ calculator_enabled: '0', business_name: 'Abarrotes' }, 'dueña'],
+      true,
+    ],
+  ])('settings:update with %s', async (_label, who, rawArgs, accepted) => {
+    if (who) await signIn(who);
+    const ids: Record<string, number> = { cajero: cashier, dueña: admin };
+    const args = rawArgs.map((a) => (typeof a === 'string' ? ids[a] : a));
+    const before = getAllSettings();
+    const call = dispatch(mainWin, 'settings:update', args);
+    if (accepted) {
+      await expect(call).resolves.toBeUndefined();
+      expect(getSetting('calculator_enabled')).toBe('0');
+    } else {
+      await expect(call).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+      expect(getAllSettings()).toEqual(before);
+    }
+  });
+
+  it('refuses a cashier and a deactivated admin before any dialog opens', async () => {
+    await signIn('cajero');
+    await expect(dispatch(mainWin, 'settings:chooseLogo', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    await expect(dispatch(mainWin, 'audit:list', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    await signIn('dueña');
+    await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).resolves.toBeNull();
+    t.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(admin);
+    await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    expect(opened).toEqual(['logo dialog']);
+  });
+});
+
+describe('customer display events', () => {
+  beforeEach(() => register([authHandlers, settingsHandlers, customerDisplayHandlers]));
+
+  it('relays pushes only to the display window, and drops them while it is closed', async () => {
+    await dispatch(mainWin, 'customerDisplay:pushCart', [{ total: 5 }]);
+    expect(fp.emitted).toEqual([]);
+    updateSettings({ customer_display_enabled: '1' });
+    await startCustomerDisplay(fp.platform);
+    fp.open.add('main');
+    await expect(dispatch(mainWin, 'customerDisplay:pushCart', [{ total: 10 }])).resolves.toBeUndefined();
+    await dispatch(mainWin, 'customerDisplay:pushSaleCompleted', [{ change: 3 }]);
+    expect(fp.emitted).toEqual([
+      { to: 'customer', event: 'customerDisplay:cart', payload: { total: 10 } },
+      { to: 'customer', event: 'customerDisplay:thankYou', payload: { change: 3 } },
+    ]);
+  });
+
+  it('closes the window before the settings notice, which then finds no window', async () => {
+    const admin = addUser('dueña', 'admin');
+    await dispatch(mainWin, 'auth:login', ['dueña', 'clave123']);
+    updateSettings({ customer_display_enabled: '1' });
+    await startCustomerDisplay(fp.platform);
+    await dispatch(mainWin, 'settings:update', [{ customer_display_media_folder: '/tmp/medios' }, admin]);
+    await dispatch(mainWin, 'settings:update', [
+      { customer_display_enabled: '0', business_name: 'Nueva' },
+      admin,
+    ]);
+    expect(fp.open.has('customer')).toBe(false);
+    expect(fp.emitted.map((e) => e.event)).toEqual(['customerDisplay:mediaChanged']);
+  });
+});
+
+describe('external links', () => {
+  beforeEach(() => register([shellHandlers]));
+
+  it.each([
+    ['HTTPS://ejemplo.mx/ayuda', true],
+    ['http://192.168.1.20', true],
+    ['MailTo:ventas@ejemplo.mx', true],
+    ['www.ejemplo.mx', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    [' https://ejemplo.mx', false],
+    [42, false],
+  ])('%j accepted: %s', async (url, accepted) => {
+    const call = dispatch(mainWin, 'shell:openExternal', [url]);
+    if (accepted) {
+      await expect(call).resolves.toBeUndefined();
+      expect(fp.links).toEqual([url]);
+    } else {
+      await expect(call).rejects.toThrow(INVALID_LINK_MESSAGE);
+      expect(fp.links).toEqual([]);
+    }
+  });
+});
+
+describe('restore', () => {
+  beforeEach(() => register([backupHandlers]));
+
+  it('fails for a missing file and nothing restarts', async () => {
+    const missing = path.join(t.dir, 'no-existe.db');
+    await expect(dispatch(mainWin, 'backup:restore', [missing])).rejects.toThrow(
+      'El archivo de respaldo no existe',
+    );
+    expect(relaunches).toBe(0);
+  });
+
+  it('relaunches after a good restore and never answers', async () => {
+    const { path: file } = await runBackup();
+    expect(fs.existsSync(file)).toBe(true);
+    const answered = vi.fn();
+    void dispatch(mainWin, 'backup:restore', [file]).then(answered, answered);
+    await vi.waitFor(() => expect(relaunches).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).not.toHaveBeenCalled();
+  });
+});
+
+describe('recovery grant and getters', () => {
+  it('opens the grant for the calling till only when the code was accepted', async () => {
+    let answer = { ok: false, error: 'Código inválido.' };
+    register([{ 'account:recoverAdminPassword': () => answer }]);
+    await expect(dispatch(mainWin, 'account:recoverAdminPassword', ['111'])).resolves.toEqual(answer);
+    expect(consumeRecoveryGrant(getCurrentTillName())).toBe(false);
+    answer = { ok: true, error: null as unknown as string };
+    await dispatch(mainWin, 'account:recoverAdminPassword', ['222']);
+    expect(consumeRecoveryGrant(getCurrentTillName())).toBe(true);
+  });
+
+  it('reads the full settings here, or from the main till on a client till', async () => {
+    register([settingsHandlers]);
+    updateSettings({ smtp_pass: 'secreto' });
+    await expect(getSettingsAnywhere()).resolves.toMatchObject({ smtp_pass: 'secreto' });
+    updateSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
+    await expect(getSettingsAnywhere()).rejects.toThrow(NO_MAIN_TILL_MESSAGE);
+  });
+});

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { userDataDir } from './paths';
-import { getDb } from './db';
+import { forwardToServer, getTillMode } from './lanTillService';
 import type { Platform, RouteRequest, RouteResponse } from './platform/types';
 import type { PickedImage } from '../shared/records/products';
 
@@ -40,12 +40,15 @@ function requirePlatform(): Platform {
   return platform;
 }
 
-/** Asks the main till for a picture (client tills); set by the till network. Null: no main till to ask. */
+/** Asks the main till for a picture's data URL (client tills). */
 export type MainTillImageFetcher = (fileName: string) => Promise<unknown>;
-let mainTillImageFetcher: MainTillImageFetcher | null = null;
+const askMainTill: MainTillImageFetcher = (fileName) =>
+  forwardToServer('products:getImageDataUrl', [fileName]);
+let mainTillImageFetcher: MainTillImageFetcher = askMainTill;
 
+/** Replaces the main-till request (tests); null restores the forwarding call. */
 export function setMainTillImageFetcher(fn: MainTillImageFetcher | null): void {
-  mainTillImageFetcher = fn;
+  mainTillImageFetcher = fn ?? askMainTill;
 }
 
 /** Full path of the picture folder, created when missing. */
@@ -284,16 +287,6 @@ function fileResponse(full: string): RouteResponse {
   return { status: 200, body: fs.readFileSync(full), headers: { 'content-type': type } };
 }
 
-function isClientTill(): boolean {
-  try {
-    const r = getDb().prepare("SELECT value FROM settings WHERE key = 'caja_modo'").get() as
-      { value: string } | undefined;
-    return r?.value === 'cliente';
-  } catch {
-    return false;
-  }
-}
-
 const NOT_FOUND: RouteResponse = {
   status: 404,
   body: 'No encontrada',
@@ -311,7 +304,7 @@ export async function servePosImg(req: RouteRequest): Promise<RouteResponse> {
   } catch {
     return NOT_FOUND;
   }
-  if (mainTillImageFetcher && isClientTill()) {
+  if (getTillMode() === 'cliente') {
     try {
       const dataUrl = await mainTillImageFetcher(name);
       if (typeof dataUrl === 'string') {

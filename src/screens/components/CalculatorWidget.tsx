@@ -1,3 +1,1 @@
-export function CalculatorWidget() {
-  return null;
-}
+export { CalculatorWidget } from './calculator/CalculatorWidget';

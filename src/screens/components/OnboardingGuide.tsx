@@ -1,3 +1,1 @@
-export function OnboardingGuide(_props: { onDismiss: () => void }) {
-  return null;
-}
+export { OnboardingGuide } from './onboarding/OnboardingGuide';

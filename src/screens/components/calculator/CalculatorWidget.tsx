@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { useLocation } from 'react-router';
+import { Calculator, X } from 'lucide-react';
+import { api } from '../../lib/api';
+import { fireEvent, onEvent } from '../../lib/events';
+import { cn } from '../../lib/cn';
+import {
+  INITIAL_CALC,
+  displayFontSize,
+  isTypingTarget,
+  keyFromKeyboard,
+  press,
+  type CalcKey,
+  type CalcState,
+} from './engine';
+import {
+  BUTTON_HEIGHT,
+  PANEL_GAP,
+  dragBottom,
+  panelSide,
+  readKeyboardEnabled,
+  readStoredBottom,
+  storeBottom,
+  storeKeyboardEnabled,
+} from './position';
+
+/** Pages where the calculator draws nothing. */
+const HIDDEN_ON = new Set(['/usuarios', '/configuracion']);
+
+type KeyLook = 'digit' | 'operator' | 'function';
+
+const ROWS: { key: CalcKey; label: string; look: KeyLook; wide?: boolean }[][] = [
+  [
+    { key: 'C', label: 'C', look: 'function' },
+    { key: '±', label: '±', look: 'function' },
+    { key: '%', label: '%', look: 'function' },
+    { key: '/', label: '÷', look: 'operator' },
+  ],
+  [
+    { key: '7', label: '7', look: 'digit' },
+    { key: '8', label: '8', look: 'digit' },
+    { key: '9', label: '9', look: 'digit' },
+    { key: '*', label: '×', look: 'operator' },
+  ],
+  [
+    { key: '4', label: '4', look: 'digit' },
+    { key: '5', label: '5', look: 'digit' },
+    { key: '6', label: '6', look: 'digit' },
+    { key: '-', label: '−', look: 'operator' },
+  ],
+  [
+    { key: '1', label: '1', look: 'digit' },
+    { key: '2', label: '2', look: 'digit' },
+    { key: '3', label: '3', look: 'digit' },
+    { key: '+', label: '+', look: 'operator' },
+  ],
+  [
+    { key: '0', label: '0', look: 'digit', wide: true },
+    { key: '.', label: '.', look: 'digit' },
+    { key: '=', label: '=', look: 'operator' },
+  ],
+];
+
+const LOOKS: Record<KeyLook, string> = {
+  digit: 'bg-neutral-700 text-white hover:bg-neutral-600',
+  operator: 'bg-primary text-primary-foreground hover:opacity-90',
+  function: 'bg-neutral-300 text-black hover:bg-neutral-200',
+};
+
+interface Gesture {
+  startY: number;
+  startBottom: number;
+  isDrag: boolean;
+}
+
+/** A four-function calculator floating at the right edge of every signed-in page. */
+export function CalculatorWidget() {
+  const { pathname } = useLocation();
+  const [enabled, setEnabled] = useState(true);
+  const [open, setOpen] = useState(false);
+  const [calc, setCalc] = useState<CalcState>(INITIAL_CALC);
+  const [keyboardEnabled, setKeyboardEnabled] = useState(readKeyboardEnabled);
+  const [bottom, setBottom] = useState(() => readStoredBottom(window.innerHeight));
+  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
+  const bottomRef = useRef(bottom);
+  bottomRef.current = bottom;
+  const gesture = useRef<Gesture | null>(null);
+  const lastPressDragged = useRef(false);
+
+  // Whether to show at all: read at start and after every settings change.
+  useEffect(() => {
+    let alive = true;
+    const load = () => {
+      Promise.resolve()
+        .then(() => api.settings.getAll())
+        .then((s: Record<string, string> | null) => {
+          if (alive && s) setEnabled(s.calculator_enabled !== '0');
+        })
+        .catch(() => {});
+    };
+    load();
+    const off = onEvent('settings-updated', load);
+    return () => {
+      alive = false;
+      off();
+    };
+  }, []);
+
+  // The drag gesture follows the pointer anywhere in the window; the release stores the offset.
+  useEffect(() => {
+    const move = (e: MouseEvent) => {
+      const g = gesture.current;
+      if (!g) return;
+      const next = dragBottom(g.startBottom, g.startY, e.clientY, window.innerHeight);
+      if (next.isDrag) g.isDrag = true;
+      setBottom(next.bottom);
+    };
+    const up = () => {
+      const g = gesture.current;
+      if (!g) return;
+      gesture.current = null;
+      lastPressDragged.current = g.isDrag;
+      storeBottom(bottomRef.current);
+    };
+    const resize = () => setWindowHeight(window.innerHeight);
+    window.addEventListener('mousemove', move);
+    window.addEventListener('mouseup', up);
+    window.addEventListener('resize', resize);
+    return () => {
+      window.removeEventListener('mousemove', move);
+      window.removeEventListener('mouseup', up);
+      window.removeEventListener('resize', resize);
+    };
+  }, []);
+
+  const hidden = !enabled || HIDDEN_ON.has(pathname);
+
+  // Keys feed the calculator only while its panel is on screen with keyboard input on.
+  useEffect(() => {
+    if (!open || !keyboardEnabled || hidden) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (isTypingTarget(e.target)) return;
+      const key = keyFromKeyboard(e.key);
+      if (!key) return;
+      if (e.key === '/') e.preventDefault();
+      setCalc((s) => press(s, key));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, keyboardEnabled, hidden]);
+
+  const onBubbleDown = useCallback((e: ReactMouseEvent) => {
+    if (e.button !== 0) return;
+    e.preventDefault();
+    gesture.current = { startY: e.clientY, startBottom: bottomRef.current, isDrag: false };
+  }, []);
+
+  const onBubbleDoubleClick = useCallback(() => {
+    if (lastPressDragged.current) return;
+    setOpen((o) => !o);
+  }, []);
+
+  const disable = () => {
+    Promise.resolve()
+      .then(() => api.settings.update({ calculator_enabled: '0' }))
+      .then(() => {
+        fireEvent('settings-updated');
+        setOpen(false);
+      })
+      .catch(() => {});
+  };
+
+  const toggleKeyboard = (on: boolean) => {
+    setKeyboardEnabled(on);
+    storeKeyboardEnabled(on);
+  };
+
+  if (hidden) return null;
+
+  const side = panelSide(bottom, windowHeight);
+  const bubbleTop = windowHeight - bottom - BUTTON_HEIGHT;
+  const anchor = side === 'above' ? { bottom } : { top: bubbleTop };
+
+  const bubble = (
+    <button
+      type="button"
+      data-testid="calculator-bubble"
+      aria-label="Calculadora"
+      title="Doble clic o arrastra"
+      onMouseDown={onBubbleDown}
+      onDoubleClick={onBubbleDoubleClick}
+      className="flex h-8 w-8 cursor-grab items-center justify-center rounded-full border-2 border-primary bg-background text-primary shadow-md transition-colors select-none hover:bg-primary/25 active:cursor-grabbing"
+    >
+      <Calculator size={18} />
+    </button>
+  );
+
+  const panel = open && (
+    <div
+      role="dialog"
+      aria-label="Calculadora"
+      data-testid="calculator-panel"
+      className="w-[240px] rounded-2xl bg-neutral-800 p-3 text-white shadow-2xl ring-1 ring-black/20"
+    >
+      <div className="mb-1 flex items-center justify-between">
+        <span className="flex items-center gap-1.5 text-sm font-semibold">
+          <Calculator size={14} className="text-neutral-300" /> Calculadora
+        </span>
+        <button
+          type="button"
+          aria-label="Cerrar calculadora"
+          onClick={() => setOpen(false)}
+          className="flex h-6 w-6 items-center justify-center rounded-full text-neutral-300 hover:bg-neutral-700 hover:text-white"
+        >
+          <X size={14} />
+        </button>
+      </div>
+      <div className="mb-2 flex items-center justify-between text-[11px] text-neutral-300">
+        <button
+          type="button"
+          onClick={disable}
+          className="rounded px-1 py-0.5 hover:bg-neutral-700 hover:text-white"
+        >
+          Desactivar
+        </button>
+        <label className="flex cursor-pointer items-center gap-1.5">
+          <input
+            type="checkbox"
+            checked={keyboardEnabled}
+            onChange={(e) => toggleKeyboard(e.target.checked)}
+            className="h-3 w-3 accent-[hsl(var(--primary))]"
+          />
+          Teclado numérico
+        </label>
+      </div>
+      <div
+        data-testid="calculator-display"
+        className="mb-3 overflow-hidden rounded-lg bg-neutral-700 px-3 py-2 text-right font-light whitespace-nowrap tabular-nums"
+        style={{ fontSize: displayFontSize(calc.display), lineHeight: '32px' }}
+      >
+        {calc.display}
+      </div>
+      <div className="grid grid-cols-4 gap-2">
+        {ROWS.flat().map((k) => (
+          <button
+            key={k.key}
+            type="button"
+            aria-label={k.key === 'Backspace' ? undefined : k.label}
+            onClick={(e) => {
+              setCalc((s) => press(s, k.key));
+              e.currentTarget.blur();
+            }}
+            className={cn(
+              'h-10 rounded-full text-base font-medium transition-colors select-none',
+              LOOKS[k.look],
+              k.wide && 'col-span-2 pl-5 text-left',
+            )}
+          >
+            {k.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="calculator-widget"
+      className="no-print fixed right-5 z-40 flex flex-col items-end"
+      style={{ ...anchor, gap: PANEL_GAP }}
+    >
+      {side === 'above' ? (
+        <>
+          {panel}
+          {bubble}
+        </>
+      ) : (
+        <>
+          {bubble}
+          {panel}
+        </>
+      )}
+    </div>
+  );
+}

@@ -24,6 +24,8 @@ function fakePlatform() {
   const emitted: { to: string; event: string; payload: unknown }[] = [];
   const links: string[] = [];
   const dialogs: unknown[] = [];
+  /** Next answers of the file dialog, in order; cancelled when none is left. */
+  const answers: (string | null)[] = [];
   const p = {
     async openWindow(id: WindowId) {
       open.add(id);
@@ -46,12 +48,12 @@ function fakePlatform() {
     },
     async chooseFile(_id: WindowId, opts: unknown) {
       dialogs.push(opts);
-      return null;
+      return answers.shift() ?? null;
     },
     relaunch() {},
     async shutdown() {},
   };
-  return { platform: p as unknown as Platform, open, emitted, links, dialogs };
+  return { platform: p as unknown as Platform, open, emitted, links, dialogs, answers };
 }
 
 const mainWin = { windowId: 'main' };
@@ -117,20 +119,11 @@ describe('registration', () => {
 describe('administrator operations', () => {
   let admin: number;
   let cashier: number;
-  const opened: string[] = [];
-  const pictureOps: HandlerMap = {
-    'settings:chooseLogo': () => {
-      opened.push('logo dialog');
-      return null;
-    },
-    'audit:list': () => [],
-  };
 
   beforeEach(() => {
     admin = addUser('dueña', 'admin');
     cashier = addUser('cajero', 'cashier');
-    opened.length = 0;
-    register([authHandlers, settingsHandlers, pictureOps]);
+    register([authHandlers, settingsHandlers, { 'audit:list': () => [] }]);
   });
 
   const signIn = (username: string) => dispatch(mainWin, 'auth:login', [username, 'clave123']);
@@ -174,11 +167,15 @@ describe('administrator operations', () => {
     await signIn('cajero');
     await expect(dispatch(mainWin, 'settings:chooseLogo', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
     await expect(dispatch(mainWin, 'audit:list', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    await expect(dispatch(mainWin, 'settings:resetAccountData', [false, cashier])).rejects.toThrow(
+      ADMIN_ONLY_MESSAGE,
+    );
     await signIn('dueña');
     await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).resolves.toBeNull();
     t.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(admin);
     await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
-    expect(opened).toEqual(['logo dialog']);
+    expect(fp.dialogs).toHaveLength(1);
+    expect(relaunches).toBe(0);
   });
 });
 
@@ -196,6 +193,26 @@ describe('customer display events', () => {
     expect(fp.emitted).toEqual([
       { to: 'customer', event: 'customerDisplay:cart', payload: { total: 10 } },
       { to: 'customer', event: 'customerDisplay:thankYou', payload: { change: 3 } },
+    ]);
+  });
+
+  it('tells the display about a new or removed logo, not about a cancelled dialog or the cart picture', async () => {
+    const admin = addUser('dueña', 'admin');
+    await dispatch(mainWin, 'auth:login', ['dueña', 'clave123']);
+    updateSettings({ customer_display_enabled: '1' });
+    await startCustomerDisplay(fp.platform);
+    const picture = path.join(t.dir, 'logo-elegido.png');
+    fs.writeFileSync(picture, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fp.answers.push(null, picture, picture);
+    await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).resolves.toBeNull();
+    await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).resolves.toMatch(
+      /^data:image\/png;base64,/,
+    );
+    await dispatch(mainWin, 'settings:chooseCartBackground', [admin]);
+    await dispatch(mainWin, 'settings:clearLogo', [admin]);
+    expect(fp.emitted.map((e) => e.event)).toEqual([
+      'customerDisplay:settingsChanged',
+      'customerDisplay:settingsChanged',
     ]);
   });
 

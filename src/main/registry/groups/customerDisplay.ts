@@ -7,6 +7,12 @@ import {
   pushCartToDisplay,
   pushSaleCompletedToDisplay,
 } from '../../customerDisplayService';
+import {
+  clearCustomerDisplayBackgroundFile,
+  getCustomerDisplayBackgroundDataUrl,
+  saveCustomerDisplayBackgroundFile,
+} from '../../brandingService';
+import { choosePicture } from '../pictureDialog';
 
 // Handlers of the `customerDisplay` channels. The pushes are relayed as events to the display window
 // only, and only while it is open; otherwise they are dropped.
@@ -20,5 +26,15 @@ export const customerDisplayHandlers: HandlerMap = {
   },
   'customerDisplay:pushSaleCompleted': (payload: unknown) => {
     pushSaleCompletedToDisplay(payload);
+  },
+  'customerDisplay:getBackgroundDataUrl': () => getCustomerDisplayBackgroundDataUrl(),
+  'customerDisplay:chooseBackground': async () => {
+    const file = await choosePicture('displayBackground');
+    if (!file) return null;
+    saveCustomerDisplayBackgroundFile(file);
+    return getCustomerDisplayBackgroundDataUrl();
+  },
+  'customerDisplay:clearBackground': () => {
+    clearCustomerDisplayBackgroundFile();
   },
 };

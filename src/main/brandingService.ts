@@ -1,0 +1,109 @@
+// The shop's three pictures: the business logo, the customer display background and the cart
+// background. Each chosen file is copied into the user data folder under a fixed base name, its path
+// kept in a setting, and read back as a data URL.
+import fs from 'node:fs';
+import path from 'node:path';
+import { userDataDir } from './paths';
+import { getSetting, updateSettings } from './settingsService';
+
+export const LOGO_MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'svg', 'webp'];
+export const UNSUPPORTED_PICTURE_MESSAGE = 'Formato de imagen no soportado (usa PNG, JPG, SVG o WEBP)';
+
+export type PictureKind = 'logo' | 'displayBackground' | 'cartBackground';
+
+interface PictureSpec {
+  base: string;
+  setting: string;
+  title: string;
+}
+
+export const PICTURES: Record<PictureKind, PictureSpec> = {
+  logo: { base: 'logo', setting: 'logo_path', title: 'Elegir logo del negocio' },
+  displayBackground: {
+    base: 'customer-display-bg',
+    setting: 'customer_display_background_path',
+    title: 'Elegir imagen de fondo para la pantalla de cliente',
+  },
+  cartBackground: {
+    base: 'cart-bg',
+    setting: 'pos_cart_background_path',
+    title: 'Elegir imagen de fondo para el carrito en Venta',
+  },
+};
+
+/**
+ * The picture's own copy named by its setting, or null. Only a file in the user data folder named
+ * after the picture counts, so a path written into the setting by other means never makes the core
+ * read or delete any other file.
+ */
+function ownCopy(kind: PictureKind): string | null {
+  const stored = getSetting(PICTURES[kind].setting) ?? '';
+  if (stored === '') return null;
+  const file = path.resolve(stored);
+  const ext = path.extname(file).toLowerCase();
+  if (path.dirname(file) !== path.resolve(userDataDir())) return null;
+  if (path.basename(file) !== PICTURES[kind].base + path.extname(file) || !(ext in LOGO_MIME)) return null;
+  return file;
+}
+
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {}
+}
+
+/** Copies a chosen picture in as the kind's copy, removes an older copy of another extension, answers the new path. */
+export function savePictureFile(kind: PictureKind, source: string): string {
+  const ext = path.extname(String(source)).toLowerCase();
+  if (!(ext in LOGO_MIME)) throw new Error(UNSUPPORTED_PICTURE_MESSAGE);
+  const before = ownCopy(kind);
+  const dir = userDataDir();
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, PICTURES[kind].base + ext);
+  try {
+    fs.copyFileSync(source, target);
+  } catch (err) {
+    throw new Error(`No se pudo guardar la imagen: ${(err as Error).message}`);
+  }
+  if (before && before !== target && fs.existsSync(before)) removeQuietly(before);
+  updateSettings({ [PICTURES[kind].setting]: target });
+  return target;
+}
+
+/** The kind's picture as a data URL, or null when there is none, its file is gone or its type is unknown. */
+export function getPictureDataUrl(kind: PictureKind): string | null {
+  const file = ownCopy(kind);
+  if (!file) return null;
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch {
+    return null;
+  }
+  return `data:${LOGO_MIME[path.extname(file).toLowerCase()]};base64,${bytes.toString('base64')}`;
+}
+
+/** Deletes the kind's copy (failures ignored) and empties its setting. */
+export function clearPictureFile(kind: PictureKind): void {
+  const file = ownCopy(kind);
+  if (file) removeQuietly(file);
+  updateSettings({ [PICTURES[kind].setting]: '' });
+}
+
+export const saveLogoFile = (source: string) => savePictureFile('logo', source);
+export const saveCustomerDisplayBackgroundFile = (source: string) =>
+  savePictureFile('displayBackground', source);
+export const saveCartBackgroundFile = (source: string) => savePictureFile('cartBackground', source);
+export const getLogoDataUrl = () => getPictureDataUrl('logo');
+export const getCustomerDisplayBackgroundDataUrl = () => getPictureDataUrl('displayBackground');
+export const getCartBackgroundDataUrl = () => getPictureDataUrl('cartBackground');
+export const clearLogoFile = () => clearPictureFile('logo');
+export const clearCustomerDisplayBackgroundFile = () => clearPictureFile('displayBackground');
+export const clearCartBackgroundFile = () => clearPictureFile('cartBackground');

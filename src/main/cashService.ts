@@ -68,36 +68,44 @@ export function openSession(userId: number, openingAmount: number): CashSessionW
   return { ...(sessionById(Number(info.lastInsertRowid)) as CashSession), profit: 0 };
 }
 
-/** Cash tendered in the session's completed sales, before taking the change out. */
-export function computeCashSalesTotal(cashSessionId: number): number {
-  return (
-    stmt(
-      `SELECT TOTAL(p.amount) AS v FROM sales s JOIN sale_payments p ON p.sale_id = s.id
-       WHERE s.cash_session_id = ? AND s.status = 'completed' AND p.method = 'efectivo'`,
-    ).get(cashSessionId) as { v: number }
-  ).v;
-}
-
 // Per completed sale of a session that has payments: its tax, total, cash tendered, whether it had a
 // cash row, and everything paid.
 const PER_SALE_PAYMENTS = `
-  SELECT s.id, s.total, s.tax,
+  SELECT s.total, s.tax,
          TOTAL(CASE WHEN p.method = 'efectivo' THEN p.amount ELSE 0 END) AS cash,
-         SUM(CASE WHEN p.method = 'efectivo' THEN 1 ELSE 0 END) AS cash_rows,
+         SUM(p.method = 'efectivo') AS cash_rows,
          TOTAL(p.amount) AS paid
   FROM sales s JOIN sale_payments p ON p.sale_id = s.id
   WHERE s.cash_session_id = ? AND s.status = 'completed'
   GROUP BY s.id`;
 
+interface CashSalesFigures {
+  /** Cash tendered, before the change is taken out. */
+  cashPaid: number;
+  /** Per sale min(cash, max(0, paid − total)). */
+  changeGiven: number;
+  /** Per sale with a cash row, tax × (cash − change) / total (0 for a total of 0). */
+  cashTax: number;
+}
+
+/** The cash figures of a session's completed sales, read in one pass over their payments. */
+function cashSalesFigures(cashSessionId: number): CashSalesFigures {
+  const r = stmt(
+    `SELECT TOTAL(cash) AS cash_paid, TOTAL(MIN(cash, MAX(0, paid - total))) AS change_given,
+            TOTAL(CASE WHEN cash_rows > 0 AND total <> 0 THEN tax * (cash - MIN(cash, MAX(0, paid - total))) / total ELSE 0 END) AS cash_tax
+     FROM (${PER_SALE_PAYMENTS})`,
+  ).get(cashSessionId) as { cash_paid: number; change_given: number; cash_tax: number };
+  return { cashPaid: r.cash_paid, changeGiven: r.change_given, cashTax: r.cash_tax };
+}
+
+/** Cash tendered in the session's completed sales, before taking the change out. */
+export function computeCashSalesTotal(cashSessionId: number): number {
+  return cashSalesFigures(cashSessionId).cashPaid;
+}
+
 /** Change handed back by the session's completed sales: per sale min(cash, max(0, paid − total)). */
 export function changeGivenBySession(cashSessionId: number): number {
-  return (
-    stmt(`SELECT TOTAL(MIN(cash, MAX(0, paid - total))) AS v FROM (${PER_SALE_PAYMENTS})`).get(
-      cashSessionId,
-    ) as {
-      v: number;
-    }
-  ).v;
+  return cashSalesFigures(cashSessionId).changeGiven;
 }
 
 /** Cash charged for service transactions of the session (commission included). */
@@ -120,7 +128,8 @@ export function computeMovementsTotal(cashSessionId: number, type: CashMovementT
 
 /** Cash the drawer should hold: float + net cash of sales + cash services + deposits − withdrawals (unrounded). */
 export function computeExpectedAmount(cashSessionId: number, openingAmount: number): number {
-  const netSales = computeCashSalesTotal(cashSessionId) - changeGivenBySession(cashSessionId);
+  const { cashPaid, changeGiven } = cashSalesFigures(cashSessionId);
+  const netSales = cashPaid - changeGiven;
   return (
     openingAmount +
     netSales +
@@ -138,12 +147,7 @@ export function getExpectedAmount(cashSessionId: number): number {
 
 /** Tax contained in the cash kept from the session's sales: per sale with cash, tax × (cash − change) / total. */
 export function computeCashSalesTaxTotal(cashSessionId: number): number {
-  return (
-    stmt(
-      `SELECT TOTAL(CASE WHEN total = 0 THEN 0 ELSE tax * (cash - MIN(cash, MAX(0, paid - total))) / total END) AS v
-       FROM (${PER_SALE_PAYMENTS}) WHERE cash_rows > 0`,
-    ).get(cashSessionId) as { v: number }
-  ).v;
+  return cashSalesFigures(cashSessionId).cashTax;
 }
 
 /** Sum over the lines of the session's completed sales of subtotal − cost snapshot × quantity. */

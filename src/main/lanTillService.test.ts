@@ -12,8 +12,10 @@ import {
   NO_MAIN_TILL_MESSAGE,
   forwardToServer,
   getCurrentTillName,
+  getStatus,
   getTillMode,
   installIpcBridge,
+  readPort,
   serverRegistry,
 } from './lanTillService';
 
@@ -81,6 +83,35 @@ describe('till mode and name', () => {
     handle('cash:getOpenSession', () => getCurrentTillName());
     await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [])).resolves.toBe('Caja 2');
     await expect(dispatchForwarded('', 'cash:getOpenSession', [])).resolves.toBe('Caja sin nombre');
+  });
+});
+
+describe('till status', () => {
+  it.each([
+    [null, 51205],
+    ['51300', 51300],
+    ['0', 51205],
+    ['65536', 51205],
+    ['12abc', 51205],
+    [' 8080 ', 8080],
+  ])('port %j reads as %d', (text, port) => {
+    expect(readPort(text)).toBe(port);
+  });
+
+  it('reports this till from its own settings', () => {
+    updateSettings({ caja_modo: 'cliente', caja_servidor_host: '192.168.1.20', caja_link_code: '482913' });
+    expect(getStatus()).toMatchObject({
+      mode: 'cliente',
+      name: os.hostname(),
+      port: 51205,
+      linkCode: '482913',
+      serverHost: '192.168.1.20',
+      serverPort: 51205,
+      linkedCount: 0,
+    });
+    expect(getStatus().localIps.every((ip) => /^\d+\.\d+\.\d+\.\d+$/.test(ip) && ip !== '127.0.0.1')).toBe(
+      true,
+    );
   });
 });
 

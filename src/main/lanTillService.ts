@@ -78,9 +78,55 @@ export function installIpcBridge(): void {
 /** Starts the LAN server when this till is the main till; nothing to start until the server exists. */
 export function restartServerIfNeeded(): void {}
 
+/** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
+export function readPort(text: string | null): number {
+  const t = (text ?? '').trim();
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : DEFAULT_TILL_PORT;
+}
+
 function serverPort(): number {
-  const n = Number.parseInt(getSetting('caja_servidor_puerto') ?? '', 10);
-  return Number.isFinite(n) && n > 0 && n <= 65535 ? n : DEFAULT_TILL_PORT;
+  return readPort(getSetting('caja_servidor_puerto'));
+}
+
+export interface TillStatus {
+  mode: TillMode;
+  name: string;
+  port: number;
+  linkCode: string;
+  localIps: string[];
+  serverHost: string;
+  serverPort: number;
+  linkedCount: number;
+}
+
+/** This computer's IPv4 addresses that are not loopback, in the order the system lists them. */
+export function getLocalLanIps(): string[] {
+  const ips: string[] = [];
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) ips.push(a.address);
+  }
+  return ips;
+}
+
+/** Linked tills seen lately; none while this build has no LAN server. */
+export function countLinkedTills(): number {
+  return 0;
+}
+
+/** The till status, read from this computer's own settings. */
+export function getStatus(): TillStatus {
+  const mode = getTillMode();
+  return {
+    mode,
+    name: getOwnTillName(),
+    port: readPort(getSetting('caja_puerto')),
+    linkCode: getSetting('caja_link_code') ?? '',
+    localIps: getLocalLanIps(),
+    serverHost: getSetting('caja_servidor_host') ?? '',
+    serverPort: serverPort(),
+    linkedCount: mode === 'servidor' ? countLinkedTills() : 0,
+  };
 }
 
 /** Runs one operation on the main till and answers its result, or fails with its sentence. */

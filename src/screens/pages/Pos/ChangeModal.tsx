@@ -17,8 +17,10 @@ export function ChangeModal({ amount, onContinue }: ChangeModalProps) {
 
   useEffect(() => {
     if (!open) return;
+    const openedAt = performance.now();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== ' ' && e.code !== 'Space') return;
+      if (e.timeStamp <= openedAt) return;
       e.preventDefault();
       if (e.repeat) return;
       cont.current();

@@ -7,6 +7,7 @@ import { Label } from '../../components/ui/Label';
 import { NumericInput } from '../../components/ui/NumericInput';
 import { Select } from '../../components/ui/Select';
 import { cn } from '../../lib/cn';
+import { round2 } from '../../../shared/money';
 import { formatMoney } from '../../lib/format';
 import {
   PAYMENT_METHOD_LABELS,
@@ -88,8 +89,10 @@ export function PaymentModal({
 
   useEffect(() => {
     if (!open) return;
+    const openedAt = performance.now();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== ' ' && e.code !== 'Space') return;
+      if (e.timeStamp <= openedAt) return;
       const target = e.target as HTMLElement | null;
       if (target?.classList?.contains(REFERENCE_CLASS)) return;
       e.preventDefault();

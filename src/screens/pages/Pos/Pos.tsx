@@ -7,19 +7,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import {
-  List,
-  Minus,
-  Package,
-  Pause,
-  Plus,
-  Search,
-  Tag,
-  Trash2,
-  UserRound,
-  Zap,
-  Archive,
-} from 'lucide-react';
+import { List, Minus, Package, Pause, Plus, Search, Tag, Trash2, Zap, Archive } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
 import { Label } from '../../components/ui/Label';
@@ -747,20 +735,19 @@ export function Pos() {
         className="flex w-[22%] max-w-[280px] min-w-[200px] shrink-0 flex-col gap-3 overflow-y-auto rounded-lg border border-border bg-card p-4 shadow-sm"
         data-testid="sale-summary"
       >
-        <div className="flex items-center justify-between gap-2">
-          <h2 className="text-base font-bold">Resumen de venta</h2>
+        <div className="flex flex-wrap items-center justify-between gap-1">
+          <h2 className="text-base font-bold whitespace-nowrap">Resumen de venta</h2>
           {hasPrinter && (
-            <Button
+            <button
               type="button"
-              variant="ghost"
-              size="sm"
               title="Abrir cajón"
               disabled={drawerBusy}
               onClick={() => void openDrawer()}
+              className="inline-flex shrink-0 items-center gap-1 rounded-md px-1.5 py-1 text-xs font-semibold text-muted-foreground hover:bg-accent hover:text-foreground disabled:opacity-50"
             >
-              <Archive size={14} />
+              <Archive size={13} />
               {drawerBusy ? 'Abriendo...' : 'Abrir cajón'}
-            </Button>
+            </button>
           )}
         </div>
         {drawerMessage && (
@@ -802,28 +789,27 @@ export function Pos() {
               )}
             </div>
           ) : (
-            <div className="flex items-center gap-1">
+            <div className="space-y-1">
               <Button
                 type="button"
                 variant="secondary"
-                className="min-w-0 flex-1 justify-start"
+                className="h-auto min-h-10 w-full justify-start py-2 text-left font-medium whitespace-normal"
                 onClick={() => setCustomerOpen(true)}
                 data-testid="customer-button"
               >
-                <UserRound size={16} className="shrink-0" />
-                <span className="truncate">
+                <Search size={15} className="shrink-0" />
+                <span className="min-w-0 break-words">
                   {customer?.name ?? (customerId === null ? 'Sin cliente (venta general)' : '...')}
                 </span>
               </Button>
               {customerId !== null && (
-                <Button
+                <button
                   type="button"
-                  variant="ghost"
-                  size="sm"
+                  className="text-xs font-semibold text-destructive hover:underline"
                   onClick={() => cart.getState().setCustomer(null)}
                 >
                   Quitar
-                </Button>
+                </button>
               )}
             </div>
           )}

@@ -117,7 +117,10 @@ export function TicketModal({ saleId, onClose, closeLabel = 'Nueva venta' }: Tic
   keys.current = { print, onClose, shareMode };
   useEffect(() => {
     if (!open) return;
+    // The key that opened the dialog (Space or Enter on the change dialog) is not taken again here.
+    const openedAt = performance.now();
     const onKey = (e: KeyboardEvent) => {
+      if (e.timeStamp <= openedAt) return;
       if (e.repeat || keys.current.shareMode !== 'none') return;
       if (e.key === 'p' || e.key === 'P') {
         e.preventDefault();
@@ -137,7 +140,7 @@ export function TicketModal({ saleId, onClose, closeLabel = 'Nueva venta' }: Tic
         <iframe
           title="Vista previa del ticket"
           srcDoc={html}
-          sandbox=""
+          sandbox="allow-same-origin"
           className="h-96 w-full rounded-md border border-border bg-white"
         />
         {printError && <p className="text-sm text-destructive">No se pudo imprimir: {printError}</p>}

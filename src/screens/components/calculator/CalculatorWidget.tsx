@@ -152,7 +152,6 @@ export function CalculatorWidget() {
 
   const onBubbleDown = useCallback((e: ReactMouseEvent) => {
     if (e.button !== 0) return;
-    e.preventDefault();
     gesture.current = { startY: e.clientY, startBottom: bottomRef.current, isDrag: false };
   }, []);
 
@@ -201,7 +200,7 @@ export function CalculatorWidget() {
       role="dialog"
       aria-label="Calculadora"
       data-testid="calculator-panel"
-      className="w-[240px] rounded-2xl bg-neutral-800 p-3 text-white shadow-2xl ring-1 ring-black/20"
+      className="w-[240px] rounded-2xl bg-neutral-800 p-3 text-white shadow-2xl ring-1 ring-black/20 dark:ring-white/10"
     >
       <div className="mb-1 flex items-center justify-between">
         <span className="flex items-center gap-1.5 text-sm font-semibold">

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CheckCircle2, X } from 'lucide-react';
-import { Button } from '../ui';
+import { Button, cn } from '../ui';
 import { api } from '../../lib/api';
 import { STEPS, readStepsDone } from './steps';
 
@@ -54,7 +54,10 @@ export function OnboardingGuide({ onDismiss }: { onDismiss: () => void }) {
             <li
               key={step.linkTo}
               data-done={isDone ? '1' : '0'}
-              className="flex min-w-0 items-center gap-2 rounded-md border border-border bg-background px-2.5 py-1.5"
+              className={cn(
+                'flex min-w-0 items-center gap-2 rounded-md border px-2.5 py-1.5',
+                isDone ? 'border-success/30 bg-success/5' : 'border-border bg-background',
+              )}
             >
               {isDone ? (
                 <CheckCircle2 size={16} className="shrink-0 text-success" aria-label="Hecho" />
@@ -63,7 +66,10 @@ export function OnboardingGuide({ onDismiss }: { onDismiss: () => void }) {
               )}
               <span
                 title={step.title}
-                className={`min-w-0 flex-1 truncate text-xs font-medium ${isDone ? 'text-success' : 'text-foreground'}`}
+                className={cn(
+                  'min-w-0 flex-1 truncate text-xs font-medium',
+                  isDone ? 'text-success' : 'text-foreground',
+                )}
               >
                 {step.title}
               </span>

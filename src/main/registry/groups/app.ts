@@ -1,4 +1,7 @@
 import type { HandlerMap } from '../types';
+import { exportRowsToExcel } from '../../spreadsheetService';
 
 // Handlers of the `app` channels, wired to their services.
-export const appHandlers: HandlerMap = {};
+export const appHandlers: HandlerMap = {
+  'app:exportRowsToExcel': (input) => exportRowsToExcel(input),
+};

@@ -2,6 +2,7 @@ import type { HandlerMap } from '../types';
 import * as products from '../../productService';
 import * as barcodes from '../../barcodeService';
 import * as images from '../../imageService';
+import * as spreadsheets from '../../spreadsheetService';
 
 // Handlers of the `products` channels, wired to their services.
 export const productsHandlers: HandlerMap = {
@@ -38,6 +39,8 @@ export const productsHandlers: HandlerMap = {
   'products:getBarcode': (productId) => barcodes.getBarcode(productId),
   'products:listAllBarcodes': () => barcodes.listAllBarcodes(),
   'products:ensureBarcode': (productId) => barcodes.ensureBarcode(productId),
+  'products:importFromExcel': (actingUserId) => spreadsheets.importFromExcel(actingUserId),
+  'products:downloadTemplate': () => spreadsheets.downloadTemplate(),
   'products:pickImageFile': () => images.pickProductImageFiles(),
   'products:fetchImageFromUrl': (url) => images.fetchImageFromUrl(url),
   'products:getImageDataUrl': (filename) => images.getProductImageDataUrl(filename),

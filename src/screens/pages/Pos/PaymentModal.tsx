@@ -103,10 +103,11 @@ export function PaymentModal({
     return () => window.removeEventListener('keydown', onKey, true);
   }, [open]);
 
+  // Amounts are kept in cents, like the amount to collect.
   const addRow = () =>
     update([
       ...rowsRef.current,
-      { method: 'tarjeta', amount: paymentFigures(rowsRef.current, total).missing },
+      { method: 'tarjeta', amount: round2(paymentFigures(rowsRef.current, total).missing) },
     ]);
 
   return (

@@ -135,6 +135,10 @@ describe('expected cash and the cut', () => {
     [{ type: 'entrada', amount: Number.NaN, concept: 'x' }, 'El monto del movimiento debe ser mayor a cero'],
     [{ type: 'retiro', amount: 5, concept: 'x' }, 'El tipo de movimiento debe ser entrada o salida'],
     [{ type: 'entrada', amount: 5, concept: '  ' }, 'Escribe el concepto del movimiento'],
+    [
+      { type: 'entrada', amount: 5, concept: 'x', userId: 999 },
+      'La sesión de caja o el usuario del movimiento no existe',
+    ],
   ])('refuses the movement %o', (m, message) => {
     const s = openSession(user, 0);
     expect(() => addMovement({ cashSessionId: s.id, userId: user, ...(m as object) } as never)).toThrow(

@@ -9,7 +9,7 @@ import type {
   CloseSessionInput,
 } from '../shared/records/sales';
 import { getCurrentTillName } from './lanTillService';
-import { camelRow, isFiniteNumber, stmt } from './sellingSql';
+import { camelRow, isFiniteNumber, stmt, withReferences } from './sellingSql';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -62,9 +62,13 @@ export function openSession(userId: number, openingAmount: number): CashSessionW
   }
   const tillName = getCurrentTillName();
   if (openSessionRow(tillName)) throw new Error('Ya hay una caja abierta');
-  const info = stmt(
-    `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, status, till_name) VALUES (?, ?, ?, 'open', ?)`,
-  ).run(userId, openingAmount, nowLocal(), tillName);
+  const info = withReferences(
+    () =>
+      stmt(
+        `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, status, till_name) VALUES (?, ?, ?, 'open', ?)`,
+      ).run(userId, openingAmount, nowLocal(), tillName),
+    'Usuario no encontrado',
+  );
   return { ...(sessionById(Number(info.lastInsertRowid)) as CashSession), profit: 0 };
 }
 
@@ -190,9 +194,13 @@ export function addMovement(input: CashMovementInput): void {
   if (typeof input.concept !== 'string' || input.concept.trim() === '') {
     throw new Error('Escribe el concepto del movimiento');
   }
-  stmt(
-    `INSERT INTO cash_movements (cash_session_id, type, amount, concept, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(input.cashSessionId, input.type, input.amount, input.concept, input.userId, nowLocal());
+  withReferences(
+    () =>
+      stmt(
+        `INSERT INTO cash_movements (cash_session_id, type, amount, concept, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(input.cashSessionId, input.type, input.amount, input.concept, input.userId, nowLocal()),
+    'La sesión de caja o el usuario del movimiento no existe',
+  );
 }
 
 export function listMovements(cashSessionId: number): CashMovementListRow[] {

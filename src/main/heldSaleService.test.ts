@@ -71,4 +71,12 @@ describe('held sales', () => {
     expect(held.getDetail(summary.id)).toBeNull();
     expect(held.listByCashSession(session)).toEqual([]);
   });
+
+  it('refuses a session, user or customer that does not exist', () => {
+    const input = { cashSessionId: session, userId: user, label: 'x', customerId: 999, items: [] };
+    expect(() => held.create(input)).toThrow(
+      'La sesión de caja, el usuario o el cliente de la venta en espera no existe',
+    );
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM held_sales').get()).toEqual({ n: 0 });
+  });
 });

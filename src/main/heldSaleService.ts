@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { CartLine, HeldSaleDetail, HeldSaleInput, HeldSaleSummary } from '../shared/records/sales';
-import { stmt, trimOrNull } from './sellingSql';
+import { stmt, trimOrNull, withReferences } from './sellingSql';
 
 // Paused carts of a cash session: stored whole as JSON, summed back without tax for the list.
 
@@ -25,17 +25,21 @@ export function create(input: HeldSaleInput): HeldSaleSummary {
   const label = (typeof input.label === 'string' ? input.label.trim() : '') || 'Venta en espera';
   const customerName = trimOrNull(input.customerName);
   const createdAt = nowLocal();
-  const info = stmt(
-    `INSERT INTO held_sales (cash_session_id, user_id, label, customer_id, customer_name, items_json, created_at)
+  const info = withReferences(
+    () =>
+      stmt(
+        `INSERT INTO held_sales (cash_session_id, user_id, label, customer_id, customer_name, items_json, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    input.cashSessionId,
-    input.userId,
-    label,
-    input.customerId ?? null,
-    customerName,
-    JSON.stringify(input.items),
-    createdAt,
+      ).run(
+        input.cashSessionId,
+        input.userId,
+        label,
+        input.customerId ?? null,
+        customerName,
+        JSON.stringify(input.items),
+        createdAt,
+      ),
+    'La sesión de caja, el usuario o el cliente de la venta en espera no existe',
   );
   return {
     id: Number(info.lastInsertRowid),

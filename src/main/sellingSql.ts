@@ -56,3 +56,13 @@ export function trimOrNull(v: unknown): string | null {
   const t = v.trim();
   return t === '' ? null : t;
 }
+
+/** Runs a write and turns the database's refusal of a missing referenced row into a Spanish sentence. */
+export function withReferences<T>(write: () => T, message: string): T {
+  try {
+    return write();
+  } catch (e) {
+    if ((e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new Error(message);
+    throw e;
+  }
+}

@@ -57,6 +57,7 @@ describe('service transactions', () => {
     [{ paymentMethod: 'credito' }, 'Método de pago no válido'],
     [{ type: 'otro' }, 'Tipo de servicio no válido'],
     [{ reference: ' ' }, 'Escribe la referencia del servicio'],
+    [{ cashSessionId: 999 }, 'La sesión de caja o el usuario del servicio no existe'],
   ])('refuses %o', (change, message) => {
     expect(() => services.create({ ...base, ...(change as object) })).toThrow(message);
     expect(services.listBySession(base.cashSessionId)).toEqual([]);

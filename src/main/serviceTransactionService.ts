@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { ServiceTransaction, ServiceTransactionInput, ServiceTypeTotal } from '../shared/records/sales';
-import { camelRow, isFiniteNumber, stmt } from './sellingSql';
+import { camelRow, isFiniteNumber, stmt, withReferences } from './sellingSql';
 
 // Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
 // so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
@@ -27,19 +27,23 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
   if (!isFiniteNumber(commission) || commission < 0) {
     throw new Error('La comisión debe ser un número mayor o igual a cero');
   }
-  const info = stmt(
-    `INSERT INTO service_transactions (type, provider, reference, amount, commission, payment_method, user_id,
+  const info = withReferences(
+    () =>
+      stmt(
+        `INSERT INTO service_transactions (type, provider, reference, amount, commission, payment_method, user_id,
        cash_session_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    input.type,
-    input.provider ?? null,
-    input.reference,
-    input.amount,
-    commission,
-    method,
-    input.userId,
-    input.cashSessionId,
-    nowLocal(),
+      ).run(
+        input.type,
+        input.provider ?? null,
+        input.reference,
+        input.amount,
+        commission,
+        method,
+        input.userId,
+        input.cashSessionId,
+        nowLocal(),
+      ),
+    'La sesión de caja o el usuario del servicio no existe',
   );
   const row = stmt('SELECT * FROM service_transactions WHERE id = ?').get(
     Number(info.lastInsertRowid),

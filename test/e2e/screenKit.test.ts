@@ -1,0 +1,160 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+// The screens' formatting and kit controls in the real Chromium the program runs in: its ICU data
+// decides the currency and date texts, its events decide the dialog and field behaviour.
+
+const NBSP = '\u00a0';
+let browser: Browser;
+let bundle: string;
+
+test.beforeAll(async () => {
+  const out = await build({
+    entryPoints: [fileURLToPath(new URL('./fixtures/kitPage.tsx', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  bundle = out.outputFiles[0].text;
+  browser = await chromium.launch({
+    executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
+    args: ['--no-sandbox', '--headless'],
+  });
+});
+test.afterAll(async () => browser?.close());
+
+async function kitPage(): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html lang="es"><body><div id="root"></div></body></html>');
+  await page.addScriptTag({ content: bundle });
+  return page;
+}
+
+test('money texts of every currency preset and the date texts', async () => {
+  const page = await kitPage();
+  const texts = await page.evaluate(() => {
+    const kit = (window as any).kit;
+    const out: Record<string, string[]> = {};
+    for (const p of kit.CURRENCY_PRESETS) {
+      kit.applyCurrencySettings({
+        currency_preset: p.value,
+        currency_custom_symbol: ' L ',
+        currency_custom_style: '',
+      });
+      out[p.value] = [1234.5, -1234.5, 0, -0.001, 1.005, 1234567.891].map((n: number) => kit.formatMoney(n));
+    }
+    kit.applyCurrencySettings({
+      currency_preset: 'custom',
+      currency_custom_symbol: 'Bs.',
+      currency_custom_style: 'period_thousands',
+    });
+    out.period = [kit.formatMoney(-1234.5)];
+    out.dates = [
+      kit.formatDateTime('2026-12-26 17:46:09'),
+      kit.formatDateTime('2026-12-26 09:05:00'),
+      kit.formatDateTime('2026-12-26T09:05:00'),
+      kit.formatDateOnly('2026-12-26 17:46:09'),
+      kit.formatDateOnly('2026-12-26'),
+    ];
+    return out;
+  });
+  expect(texts).toEqual({
+    mx: ['$1,234.50', '-$1,234.50', '$0.00', '-$0.00', '$1.01', '$1,234,567.89'],
+    us: ['$1,234.50', '-$1,234.50', '$0.00', '-$0.00', '$1.01', '$1,234,567.89'],
+    gt: [
+      `Q${NBSP}1,234.50`,
+      `-Q${NBSP}1,234.50`,
+      `Q${NBSP}0.00`,
+      `-Q${NBSP}0.00`,
+      `Q${NBSP}1.01`,
+      `Q${NBSP}1,234,567.89`,
+    ],
+    sv: ['$1,234.50', '-$1,234.50', '$0.00', '-$0.00', '$1.01', '$1,234,567.89'],
+    pe: [
+      `S/${NBSP}1,234.50`,
+      `-S/${NBSP}1,234.50`,
+      `S/${NBSP}0.00`,
+      `-S/${NBSP}0.00`,
+      `S/${NBSP}1.01`,
+      `S/${NBSP}1,234,567.89`,
+    ],
+    co: [
+      `$${NBSP}1.234,50`,
+      `-$${NBSP}1.234,50`,
+      `$${NBSP}0,00`,
+      `-$${NBSP}0,00`,
+      `$${NBSP}1,01`,
+      `$${NBSP}1.234.567,89`,
+    ],
+    ni: ['C$1,234.50', '-C$1,234.50', 'C$0.00', '-C$0.00', 'C$1.01', 'C$1,234,567.89'],
+    custom: ['L1,234.50', '-L1,234.50', 'L0.00', '-L0.00', 'L1.00', 'L1,234,567.89'],
+    period: ['-Bs.1.234,50'],
+    dates: ['26/12/2026, 17:46', '26/12/2026, 09:05', '26/12/2026, 09:05', '26/12/2026', '26/12/2026'],
+  });
+  await page.close();
+});
+
+test('one Escape closes every dialog that allows it; a lower dialog with Escape off stays', async () => {
+  const page = await kitPage();
+  await page.getByText('abrir dos').click();
+  await expect(page.getByRole('dialog')).toHaveCount(2);
+  await page
+    .locator('.fixed.inset-0')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(page.getByRole('dialog')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByLabel('sin escape abajo').check();
+  await page.getByText('abrir dos').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('diálogo arriba')).toHaveCount(0);
+  await expect(page.getByText('diálogo abajo')).toBeVisible();
+  await page.getByRole('dialog').getByLabel('Cerrar').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByText('abrir con vista').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('vista sin escape')).toBeVisible();
+  await page.close();
+});
+
+test('the numeric field keeps its typed text, refuses other keys and shows the held value after blur', async () => {
+  const page = await kitPage();
+  const field = page.getByLabel('cantidad');
+  const held = page.getByLabel('valor');
+  await expect(field).toHaveValue('12');
+  await field.focus();
+  await page.keyboard.type('3');
+  await expect(field).toHaveValue('3');
+  await expect(held).toHaveText('3');
+  for (const refused of [',', ' ', '+', 'e', 'a']) await page.keyboard.type(refused);
+  await expect(field).toHaveValue('3');
+  await page.keyboard.type('.');
+  await expect(field).toHaveValue('3.');
+  await page.getByLabel('otro').focus();
+  await expect(field).toHaveValue('3.');
+
+  await field.focus();
+  await page.keyboard.type('-5');
+  await expect(field).toHaveValue('-5');
+  await expect(held).toHaveText('0');
+  await page.getByLabel('otro').focus();
+  await expect(field).toHaveValue('0');
+
+  await field.focus();
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveValue('');
+  await page.getByText('poner cinco').dispatchEvent('click');
+  await expect(field).toHaveValue('');
+  await page.getByLabel('otro').focus();
+  await expect(field).toHaveValue('5');
+  await page.close();
+});

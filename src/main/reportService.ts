@@ -86,24 +86,23 @@ export function monthBounds(year: number, month: number): { from: string; to: st
   return { from: `${year}-${mm}-01 00:00:00`, to: `${year}-${mm}-${String(last).padStart(2, '0')} 23:59:59` };
 }
 
+/** Profit of one sale's lines, as a correlated subquery on the sale `s`. */
+const SALE_PROFIT = `(SELECT SUM(${LINE_PROFIT}) FROM sale_items si WHERE si.sale_id = s.id)`;
+
 export function salesByRange(from: string, to: string): DailySalesRow[] {
   const r = range(from, to);
-  const days = q(
-    `SELECT substr(s.created_at, 1, 10) AS date, COUNT(*) AS totalSales, SUM(s.total) AS totalAmount
+  return q(
+    `SELECT substr(s.created_at, 1, 10) AS date, COUNT(*) AS totalSales, SUM(s.total) AS totalAmount,
+            COALESCE(SUM(${SALE_PROFIT}), 0) AS totalProfit
      FROM sales s WHERE ${COUNTED} GROUP BY date ORDER BY date DESC`,
-  ).all(...r) as Omit<DailySalesRow, 'totalProfit'>[];
-  const profits = q(
-    `SELECT substr(s.created_at, 1, 10) AS date, SUM(${LINE_PROFIT}) AS profit
-     FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE ${COUNTED} GROUP BY date`,
-  ).all(...r) as { date: string; profit: number }[];
-  const byDay = new Map(profits.map((p) => [p.date, p.profit]));
-  return days.map((d) => ({ ...d, totalProfit: byDay.get(d.date) ?? 0 }));
+  ).all(...r) as DailySalesRow[];
 }
 
 /** Per product over the lines of counted sales: quantity, subtotal and profit. */
+const COUNTED_IDS = `SELECT s.id FROM sales s WHERE ${COUNTED}`;
 const PER_PRODUCT = `
   SELECT si.product_id, SUM(si.quantity) AS qty, SUM(si.subtotal) AS amount, SUM(${LINE_PROFIT}) AS profit
-  FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE ${COUNTED} GROUP BY si.product_id`;
+  FROM sale_items si WHERE si.sale_id IN (${COUNTED_IDS}) GROUP BY si.product_id`;
 
 export function topProducts(from: string, to: string, limit: number = 10): TopProductRow[] {
   const r = range(from, to);
@@ -120,7 +119,7 @@ export function leastSoldProducts(from: string, to: string, limit: number = 10):
     `SELECT p.id AS productId, p.name, p.sku, p.stock, COALESCE(x.qty, 0) AS quantitySold
      FROM products p LEFT JOIN (
        SELECT si.product_id, SUM(si.quantity) AS qty
-       FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE ${COUNTED} GROUP BY si.product_id
+       FROM sale_items si WHERE si.sale_id IN (${COUNTED_IDS}) GROUP BY si.product_id
      ) x ON x.product_id = p.id
      WHERE p.active = 1 AND p.is_service = 0 AND p.stock > 0
      ORDER BY quantitySold ASC, p.id LIMIT ?`,
@@ -209,25 +208,20 @@ export function salesByWeekday(weekOffset: number = 0, today: Date = new Date())
 
 export function salesByMonth(year: number): YearSalesReport {
   const r = yearText(year);
-  const months = q(
-    `SELECT CAST(substr(s.created_at, 6, 2) AS INTEGER) AS month, COUNT(*) AS totalSales, SUM(s.total) AS totalAmount
+  const rows = q(
+    `SELECT CAST(substr(s.created_at, 6, 2) AS INTEGER) AS month, COUNT(*) AS totalSales, SUM(s.total) AS totalAmount,
+            COALESCE(SUM(${SALE_PROFIT}), 0) AS totalProfit
      FROM sales s WHERE s.status = 'completed' AND s.created_at >= ? AND s.created_at < ? GROUP BY month`,
-  ).all(...r) as { month: number; totalSales: number; totalAmount: number }[];
-  const profits = q(
-    `SELECT CAST(substr(s.created_at, 6, 2) AS INTEGER) AS month, SUM(${LINE_PROFIT}) AS profit
-     FROM sales s JOIN sale_items si ON si.sale_id = s.id
-     WHERE s.status = 'completed' AND s.created_at >= ? AND s.created_at < ? GROUP BY month`,
-  ).all(...r) as { month: number; profit: number }[];
-  const m = new Map(months.map((x) => [x.month, x]));
-  const p = new Map(profits.map((x) => [x.month, x.profit]));
+  ).all(...r) as Omit<MonthSalesRow, 'monthLabel'>[];
+  const byMonth = new Map(rows.map((x) => [x.month, x]));
   return {
     year,
     months: MONTH_LABELS.map((label, i): MonthSalesRow => ({
       month: i + 1,
       monthLabel: label,
-      totalSales: m.get(i + 1)?.totalSales ?? 0,
-      totalAmount: m.get(i + 1)?.totalAmount ?? 0,
-      totalProfit: p.get(i + 1) ?? 0,
+      totalSales: byMonth.get(i + 1)?.totalSales ?? 0,
+      totalAmount: byMonth.get(i + 1)?.totalAmount ?? 0,
+      totalProfit: byMonth.get(i + 1)?.totalProfit ?? 0,
     })),
   };
 }

@@ -181,4 +181,48 @@ describe('concurrent sales, returns and abonos', () => {
       cashReturns,
     );
   });
+
+  it('takes a credit sale through its return and the abono that pays it off', async () => {
+    const [ana] = customers;
+    const sale = (await call('sales:create', {
+      cashSessionId: session,
+      userId: user,
+      customerId: ana,
+      items: [
+        { productId: products[0], name: 'P1', quantity: 2, unitPrice: 7.35, taxRate: 0.16, discount: 0 },
+      ],
+      payments: [{ method: 'credito', amount: 17.05 }],
+    })) as SaleResult;
+    expect(sale.total).toBe(17.05);
+    const owing = t.db.prepare('SELECT balance, debt_since FROM customers WHERE id = ?').get(ana) as {
+      balance: number;
+      debt_since: string | null;
+    };
+    expect(owing).toEqual({ balance: 17.05, debt_since: sale.createdAt });
+    const detail = (await call('sales:getByFolio', sale.folio)) as { items: { saleItemId: number }[] };
+    const ret = (await call('sales:createReturn', {
+      saleId: sale.id,
+      userId: user,
+      cashSessionId: session,
+      reason: 'Caducado',
+      refundMethod: 'credito_cliente',
+      items: [{ saleItemId: detail.items[0].saleItemId, quantity: 1 }],
+    })) as { total: number };
+    expect(ret.total).toBe(8.53);
+    const left = (await call('customers:getById', ana)) as { balance: number; debtSince: string | null };
+    expect(left.balance).toBeCloseTo(8.52, 9);
+    expect(left.debtSince).toBe(sale.createdAt);
+    await expect(call('customers:registerPayment', ana, 8.53, user)).rejects.toThrow(
+      'El abono no puede ser mayor a la deuda actual ($8.52)',
+    );
+    const paid = (await call('customers:registerPayment', ana, 8.52, user)) as {
+      balance: number;
+      debtSince: null;
+    };
+    expect(paid.debtSince).toBeNull();
+    expect(Math.abs(paid.balance)).toBeLessThan(0.004);
+    expect(t.db.prepare('SELECT stock FROM products WHERE id = ?').get(products[0])).toEqual({
+      stock: INITIAL_STOCK - 1,
+    });
+  });
 });

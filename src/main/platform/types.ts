@@ -24,7 +24,8 @@ export interface WindowOptions {
   title?: string;
 }
 export interface PdfOptions {
-  pageSize?: 'letter' | 'A4' | { widthMm: number; heightMm: number };
+  /** A named size, or a roll: its height measured from the content when heightMm is left out. */
+  pageSize?: 'letter' | 'A4' | { widthMm: number; heightMm?: number };
   landscape?: boolean;
 }
 export interface PngOptions {
@@ -79,8 +80,11 @@ export type CallHandler = (from: CallOrigin, channel: string, args: unknown[]) =
 
 export interface Platform {
   openWindow(id: WindowId, opts: WindowOptions): Promise<void>;
+  /** Closes at once, past the close guard. */
   closeWindow(id: WindowId): Promise<void>;
   isWindowOpen(id: WindowId): boolean;
+  /** Reloads a window's page (the guard is switched off first, or the reload would hang). */
+  reloadWindow(id: WindowId): Promise<void>;
   setBounds(id: WindowId, bounds: Rect): Promise<void>;
   setState(id: WindowId, state: WindowState): Promise<void>;
   getBounds(id: WindowId): Promise<Rect & { state: WindowState }>;
@@ -112,5 +116,28 @@ export interface Platform {
   printPdf(printer: string | null, pdf: Uint8Array, opts?: { copies?: number }): Promise<void>;
   /** Spawns a detached copy of the core with the same arguments; the caller exits afterwards. */
   relaunch(): void;
+  /** Windows run without a display (dialogs are drawn inside the window). */
+  readonly headless: boolean;
   shutdown(): Promise<void>;
+}
+
+export interface PlatformOptions {
+  /** Chromium profile of the windows (inside the user data folder). */
+  profileDir: string;
+  /** Built screens served on the virtual origin. */
+  screensDir: string;
+  /** Development: the Vite server the virtual origin forwards to. */
+  devServerUrl?: string;
+  /** Explicit Chromium executable (a setting); else QUINTAROBE_CHROMIUM, else PATH. */
+  chromiumPath?: string | null;
+  /** Windows in headless Chromium, dialogs drawn inside the window (QUINTAROBE_HEADLESS=1). */
+  headless?: boolean;
+  /** DevTools also listen on 127.0.0.1:<port> (QUINTAROBE_DEBUG_PORT). */
+  debugPort?: number;
+  /** Scripts run in every page after the bridge is defined (the `window.api` bundle). */
+  initScripts?: string[];
+  /** Channels the pages may call (the catalogue); other calls are refused. */
+  isChannel?: (channel: string) => boolean;
+  /** Where refused popups and foreign links go; defaults to openExternal. */
+  onExternalLink?: (url: string) => void;
 }

@@ -6,7 +6,9 @@ import { App } from './App';
 import { useAuthStore } from './lib/authStore';
 
 // The pages behind the gates are other screens' business here: stand-ins mark where they show.
-vi.mock('./pages/CustomerDisplay/CustomerDisplay', () => ({ CustomerDisplay: () => <p>pantalla del cliente</p> }));
+vi.mock('./pages/CustomerDisplay/CustomerDisplay', () => ({
+  CustomerDisplay: () => <p>pantalla del cliente</p>,
+}));
 vi.mock('./pages/Pos/Pos', () => ({ Pos: () => <p>venta</p> }));
 
 type Handler = (...args: any[]) => unknown;

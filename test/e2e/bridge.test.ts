@@ -1,0 +1,181 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import { seedDefaultSettings, getSetting } from '../../src/main/settingsService';
+import { createPlatform } from '../../src/main/platform';
+import type { Platform } from '../../src/main/platform/types';
+import { dispatch, WRONG_USER_MESSAGE } from '../../src/main/ipc';
+import { installIpcBridge } from '../../src/main/lanTillService';
+import { registerIpcHandlers } from '../../src/main/registry';
+import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
+import { getOperation } from '../../src/shared/catalogue';
+
+// The whole road of a call in the real Chromium windows: page → api → window bridge → call entry →
+// registry → service → SQLite, and events back to the one window they are meant for.
+
+let dir: string;
+let platform: Platform;
+let browser: Browser;
+let main: Page;
+const consoleLines: string[] = [];
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => srv.close(() => resolve()));
+  return port;
+}
+
+async function windowPage(fragment: string): Promise<Page> {
+  for (let i = 0; i < 100; i++) {
+    for (const ctx of browser.contexts()) {
+      const hit = ctx.pages().find((p) => p.url().includes(fragment));
+      if (hit) return hit;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no window at ${fragment}`);
+}
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bridge-'));
+  process.env.QUINTAROBE_USER_DATA = dir;
+  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
+  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
+  seedDefaultSettings();
+
+  const screens = path.join(dir, 'screens');
+  fs.mkdirSync(screens);
+  fs.writeFileSync(
+    path.join(screens, 'index.html'),
+    '<!doctype html><html lang="es"><body>Quintarobe</body></html>',
+  );
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+
+  const debugPort = await freePort();
+  platform = await createPlatform({
+    profileDir: path.join(dir, 'perfil'),
+    screensDir: screens,
+    headless: true,
+    debugPort,
+    initScripts: [bundle.outputFiles[0].text],
+    isChannel: (c) => !!getOperation(c),
+  });
+  installIpcBridge();
+  platform.setCallHandler(dispatch);
+  registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
+  await startCustomerDisplay(platform);
+  await platform.openWindow('main', { url: '/' });
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  main = await windowPage('/');
+  main.on('console', (m) => consoleLines.push(m.text()));
+});
+
+test.afterAll(async () => {
+  stopCustomerDisplay();
+  await browser?.close().catch(() => {});
+  await platform?.shutdown().catch(() => {});
+  closeDb();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('operations go from the page to the database and back, failures as bare sentences', async () => {
+  const shape = await main.evaluate(() => {
+    const api = (window as any).api;
+    return {
+      groups: Object.keys(api).length,
+      frozen: Object.isFrozen(api),
+      internal: typeof api.settings.getAllForTill,
+      enumerable: Object.keys(window).includes('api'),
+    };
+  });
+  expect(shape).toEqual({ groups: 29, frozen: true, internal: 'undefined', enumerable: false });
+
+  const admin = await main.evaluate(async () => {
+    const api = (window as any).api;
+    const first = await api.auth.needsFirstRun();
+    const user = await api.auth.completeFirstRun({
+      businessName: 'Abarrotes Lupita',
+      fullName: 'Lupita Ruiz',
+      username: 'lupita',
+      password: 'lupita123',
+    });
+    await api.settings.update({ business_name: 'Abarrotes Lupita Centro' }, user.id);
+    const settings = await api.settings.getAll();
+    return { first, id: user.id, name: settings.business_name };
+  });
+  expect(admin.first).toBe(true);
+  expect(admin.name).toBe('Abarrotes Lupita Centro');
+  expect(getSetting('business_name')).toBe('Abarrotes Lupita Centro');
+
+  const failures = await main.evaluate(async (adminId) => {
+    const api = (window as any).api;
+    const bridge = (window as any).__quintarobeBridge;
+    const message = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+    return {
+      link: await message(api.shell.openExternal('www.ejemplo.mx')),
+      wrongUser: await message(api.cash.openSession(adminId + 1, 100)),
+      internal: await message(bridge.call('settings:getAllForTill', [])),
+    };
+  }, admin.id);
+  expect(failures.link).toBe('Ese enlace no es válido (debe empezar con http://, https:// o mailto:)');
+  expect(failures.wrongUser).toBe(WRONG_USER_MESSAGE);
+  expect(failures.internal).toContain('Esa operación no existe.');
+  expect(consoleLines).toContain(
+    "[shell:openExternal] Error invoking remote method 'shell:openExternal': Error: Ese enlace no es válido (debe empezar con http://, https:// o mailto:)",
+  );
+});
+
+test('display events reach only the display window, and only while it is open', async () => {
+  const adminId = await main.evaluate(async () => {
+    const api = (window as any).api;
+    const user = await api.auth.login('lupita', 'lupita123');
+    await api.settings.update({ customer_display_enabled: '1' }, user.id);
+    return user.id;
+  });
+  const display = await windowPage('pantalla-cliente');
+  await display.waitForFunction(() => !!(window as any).api);
+  const listen = (page: Page) =>
+    page.evaluate(() => {
+      const got: unknown[] = [];
+      (window as any).__got = got;
+      (window as any).api.customerDisplay.onCartUpdate((payload: unknown) => got.push(payload));
+    });
+  await listen(display);
+  await listen(main);
+  await main.evaluate(() => (window as any).api.customerDisplay.pushCart({ total: 12.5, lines: [] }));
+  await expect
+    .poll(() => display.evaluate(() => (window as any).__got))
+    .toEqual([{ total: 12.5, lines: [] }]);
+  expect(await main.evaluate(() => (window as any).__got)).toEqual([]);
+
+  await main.evaluate(
+    (id) => (window as any).api.settings.update({ customer_display_enabled: '0' }, id),
+    adminId,
+  );
+  expect(platform.isWindowOpen('customer')).toBe(false);
+  // Dropped without a failure while the window is closed.
+  await expect(
+    main.evaluate(
+      async () => (await (window as any).api.customerDisplay.pushCart({ total: 1 })) ?? 'no value',
+    ),
+  ).resolves.toBe('no value');
+});

@@ -9,7 +9,7 @@ import type {
   CloseSessionInput,
 } from '../shared/records/sales';
 import { getCurrentTillName } from './lanTillService';
-import { camelRow, isFiniteNumber, stmt, withReferences } from './sellingSql';
+import { camelRow, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -60,6 +60,7 @@ export function openSession(userId: number, openingAmount: number): CashSessionW
   if (!isFiniteNumber(openingAmount) || openingAmount < 0) {
     throw new Error('El fondo inicial de la caja debe ser un número mayor o igual a cero');
   }
+  if (!isId(userId)) throw new Error('Usuario no encontrado');
   const tillName = getCurrentTillName();
   if (openSessionRow(tillName)) throw new Error('Ya hay una caja abierta');
   const info = withReferences(
@@ -193,6 +194,9 @@ export function addMovement(input: CashMovementInput): void {
   }
   if (typeof input.concept !== 'string' || input.concept.trim() === '') {
     throw new Error('Escribe el concepto del movimiento');
+  }
+  if (!isId(input.cashSessionId) || !isId(input.userId)) {
+    throw new Error('La sesión de caja o el usuario del movimiento no existe');
   }
   withReferences(
     () =>

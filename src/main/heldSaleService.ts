@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { CartLine, HeldSaleDetail, HeldSaleInput, HeldSaleSummary } from '../shared/records/sales';
-import { stmt, trimOrNull, withReferences } from './sellingSql';
+import { isId, stmt, trimOrNull, withReferences } from './sellingSql';
 
 // Paused carts of a cash session: stored whole as JSON, summed back without tax for the list.
 
@@ -22,6 +22,10 @@ function totalOf(items: CartLine[]): number {
 
 export function create(input: HeldSaleInput): HeldSaleSummary {
   if (!input || !Array.isArray(input.items)) throw new Error('La venta en espera no trae sus productos');
+  const customerId = input.customerId ?? null;
+  if (!isId(input.cashSessionId) || !isId(input.userId) || (customerId !== null && !isId(customerId))) {
+    throw new Error('La sesión de caja, el usuario o el cliente de la venta en espera no existe');
+  }
   const label = (typeof input.label === 'string' ? input.label.trim() : '') || 'Venta en espera';
   const customerName = trimOrNull(input.customerName);
   const createdAt = nowLocal();
@@ -34,7 +38,7 @@ export function create(input: HeldSaleInput): HeldSaleSummary {
         input.cashSessionId,
         input.userId,
         label,
-        input.customerId ?? null,
+        customerId,
         customerName,
         JSON.stringify(input.items),
         createdAt,

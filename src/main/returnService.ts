@@ -4,7 +4,7 @@ import type { ReturnInput, ReturnResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
 import { getDb } from './db';
 import { getSaleDetail } from './saleService';
-import { camelRow, isFiniteNumber, stmt } from './sellingSql';
+import { camelRow, isFiniteNumber, isId, stmt } from './sellingSql';
 
 // Returns of goods of a stored sale: quantities checked against what is left of each line, the refund
 // worked out from the prices actually charged, the goods back into stock, and the money back in cash
@@ -74,10 +74,14 @@ export function createReturn(input: ReturnInput): ReturnResult {
            debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
          WHERE id = ?`,
       ).run(total, total, MONEY_TOLERANCE, createdAt, customerId);
-    } else if (!stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)) {
+    } else if (
+      !isId(input.cashSessionId) ||
+      !stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
+    ) {
       throw new Error('Sesión de caja no encontrada');
     }
-    if (!stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId)) throw new Error('Usuario no encontrado');
+    if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
+      throw new Error('Usuario no encontrado');
 
     const info = stmt(
       'INSERT INTO sale_returns (sale_id, user_id, total, reason, created_at) VALUES (?, ?, ?, ?, ?)',

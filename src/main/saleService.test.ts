@@ -190,6 +190,9 @@ describe('lines of a sale', () => {
       'Sesión de caja no encontrada',
     );
     expect(refused(sale([line(p)], [cash(100)], { userId: 999 }))).toBe('Usuario no encontrado');
+    expect(refused(sale([line(p)], [cash(100)], { userId: { id: 1 } as never }))).toBe(
+      'Usuario no encontrado',
+    );
   });
 });
 

@@ -180,10 +180,14 @@ export function createSale(input: SaleInput): SaleResult {
       throw new Error('Cliente no encontrado');
     }
 
-    if (!stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)) {
+    if (
+      !isId(input.cashSessionId) ||
+      !stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
+    ) {
       throw new Error('Sesión de caja no encontrada');
     }
-    if (!stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId)) throw new Error('Usuario no encontrado');
+    if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
+      throw new Error('Usuario no encontrado');
 
     const tmp = `TMP-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
     const info = stmt(

@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { ServiceTransaction, ServiceTransactionInput, ServiceTypeTotal } from '../shared/records/sales';
-import { camelRow, isFiniteNumber, stmt, withReferences } from './sellingSql';
+import { camelRow, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
 
 // Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
 // so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
@@ -26,6 +26,9 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
   const commission = input.commission ?? 0;
   if (!isFiniteNumber(commission) || commission < 0) {
     throw new Error('La comisión debe ser un número mayor o igual a cero');
+  }
+  if (!isId(input.cashSessionId) || !isId(input.userId)) {
+    throw new Error('La sesión de caja o el usuario del servicio no existe');
   }
   const info = withReferences(
     () =>

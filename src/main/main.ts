@@ -1,2 +1,97 @@
-// Start-up of the core. The ready sequence is built in ./startup.
-console.log('Quintarobe');
+// Entry of the core: opens the database, checks the machine, builds the desktop layer and runs the
+// ready sequence (./startup). Environment: QUINTAROBE_USER_DATA, QUINTAROBE_DOCUMENTS,
+// QUINTAROBE_HEADLESS=1, QUINTAROBE_CHROMIUM, QUINTAROBE_DEBUG_PORT, QUINTAROBE_DEV_SERVER_URL.
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDb } from './db';
+import { appRoot, userDataDir } from './paths';
+import {
+  createPlatform,
+  describePlatformError,
+  EXIT_NO_WINDOWS,
+  isPlatformError,
+  showErrorBox,
+} from './platform';
+import { getOperation } from '../shared/catalogue';
+import { START_FAILED_TEXT, START_FAILED_TITLE, startApp, APP_ID } from './startup';
+
+const DEV_DEBUG_PORT = 9222;
+
+async function waitForPreviousRun(): Promise<void> {
+  const pid = Number(process.env.QUINTAROBE_WAIT_FOR_PID);
+  delete process.env.QUINTAROBE_WAIT_FOR_PID;
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  const end = Date.now() + 15_000;
+  while (Date.now() < end) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function debugPort(dev: boolean): number | undefined {
+  const n = Number(process.env.QUINTAROBE_DEBUG_PORT);
+  if (Number.isInteger(n) && n > 0 && n < 65536) return n;
+  return dev ? DEV_DEBUG_PORT : undefined;
+}
+
+async function main(): Promise<void> {
+  await waitForPreviousRun();
+  const headless = process.env.QUINTAROBE_HEADLESS === '1';
+  const devServerUrl = process.env.QUINTAROBE_DEV_SERVER_URL || undefined;
+
+  // When the core loads: the database connection (the folder is created when missing).
+  try {
+    openDb();
+  } catch (e) {
+    await showErrorBox(
+      START_FAILED_TITLE,
+      `${START_FAILED_TEXT}\n\n${e instanceof Error ? e.stack || e.message : String(e)}`,
+      { headless },
+    );
+    process.exit(1);
+  }
+
+  const root = appRoot();
+  const bridgeFile = path.join(root, 'dist', 'bridge.js');
+  let platform;
+  try {
+    platform = await createPlatform({
+      appId: APP_ID,
+      profileDir: path.join(userDataDir(), 'chromium-profile'),
+      screensDir: path.join(root, 'dist', 'screens'),
+      devServerUrl,
+      headless,
+      debugPort: debugPort(!!devServerUrl),
+      initScripts: fs.existsSync(bridgeFile) ? [fs.readFileSync(bridgeFile, 'utf8')] : [],
+      isChannel: (c) => {
+        const op = getOperation(c);
+        return !!op && !op.internal;
+      },
+    });
+  } catch (e) {
+    if (isPlatformError(e)) {
+      await showErrorBox(START_FAILED_TITLE, describePlatformError(e), { headless });
+      process.exit(EXIT_NO_WINDOWS);
+    }
+    throw e;
+  }
+
+  const app = startApp({ platform });
+  const stop = () => void app.shutdown(0);
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGHUP', stop);
+  await app.ready;
+}
+
+void main().catch(async (e) => {
+  await showErrorBox(
+    START_FAILED_TITLE,
+    `${START_FAILED_TEXT}\n\n${e instanceof Error ? e.stack || e.message : String(e)}`,
+  ).catch(() => {});
+  process.exit(1);
+});

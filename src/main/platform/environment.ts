@@ -91,6 +91,7 @@ export function windowBrowserArgs(o: {
   debugPort?: number;
   root: boolean;
   size: { width: number; height: number };
+  appId?: string;
 }): string[] {
   const args = [
     '--app=data:text/html,<title>Quintarobe</title>',

@@ -84,7 +84,7 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     chromiumPath,
     profileDir: opts.profileDir,
     headless,
-    args: windowBrowserArgs({ debugPort: opts.debugPort, root, size: MAIN_SIZE }),
+    args: windowBrowserArgs({ debugPort: opts.debugPort, root, size: MAIN_SIZE, appId: opts.appId }),
     origin,
     initScripts: opts.initScripts ?? [],
     allowDevShortcuts: !!opts.devServerUrl,

@@ -122,6 +122,8 @@ export interface Platform {
 }
 
 export interface PlatformOptions {
+  /** The windows' class name (how the desktop groups them). */
+  appId?: string;
   /** Chromium profile of the windows (inside the user data folder). */
   profileDir: string;
   /** Built screens served on the virtual origin. */

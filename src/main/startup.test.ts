@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDb, type TestDb } from './testing/testDb';
+import { addProduct, addSession, addUser } from './testing/sellingFixture';
+import { createTestPlatform, type TestPlatform } from './platform/testPlatform';
+import { resetIpcForTests } from './ipc';
+import { writeProtectedSettings } from './settingsService';
+import {
+  CLOSE_GUARD_BOX,
+  FIRST_BACKUP_DELAY_MS,
+  FIRST_SYNC_DELAY_MS,
+  SYNC_INTERVAL_MS,
+  inQuietHours,
+  startApp,
+  type StartupSteps,
+} from './startup';
+
+let t: TestDb;
+let tp: TestPlatform;
+let exits: number[];
+let stop: (() => void) | null;
+
+beforeEach(() => {
+  t = openTestDb();
+  tp = createTestPlatform();
+  exits = [];
+  stop = null;
+  resetIpcForTests();
+});
+afterEach(() => {
+  stop?.();
+  vi.useRealTimers();
+  t.cleanup();
+});
+
+function start(steps: Partial<StartupSteps> = {}) {
+  const app = startApp({
+    platform: tp,
+    exit: (c) => exits.push(c),
+    steps: { startCustomerDisplay: async () => {}, closeDb: () => {}, ...steps },
+  });
+  stop = app.stopTimers;
+  return app;
+}
+
+const at = (h: number, m = 0) => new Date(2026, 5, 1, h, m, 0);
+
+describe('ready sequence', () => {
+  it('runs its steps in order, then answers calls through the registry', async () => {
+    const order: string[] = [];
+    const mark =
+      (name: string) =>
+      (..._a: unknown[]): any => {
+        order.push(name);
+      };
+    const real = await import('./startup');
+    const app = start({
+      runMigrations: () => (order.push('migrations'), real.defaultSteps.runMigrations()),
+      seed: () => (order.push('seed'), real.defaultSteps.seed()),
+      installIpcBridge: mark('bridge'),
+      restartServerIfNeeded: mark('server'),
+      registerIpcHandlers: (w) => {
+        order.push(`register:${tp.isWindowOpen(w.id) ? 'window' : 'no-window'}`);
+        real.defaultSteps.registerIpcHandlers(w);
+      },
+      startCustomerDisplay: async () => void order.push('display'),
+    });
+    expect(await app.ready).toBe(true);
+    expect(order).toEqual(['migrations', 'seed', 'bridge', 'server', 'register:window', 'display']);
+    expect([...tp.routes.keys()].sort()).toEqual(['/pos-img/', '/pos-media/']);
+    expect(tp.windows.get('main')?.opts.url).toBe('/#/');
+    const settings = (await tp.call('main', 'settings:getAll')) as Record<string, string>;
+    expect(settings.backup_frequency_hours).toBeDefined();
+  });
+
+  it('resets wholesale prices at start only while the feature is off', async () => {
+    const real = await import('./startup');
+    real.defaultSteps.seed();
+    const id = addProduct(t.db);
+    t.db.prepare('UPDATE products SET wholesale_min_qty = 6, wholesale_price = 8 WHERE id = ?').run(id);
+    const wholesale = () =>
+      t.db.prepare('SELECT wholesale_price, wholesale_min_qty FROM products WHERE id = ?').get(id);
+    writeProtectedSettings({ wholesale_enabled: '1' });
+    await start({ registerIpcHandlers: () => {} }).ready;
+    expect(wholesale()).toEqual({ wholesale_price: 8, wholesale_min_qty: 6 });
+    stop?.();
+    writeProtectedSettings({ wholesale_enabled: '0' });
+    await startApp({
+      platform: createTestPlatform(),
+      exit: () => {},
+      steps: { registerIpcHandlers: () => {}, startCustomerDisplay: async () => {}, closeDb: () => {} },
+    }).ready;
+    expect(wholesale()).toEqual({ wholesale_price: 0, wholesale_min_qty: 0 });
+  });
+
+  it('shows the error box with the stack, stops the later steps and quits when a step fails', async () => {
+    const later = vi.fn();
+    const app = start({
+      runMigrations: () => {
+        throw new Error('no such table: x');
+      },
+      installIpcBridge: later,
+    });
+    expect(await app.ready).toBe(false);
+    expect(later).not.toHaveBeenCalled();
+    expect(tp.errorBoxes).toHaveLength(1);
+    expect(tp.errorBoxes[0].title).toBe('Quintarobe no pudo iniciar');
+    expect(tp.errorBoxes[0].text).toMatch(
+      /^Ocurrió un error al arrancar la aplicación:\n\nError: no such table: x\n\s+at /,
+    );
+    expect(tp.windows.size).toBe(0);
+    expect(tp.shutDown).toBe(true);
+    expect(exits).toEqual([1]);
+  });
+});
+
+describe('timer chains', () => {
+  it('backs up 20 s after start, then every interval read again before each wait', async () => {
+    vi.useFakeTimers();
+    const runBackup = vi.fn(async () => ({}));
+    const hours = [6, 12, 12];
+    const backupIntervalMs = vi.fn(() => hours.shift()! * 3_600_000);
+    await start({ registerIpcHandlers: () => {}, runBackup, backupIntervalMs, runSync: async () => {} })
+      .ready;
+    await vi.advanceTimersByTimeAsync(FIRST_BACKUP_DELAY_MS - 1);
+    expect(runBackup).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runBackup).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(6 * 3_600_000 - FIRST_BACKUP_DELAY_MS);
+    expect(runBackup).toHaveBeenCalledTimes(2); // the 6 h already armed when 12 was saved
+    await vi.advanceTimersByTimeAsync(12 * 3_600_000 - 1);
+    expect(runBackup).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runBackup).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the backup chain going after a failed backup', async () => {
+    vi.useFakeTimers();
+    const runBackup = vi.fn(async () => {
+      throw new Error('Ya hay un respaldo en curso');
+    });
+    await start({
+      registerIpcHandlers: () => {},
+      runBackup,
+      backupIntervalMs: () => 3_600_000,
+      runSync: async () => {},
+    }).ready;
+    await vi.advanceTimersByTimeAsync(3 * 3_600_000);
+    expect(runBackup).toHaveBeenCalledTimes(4);
+  });
+
+  it('syncs 15 s after start even in quiet hours, then every 15 min outside 01:00–05:59', async () => {
+    vi.useFakeTimers();
+    let now = at(2, 0);
+    const runSync = vi.fn(async () => {});
+    await start({ registerIpcHandlers: () => {}, runSync, runBackup: async () => ({}), now: () => now })
+      .ready;
+    await vi.advanceTimersByTimeAsync(FIRST_SYNC_DELAY_MS);
+    expect(runSync).toHaveBeenCalledTimes(1);
+    now = at(3, 10);
+    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS - FIRST_SYNC_DELAY_MS);
+    expect(runSync).toHaveBeenCalledTimes(1);
+    now = at(6, 0);
+    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
+    expect(runSync).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, 59, false],
+    [1, 0, true],
+    [3, 10, true],
+    [5, 59, true],
+    [6, 0, false],
+  ])('%i:%i quiet: %s', (h, m, quiet) => expect(inQuietHours(at(h, m))).toBe(quiet));
+});
+
+describe('close guard', () => {
+  const ready = () => start({ registerIpcHandlers: () => {} }).ready;
+  const flush = () => new Promise((r) => setTimeout(r, 10));
+
+  it('closes without asking when this till has no open session', async () => {
+    await ready();
+    tp.requestClose('main');
+    await flush();
+    expect(tp.messageBoxes).toHaveLength(0);
+    expect(tp.isWindowOpen('main')).toBe(false);
+    expect(exits).toEqual([0]);
+  });
+
+  it('asks with an open session: Cancelar keeps the window, Cerrar de todos modos closes it and leaves the session open', async () => {
+    const session = addSession(t.db, addUser(t.db));
+    await ready();
+    tp.answerMessageBox(0);
+    tp.requestClose('main');
+    await flush();
+    expect(tp.messageBoxes).toEqual([{ windowId: 'main', opts: CLOSE_GUARD_BOX }]);
+    expect(tp.isWindowOpen('main')).toBe(true);
+    tp.answerMessageBox(1);
+    tp.requestClose('main');
+    await flush();
+    expect(tp.isWindowOpen('main')).toBe(false);
+    expect(t.db.prepare('SELECT status FROM cash_sessions WHERE id = ?').get(session)).toEqual({
+      status: 'open',
+    });
+  });
+
+  it('lets the window close when the lookup fails', async () => {
+    await start({
+      registerIpcHandlers: () => {},
+      findOpenSession: () => {
+        throw new Error('database is locked');
+      },
+    }).ready;
+    tp.requestClose('main');
+    await flush();
+    expect(tp.messageBoxes).toHaveLength(0);
+    expect(tp.isWindowOpen('main')).toBe(false);
+  });
+
+  it('keeps running while the customer display is still open', async () => {
+    await ready();
+    await tp.openWindow('customer', { url: '/#/pantalla-cliente' });
+    tp.requestClose('main');
+    await flush();
+    expect(exits).toEqual([]);
+    await tp.closeWindow('customer');
+    await flush();
+    expect(exits).toEqual([0]);
+  });
+});

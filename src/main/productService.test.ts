@@ -95,6 +95,21 @@ describe('listing order and text match', () => {
     expect(products.list()[0].name).toBe('Aaa');
   });
 
+  it('searches follow rows written by other code, and sort matches the keys cannot order', async () => {
+    const a = await make('Ñoquis', { sku: 'N-1' });
+    await make('æble', { sku: 'AE-1' });
+    sql("INSERT INTO products (sku, name) VALUES ('X-9', 'Nabo')");
+    sql("UPDATE products SET sku = 'NQ-77' WHERE id = ?", a.id);
+    const names = (q: string) => products.listPaginated(q, 1, 10).items.map((p) => p.name);
+    expect(names('nq-7')).toEqual(['Ñoquis']);
+    expect(names('n-1')).toEqual([]);
+    expect(names('b')).toEqual(['æble', 'Nabo']);
+    expect(products.listPaginated('-', 1, 1)).toMatchObject({ total: 3, items: [{ name: 'æble' }] });
+    expect(names('Nabo\nX-9')).toEqual([]); // name and SKU are never matched as one text
+    sql('UPDATE products SET active = 0 WHERE id = ?', a.id);
+    expect(names('o')).toEqual(['Nabo']);
+  });
+
   it('pages with the filters; inactive pages list only inactive products', async () => {
     const cat = createCategory('Bebidas');
     const a = await make('Agua', { categoryId: cat.id });

@@ -36,25 +36,20 @@ interface ListFilter {
   quickAccessOnly?: boolean;
 }
 
-function whereOf(f: ListFilter): { sql: string; params: unknown[] } {
-  const parts = ['p.is_service = 0'];
+/** The filters on the given alias: `k` (the sort-key rows, which carry the flags) or `p` (products). */
+function flagsWhere(f: ListFilter, alias: 'k' | 'p'): { sql: string; params: unknown[] } {
+  const parts = [`${alias}.is_service = 0`];
   const params: unknown[] = [];
-  if (typeof f.query === 'string' && f.query !== '') {
-    // % and _ typed by the user are matched literally; A-Z match in either case (SQLite LIKE).
-    const pattern = likePattern(f.query);
-    parts.push("(p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')");
-    params.push(pattern, pattern);
-  }
   if (f.active !== null) {
-    parts.push('p.active = ?');
+    parts.push(`${alias}.active = ?`);
     params.push(f.active);
   }
   if (typeof f.categoryId === 'number' && f.categoryId !== 0) {
-    parts.push('p.category_id = ?');
+    parts.push(`${alias}.category_id = ?`);
     params.push(f.categoryId);
   }
-  if (f.unlimitedOnly) parts.push('p.unlimited_stock = 1');
-  if (f.quickAccessOnly) parts.push('p.quick_access = 1');
+  if (f.unlimitedOnly) parts.push(`${alias}.unlimited_stock = 1`);
+  if (f.quickAccessOnly) parts.push(`${alias}.quick_access = 1`);
   return { sql: parts.join(' AND '), params };
 }
 
@@ -80,55 +75,103 @@ function refreshSortKeys(): void {
      WHERE k.name_key IS NULL`,
   ).all() as { id: number; name: string }[];
   if (pending.length === 0) return;
-  const write = stmt('UPDATE product_sort_keys SET name_key = ?, exact = ? WHERE product_id = ?');
   db.transaction(() => {
-    for (const r of pending) {
-      const { key, exact } = nameSortKey(r.name);
-      write.run(key, exact ? 1 : 0, r.id);
-    }
+    for (const r of pending) setSortKey(r.id, r.name);
   })();
 }
 
 function setSortKey(id: number, name: string): void {
   const { key, exact } = nameSortKey(name);
-  stmt('INSERT OR REPLACE INTO product_sort_keys (product_id, name_key, exact) VALUES (?, ?, ?)').run(
-    id,
+  stmt('UPDATE product_sort_keys SET name_key = ?, exact = ? WHERE product_id = ?').run(
     key,
     exact ? 1 : 0,
+    id,
   );
 }
 
 const LIST_COLUMNS = `${productColumns()}, c.name AS category_name`;
 
+/** Listing rows of these ids, in the order given. */
+function rowsByIds(ids: number[]): ProductListRow[] {
+  if (ids.length === 0) return [];
+  const rows = stmt(
+    `SELECT ${LIST_COLUMNS} FROM products p LEFT JOIN categories c ON c.id = p.category_id
+     WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as ProductRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    return r ? [toListRow(r)] : [];
+  });
+}
+
 /**
  * The matching rows in name order (Spanish collation, case and accents ignored; equal names by id), with
- * their number. Ordered by the stored sort keys when they are exact for every matching row, otherwise
- * read whole and sorted with the collator; both give the same order.
+ * their number. The text match keeps the products whose name or SKU contains the text, by SQL LIKE: A-Z
+ * match in either case, every other character exactly, and % and _ typed by the user stand for themselves.
+ *
+ * The stored sort keys give the order straight from an index. Where a matching name has no exact key (or
+ * the text holds a line feed, which the stored search text uses between name and SKU), the matching rows
+ * are read from the products and sorted with the collator instead; both give the same order.
  */
 function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductListRow[]; total: number } {
   refreshSortKeys();
-  const w = whereOf(f);
-  const inexact = stmt(
-    `SELECT 1 FROM product_sort_keys k CROSS JOIN products p ON p.id = k.product_id
-     WHERE k.exact = 0 AND ${w.sql} LIMIT 1`,
-  ).get(...w.params);
-  if (!inexact) {
-    const total = (
-      stmt(`SELECT COUNT(*) AS n FROM products p WHERE ${w.sql}`).get(...w.params) as { n: number }
-    ).n;
-    const rows = stmt(
-      `SELECT ${LIST_COLUMNS} FROM product_sort_keys k CROSS JOIN products p ON p.id = k.product_id
-       LEFT JOIN categories c ON c.id = p.category_id
-       WHERE ${w.sql} ORDER BY k.name_key, k.product_id LIMIT ? OFFSET ?`,
-    ).all(...w.params, limit, offset) as ProductRow[];
-    return { rows: rows.map(toListRow), total };
+  const text = typeof f.query === 'string' && f.query !== '' ? f.query : null;
+  const page = <T>(all: T[]) => (limit < 0 ? all.slice(offset) : all.slice(offset, offset + limit));
+  if (text === null || !text.includes('\n')) {
+    const w = flagsWhere(f, 'k');
+    if (text === null) {
+      const inexact = stmt(
+        `SELECT 1 FROM product_sort_keys k INDEXED BY product_sort_keys_inexact_idx
+         WHERE k.exact = 0 AND ${w.sql} LIMIT 1`,
+      ).get(...w.params);
+      if (!inexact) {
+        const total = (
+          stmt(
+            `SELECT COUNT(*) AS n FROM product_sort_keys k INDEXED BY product_sort_keys_flags_idx WHERE ${w.sql}`,
+          ).get(...w.params) as {
+            n: number;
+          }
+        ).n;
+        const ids = (
+          stmt(
+            `SELECT k.product_id AS id FROM product_sort_keys k INDEXED BY product_sort_keys_listing_idx
+             WHERE ${w.sql} ORDER BY k.name_key, k.product_id LIMIT ? OFFSET ?`,
+          ).all(...w.params, limit, offset) as { id: number }[]
+        ).map((r) => r.id);
+        return { rows: rowsByIds(ids), total };
+      }
+    } else {
+      const pattern = likePattern(text);
+      const inexact = stmt(
+        `SELECT 1 FROM product_sort_keys k INDEXED BY product_sort_keys_inexact_idx
+         WHERE k.exact = 0 AND ${w.sql} AND k.search_text LIKE ? ESCAPE '\\' LIMIT 1`,
+      ).get(...w.params, pattern);
+      if (!inexact) {
+        const ids = (
+          stmt(
+            `SELECT k.product_id AS id FROM product_sort_keys k INDEXED BY product_sort_keys_listing_idx
+             WHERE ${w.sql} AND k.search_text LIKE ? ESCAPE '\\' ORDER BY k.name_key, k.product_id`,
+          ).all(...w.params, pattern) as { id: number }[]
+        ).map((r) => r.id);
+        return { rows: rowsByIds(page(ids)), total: ids.length };
+      }
+    }
   }
-  const all = stmt(
-    `SELECT ${LIST_COLUMNS} FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE ${w.sql}`,
-  ).all(...w.params) as ProductRow[];
-  all.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id);
-  const page = limit < 0 ? all.slice(offset) : all.slice(offset, offset + limit);
-  return { rows: page.map(toListRow), total: all.length };
+  const w = flagsWhere(f, 'p');
+  const params = [...w.params];
+  let sql = w.sql;
+  if (text !== null) {
+    const pattern = likePattern(text);
+    sql += " AND (p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')";
+    params.push(pattern, pattern);
+  }
+  const matches = stmt(`SELECT p.id, p.name FROM products p WHERE ${sql}`).all(...params) as {
+    id: number;
+    name: string;
+  }[];
+  matches.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id);
+  return { rows: rowsByIds(page(matches).map((m) => m.id)), total: matches.length };
 }
 
 export function list(query?: string | null, includeInactive = false): ProductListRow[] {

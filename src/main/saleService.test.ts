@@ -218,6 +218,21 @@ describe('credit', () => {
     });
   });
 
+  it('starts no days in debt while the credit only uses money in the customer favour', () => {
+    const p = addProduct(t.db, { price: 20, taxRate: 0 });
+    const c = addCustomer(t.db, 'Ana', 100, 0);
+    t.db.prepare('UPDATE customers SET balance = -30 WHERE id = ?').run(c);
+    createSale(sale([line(p, 1, 20)], [{ method: 'credito', amount: 20 }], { customerId: c }));
+    expect(t.db.prepare('SELECT balance, debt_since FROM customers WHERE id = ?').get(c)).toEqual({
+      balance: -10,
+      debt_since: null,
+    });
+    const r = createSale(sale([line(p, 1, 20)], [{ method: 'credito', amount: 20 }], { customerId: c }));
+    expect(t.db.prepare('SELECT debt_since FROM customers WHERE id = ?').get(c)).toEqual({
+      debt_since: r.createdAt,
+    });
+  });
+
   it.each([
     ['without customer', null, 'Debes elegir un cliente para vender a crédito'],
     ['unknown customer', 999, 'Cliente no encontrado'],

@@ -173,9 +173,12 @@ export function createSale(input: SaleInput): SaleResult {
       if (credit > available + MONEY_TOLERANCE) {
         throw new Error(`El cliente no tiene crédito suficiente (disponible: ${money(available)})`);
       }
+      // The days in debt start with the first credit that leaves something owed; later ones keep the date.
       stmt(
-        `UPDATE customers SET balance = balance + ?, debt_since = COALESCE(debt_since, ?), updated_at = ? WHERE id = ?`,
-      ).run(credit, createdAt, createdAt, customerId);
+        `UPDATE customers SET balance = balance + ?,
+           debt_since = CASE WHEN debt_since IS NULL AND balance + ? > ? THEN ? ELSE debt_since END, updated_at = ?
+         WHERE id = ?`,
+      ).run(credit, credit, MONEY_TOLERANCE, createdAt, createdAt, customerId);
     } else if (customerId !== null && !stmt('SELECT 1 FROM customers WHERE id = ?').get(customerId)) {
       throw new Error('Cliente no encontrado');
     }

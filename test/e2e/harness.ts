@@ -1,0 +1,158 @@
+// Starts the real core (dist/main/main.js, so `npm run build` first) with temporary user data and
+// Documents folders, headless windows and a DevTools port, and hands the test the main window's Page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const APP_ORIGIN = 'https://app.quintarobe';
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = path.join(ROOT, 'dist', 'main', 'main.js');
+
+export interface StartOptions {
+  /** Reuse these folders (a second run on the same data); default: fresh temporary ones. */
+  userData?: string;
+  documents?: string;
+  /** Visible windows on $DISPLAY instead of headless ones. */
+  headful?: boolean;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface RunningApp {
+  userData: string;
+  documents: string;
+  dbPath: string;
+  page: Page;
+  browser: Browser;
+  process: ChildProcess;
+  /** Everything the core wrote to stdout and stderr so far. */
+  output(): string;
+  /** Resolves with the exit code once the core has ended by itself. */
+  exited(timeoutMs?: number): Promise<number | null>;
+  /** Ends the core (SIGTERM, then SIGKILL) and, unless keep, removes the folders it made. */
+  stop(o?: { keep?: boolean }): Promise<void>;
+  /** Ends the core and starts it again on the same folders; page and browser are the new ones. */
+  restart(): Promise<RunningApp>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  if (!fs.existsSync(MAIN)) throw new Error(`${MAIN} is missing: run npm run build first`);
+  const made: string[] = [];
+  const temp = (name: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), `quintarobe-e2e-${name}-`));
+    made.push(dir);
+    return dir;
+  };
+  const userData = opts.userData ?? temp('data');
+  const documents = opts.documents ?? temp('docs');
+  const timeoutMs = opts.timeoutMs ?? 45_000;
+  const port = await freePort();
+  let out = '';
+  const child = spawn(process.execPath, [MAIN], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      QUINTAROBE_USER_DATA: userData,
+      QUINTAROBE_DOCUMENTS: documents,
+      QUINTAROBE_HEADLESS: opts.headful ? '' : '1',
+      QUINTAROBE_DEBUG_PORT: String(port),
+      ...opts.env,
+    },
+  });
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let ended = false;
+  void exit.then(() => (ended = true));
+
+  const kill = async () => {
+    if (ended) return;
+    child.kill('SIGTERM');
+    const done = await Promise.race([exit.then(() => true), sleep(10_000).then(() => false)]);
+    if (!done) {
+      child.kill('SIGKILL');
+      await exit;
+    }
+  };
+
+  let browser: Browser | null = null;
+  let page: Page | null = null;
+  const deadline = Date.now() + timeoutMs;
+  try {
+    while (!page) {
+      if (ended) throw new Error(`the core ended before its window showed:\n${out}`);
+      if (Date.now() > deadline) throw new Error(`no main window after ${timeoutMs} ms:\n${out}`);
+      try {
+        browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+        page =
+          browser
+            .contexts()
+            .flatMap((c) => c.pages())
+            .find((p) => p.url().startsWith(APP_ORIGIN + '/#/')) ?? null;
+      } catch {
+        browser = null;
+      }
+      if (!page) await sleep(100);
+    }
+    await page.waitForLoadState('load');
+    await page.waitForFunction(() => typeof (window as any).api === 'object', null, { timeout: timeoutMs });
+  } catch (e) {
+    await (browser as Browser | null)?.close().catch(() => {});
+    await kill();
+    for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+    throw e;
+  }
+
+  const app: RunningApp = {
+    userData,
+    documents,
+    dbPath: path.join(userData, 'quintarobe.db'),
+    page,
+    browser: browser!,
+    process: child,
+    output: () => out,
+    async exited(ms = 15_000) {
+      return Promise.race([
+        exit,
+        sleep(ms).then(() => {
+          throw new Error(`the core did not end within ${ms} ms:\n${out}`);
+        }),
+      ]);
+    },
+    async stop(o = {}) {
+      await app.browser.close().catch(() => {});
+      await kill();
+      if (!o.keep) for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+    },
+    async restart() {
+      await app.stop({ keep: true });
+      const next = await startApp({ ...opts, userData, documents });
+      // The folders made by the first run go when the second one stops.
+      const stopNext = next.stop;
+      next.stop = async (o = {}) => {
+        await stopNext(o);
+        if (!o.keep) for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+      };
+      return next;
+    },
+  };
+  return app;
+}

@@ -166,7 +166,7 @@ test('first steps tick from shop data and stay away after dismissal across a res
   }
 });
 
-test('calculator: keyboard and keypad, drag kept inside the window and remembered, hidden on settings', async () => {
+test('calculator: keyboard and keypad, drag kept inside the window and remembered, hidden on settings, switched off and on', async () => {
   const app = await startApp();
   try {
     let page = app.page;
@@ -226,6 +226,19 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     await signIn(page);
     await expect(bubble(page)).toBeVisible();
     expect(Math.round((await bubble(page).boundingBox())!.y)).toBe(Math.round(kept.y));
+
+    // "Desactivar" switches it off for the shop; the settings checkbox brings it back.
+    await bubble(page).dblclick();
+    await page.getByRole('button', { name: 'Desactivar' }).click();
+    await expect(bubble(page)).toHaveCount(0);
+    expect(getSetting('calculator_enabled')).toBe('0');
+    await page.getByRole('link', { name: 'Configuración' }).click();
+    const showBox = page.getByRole('checkbox', { name: 'Mostrar el botón de calculadora flotante' });
+    await expect(showBox).not.toBeChecked();
+    await showBox.check();
+    await expect.poll(() => getSetting('calculator_enabled')).toBe('1');
+    await page.getByRole('link', { name: 'Venta', exact: true }).click();
+    await expect(bubble(page)).toBeVisible();
   } finally {
     await app.stop();
   }

@@ -1,0 +1,83 @@
+import { test, expect } from '@playwright/test';
+import { startApp, type RunningApp } from './harness';
+
+// The built program: a sale goes from the page through `api`, the window bridge, the registry and
+// the services into the database and back; refusals come back as the core's bare sentences.
+
+let app: RunningApp | null = null;
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+test('a sale travels page → api → bridge → registry → services and back', async () => {
+  app = await startApp();
+  const out = await app.page.evaluate(async () => {
+    const api = (window as any).api;
+    const sentence = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+    await api.auth.completeFirstRun({
+      businessName: 'Abarrotes Lupita',
+      fullName: 'Lupita Ruiz',
+      username: 'lupita',
+      password: 'lupita123',
+    });
+    const user = await api.auth.login('lupita', 'lupita123');
+    const session = await api.cash.openSession(user.id, 200);
+    const product = await api.products.create({
+      sku: 'AGUA-1L',
+      name: 'Agua 1 L',
+      salePrice: 10,
+      costPrice: 6,
+      taxRate: 0,
+      unlimitedStock: true,
+    });
+    const line = {
+      productId: product.id,
+      name: 'Agua 1 L',
+      quantity: 2,
+      unitPrice: 10,
+      discount: 0,
+      taxRate: 0,
+    };
+    const sale = await api.sales.create({
+      cashSessionId: session.id,
+      userId: user.id,
+      items: [line],
+      payments: [{ method: 'efectivo', amount: 50 }],
+    });
+    const detail = await api.sales.getDetail(sale.id);
+    return {
+      folio: sale.folio,
+      change: sale.change,
+      detailTotal: detail.total,
+      seller: detail.userFullName,
+      otherUser: await sentence(
+        api.sales.create({
+          cashSessionId: session.id,
+          userId: user.id + 1,
+          items: [line],
+          payments: [{ method: 'efectivo', amount: 20 }],
+        }),
+      ),
+      missingBackup: await sentence(api.backup.restore('/no/existe/quintarobe-backup.db')),
+      after: (await api.sales.listBySession(session.id)).length,
+    };
+  });
+  expect(out).toEqual({
+    folio: 'V-000001',
+    change: 30,
+    detailTotal: 20,
+    seller: 'Lupita Ruiz',
+    otherUser:
+      'Tu sesión no coincide con el usuario de esta operación. Vuelve a iniciar sesión e intenta de nuevo.',
+    missingBackup: 'El archivo de respaldo no existe',
+    after: 1,
+  });
+  // The failed restore restarted nothing: the same program keeps answering.
+  await expect(app.exited(500)).rejects.toThrow(/did not end/);
+  await expect(app.page.evaluate(() => (window as any).api.auth.needsFirstRun())).resolves.toBe(false);
+});

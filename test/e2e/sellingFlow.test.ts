@@ -1,0 +1,208 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { closeDb, getDb, openDb, runMigrations } from '../../src/main/db';
+import { seedDefaultSettings } from '../../src/main/settingsService';
+import { createPlatform } from '../../src/main/platform';
+import type { Platform } from '../../src/main/platform/types';
+import { dispatch } from '../../src/main/ipc';
+import { installIpcBridge } from '../../src/main/lanTillService';
+import { registerIpcHandlers } from '../../src/main/registry';
+import { getOperation } from '../../src/shared/catalogue';
+import { nowLocal } from '../../src/shared/time';
+
+// A day at the till through the page's real `api`: open the cash, sell on credit and in cash, return
+// part of the credit sale to the account, pay the rest off, and close the cash — checked in SQLite.
+
+let dir: string;
+let platform: Platform;
+let browser: Browser;
+let main: Page;
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => srv.close(() => resolve()));
+  return port;
+}
+
+async function mainPage(): Promise<Page> {
+  for (let i = 0; i < 100; i++) {
+    for (const ctx of browser.contexts()) {
+      const hit = ctx.pages().find((p) => p.url().includes('/'));
+      if (hit) return hit;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no main window');
+}
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-selling-'));
+  process.env.QUINTAROBE_USER_DATA = dir;
+  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
+  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
+  seedDefaultSettings();
+  const screens = path.join(dir, 'screens');
+  fs.mkdirSync(screens);
+  fs.writeFileSync(
+    path.join(screens, 'index.html'),
+    '<!doctype html><html lang="es"><body>Caja</body></html>',
+  );
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  const debugPort = await freePort();
+  platform = await createPlatform({
+    profileDir: path.join(dir, 'perfil'),
+    screensDir: screens,
+    headless: true,
+    debugPort,
+    initScripts: [bundle.outputFiles[0].text],
+    isChannel: (c) => !!getOperation(c),
+  });
+  installIpcBridge();
+  platform.setCallHandler(dispatch);
+  registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
+  await platform.openWindow('main', { url: '/' });
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  main = await mainPage();
+  await main.waitForFunction(() => !!(window as any).api);
+});
+
+test.afterAll(async () => {
+  await browser?.close().catch(() => {});
+  await platform?.shutdown().catch(() => {});
+  closeDb();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a sale is made, returned, paid on credit and paid off through the api', async () => {
+  const now = nowLocal();
+  const productId = Number(
+    getDb()
+      .prepare(
+        `INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at)
+         VALUES ('CAFE-1', 'Café molido', 40, 50, 0.16, 10, ?, ?)`,
+      )
+      .run(now, now).lastInsertRowid,
+  );
+
+  const day = await main.evaluate(async (productId) => {
+    const api = (window as any).api;
+    const message = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
+    const user = await api.auth.completeFirstRun({
+      businessName: 'Abarrotes Lupita',
+      fullName: 'Lupita Ruiz',
+      username: 'lupita',
+      password: 'lupita123',
+    });
+    const session = await api.cash.openSession(user.id, 500);
+    const customer = await api.customers.create({
+      name: 'Ana López',
+      phone: '5512345678',
+      email: '',
+      address: '',
+      creditLimit: 1000,
+      notes: '',
+    });
+    const line = (quantity: number) => ({
+      productId,
+      name: 'Café molido',
+      quantity,
+      unitPrice: 50,
+      discount: 0,
+      taxRate: 0.16,
+    });
+    const refused = await message(
+      api.sales.create({
+        cashSessionId: session.id,
+        userId: user.id,
+        items: [line(6), line(6)],
+        payments: [{ method: 'efectivo', amount: 1000 }],
+      }),
+    );
+    const credit = await api.sales.create({
+      cashSessionId: session.id,
+      userId: user.id,
+      customerId: customer.id,
+      items: [line(2)],
+      payments: [{ method: 'credito', amount: 116 }],
+    });
+    const cash = await api.sales.create({
+      cashSessionId: session.id,
+      userId: user.id,
+      items: [line(1)],
+      payments: [{ method: 'efectivo', amount: 100 }],
+    });
+    const detail = await api.sales.getByFolio(credit.folio);
+    const ret = await api.sales.createReturn({
+      saleId: credit.id,
+      userId: user.id,
+      cashSessionId: session.id,
+      reason: 'Empaque roto',
+      refundMethod: 'credito_cliente',
+      items: [{ saleItemId: detail.items[0].saleItemId, quantity: 1 }],
+    });
+    const owing = await api.customers.getById(customer.id);
+    const paid = await api.customers.registerPayment(customer.id, 58, user.id);
+    const history = await api.audit.listPaymentsByCustomer(customer.id);
+    const expected = await api.cash.getExpectedAmount(session.id);
+    const closed = await api.cash.closeSession({ cashSessionId: session.id, closingAmount: 560 });
+    return {
+      refused,
+      credit,
+      cash,
+      ret,
+      owing,
+      paid,
+      history,
+      expected,
+      closed,
+      open: await api.cash.getOpenSession(),
+    };
+  }, productId);
+
+  expect(day.refused).toBe('Stock insuficiente para Café molido');
+  expect(day.credit).toMatchObject({ folio: 'V-000001', total: 116, change: 0 });
+  expect(day.cash).toMatchObject({ folio: 'V-000002', total: 58 });
+  expect(day.cash.change).toBeCloseTo(42, 9);
+  expect(day.ret).toMatchObject({ total: 58, folio: 'V-000001', userFullName: 'Lupita Ruiz' });
+  expect(day.owing).toMatchObject({ balance: 58, debtSince: day.credit.createdAt });
+  expect(day.paid).toMatchObject({ balance: 0, debtSince: null });
+  expect(day.history).toEqual([{ date: expect.any(String), amount: 58, balanceBefore: 58, balanceAfter: 0 }]);
+  expect(day.expected).toBeCloseTo(558, 9);
+  expect(day.closed).toMatchObject({ status: 'closed', difference: 2, profit: 30 });
+  expect(day.open).toBeNull();
+
+  const db = getDb();
+  expect(db.prepare('SELECT stock FROM products WHERE id = ?').get(productId)).toEqual({ stock: 8 });
+  expect(
+    db
+      .prepare('SELECT type, quantity FROM inventory_movements WHERE product_id = ? ORDER BY id')
+      .all(productId),
+  ).toEqual([
+    { type: 'venta', quantity: -2 },
+    { type: 'venta', quantity: -1 },
+    { type: 'devolucion', quantity: 1 },
+  ]);
+  expect(db.prepare('SELECT method, amount FROM sale_payments ORDER BY id').all()).toEqual([
+    { method: 'credito', amount: 116 },
+    { method: 'efectivo', amount: 100 },
+  ]);
+});

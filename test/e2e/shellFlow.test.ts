@@ -1,0 +1,235 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import { seedDefaultSettings, updateSettings } from '../../src/main/settingsService';
+
+// The signed-in shell end to end: the built core (npm run build), its database and the real screens,
+// driven through the program's own Chromium over its debugging port.
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => srv.close(() => resolve()));
+  return port;
+}
+
+interface RunningApp {
+  page: Page;
+  browser: Browser;
+  userData: string;
+  stop(): Promise<void>;
+  restart(): Promise<RunningApp>;
+}
+
+async function startApp(
+  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-shell-')),
+): Promise<RunningApp> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'dist/main/main.js')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      QUINTAROBE_USER_DATA: userData,
+      QUINTAROBE_DOCUMENTS: path.join(userData, 'Documentos'),
+      QUINTAROBE_HEADLESS: '1',
+      QUINTAROBE_DEBUG_PORT: String(port),
+    },
+    stdio: 'ignore',
+  });
+  let browser: Browser | null = null;
+  for (let i = 0; i < 150 && !browser; i++) {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
+    if (!browser) await new Promise((r) => setTimeout(r, 200));
+  }
+  if (!browser) throw new Error('the program did not open its debugging port');
+  let page: Page | undefined;
+  for (let i = 0; i < 150 && !page; i++) {
+    page = browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes('#/'));
+    if (!page) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!page) throw new Error('no main window');
+  const stop = async () => {
+    await browser!.close().catch(() => {});
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+  return { page, browser, userData, stop, restart: async () => (await stop(), startApp(userData)) };
+}
+
+async function firstRun(page: Page) {
+  await expect(page.getByText('Bienvenido a Velkaro POS')).toBeVisible();
+  await page.getByLabel('Nombre de tu negocio').fill('Abarrotes Doña Mary');
+  await page.getByLabel('Tu nombre completo').fill('María Hernández');
+  await page.getByLabel('Usuario para entrar').fill('mary');
+  await page.getByLabel('Contraseña (mínimo 6 caracteres)').fill('secreto1');
+  await page.getByLabel('Confirma tu contraseña').fill('secreto2');
+  await page.getByRole('button', { name: 'Crear cuenta y entrar' }).click();
+  await expect(page.getByText('Las contraseñas no coinciden', { exact: true })).toBeVisible();
+  await page.getByLabel('Confirma tu contraseña').fill('secreto1');
+  await page.getByRole('button', { name: 'Crear cuenta y entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+}
+
+async function signIn(page: Page, username: string, password: string, remember = false) {
+  await page.getByLabel('Usuario', { exact: true }).fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  const box = page.getByLabel('Recordar usuario y contraseña en esta computadora');
+  if ((await box.isChecked()) !== remember) await box.click();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function menu(page: Page): Promise<string[]> {
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  return page.locator('nav a').allInnerTexts();
+}
+
+test('first run, then each role signs in to its own menu and a closed route leads to the sale screen', async () => {
+  const app = await startApp();
+  try {
+    const { page } = app;
+    await firstRun(page);
+    expect(await menu(page)).toEqual([
+      'Venta',
+      'Caja',
+      'Inventario',
+      'Clientes',
+      'Proveedores',
+      'Compras',
+      'Reportes',
+      'Usuarios',
+      'Configuración',
+    ]);
+    await expect(page.getByText('María Hernández')).toBeVisible();
+    await page.evaluate(async () => {
+      const api = (window as any).api;
+      await api.users.create(
+        { username: 'gera', fullName: 'Gerardo Ruiz', role: 'manager', password: 'gerente1' },
+        1,
+      );
+      await api.users.create(
+        { username: 'caja1', fullName: 'Carla Soto', role: 'cashier', password: 'cajera1' },
+        1,
+      );
+    });
+
+    await page.evaluate(() => (location.hash = '#/configuracion'));
+    await expect(page.locator('h1', { hasText: 'Configuración' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, 'caja1', 'mala');
+    await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
+    await signIn(page, 'caja1', 'cajera1');
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    expect(await menu(page)).toEqual(['Venta', 'Caja', 'Clientes']);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    await page.evaluate(() => (location.hash = '#/usuarios'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, 'gera', 'gerente1');
+    expect(await menu(page)).toEqual([
+      'Venta',
+      'Caja',
+      'Inventario',
+      'Clientes',
+      'Proveedores',
+      'Compras',
+      'Reportes',
+    ]);
+    await page.getByRole('link', { name: 'Reportes' }).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/reportes');
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, 'gera', 'gerente1');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/reportes');
+    await page.evaluate(() => (location.hash = '#/configuracion'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+  } finally {
+    await app.stop();
+    fs.rmSync(app.userData, { recursive: true, force: true });
+  }
+});
+
+test('the remembered login survives a restart in one profile and never holds the password', async () => {
+  let app = await startApp();
+  try {
+    const { page } = app;
+    await firstRun(page);
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, 'mary', 'secreto1', true);
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    const read = () => page.evaluate(() => localStorage.getItem('quintarobe_remember_login'));
+    await expect.poll(read).not.toBeNull();
+    const stored = await read();
+    expect(stored).not.toContain('secreto1');
+    expect(JSON.parse(stored!).username).toBe('mary');
+
+    app = await app.restart();
+    const again = app.page;
+    await expect(again.getByLabel('Usuario', { exact: true })).toHaveValue('mary');
+    await expect(again.getByLabel('Contraseña', { exact: true })).toHaveValue('secreto1');
+    await expect(again.getByLabel('Recordar usuario y contraseña en esta computadora')).toBeChecked();
+  } finally {
+    await app.stop();
+    fs.rmSync(app.userData, { recursive: true, force: true });
+  }
+});
+
+test('a client till without its main till waits, asking again after 1.5 s more each time up to every 8 s', async () => {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-shell-'));
+  runMigrations(openDb(path.join(userData, 'quintarobe.db')));
+  seedDefaultSettings();
+  // A client till whose main till was never stored: every forwarded question fails at once.
+  updateSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
+  closeDb();
+  const app = await startApp(userData);
+  try {
+    const { page } = app;
+    await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
+    let failures = 0;
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('[auth:needsFirstRun]')) failures++;
+    });
+    // From here on, every new retry waits on the page's controlled clock.
+    await page.clock.install();
+    await expect.poll(() => failures, { timeout: 10_000 }).toBeGreaterThan(0);
+    const seen: number[] = [];
+    let last = failures;
+    let elapsed = 0;
+    while (seen.length < 7 && elapsed < 80_000) {
+      await page.clock.runFor(100);
+      elapsed += 100;
+      if (failures !== last) {
+        seen.push(elapsed);
+        last = failures;
+      }
+    }
+    // The first gap started before the clock was ours; each answer crosses the real call road, so a
+    // retry may show up one 100 ms step late.
+    const gaps = seen.slice(1).map((t, i) => t - seen[i]);
+    for (let i = 1; i < gaps.length; i++) {
+      const expected = Math.min(Math.round(gaps[i - 1] / 1500) * 1500 + 1500, 8000);
+      expect(Math.abs(gaps[i] - expected), `gaps ${gaps.join(', ')}`).toBeLessThanOrEqual(200);
+    }
+    expect(gaps.at(-1)).toBeGreaterThanOrEqual(7900);
+    await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
+  } finally {
+    await app.stop();
+    fs.rmSync(app.userData, { recursive: true, force: true });
+  }
+});

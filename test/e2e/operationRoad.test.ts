@@ -1,4 +1,6 @@
 import { test, expect } from '@playwright/test';
+import fs from 'node:fs';
+import { chromium } from 'playwright-core';
 import { startApp, type RunningApp } from './harness';
 
 // The built program: a sale goes from the page through `api`, the window bridge, the registry and
@@ -80,4 +82,53 @@ test('a sale travels page → api → bridge → registry → services and back'
   // The failed restore restarted nothing: the same program keeps answering.
   await expect(app.exited(500)).rejects.toThrow(/did not end/);
   await expect(app.page.evaluate(() => (window as any).api.auth.needsFirstRun())).resolves.toBe(false);
+});
+
+/** The copy of the core started for this user data folder by a relaunch: its pid and DevTools port. */
+function relaunchedCopy(userData: string): { pid: number; port: string } | null {
+  for (const entry of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const cmd = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      const env = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
+      if (cmd.includes('dist/main/main.js') && env.includes(`QUINTAROBE_USER_DATA=${userData}`)) {
+        const port = env.find((e) => e.startsWith('QUINTAROBE_DEBUG_PORT='))?.split('=')[1] ?? '';
+        return { pid: Number(entry), port };
+      }
+    } catch {}
+  }
+  return null;
+}
+
+test('a good restore ends the program with 0 and starts it again on the restored database', async () => {
+  app = await startApp();
+  const page = app.page;
+  await page.evaluate(() => (window as any).api.settings.update({ onboarding_dismissed: '1' }));
+  const backup = await page.evaluate(() => (window as any).api.backup.run());
+  await page.evaluate(() => (window as any).api.settings.update({ onboarding_dismissed: '0' }));
+  void page.evaluate((file) => (window as any).api.backup.restore(file), backup.path).catch(() => {});
+  expect(await app.exited(20_000)).toBe(0);
+
+  let copy: { pid: number; port: string } | null = null;
+  await expect.poll(() => (copy = relaunchedCopy(app!.userData)), { timeout: 10_000 }).not.toBeNull();
+  try {
+    const read = async () => {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${copy!.port}`);
+      try {
+        const win = browser
+          .contexts()[0]
+          ?.pages()
+          .find((p) => p.url().startsWith('https://app.quintarobe'));
+        return win
+          ? await win.evaluate(() =>
+              (window as any).api.settings.getAll().then((s: any) => s.onboarding_dismissed),
+            )
+          : null;
+      } finally {
+        await browser.close();
+      }
+    };
+    await expect.poll(() => read().catch(() => null), { timeout: 30_000 }).toBe('1');
+  } finally {
+    process.kill(copy!.pid, 'SIGTERM');
+  }
 });

@@ -1,77 +1,12 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { test, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, updateSettings } from '../../src/main/settingsService';
+import { startApp } from './harness';
 
-// The signed-in shell end to end: the built core (npm run build), its database and the real screens,
-// driven through the program's own Chromium over its debugging port.
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
-
-interface RunningApp {
-  page: Page;
-  browser: Browser;
-  userData: string;
-  stop(): Promise<void>;
-  restart(): Promise<RunningApp>;
-}
-
-async function startApp(
-  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-shell-')),
-): Promise<RunningApp> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'dist/main/main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      QUINTAROBE_USER_DATA: userData,
-      QUINTAROBE_DOCUMENTS: path.join(userData, 'Documentos'),
-      QUINTAROBE_HEADLESS: '1',
-      QUINTAROBE_DEBUG_PORT: String(port),
-    },
-    stdio: 'ignore',
-  });
-  let browser: Browser | null = null;
-  for (let i = 0; i < 150 && !browser; i++) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null);
-    if (!browser) await new Promise((r) => setTimeout(r, 200));
-  }
-  if (!browser) throw new Error('the program did not open its debugging port');
-  let page: Page | undefined;
-  for (let i = 0; i < 150 && !page; i++) {
-    page = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().includes('#/'));
-    if (!page) await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!page) throw new Error('no main window');
-  const stop = async () => {
-    await browser!.close().catch(() => {});
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
-      await exited;
-      clearTimeout(timer);
-    }
-  };
-  return { page, browser, userData, stop, restart: async () => (await stop(), startApp(userData)) };
-}
+// The signed-in shell end to end: the built core (npm run build), its database and the real screens.
 
 async function firstRun(page: Page) {
   await expect(page.getByText('Bienvenido a Velkaro POS')).toBeVisible();
@@ -161,7 +96,6 @@ test('first run, then each role signs in to its own menu and a closed route lead
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
   } finally {
     await app.stop();
-    fs.rmSync(app.userData, { recursive: true, force: true });
   }
 });
 
@@ -186,7 +120,6 @@ test('the remembered login survives a restart in one profile and never holds the
     await expect(again.getByLabel('Recordar usuario y contraseña en esta computadora')).toBeChecked();
   } finally {
     await app.stop();
-    fs.rmSync(app.userData, { recursive: true, force: true });
   }
 });
 
@@ -197,7 +130,7 @@ test('a client till without its main till waits, asking again after 1.5 s more e
   // A client till whose main till was never stored: every forwarded question fails at once.
   updateSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
   closeDb();
-  const app = await startApp(userData);
+  const app = await startApp({ userData });
   try {
     const { page } = app;
     await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
@@ -230,6 +163,6 @@ test('a client till without its main till waits, asking again after 1.5 s more e
     await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
   } finally {
     await app.stop();
-    fs.rmSync(app.userData, { recursive: true, force: true });
+    fs.rmSync(userData, { recursive: true, force: true });
   }
 });

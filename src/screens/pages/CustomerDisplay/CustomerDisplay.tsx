@@ -127,7 +127,7 @@ export function CustomerDisplay() {
           {title || 'Mi negocio'}
         </h1>
         <span
-          className={cn('shrink-0 text-sm capitalize', dark ? 'text-zinc-400' : 'text-slate-500')}
+          className={cn('shrink-0 text-sm', dark ? 'text-zinc-400' : 'text-slate-500')}
           data-testid="cd-clock"
         >
           {clockText(now)}

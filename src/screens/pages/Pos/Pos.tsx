@@ -541,8 +541,10 @@ export function Pos() {
         if (!saleDialog && !k.otherOpen) k.clearSearch();
       }
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Capture phase, registered before any dialog opens: the screen sees which dialogs were open when
+    // the key was pressed, before a dialog's own handler closes it.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [fullScreen]);
 
   useEffect(() => {
@@ -919,7 +921,14 @@ export function Pos() {
         onConfirm={confirmPayment}
       />
       <ChangeModal amount={changeDue} onContinue={continueFromChange} />
-      <TicketModal saleId={ticketSaleId} onClose={() => setTicketSaleId(null)} />
+      <TicketModal
+        saleId={ticketSaleId}
+        onClose={() => {
+          setTicketSaleId(null);
+          // Ready for the next scan.
+          searchInput.current?.focus();
+        }}
+      />
       <HeldSalesModal
         open={heldOpen}
         cashSessionId={sessionId}

@@ -1,0 +1,320 @@
+import { test, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import type { RunningApp } from './harness';
+import { addProduct, call, scan, startSelling, weighedLabel } from './posSetup';
+
+// The sale screen against the real core and database: what a cashier does over a day.
+
+let app: RunningApp | null = null;
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+const rows = (page: Page) => page.getByTestId('cart-row');
+const charge = (page: Page) => page.getByTestId('charge-button');
+
+function query<T>(a: RunningApp, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(a.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function displayWindow(a: RunningApp): Promise<Page> {
+  for (let i = 0; i < 100; i++) {
+    const hit = a.browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().includes('#/pantalla-cliente'));
+    if (hit) return hit;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no customer display window');
+}
+
+test('scan, weighed label, cash with change by keyboard; the sale, its payments and stock movements are stored', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, {
+        sku: 'COCA600',
+        name: 'Coca-Cola 600 ml',
+        salePrice: 18.1,
+        taxRate: 0.16,
+        stock: 40,
+        barcode: '7501055300075',
+      });
+      await addProduct(page, {
+        sku: 'QSO',
+        name: 'Queso Oaxaca',
+        unit: 'kg',
+        salePrice: 145,
+        stock: 6.5,
+        plu: '00123',
+      });
+      await call(page, 'settings.update', { customer_display_enabled: '1' }, 1);
+    },
+  });
+  const page = app.page;
+  const display = await displayWindow(app);
+
+  await scan(page, '7501055300075');
+  await expect(rows(page)).toHaveCount(1);
+  await scan(page, '7501055300075');
+  await scan(page, weighedLabel('00123', 350));
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.getByLabel('Cantidad de Coca-Cola 600 ml')).toHaveValue('2');
+  await expect(page.getByLabel('Cantidad de Queso Oaxaca')).toHaveValue('0.35');
+  // 2 × 18.10 × 1.16 + 0.35 × 145 = 41.992 + 50.75
+  await expect(page.getByTestId('cart-total')).toHaveText('$92.74');
+  await expect(display.getByTestId('cd-line')).toHaveCount(2);
+  await expect(display.getByTestId('cd-total')).toHaveText('$92.74');
+
+  await page.keyboard.press('F12');
+  await expect(page.getByTestId('payment-total')).toHaveText('$92.74');
+  await page.keyboard.type('100');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('change-amount')).toHaveText('$7.26');
+  await expect(display.getByTestId('cd-change')).toHaveText('$7.26');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByText('Reimprimir venta reciente (V-000001)')).toBeVisible();
+  await expect(page.getByTestId('pos-search')).toBeFocused();
+
+  expect(query(app, 'SELECT folio, total, status FROM sales')).toEqual([
+    { folio: 'V-000001', total: 92.74, status: 'completed' },
+  ]);
+  expect(query(app, 'SELECT method, amount FROM sale_payments')).toEqual([
+    { method: 'efectivo', amount: 100 },
+  ]);
+  expect(
+    query(
+      app,
+      "SELECT product_id AS p, quantity AS q FROM inventory_movements WHERE type = 'venta' ORDER BY p",
+    ),
+  ).toEqual([
+    { p: 1, q: -2 },
+    { p: 2, q: -0.35 },
+  ]);
+  expect(query(app, 'SELECT stock FROM products ORDER BY id')).toEqual([{ stock: 38 }, { stock: 6.15 }]);
+});
+
+test('over stock, zero quantity and a too large discount keep Cobrar and F12 closed', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'BOL', name: 'Bolillo', salePrice: 10, stock: 3 });
+      await addProduct(page, { sku: 'HUE', name: 'Huevo', salePrice: 58, stock: 0 });
+    },
+  });
+  const page = app.page;
+  const f12Opens = async () => {
+    await page.keyboard.press('F12');
+    const open = await page.getByTestId('payment-modal').isVisible();
+    if (open) await page.keyboard.press('Escape');
+    return open;
+  };
+
+  await scan(page, 'BOL');
+  await expect(rows(page)).toHaveCount(1);
+  await page.getByLabel('Cantidad de Bolillo').fill('4');
+  await expect(page.getByText('Disponible: 3')).toBeVisible();
+  await expect(page.getByText(/más cantidad de la que tienes en stock/)).toBeVisible();
+  await expect(charge(page)).toBeDisabled();
+  expect(await f12Opens()).toBe(false);
+
+  // "0.5" passes through 0 on its way: the line stays and charging waits.
+  await page.getByLabel('Cantidad de Bolillo').fill('0');
+  await expect(page.getByText(/Hay productos con cantidad 0/)).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(charge(page)).toBeDisabled();
+  await page.getByLabel('Cantidad de Bolillo').fill('1');
+  await expect(charge(page)).toBeEnabled();
+
+  for (const [discount, blocked] of [
+    ['10.005', true],
+    ['10.004', false],
+  ] as const) {
+    await page.getByTitle('Dar descuento a esta línea').click();
+    await page.getByLabel('Descuento (en pesos)').fill(discount);
+    if (blocked) {
+      await expect(page.getByText('El descuento no puede ser mayor al importe de la línea.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Aplicar' })).toBeDisabled();
+      await page.keyboard.press('Escape');
+    } else {
+      await page.getByRole('button', { name: 'Aplicar' }).click();
+    }
+  }
+  await expect(charge(page)).toBeEnabled();
+  expect(await f12Opens()).toBe(true);
+
+  // A discount that was fine for 2 units is too large once the quantity drops to 1.
+  await page.getByLabel('Cantidad de Bolillo').fill('2');
+  await page.getByTitle('Dar descuento a esta línea').click();
+  await page.getByLabel('Descuento (en pesos)').fill('15');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await page.getByTitle('Quitar 1').click();
+  await expect(page.getByText(/Hay descuentos más grandes que el importe/)).toBeVisible();
+  await expect(charge(page)).toBeDisabled();
+  expect(await f12Opens()).toBe(false);
+  await page.getByTitle('Agregar 1').click();
+  await expect(charge(page)).toBeEnabled();
+
+  await scan(page, 'HUE');
+  await expect(page.getByText('Sin stock')).toBeVisible();
+  await expect(charge(page)).toBeDisabled();
+  await page.getByTitle('Quitar de la venta').nth(1).click();
+  await expect(charge(page)).toBeEnabled();
+});
+
+test('credit sale with a customer: warning, Crédito by default, the balance rises; no customer, no credit', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 60, stock: 10 });
+      await call(page, 'customers.create', { name: 'María López', phone: '5512345678', creditLimit: 150 });
+    },
+  });
+  const page = app.page;
+  await scan(page, 'DESP');
+  await expect(rows(page)).toHaveCount(1);
+
+  // Credit without a customer is refused in the payment dialog.
+  await page.keyboard.press('F12');
+  await page.getByLabel('Método').selectOption('credito');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Elige un cliente arriba para poder cobrar a crédito');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('customer-button').click();
+  await page.getByTestId('customer-search').fill('marí');
+  await page.getByRole('button', { name: /María López/ }).click();
+  await expect(page.getByTestId('customer-button')).toHaveText(/María López/);
+  await expect(page.getByTestId('credit-warning')).toHaveText(
+    'si esta venta es a crédito, quedaría debiendo $60.00',
+  );
+
+  await page.keyboard.press('F12');
+  await expect(page.getByLabel('Método')).toHaveValue('credito');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  await page.keyboard.press('Enter');
+  expect(query(app, 'SELECT balance FROM customers')).toEqual([{ balance: 60 }]);
+  expect(
+    query(app, 'SELECT s.customer_id AS c, p.method FROM sales s JOIN sale_payments p ON p.sale_id = s.id'),
+  ).toEqual([{ c: 1, method: 'credito' }]);
+
+  // The next cart for her warns that the limit would be passed.
+  await page.getByTestId('customer-button').click();
+  await page.getByTestId('customer-search').fill('López');
+  await page.getByRole('button', { name: /María López/ }).click();
+  await scan(page, 'DESP');
+  await scan(page, 'DESP');
+  await expect(page.getByTestId('credit-warning')).toHaveText(
+    'Ya debe $60.00 · si esta venta es a crédito, quedaría debiendo $180.00 (supera su límite de crédito de $150.00)',
+  );
+  await expect(charge(page)).toBeEnabled();
+});
+
+test('hold and resume: new prices come back, a removed product is named, at most three held', async () => {
+  let keep = 0;
+  let gone = 0;
+  app = await startSelling({
+    seed: async (page) => {
+      keep = await addProduct(page, { sku: 'ARZ', name: 'Arroz 1 kg', salePrice: 30, stock: 50 });
+      gone = await addProduct(page, { sku: 'FRJ', name: 'Frijol 1 kg', salePrice: 40, stock: 50 });
+    },
+  });
+  const page = app.page;
+  await scan(page, 'ARZ');
+  await scan(page, 'FRJ');
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByTitle('Dar descuento a esta línea').first().click();
+  await page.getByLabel('Descuento (en pesos)').fill('5');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await page.getByLabel('Nombre para el ticket.').fill('Don Pepe');
+  await page.keyboard.press('Control+e');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByLabel('Nombre para el ticket.')).toHaveValue('');
+  await expect(page.getByTestId('held-button')).toHaveText(/En espera \(1\)/);
+
+  await call(page, 'products.update', keep, { salePrice: 32 }, 1);
+  await call(page, 'products.remove', gone, 1);
+
+  // Resuming over a cart asks first; "No" leaves both as they are.
+  await scan(page, 'ARZ');
+  await page.getByTestId('held-button').click();
+  await page.getByRole('button', { name: 'Retomar' }).click();
+  await expect(page.getByText('¿Reemplazar carrito actual?')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Retomar' }).click();
+  await page.getByRole('button', { name: 'Sí', exact: true }).click();
+
+  await expect(page.getByTestId('held-sales-modal')).toHaveCount(0);
+  await expect(
+    page.getByText('Estos productos ya no están disponibles y se quitaron de la venta: Frijol 1 kg'),
+  ).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('$32.00');
+  await expect(rows(page).first()).toContainText('$27.00'); // 32 − 5 of discount
+  await expect(page.getByLabel('Nombre para el ticket.')).toHaveValue('Don Pepe');
+  await expect(page.getByTestId('held-button')).toHaveText(/En espera \(0\)/);
+  expect(query(app, 'SELECT COUNT(*) AS n FROM held_sales')).toEqual([{ n: 0 }]);
+
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Control+e');
+    await expect(page.getByTestId('held-button')).toHaveText(new RegExp(`En espera \\(${i + 1}\\)`));
+    await scan(page, 'ARZ');
+    await expect(rows(page)).toHaveCount(1);
+  }
+  await expect(page.getByRole('button', { name: 'Pausar venta' })).toBeDisabled();
+  await page.keyboard.press('Control+e');
+  await expect(
+    page.getByText('Ya tienes 3 ventas en espera (el máximo). Retoma o elimina alguna antes de pausar otra.'),
+  ).toBeVisible();
+  // The resumed sale kept its guest name; the next ones had none.
+  expect(query(app, 'SELECT label, customer_name AS n FROM held_sales ORDER BY id')).toEqual([
+    { label: 'Don Pepe', n: 'Don Pepe' },
+    { label: 'Venta en espera', n: null },
+    { label: 'Venta en espera', n: null },
+  ]);
+});
+
+test('shortcuts: F2, Escape, Ctrl+I quick sale; Escape in a dialog leaves the search text', async () => {
+  app = await startSelling({
+    seed: (page) =>
+      addProduct(page, { sku: 'PAN', name: 'Pan dulce', salePrice: 9, stock: 20 }).then(() => {}),
+  });
+  const page = app.page;
+  const search = page.getByTestId('pos-search');
+  await page.getByLabel('Nombre para el ticket.').focus();
+  await page.keyboard.press('F2');
+  await expect(search).toBeFocused();
+  await page.keyboard.type('pan');
+  await expect(page.getByTestId('search-result')).toHaveCount(1);
+
+  await page.keyboard.press('Control+i');
+  await expect(page.getByTestId('quick-sale-modal')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('quick-sale-modal')).toHaveCount(0);
+  await expect(search).toHaveValue('pan');
+
+  await page.keyboard.press('Escape');
+  await expect(search).toHaveValue('');
+  await expect(page.getByTestId('search-result')).toHaveCount(0);
+
+  await page.keyboard.press('Control+I');
+  await page.keyboard.type('Reparación de pantalla');
+  await page.getByLabel('Precio de venta').fill('350');
+  await page.getByLabel('Descuento (en pesos, opcional)').fill('50');
+  await page.getByPlaceholder('Ej. Reparación de pantalla').press('Enter');
+  await expect(page.getByTestId('quick-sale-modal')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Reparación de pantalla');
+  await expect(rows(page).first()).not.toContainText('RAPIDA-');
+  await expect(page.getByTestId('cart-total')).toHaveText('$300.00');
+});

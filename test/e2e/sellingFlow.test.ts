@@ -10,7 +10,7 @@ import { closeDb, getDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch } from '../../src/main/ipc';
+import { dispatch, resetIpcForTests } from '../../src/main/ipc';
 import { installIpcBridge } from '../../src/main/lanTillService';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { getOperation } from '../../src/shared/catalogue';
@@ -72,6 +72,8 @@ test.beforeAll(async () => {
     initScripts: [bundle.outputFiles[0].text],
     isChannel: (c) => !!getOperation(c),
   });
+  // Handlers of an earlier file run in this worker are forgotten first.
+  resetIpcForTests();
   installIpcBridge();
   platform.setCallHandler(dispatch);
   registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
@@ -84,6 +86,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await browser?.close().catch(() => {});
   await platform?.shutdown().catch(() => {});
+  resetIpcForTests();
   closeDb();
   fs.rmSync(dir, { recursive: true, force: true });
 });

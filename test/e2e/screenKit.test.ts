@@ -1,6 +1,8 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { chromium } from 'playwright-core';
 import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The screens' formatting and kit controls in the real Chromium the program runs in: its ICU data
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const NBSP = '\u00a0';
 let browser: Browser;
 let bundle: string;
+let styles: string;
 
 test.beforeAll(async () => {
   const out = await build({
@@ -22,6 +25,13 @@ test.beforeAll(async () => {
     logLevel: 'silent',
   });
   bundle = out.outputFiles[0].text;
+  // The screens' own built stylesheet (npm run build), so the controls are laid out as in the program.
+  const assets = fileURLToPath(new URL('../../dist/screens/assets', import.meta.url));
+  styles = fs
+    .readdirSync(assets)
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
+    .join('\n');
   browser = await chromium.launch({
     executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
     args: ['--no-sandbox', '--headless'],
@@ -32,6 +42,7 @@ test.afterAll(async () => browser?.close());
 async function kitPage(): Promise<Page> {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><html lang="es"><body><div id="root"></div></body></html>');
+  await page.addStyleTag({ content: styles });
   await page.addScriptTag({ content: bundle });
   return page;
 }
@@ -156,5 +167,42 @@ test('the numeric field keeps its typed text, refuses other keys and shows the h
   await expect(field).toHaveValue('');
   await page.getByLabel('otro').focus();
   await expect(field).toHaveValue('5');
+  await page.close();
+});
+
+test('the right-click menu stays 4 px inside the window and closes on a scroll, a press outside or a choice', async () => {
+  const page = await kitPage();
+  await page.setViewportSize({ width: 800, height: 600 });
+  const list = page.getByTestId('lista');
+  const menu = page.getByRole('menu');
+  // Opened next to the right and bottom edges, the menu is moved back inside.
+  await list.evaluate((el) => {
+    el.style.position = 'fixed';
+    el.style.left = '0';
+    el.style.top = '0';
+    el.style.width = '800px';
+    el.style.height = '600px';
+  });
+  await page.mouse.click(790, 595, { button: 'right' });
+  await expect(menu).toBeVisible();
+  const box = (await menu.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(200);
+  expect(Math.round(box.x + box.width)).toBe(800 - 4);
+  expect(Math.round(box.y + box.height)).toBe(600 - 4);
+
+  await page.mouse.move(50, 50);
+  await page.mouse.wheel(0, 200);
+  await expect(menu).toHaveCount(0);
+
+  await page.mouse.click(100, 100, { button: 'right' });
+  await expect(menu).toBeVisible();
+  expect(Math.round((await menu.boundingBox())!.x)).toBe(100);
+  await page.mouse.click(120, 300, { button: 'right' });
+  await expect(menu).toHaveCount(1);
+  expect(Math.round((await menu.boundingBox())!.y)).toBe(300);
+
+  await page.getByRole('menuitem', { name: 'Eliminar' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByLabel('elegido')).toHaveText('eliminar');
   await page.close();
 });

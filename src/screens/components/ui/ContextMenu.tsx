@@ -58,7 +58,7 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
       ref={ref}
       role="menu"
       style={{ left: pos?.left ?? x, top: pos?.top ?? y, visibility: pos ? 'visible' : 'hidden' }}
-      className="fixed z-50 min-w-[200px] overflow-hidden rounded-md border border-border bg-card py-1 text-card-foreground shadow-lg"
+      className="fixed z-50 w-max min-w-[200px] overflow-hidden rounded-md border border-border bg-card py-1 text-card-foreground shadow-lg"
       onContextMenu={(e) => e.preventDefault()}
     >
       {items.map((item, i) => (

@@ -12,9 +12,10 @@ import {
 } from '../shared/records/purchasing';
 
 /** Records an operating cost; "otro" when no category is given. */
-export function createExpense(input: ExpenseInput): { id: number } {
+export function createExpense(given: ExpenseInput): { id: number } {
   const db = getDb();
-  const category = (input?.category ?? 'otro') as ExpenseCategory;
+  const input: Partial<ExpenseInput> = given ?? {};
+  const category = (input.category ?? 'otro') as ExpenseCategory;
   if (!EXPENSE_CATEGORIES.includes(category)) throw new Error('La categoría del gasto no es válida.');
   if (typeof input.concept !== 'string') throw new Error('Escribe el concepto del gasto.');
   if (typeof input.amount !== 'number' || !Number.isFinite(input.amount) || input.amount <= 0) {

@@ -141,6 +141,24 @@ describe('purchases', () => {
       'El costo de "Arroz" no es válido.',
     ],
     [{ supplierId: 1, isCredit: true, userId: 5, items: [] }, 'Usuario no encontrado'],
+    // With several faults, credit without supplier, then an unlimited-stock line, take precedence.
+    [
+      { supplierId: null, isCredit: true, userId: 5, items: [] },
+      'Para comprar a crédito primero elige un proveedor',
+    ],
+    [
+      {
+        supplierId: 9,
+        isCredit: false,
+        userId: 5,
+        items: [
+          { productId: 77, quantity: 1, costPrice: 1 },
+          { productId: 1, quantity: -1, costPrice: 1 },
+          { productId: 3, quantity: 1, costPrice: 1 },
+        ],
+      },
+      '"Recarga" es de stock ilimitado, no se puede comprar',
+    ],
   ])('refuses a bad purchase and writes nothing (%#)', (input, message) => {
     expect(() => createPurchase({ userId: 1, ...input } as any)).toThrow(message);
     expect(counts()).toEqual({ p: 0, i: 0, m: 0 });
@@ -234,6 +252,7 @@ describe('expenses', () => {
     [{ concept: 'x', amount: Number.POSITIVE_INFINITY, userId: 1 }, 'El monto del gasto debe ser mayor a 0.'],
     [{ concept: 'x', amount: 5, userId: 1, category: 'viajes' }, 'La categoría del gasto no es válida.'],
     [{ amount: 5, userId: 1 }, 'Escribe el concepto del gasto.'],
+    [null, 'Escribe el concepto del gasto.'],
     [{ concept: 'x', amount: 5, userId: 42 }, 'Usuario no encontrado'],
   ])('refuses a bad expense and writes nothing (%#)', (input, message) => {
     expect(() => createExpense(input as any)).toThrow(message);

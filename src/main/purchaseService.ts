@@ -47,26 +47,31 @@ export function createPurchase(input: PurchaseInput): { id: number; total: numbe
   const supplierId = input?.supplierId ?? null;
   const isCredit = input?.isCredit === true;
   if (!input || !Array.isArray(input.items)) throw new Error('La compra no tiene productos válidos.');
+  if (isCredit && supplierId === null) throw new Error('Para comprar a crédito primero elige un proveedor');
+  const readProduct = db.prepare('SELECT name, unlimited_stock FROM products WHERE id = ?');
+  const products = input.items.map((item) =>
+    item && isId(item.productId)
+      ? (readProduct.get(item.productId) as { name: string; unlimited_stock: number } | undefined)
+      : undefined,
+  );
+  for (const product of products) {
+    if (product?.unlimited_stock)
+      throw new Error(`"${product.name}" es de stock ilimitado, no se puede comprar`);
+  }
+  // What the insert would refuse (unknown user, supplier or product) and unusable figures, before any write.
   if (!isId(input.userId) || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(input.userId)) {
     throw new Error('Usuario no encontrado');
   }
-  if (isCredit && supplierId === null) throw new Error('Para comprar a crédito primero elige un proveedor');
   if (
     supplierId !== null &&
     (!isId(supplierId) || !db.prepare('SELECT 1 FROM suppliers WHERE id = ?').get(supplierId))
   ) {
     throw new Error('Proveedor no encontrado');
   }
-  const readProduct = db.prepare('SELECT name, unlimited_stock FROM products WHERE id = ?');
   let total = 0;
-  for (const item of input.items) {
-    const product =
-      item && isId(item.productId)
-        ? (readProduct.get(item.productId) as { name: string; unlimited_stock: number } | undefined)
-        : undefined;
+  input.items.forEach((item, i) => {
+    const product = products[i];
     if (!product) throw new Error('Producto no encontrado');
-    if (product.unlimited_stock)
-      throw new Error(`"${product.name}" es de stock ilimitado, no se puede comprar`);
     if (typeof item.quantity !== 'number' || !Number.isFinite(item.quantity) || item.quantity < 0) {
       throw new Error(`La cantidad de "${product.name}" no es válida.`);
     }
@@ -74,7 +79,7 @@ export function createPurchase(input: PurchaseInput): { id: number; total: numbe
       throw new Error(`El costo de "${product.name}" no es válido.`);
     }
     total += item.costPrice * item.quantity;
-  }
+  });
 
   const id = db.transaction(() => {
     const info = db

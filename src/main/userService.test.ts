@@ -159,6 +159,9 @@ describe('accounts', () => {
 
   it('answers null for an unknown id and writes nothing', () => {
     expect(updateUser(999, { role: 'manager', password: 'x' }, adminId)).toBeNull();
+    // Unknown before anything else is looked at: no sentence about the fields of a user who is not there.
+    expect(updateUser(999, { role: 'root' as any }, adminId)).toBeNull();
+    expect(updateUser(999, { username: 'admin', fullName: '' }, adminId)).toBeNull();
     expect(count('audit_log')).toBe(0);
   });
 });

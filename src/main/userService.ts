@@ -178,6 +178,7 @@ function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAcc
 export function updateUser(id: number, input: UserInput, actingUserId: number): UserAccount | null {
   const data = input ?? {};
   if (id === actingUserId && isFalse(data.active)) throw new Error('No puedes desactivar tu propia cuenta.');
+  if (!readUser(id)) return null;
   if (data.username !== undefined) checkUsername(data.username, id);
   if (data.fullName !== undefined) checkFullName(data.fullName);
   if (data.role !== undefined) checkRole(data.role);

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from '../testing/testDb';
@@ -176,6 +178,43 @@ describe('administrator operations', () => {
     await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
     expect(fp.dialogs).toHaveLength(1);
     expect(relaunches).toBe(0);
+  });
+});
+
+describe('administrator operations of a client till', () => {
+  it('checks its local operations against the main till users', async () => {
+    const asked: string[] = [];
+    const main = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        asked.push(JSON.parse(raw).channel);
+        const users = [
+          { id: 1, username: 'dueña', fullName: 'Dueña', role: 'admin', active: true },
+          { id: 2, username: 'cajero', fullName: 'Cajero', role: 'cashier', active: true },
+        ];
+        res.end(JSON.stringify({ ok: true, result: users }));
+      });
+    });
+    await new Promise<void>((resolve) => main.listen(0, '127.0.0.1', resolve));
+    try {
+      updateSettings({
+        caja_modo: 'cliente',
+        caja_servidor_host: '127.0.0.1',
+        caja_servidor_puerto: String((main.address() as AddressInfo).port),
+      });
+      let signedIn = 1;
+      register([settingsHandlers, { 'auth:login': () => ({ id: signedIn, role: 'x' }) }]);
+      await dispatch(mainWin, 'auth:login', ['dueña', 'x']);
+      await expect(dispatch(mainWin, 'settings:chooseCartBackground', [1])).resolves.toBeNull();
+      signedIn = 2;
+      await dispatch(mainWin, 'auth:login', ['cajero', 'x']);
+      await expect(dispatch(mainWin, 'settings:clearLogo', [2])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+      expect(asked).toEqual(['users:list', 'users:list']);
+      expect(fp.dialogs).toHaveLength(1);
+    } finally {
+      await new Promise<void>((resolve) => main.close(() => resolve()));
+    }
   });
 });
 

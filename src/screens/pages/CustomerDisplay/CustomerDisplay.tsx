@@ -119,15 +119,18 @@ export function CustomerDisplay() {
     >
       <header
         className={cn(
-          'flex shrink-0 items-center justify-between gap-4 border-b px-6 py-3',
+          'flex shrink-0 items-center justify-between gap-3 border-b px-3 py-2 sm:gap-4 sm:px-6 sm:py-3',
           dark ? 'border-zinc-800 bg-zinc-900' : 'border-slate-200 bg-white',
         )}
       >
-        <h1 className="min-w-0 truncate text-xl font-bold" data-testid="cd-title">
+        <h1 className="min-w-0 flex-1 truncate text-base font-bold sm:text-xl" data-testid="cd-title">
           {title || 'Mi negocio'}
         </h1>
         <span
-          className={cn('shrink-0 text-sm', dark ? 'text-zinc-400' : 'text-slate-500')}
+          className={cn(
+            'max-w-[55%] text-right text-xs leading-tight sm:text-sm',
+            dark ? 'text-zinc-400' : 'text-slate-500',
+          )}
           data-testid="cd-clock"
         >
           {clockText(now)}
@@ -148,11 +151,11 @@ function ThankYou({ change }: { change: number }) {
       className="flex h-full flex-col items-center justify-center gap-6 text-center"
       data-testid="cd-thanks"
     >
-      <p className="text-6xl font-extrabold text-primary">¡Gracias por su compra!</p>
+      <p className="text-3xl font-extrabold text-primary sm:text-6xl">¡Gracias por su compra!</p>
       {change > 0.004 && (
         <div>
-          <p className="text-2xl font-medium opacity-70">Su cambio</p>
-          <p className="text-7xl font-extrabold tabular-nums" data-testid="cd-change">
+          <p className="text-lg font-medium opacity-70 sm:text-2xl">Su cambio</p>
+          <p className="text-4xl font-extrabold tabular-nums sm:text-7xl" data-testid="cd-change">
             {formatMoney(change)}
           </p>
         </div>
@@ -187,30 +190,32 @@ function SaleView({
           data-testid="cd-watermark"
         />
       )}
-      <div ref={list} className="relative min-h-0 flex-1 overflow-y-auto px-8 py-4">
+      <div ref={list} className="relative min-h-0 flex-1 overflow-y-auto px-4 py-2 sm:px-8 sm:py-4">
         {cart.lines.map((l, i) => (
           <div
             key={i}
             data-testid="cd-line"
             className={cn(
-              'flex items-baseline justify-between gap-6 border-b py-3',
+              'flex items-baseline justify-between gap-4 border-b py-2 sm:gap-6 sm:py-3',
               dark ? 'border-zinc-800' : 'border-slate-200',
             )}
           >
             <div className="min-w-0 flex-1 truncate">
-              <span className="text-2xl font-bold uppercase">{l.name}</span>
+              <span className="text-base font-bold uppercase sm:text-2xl">{l.name}</span>
               {l.unit && l.unit !== 'pza' && (
                 <span className="ml-1 text-sm font-semibold text-primary">/{l.unit}</span>
               )}
               <span className="ml-2 text-sm font-semibold text-primary">X{numberText(l.quantity)}</span>
             </div>
-            <span className="shrink-0 text-2xl font-semibold tabular-nums">{formatMoney(l.amount)}</span>
+            <span className="shrink-0 text-base font-semibold tabular-nums sm:text-2xl">
+              {formatMoney(l.amount)}
+            </span>
           </div>
         ))}
       </div>
       <footer
         className={cn(
-          'relative shrink-0 border-t px-8 py-4',
+          'relative shrink-0 border-t px-4 py-2 sm:px-8 sm:py-4',
           dark ? 'border-zinc-800 bg-zinc-900/80' : 'border-slate-200 bg-white/80',
         )}
       >
@@ -227,8 +232,11 @@ function SaleView({
           <span className="tabular-nums">{formatMoney(cart.tax)}</span>
         </div>
         <div className="mt-1 flex items-baseline justify-between">
-          <span className="text-2xl font-bold">Total</span>
-          <span className="text-6xl font-extrabold text-primary tabular-nums" data-testid="cd-total">
+          <span className="text-lg font-bold sm:text-2xl">Total</span>
+          <span
+            className="text-3xl font-extrabold text-primary tabular-nums sm:text-6xl"
+            data-testid="cd-total"
+          >
             {formatMoney(cart.total)}
           </span>
         </div>

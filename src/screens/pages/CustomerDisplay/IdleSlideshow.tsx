@@ -61,7 +61,9 @@ export function IdleSlideshow({
         data-testid="cd-idle"
       >
         {logo && <img src={logo} alt="" className="h-28 w-28 object-contain" />}
-        <p className="text-4xl font-light text-white">Bienvenido a {title || 'nuestra tienda'}</p>
+        <p className="px-4 text-2xl font-light text-white sm:text-4xl">
+          Bienvenido a {title || 'nuestra tienda'}
+        </p>
       </div>
     );
   }

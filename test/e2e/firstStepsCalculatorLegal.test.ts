@@ -1,111 +1,17 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { getSetting, seedDefaultSettings } from '../../src/main/settingsService';
-import { createPlatform } from '../../src/main/platform';
-import type { Platform } from '../../src/main/platform/types';
-import { dispatch, resetIpcForTests } from '../../src/main/ipc';
-import { installIpcBridge } from '../../src/main/lanTillService';
-import { registerIpcHandlers } from '../../src/main/registry';
-import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
-import { getOperation } from '../../src/shared/catalogue';
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { startApp, type RunningApp } from './harness';
 
-// The first-steps strip, the floating calculator and the legal texts in the built screens, driven in
-// the real Chromium windows over the real registry and database. A restart starts the core afresh on
-// the same user data folder (same database, same browser profile).
+// The first-steps strip, the floating calculator and the legal texts in the running program.
 
-const SCREENS = fileURLToPath(new URL('../../dist/screens', import.meta.url));
-
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
-
-let bridgeBundle: string;
-
-test.beforeAll(async () => {
-  if (!fs.existsSync(path.join(SCREENS, 'index.html')))
-    throw new Error('Falta dist/screens: ejecuta npm run build');
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-  bridgeBundle = out.outputFiles[0].text;
-});
-
-interface App {
-  page: Page;
-  restart(): Promise<void>;
-  stop(): Promise<void>;
-}
-
-async function startApp(): Promise<App> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-extras-'));
-  process.env.QUINTAROBE_USER_DATA = dir;
-  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
-  let platform: Platform;
-  let browser: Browser;
-  const app = { page: null as unknown as Page } as App;
-
-  async function up() {
-    runMigrations(openDb(path.join(dir, 'quintarobe.db')));
-    seedDefaultSettings();
-    const debugPort = await freePort();
-    platform = await createPlatform({
-      profileDir: path.join(dir, 'perfil'),
-      screensDir: SCREENS,
-      headless: true,
-      debugPort,
-      initScripts: [bridgeBundle],
-      isChannel: (c) => !!getOperation(c),
-    });
-    installIpcBridge();
-    platform.setCallHandler(dispatch);
-    registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-    await startCustomerDisplay(platform);
-    await platform.openWindow('main', { url: '/' });
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-    for (let i = 0; i < 100 && !app.page; i++) {
-      const hit = browser
-        .contexts()
-        .flatMap((c) => c.pages())
-        .find((p) => !p.url().includes('pantalla-cliente') && p.url().startsWith('http'));
-      if (hit) app.page = hit;
-      else await new Promise((r) => setTimeout(r, 100));
-    }
-    if (!app.page) throw new Error('no main window');
+function setting(app: RunningApp, key: string): string | undefined {
+  const db = new Database(app.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined)
+      ?.value;
+  } finally {
+    db.close();
   }
-  async function down() {
-    stopCustomerDisplay();
-    await browser?.close().catch(() => {});
-    await platform?.shutdown().catch(() => {});
-    resetIpcForTests();
-    closeDb();
-    app.page = null as unknown as Page;
-  }
-  app.restart = async () => {
-    await down();
-    await up();
-  };
-  app.stop = async () => {
-    await down();
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  await up();
-  return app;
 }
 
 const ADMIN = { user: 'duena', pass: 'secreta123' };
@@ -129,7 +35,7 @@ const strip = (page: Page) => page.getByTestId('onboarding-guide');
 const bubble = (page: Page) => page.getByTestId('calculator-bubble');
 
 test('first steps tick from shop data and stay away after dismissal across a restart', async () => {
-  const app = await startApp();
+  let app = await startApp();
   try {
     let page = app.page;
     await firstRun(page);
@@ -144,6 +50,8 @@ test('first steps tick from shop data and stay away after dismissal across a res
         name: 'Refresco 600 ml',
         salePrice: 18,
         costPrice: 12,
+        // Stock without limit keeps the low-stock notice out of this test.
+        unlimitedStock: true,
       }),
     );
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(4);
@@ -154,9 +62,9 @@ test('first steps tick from shop data and stay away after dismissal across a res
 
     await strip(page).getByRole('button', { name: 'Cerrar guía' }).click();
     await expect(strip(page)).toHaveCount(0);
-    await expect.poll(() => getSetting('onboarding_dismissed')).toBe('1');
+    await expect.poll(() => setting(app, 'onboarding_dismissed')).toBe('1');
 
-    await app.restart();
+    app = await app.restart();
     page = app.page;
     await signIn(page);
     await expect(page.getByText('Cerrar sesión')).toBeVisible();
@@ -167,7 +75,7 @@ test('first steps tick from shop data and stay away after dismissal across a res
 });
 
 test('calculator: keyboard and keypad, drag kept inside the window and remembered, hidden on settings, switched off and on', async () => {
-  const app = await startApp();
+  let app = await startApp();
   try {
     let page = app.page;
     await firstRun(page);
@@ -221,7 +129,7 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     await expect(page.getByText('Privacidad y términos')).toBeVisible();
     await expect(bubble(page)).toHaveCount(0);
 
-    await app.restart();
+    app = await app.restart();
     page = app.page;
     await signIn(page);
     await expect(bubble(page)).toBeVisible();
@@ -231,12 +139,12 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     await bubble(page).dblclick();
     await page.getByRole('button', { name: 'Desactivar' }).click();
     await expect(bubble(page)).toHaveCount(0);
-    expect(getSetting('calculator_enabled')).toBe('0');
+    await expect.poll(() => setting(app, 'calculator_enabled')).toBe('0');
     await page.getByRole('link', { name: 'Configuración' }).click();
     const showBox = page.getByRole('checkbox', { name: 'Mostrar el botón de calculadora flotante' });
     await expect(showBox).not.toBeChecked();
     await showBox.check();
-    await expect.poll(() => getSetting('calculator_enabled')).toBe('1');
+    await expect.poll(() => setting(app, 'calculator_enabled')).toBe('1');
     await page.getByRole('link', { name: 'Venta', exact: true }).click();
     await expect(bubble(page)).toBeVisible();
   } finally {

@@ -42,19 +42,22 @@ export function listAllBarcodes(): Record<number, string> {
   return out;
 }
 
+/** Fails when a product other than this one (any product, for null) owns the code. */
+export function checkBarcodeFree(code: string, productId: number | null): void {
+  const owner = stmt('SELECT product_id FROM product_barcodes WHERE barcode = ?').get(code) as
+    { product_id: number } | undefined;
+  if (owner && owner.product_id !== productId) {
+    throw new Error(`Ya existe un producto con el código de barras "${code}"`);
+  }
+}
+
 /**
  * Sets the product's one code (replacing its rows with a fresh creation time), or removes it when the
  * code is empty or null. Fails when another product owns the code.
  */
 export function setBarcode(productId: number, barcode: string | null | undefined): void {
   const code = barcode ?? '';
-  if (code !== '') {
-    const owner = stmt('SELECT product_id FROM product_barcodes WHERE barcode = ?').get(code) as
-      { product_id: number } | undefined;
-    if (owner && owner.product_id !== productId) {
-      throw new Error(`Ya existe un producto con el código de barras "${code}"`);
-    }
-  }
+  if (code !== '') checkBarcodeFree(code, productId);
   stmt('DELETE FROM product_barcodes WHERE product_id = ?').run(productId);
   if (code !== '') {
     stmt('INSERT INTO product_barcodes (product_id, barcode, created_at) VALUES (?, ?, ?)').run(

@@ -190,6 +190,22 @@ describe('create and update', () => {
     expect(fs.readdirSync(productImagesDir())).toEqual([]);
   });
 
+  it.each([
+    ['a missing product before a bad picture', 'update', 999, { images: 'bad' }, 'Producto no encontrado'],
+    ['a missing product before other input checks', 'update', 999, { name: '' }, 'Producto no encontrado'],
+    ['a taken SKU before a bad picture', 'update', 0, { sku: ' TAKEN ', images: 'bad' }, 'el SKU "TAKEN"'],
+    ['a bad picture before a taken barcode', 'update', 0, { barcode: '750', images: 'bad' }, 'Formato'],
+    ['a taken SKU before a bad picture', 'create', 0, { sku: 'TAKEN', images: 'bad' }, 'el SKU "TAKEN"'],
+    ['a taken barcode before a bad picture', 'create', 0, { barcode: '750', images: 'bad' }, 'barras "750"'],
+  ])('%s (%s)', async (_c, op, id, over: Record<string, unknown>, message) => {
+    await make('Dueño', { sku: 'TAKEN', barcode: '750' });
+    const own = await make('Otro');
+    const input = { ...over, ...(over.images ? { images: [{ source: path.join(t.dir, 'x.webp') }] } : {}) };
+    const run =
+      op === 'create' ? make('Nuevo', input) : products.update(id === 0 ? own.id : id, input as never, admin);
+    await expect(run).rejects.toThrow(message);
+  });
+
   it('keeps up to three pictures, drops foreign ones and deletes replaced files', async () => {
     const other = await make('Otro', { images: [{ source: await picture('o.png') }] });
     const foreign = other.imagePath as string;
@@ -272,6 +288,11 @@ describe('stock adjustments', () => {
 
   it.each([
     ['unknown product', { productId: 999 }, 'Producto no encontrado'],
+    [
+      'unknown product before a bad quantity',
+      { productId: 999, quantity: Number.NaN },
+      'Producto no encontrado',
+    ],
     [
       'unlimited stock',
       { unlimited: true },

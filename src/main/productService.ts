@@ -11,7 +11,7 @@ import {
   type ProductListRow,
 } from '../shared/records/products';
 import { writeAudit } from './auditService';
-import { setBarcode } from './barcodeService';
+import { checkBarcodeFree, setBarcode } from './barcodeService';
 import { getCategory } from './categoryService';
 import { deleteProductImage, prepareImageFile, storePreparedImage, type PreparedImage } from './imageService';
 import { compareNames, nameSortKey, sortKeyFingerprint } from './nameSortKey';
@@ -397,12 +397,23 @@ export function createWithoutImages(input: ProductInput): Product {
   return createPrepared({ ...input, images: undefined }, new Map());
 }
 
+/** Fails when a product other than this one (any product, for null) has the SKU the input gives. */
+function checkSkuFree(input: ProductInput, productId: number | null): void {
+  const sku = typeof input.sku === 'string' ? input.sku.trim() : '';
+  if (sku !== '' && stmt('SELECT 1 FROM products WHERE sku = ? AND id IS NOT ?').get(sku, productId)) {
+    throw new Error(`Ya existe un producto con el SKU "${sku}"`);
+  }
+}
+
 /**
  * Creates a product: stock 0, active, defaults for every absent field; its barcode and pictures with it.
- * Any failure leaves nothing behind, so saving again repeats the whole operation.
+ * Any failure leaves nothing behind, so saving again repeats the whole operation. A taken SKU or barcode
+ * is reported before the pictures are read.
  */
 export async function create(input: ProductInput): Promise<Product> {
   checkInput(input, true);
+  checkSkuFree(input, null);
+  if (input.barcode) checkBarcodeFree(input.barcode, null);
   return createPrepared(input, await prepareImages(input.images));
 }
 
@@ -476,14 +487,17 @@ export function updateWithoutImages(id: number, input: ProductInput, actingUserI
 
 /**
  * Changes the present fields of a product (an absent field is left alone); a changed cost or sale price is
- * audited. Any failure leaves the product as it was.
+ * audited. Any failure leaves the product as it was. A missing product and a taken SKU are reported
+ * before the input's other checks and the pictures.
  */
 export async function update(
   id: number,
   input: ProductInput,
   actingUserId?: number | null,
 ): Promise<Product> {
+  if (!stmt('SELECT 1 FROM products WHERE id = ?').get(id)) throw new Error(NOT_FOUND);
   checkInput(input, false);
+  checkSkuFree(input, id);
   return updatePrepared(id, input, actingUserId, await prepareImages(input.images));
 }
 
@@ -510,18 +524,18 @@ export function toggleQuickAccess(id: number): Product {
 export function adjustStock(input: AdjustStockInput): void {
   if (!input || typeof input !== 'object') throw new Error('Datos del ajuste no válidos');
   const { productId, quantity, userId } = input;
-  if (typeof quantity !== 'number' || !Number.isFinite(quantity)) {
-    throw new Error('La cantidad del ajuste no es un número válido');
-  }
-  const reason = input.reason ?? null;
-  if (reason !== null && !MERMA_REASONS.includes(reason))
-    throw new Error('El motivo del ajuste no es válido');
   const product = stmt('SELECT unlimited_stock FROM products WHERE id = ?').get(productId) as
     { unlimited_stock: number } | undefined;
   if (!product) throw new Error(NOT_FOUND);
   if (product.unlimited_stock === 1) {
     throw new Error('Este producto es de stock ilimitado, no se puede ajustar su stock');
   }
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity)) {
+    throw new Error('La cantidad del ajuste no es un número válido');
+  }
+  const reason = input.reason ?? null;
+  if (reason !== null && !MERMA_REASONS.includes(reason))
+    throw new Error('El motivo del ajuste no es válido');
   if (!Number.isInteger(userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(userId)) {
     throw new Error('No se encontró el usuario que hace el ajuste');
   }

@@ -282,7 +282,7 @@ describe('stock adjustments', () => {
     expect(audits('adjust_stock').map((a) => a.details)).toEqual([
       { producto: 'Leche', cantidad: 2, motivo: 'Conteo' },
       { producto: 'Leche', cantidad: -3, motivo: 'caducado' },
-      { producto: 'Leche', cantidad: 0 },
+      { producto: 'Leche', cantidad: 0, motivo: '' },
     ]);
   });
 

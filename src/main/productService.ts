@@ -558,7 +558,7 @@ export function adjustStock(input: AdjustStockInput): void {
   writeAudit(userId, 'adjust_stock', 'products', productId, {
     producto: name,
     cantidad: quantity,
-    motivo: reason ?? (note !== '' ? note : undefined),
+    motivo: reason ?? note,
   });
 }
 

@@ -112,6 +112,9 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       }
       if (!page) await sleep(100);
     }
+    // The core answers the page's dialogs (the close guard's beforeunload included); without a listener
+    // this connection would auto-accept them and race it.
+    page.on('dialog', () => {});
     await page.waitForLoadState('load');
     await page.waitForFunction(() => typeof (window as any).api === 'object', null, { timeout: timeoutMs });
   } catch (e) {

@@ -180,10 +180,14 @@ describe('window layer (headless Chromium)', () => {
 
   it('opens a second window as a popup that gets its own events', async () => {
     await platform.openWindow('customer', { url: '/#/pantalla-cliente', closeGuard: false });
-    const customer = browser
-      .contexts()[0]
-      .pages()
-      .find((p) => p.url().endsWith('#/pantalla-cliente'))!;
+    // The DevTools connection learns of the new page a moment after the window opened.
+    const findCustomer = () =>
+      browser
+        .contexts()[0]
+        .pages()
+        .find((p) => p.url().endsWith('#/pantalla-cliente'));
+    await until(() => !!findCustomer()).catch(() => {});
+    const customer = findCustomer()!;
     expect(customer).toBeTruthy();
     await customer.evaluate(() => {
       (window as any).__got = [];

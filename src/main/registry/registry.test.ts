@@ -18,6 +18,7 @@ import { shellHandlers } from './groups/shell';
 import { backupHandlers } from './groups/backup';
 import { customerDisplayHandlers } from './groups/customerDisplay';
 import { INVALID_LINK_MESSAGE } from './groups/shell';
+import { printerHandlers } from './groups/printer';
 import type { HandlerMap } from './types';
 
 /** The few desktop facilities the registry and the display window use; records what reaches the windows. */
@@ -52,6 +53,10 @@ function fakePlatform() {
       dialogs.push(opts);
       return answers.shift() ?? null;
     },
+    listPrinters: async () => [
+      { name: 'Termica_58', displayName: 'Térmica 58', isDefault: false },
+      { name: 'Carta', displayName: 'Carta', isDefault: true },
+    ],
     relaunch() {},
     async shutdown() {},
   };
@@ -316,7 +321,7 @@ describe('restore', () => {
   });
 });
 
-describe('recovery grant and getters', () => {
+describe('recovery grant, printers and getters', () => {
   it('opens the grant for the calling till only when the code was accepted', async () => {
     let answer = { ok: false, error: 'Código inválido.' };
     register([{ 'account:recoverAdminPassword': () => answer }]);
@@ -325,6 +330,11 @@ describe('recovery grant and getters', () => {
     answer = { ok: true, error: null as unknown as string };
     await dispatch(mainWin, 'account:recoverAdminPassword', ['222']);
     expect(consumeRecoveryGrant(getCurrentTillName())).toBe(true);
+  });
+
+  it("lists this computer's printers by name, in the system's order", async () => {
+    register([printerHandlers]);
+    await expect(dispatch(mainWin, 'printer:list', [])).resolves.toEqual(['Termica_58', 'Carta']);
   });
 
   it('reads the full settings here, or from the main till on a client till', async () => {

@@ -215,6 +215,6 @@ describe('media route', () => {
     'sub',
     'nada.png',
   ])('refuses %s', async (name) => {
-    expect((await get(name)).status).toBe(404);
+    expect(await get(name)).toMatchObject({ status: 404, body: 'No encontrada' });
   });
 });

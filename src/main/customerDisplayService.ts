@@ -261,7 +261,7 @@ export function parseRange(header: string | undefined, size: number): [number, n
 export async function servePosMedia(req: RouteRequest): Promise<RouteResponse> {
   const notFound: RouteResponse = {
     status: 404,
-    body: 'Archivo no encontrado',
+    body: 'No encontrada',
     headers: { 'content-type': 'text/plain; charset=utf-8' },
   };
   if (req.method !== 'GET' && req.method !== 'HEAD') return notFound;

@@ -318,3 +318,68 @@ test('shortcuts: F2, Escape, Ctrl+I quick sale; Escape in a dialog leaves the se
   await expect(rows(page).first()).not.toContainText('RAPIDA-');
   await expect(page.getByTestId('cart-total')).toHaveText('$300.00');
 });
+
+test('quick-access strip: category chips with the overflow menu, a tile sells, edit and removal from the menu', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await call(page, 'settings.update', { pos_quick_grid_open: '1' }, 1);
+      const names = [
+        'Abarrotes',
+        'Bebidas',
+        'Cremería',
+        'Dulces',
+        'Enlatados',
+        'Frutas',
+        'Galletas',
+        'Higiene',
+      ];
+      for (const [i, n] of names.entries()) {
+        const c = await call<{ id: number }>(page, 'categories.create', n);
+        await call(page, 'products.create', {
+          sku: `Q${i}`,
+          name: `${n} producto`,
+          salePrice: 10 + i,
+          costPrice: 1,
+          taxRate: 0,
+          categoryId: c.id,
+          quickAccess: true,
+        });
+      }
+      await addProduct(page, {
+        sku: 'SINCAT',
+        name: 'Sin categoría',
+        salePrice: 5,
+        stock: 5,
+        quickAccess: true,
+      });
+    },
+  });
+  const page = app.page;
+  const grid = page.getByTestId('quick-grid');
+  const tiles = grid.getByTestId('quick-tile');
+  await expect(tiles).toHaveCount(9);
+  await expect(grid.getByRole('button', { name: '+3 más' })).toBeVisible();
+  await grid.getByRole('button', { name: '+3 más' }).click();
+  await grid.getByRole('button', { name: 'Galletas', exact: true }).click();
+  await expect(grid.getByRole('button', { name: 'Galletas', exact: true })).toHaveClass(/bg-primary/);
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toContainText('Galletas producto');
+
+  await grid.getByRole('button', { name: 'Todos' }).click();
+  await tiles.filter({ hasText: 'Sin categoría' }).click();
+  await expect(rows(page)).toHaveCount(1);
+
+  await tiles.filter({ hasText: 'Sin categoría' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
+  await page.getByLabel('Precio de venta').fill('7.5');
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(tiles.filter({ hasText: 'Sin categoría' })).toContainText('$7.50');
+  // The line already in the cart keeps its price until the product is added again.
+  await expect(rows(page).first()).toContainText('$5.00');
+  await tiles.filter({ hasText: 'Sin categoría' }).click();
+  await expect(rows(page).first()).toContainText('$15.00');
+
+  await tiles.filter({ hasText: 'Sin categoría' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Quitar de Acceso rápido' }).click();
+  await expect(tiles).toHaveCount(8);
+});

@@ -547,9 +547,19 @@ export function Pos() {
     return () => window.removeEventListener('keydown', onKey, true);
   }, [fullScreen]);
 
+  // The search field has the focus on opening and again whenever the last dialog closes, so the next
+  // scan lands in it.
+  const anyDialog =
+    paymentOpen ||
+    changeDue !== null ||
+    ticketSaleId !== null ||
+    heldOpen ||
+    discountId !== null ||
+    quickOpen ||
+    viewed !== null;
   useEffect(() => {
-    if (fullScreen) searchInput.current?.focus();
-  }, [fullScreen]);
+    if (fullScreen && !anyDialog) searchInput.current?.focus();
+  }, [fullScreen, anyDialog]);
 
   // ---- render ----
   if (!session) {
@@ -921,14 +931,7 @@ export function Pos() {
         onConfirm={confirmPayment}
       />
       <ChangeModal amount={changeDue} onContinue={continueFromChange} />
-      <TicketModal
-        saleId={ticketSaleId}
-        onClose={() => {
-          setTicketSaleId(null);
-          // Ready for the next scan.
-          searchInput.current?.focus();
-        }}
-      />
+      <TicketModal saleId={ticketSaleId} onClose={() => setTicketSaleId(null)} />
       <HeldSalesModal
         open={heldOpen}
         cashSessionId={sessionId}

@@ -5,6 +5,7 @@ import { cn } from '../../lib/cn';
 import { api } from '../../lib/api';
 import { avatarColor, formatMoney } from '../../lib/format';
 import { posImgUrl, type PosProduct } from './posTypes';
+import { ProductFormModal, type Category } from './ProductFormModal';
 
 export const MAX_VISIBLE_CATEGORIES = 5;
 const MAX_TILES = 60;
@@ -14,8 +15,6 @@ export interface ProductGridProps {
   onPick: (product: PosProduct) => void;
   onPreview: (product: PosProduct) => void;
   reloadKey: number;
-  /** Opens the product form for a product; the grid reloads when `onEdited` is called back. */
-  onEdit?: (product: PosProduct, onSaved: () => void) => void;
 }
 
 export function initialOf(name: string): string {
@@ -34,12 +33,21 @@ export function gridCategories(products: readonly PosProduct[]): Array<{ id: num
 }
 
 /** The quick-access strip of the sale screen: tiles by category, a right-click menu to edit or remove. */
-export function ProductGrid({ onPick, onPreview, reloadKey, onEdit }: ProductGridProps) {
+export function ProductGrid({ onPick, onPreview, reloadKey }: ProductGridProps) {
   const [products, setProducts] = useState<PosProduct[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [unfolded, setUnfolded] = useState(false);
   const [context, setContext] = useState<{ x: number; y: number; product: PosProduct } | null>(null);
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+  const [editing, setEditing] = useState<PosProduct | null>(null);
+
+  useEffect(() => {
+    api.categories
+      .list()
+      .then((list: Category[]) => Array.isArray(list) && setCategoryList(list))
+      .catch(() => {});
+  }, []);
 
   const load = useCallback(async () => {
     try {
@@ -213,15 +221,11 @@ export function ProductGrid({ onPick, onPreview, reloadKey, onEdit }: ProductGri
           y={context.y}
           onClose={() => setContext(null)}
           items={[
-            ...(onEdit
-              ? [
-                  {
-                    label: 'Editar',
-                    icon: <SlidersHorizontal size={14} />,
-                    onClick: () => onEdit(context.product, changed),
-                  },
-                ]
-              : []),
+            {
+              label: 'Editar',
+              icon: <SlidersHorizontal size={14} />,
+              onClick: () => setEditing(context.product),
+            },
             {
               label: 'Quitar de Acceso rápido',
               icon: <EyeOff size={14} />,
@@ -231,6 +235,17 @@ export function ProductGrid({ onPick, onPreview, reloadKey, onEdit }: ProductGri
           ]}
         />
       )}
+      <ProductFormModal
+        open={editing !== null}
+        product={editing}
+        categories={categoryList}
+        onCategoryCreated={(c) => setCategoryList((list) => [...list, c])}
+        onClose={() => setEditing(null)}
+        onSaved={() => {
+          setEditing(null);
+          changed();
+        }}
+      />
     </div>
   );
 }

@@ -13,8 +13,14 @@ import {
   listMovements,
   openSession,
 } from './cashService';
-import { createSale } from './saleService';
-import { create as createService } from './serviceTransactionService';
+import { createSale, listByCustomer, listByDateRange, listBySession } from './saleService';
+import { listByCashSession } from './heldSaleService';
+import {
+  create as createService,
+  listByDateRange as listServicesByDateRange,
+  listBySession as listServicesBySession,
+  reportByRange,
+} from './serviceTransactionService';
 import type { PaymentRow } from '../shared/records/sales';
 
 let t: TestDb;
@@ -169,5 +175,24 @@ describe('expected cash and the cut', () => {
       [b.id, 0, 'Rosa Pérez'],
       [a.id, 70, 'Rosa Pérez'],
     ]);
+  });
+});
+
+describe('reading with a key that is neither a number nor a text', () => {
+  // A page call can carry any value: the lists answer empty and the sums 0, never the driver's error.
+  it.each<[string, (key: never) => unknown, unknown]>([
+    ['cash:listMovements', (k) => listMovements(k), []],
+    ['cash:cashSalesTax', (k) => computeCashSalesTaxTotal(k), 0],
+    ['sales:listBySession', (k) => listBySession(k), []],
+    ['sales:listByCustomer', (k) => listByCustomer(k), []],
+    ['sales:listByDateRange', (k) => listByDateRange(k, k), []],
+    ['heldSales:listByCashSession', (k) => listByCashSession(k), []],
+    ['services:listBySession', (k) => listServicesBySession(k), []],
+    ['services:listByDateRange', (k) => listServicesByDateRange(k, k), []],
+    ['services:reportByRange', (k) => reportByRange(k, k), []],
+  ])('%s', (_channel, read, empty) => {
+    const s = openSession(user, 0);
+    sell(s.id, 100, 0, [{ method: 'efectivo', amount: 100 }]);
+    for (const key of [{}, [1], { id: s.id }, true]) expect(read(key as never)).toEqual(empty);
   });
 });

@@ -9,7 +9,7 @@ import type {
   CloseSessionInput,
 } from '../shared/records/sales';
 import { getCurrentTillName } from './lanTillService';
-import { camelRow, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
+import { camelRow, idParam, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -99,7 +99,7 @@ function cashSalesFigures(cashSessionId: number): CashSalesFigures {
     `SELECT TOTAL(cash) AS cash_paid, TOTAL(MIN(cash, MAX(0, paid - total))) AS change_given,
             TOTAL(CASE WHEN cash_rows > 0 AND total <> 0 THEN tax * (cash - MIN(cash, MAX(0, paid - total))) / total ELSE 0 END) AS cash_tax
      FROM (${PER_SALE_PAYMENTS})`,
-  ).get(cashSessionId) as { cash_paid: number; change_given: number; cash_tax: number };
+  ).get(idParam(cashSessionId)) as { cash_paid: number; change_given: number; cash_tax: number };
   return { cashPaid: r.cash_paid, changeGiven: r.change_given, cashTax: r.cash_tax };
 }
 
@@ -212,7 +212,7 @@ export function listMovements(cashSessionId: number): CashMovementListRow[] {
     `SELECT m.id, m.type, m.amount, m.concept, m.created_at, COALESCE(u.full_name, '') AS user_full_name
      FROM cash_movements m LEFT JOIN users u ON u.id = m.user_id
      WHERE m.cash_session_id = ? ORDER BY m.created_at DESC, m.id DESC`,
-  ).all(cashSessionId) as Record<string, unknown>[];
+  ).all(idParam(cashSessionId)) as Record<string, unknown>[];
   return rows.map((r) => camelRow<CashMovementListRow>(r));
 }
 

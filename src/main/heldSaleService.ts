@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { CartLine, HeldSaleDetail, HeldSaleInput, HeldSaleSummary } from '../shared/records/sales';
-import { isId, stmt, trimOrNull, withReferences } from './sellingSql';
+import { idParam, isId, stmt, trimOrNull, withReferences } from './sellingSql';
 
 // Paused carts of a cash session: stored whole as JSON, summed back without tax for the list.
 
@@ -61,7 +61,7 @@ export function listByCashSession(cashSessionId: number): HeldSaleSummary[] {
     `SELECT h.id, h.label, h.customer_name, h.items_json, h.created_at, COALESCE(u.full_name, '') AS full_name
      FROM held_sales h LEFT JOIN users u ON u.id = h.user_id
      WHERE h.cash_session_id = ? ORDER BY h.created_at DESC, h.id DESC`,
-  ).all(cashSessionId) as {
+  ).all(idParam(cashSessionId)) as {
     id: number;
     label: string;
     customer_name: string | null;

@@ -10,7 +10,7 @@ import type {
   SaleSummary,
 } from '../shared/records/sales';
 import { getDb } from './db';
-import { camelRow, isFiniteNumber, isId, money, stmt, trimOrNull } from './sellingSql';
+import { camelRow, idParam, isFiniteNumber, isId, money, stmt, textParam, trimOrNull } from './sellingSql';
 
 // The sale transaction (checks of amounts, payments, stock and credit; the sale, its lines, stock
 // effects, payments and the customer's new balance written together) and the read side of sales.
@@ -259,7 +259,9 @@ function summaries(rows: unknown[]): SaleSummary[] {
 
 export function listBySession(cashSessionId: number): SaleSummary[] {
   return summaries(
-    stmt(`${SUMMARY} WHERE s.cash_session_id = ? ORDER BY s.created_at DESC, s.id DESC`).all(cashSessionId),
+    stmt(`${SUMMARY} WHERE s.cash_session_id = ? ORDER BY s.created_at DESC, s.id DESC`).all(
+      idParam(cashSessionId),
+    ),
   );
 }
 
@@ -267,7 +269,7 @@ export function listByDateRange(from: string, to: string): SaleSummary[] {
   return summaries(
     stmt(
       `${SUMMARY} WHERE s.status = 'completed' AND s.created_at >= ? AND s.created_at <= ? ORDER BY s.created_at DESC, s.id DESC`,
-    ).all(from, to),
+    ).all(textParam(from), textParam(to)),
   );
 }
 
@@ -275,7 +277,7 @@ export function listByCustomer(customerId: number): SaleSummary[] {
   return summaries(
     stmt(
       `${SUMMARY} WHERE s.status = 'completed' AND s.customer_id = ? ORDER BY s.created_at DESC, s.id DESC`,
-    ).all(customerId),
+    ).all(idParam(customerId)),
   );
 }
 

@@ -44,6 +44,16 @@ export function isId(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v > 0;
 }
 
+/** A lookup key as bound to SQL: the number itself, anything else null (which matches no row). */
+export function idParam(v: unknown): number | null {
+  return typeof v === 'number' ? v : null;
+}
+
+/** A time text as bound to SQL: the text itself, anything else null (which matches no row). */
+export function textParam(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
 /** Money as the core writes it in messages: "$" and two decimals, no thousands separator. */
 export function money(v: number): string {
   const r = Math.round(v * 100) / 100;

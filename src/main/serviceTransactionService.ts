@@ -1,6 +1,6 @@
 import { nowLocal } from '../shared/time';
 import type { ServiceTransaction, ServiceTransactionInput, ServiceTypeTotal } from '../shared/records/sales';
-import { camelRow, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
+import { camelRow, idParam, isFiniteNumber, isId, stmt, textParam, withReferences } from './sellingSql';
 
 // Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
 // so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
@@ -69,7 +69,9 @@ export function getByFolio(folio: string): ServiceTransaction | null {
 
 export function listBySession(cashSessionId: number): ServiceTransaction[] {
   return rows(
-    stmt(`${SELECT} WHERE t.cash_session_id = ? ORDER BY t.created_at DESC, t.id DESC`).all(cashSessionId),
+    stmt(`${SELECT} WHERE t.cash_session_id = ? ORDER BY t.created_at DESC, t.id DESC`).all(
+      idParam(cashSessionId),
+    ),
   );
 }
 
@@ -80,7 +82,7 @@ export function listByDateRange(from: string, to: string): ServiceTransaction[] 
        FROM service_transactions t LEFT JOIN users u ON u.id = t.user_id
        LEFT JOIN cash_sessions c ON c.id = t.cash_session_id
        WHERE t.created_at >= ? AND t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC`,
-    ).all(from, to),
+    ).all(textParam(from), textParam(to)),
   );
 }
 
@@ -88,5 +90,5 @@ export function reportByRange(from: string, to: string): ServiceTypeTotal[] {
   return stmt(
     `SELECT type, COUNT(*) AS count, TOTAL(amount) AS totalAmount, TOTAL(commission) AS totalCommission
      FROM service_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY type ORDER BY type`,
-  ).all(from, to) as ServiceTypeTotal[];
+  ).all(textParam(from), textParam(to)) as ServiceTypeTotal[];
 }

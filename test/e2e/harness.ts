@@ -37,6 +37,17 @@ export interface RunningApp {
   stop(o?: { keep?: boolean }): Promise<void>;
   /** Ends the core and starts it again on the same folders; page and browser are the new ones. */
   restart(): Promise<RunningApp>;
+  /**
+   * After the core relaunched itself (restore, account reset) and this run has ended: attaches to the
+   * new copy (same folders, same DevTools port). Its stop() ends it by closing its browser.
+   */
+  attachRelaunched(): Promise<RelaunchedApp>;
+}
+
+export interface RelaunchedApp {
+  page: Page;
+  browser: Browser;
+  stop(): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -52,6 +63,44 @@ function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Connects to the core's DevTools port and waits for the main window with its `api`. */
+async function waitForMainPage(
+  port: number,
+  timeoutMs: number,
+  gone: () => string | null,
+): Promise<{ browser: Browser; page: Page }> {
+  let browser: Browser | null = null;
+  let page: Page | null = null;
+  const deadline = Date.now() + timeoutMs;
+  try {
+    while (!page) {
+      const why = gone();
+      if (why) throw new Error(why);
+      if (Date.now() > deadline) throw new Error(`no main window after ${timeoutMs} ms`);
+      try {
+        browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+        page =
+          browser
+            .contexts()
+            .flatMap((c) => c.pages())
+            .find((p) => p.url().startsWith(APP_ORIGIN + '/#/')) ?? null;
+      } catch {
+        browser = null;
+      }
+      if (!page) await sleep(100);
+    }
+    // The core answers the page's dialogs (the close guard's beforeunload included); without a listener
+    // this connection would auto-accept them and race it.
+    page.on('dialog', () => {});
+    await page.waitForLoadState('load');
+    await page.waitForFunction(() => typeof (window as any).api === 'object', null, { timeout: timeoutMs });
+    return { browser: browser!, page };
+  } catch (e) {
+    await (browser as Browser | null)?.close().catch(() => {});
+    throw e;
+  }
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   if (!fs.existsSync(MAIN)) throw new Error(`${MAIN} is missing: run npm run build first`);
   const made: string[] = [];
@@ -59,6 +108,9 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), `quintarobe-e2e-${name}-`));
     made.push(dir);
     return dir;
+  };
+  const removeMade = () => {
+    for (const d of made) fs.rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
   const userData = opts.userData ?? temp('data');
   const documents = opts.documents ?? temp('docs');
@@ -93,43 +145,23 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     }
   };
 
-  let browser: Browser | null = null;
-  let page: Page | null = null;
-  const deadline = Date.now() + timeoutMs;
+  let main: { browser: Browser; page: Page };
   try {
-    while (!page) {
-      if (ended) throw new Error(`the core ended before its window showed:\n${out}`);
-      if (Date.now() > deadline) throw new Error(`no main window after ${timeoutMs} ms:\n${out}`);
-      try {
-        browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
-        page =
-          browser
-            .contexts()
-            .flatMap((c) => c.pages())
-            .find((p) => p.url().startsWith(APP_ORIGIN + '/#/')) ?? null;
-      } catch {
-        browser = null;
-      }
-      if (!page) await sleep(100);
-    }
-    // The core answers the page's dialogs (the close guard's beforeunload included); without a listener
-    // this connection would auto-accept them and race it.
-    page.on('dialog', () => {});
-    await page.waitForLoadState('load');
-    await page.waitForFunction(() => typeof (window as any).api === 'object', null, { timeout: timeoutMs });
+    main = await waitForMainPage(port, timeoutMs, () =>
+      ended ? 'the core ended before its window showed' : null,
+    );
   } catch (e) {
-    await (browser as Browser | null)?.close().catch(() => {});
     await kill();
-    for (const d of made) fs.rmSync(d, { recursive: true, force: true });
-    throw e;
+    removeMade();
+    throw new Error(`${(e as Error).message}\n${out}`);
   }
 
   const app: RunningApp = {
     userData,
     documents,
     dbPath: path.join(userData, 'quintarobe.db'),
-    page,
-    browser: browser!,
+    page: main.page,
+    browser: main.browser,
     process: child,
     output: () => out,
     async exited(ms = 15_000) {
@@ -143,7 +175,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     async stop(o = {}) {
       await app.browser.close().catch(() => {});
       await kill();
-      if (!o.keep) for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+      if (!o.keep) removeMade();
     },
     async restart() {
       await app.stop({ keep: true });
@@ -152,9 +184,23 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       const stopNext = next.stop;
       next.stop = async (o = {}) => {
         await stopNext(o);
-        if (!o.keep) for (const d of made) fs.rmSync(d, { recursive: true, force: true });
+        if (!o.keep) removeMade();
       };
       return next;
+    },
+    async attachRelaunched() {
+      const next = await waitForMainPage(port, timeoutMs, () => null);
+      return {
+        ...next,
+        async stop() {
+          const cdp = await next.browser.newBrowserCDPSession().catch(() => null);
+          await cdp?.send('Browser.close').catch(() => {});
+          await next.browser.close().catch(() => {});
+          // The relaunched core ends with its browser; give it a moment before the folders go.
+          await sleep(1500);
+          removeMade();
+        },
+      };
     },
   };
   return app;

@@ -109,3 +109,25 @@ test.describe('a machine that cannot show windows', () => {
     });
   }
 });
+
+test('an account reset ends this run and the program starts again by itself on the same data', async () => {
+  test.setTimeout(90_000);
+  const first = await startApp();
+  app = first;
+  const admin = await api<{ id: number }>(first, 'auth.completeFirstRun', {
+    businessName: 'Papelería Sol',
+    fullName: 'Ana Ruiz',
+    username: 'ana',
+    password: 'secreto1',
+  });
+  void api(first, 'settings.resetAccountData', true, admin.id).catch(() => {});
+  expect(await first.exited()).toBe(0);
+  app = null;
+  const again = await first.attachRelaunched();
+  try {
+    const settings = await again.page.evaluate(() => (window as any).api.settings.getAll());
+    expect(settings.backup_frequency_hours).toBe('6');
+  } finally {
+    await again.stop();
+  }
+});

@@ -53,6 +53,7 @@ describe('opening and finding sessions', () => {
     expect(a).toMatchObject({ status: 'open', tillName: 'Caja 2', openingAmount: 100, profit: 0 });
     expect(a).not.toHaveProperty('userFullName');
     expect(() => asTill('Caja 2', () => openSession(user, 50))).toThrow('Ya hay una caja abierta');
+    expect(() => asTill('Caja 2', () => openSession(user, -5))).toThrow('Ya hay una caja abierta');
     const b = asTill('Caja 3', () => openSession(user, 0));
     expect(asTill('Caja 2', () => getOpenSession())).toMatchObject({ id: a.id, userFullName: 'Rosa Pérez' });
     expect(asTill('Caja 3', () => getOpenSession())?.id).toBe(b.id);

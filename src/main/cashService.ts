@@ -57,12 +57,13 @@ export function getOpenSession(): CashSessionWithProfit | null {
 }
 
 export function openSession(userId: number, openingAmount: number): CashSessionWithProfit {
+  // An open session of this till is reported first, whatever the float typed.
+  const tillName = getCurrentTillName();
+  if (openSessionRow(tillName)) throw new Error('Ya hay una caja abierta');
   if (!isFiniteNumber(openingAmount) || openingAmount < 0) {
     throw new Error('El fondo inicial de la caja debe ser un número mayor o igual a cero');
   }
   if (!isId(userId)) throw new Error('Usuario no encontrado');
-  const tillName = getCurrentTillName();
-  if (openSessionRow(tillName)) throw new Error('Ya hay una caja abierta');
   const info = withReferences(
     () =>
       stmt(

@@ -171,6 +171,11 @@ describe('lines of a sale', () => {
       [{ discount: 100.014 }],
       'El descuento de "Línea" es mayor que el importe de esa línea',
     ],
+    [
+      'an over-discounted line before a later line without quantity',
+      [{ discount: 200 }, { quantity: 0 }],
+      'El descuento de "Línea" es mayor que el importe de esa línea',
+    ],
     ['missing product', [{ productId: 9999 }], 'Producto 9999 no encontrado'],
     ['more than the stock', [{ quantity: 11 }], 'Stock insuficiente para Producto'],
   ])('refuses: %s', (_label, overrides, message) => {

@@ -68,6 +68,10 @@ function checkShape(input: SaleInput): void {
     if (!isFiniteNumber(item.taxRate) || item.taxRate < 0) {
       throw new Error(`La tasa de IVA de "${name}" no es válida`);
     }
+    // Each line's discount is checked with the line, before the next line is looked at.
+    if ((item.discount ?? 0) > item.unitPrice * item.quantity + MONEY_TOLERANCE) {
+      throw new Error(`El descuento de "${name}" es mayor que el importe de esa línea`);
+    }
   }
   if (!Array.isArray(input.payments)) throw new Error('La venta no trae sus pagos');
   for (const p of input.payments) {
@@ -97,11 +101,7 @@ export function createSale(input: SaleInput): SaleResult {
   const lines: Line[] = [];
   for (const item of input.items) {
     const discount = item.discount ?? 0;
-    const gross = item.unitPrice * item.quantity;
-    if (discount > gross + MONEY_TOLERANCE) {
-      throw new Error(`El descuento de "${lineName(item)}" es mayor que el importe de esa línea`);
-    }
-    const subtotal = gross - discount;
+    const subtotal = item.unitPrice * item.quantity - discount;
     lines.push({
       productId: item.productId,
       name: lineName(item),

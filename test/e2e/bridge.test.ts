@@ -10,7 +10,7 @@ import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, getSetting } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch, WRONG_USER_MESSAGE } from '../../src/main/ipc';
+import { dispatch, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
 import { installIpcBridge } from '../../src/main/lanTillService';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
@@ -75,6 +75,8 @@ test.beforeAll(async () => {
     initScripts: [bundle.outputFiles[0].text],
     isChannel: (c) => !!getOperation(c),
   });
+  // Handlers of an earlier file run in this worker are forgotten first.
+  resetIpcForTests();
   installIpcBridge();
   platform.setCallHandler(dispatch);
   registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
@@ -87,6 +89,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   stopCustomerDisplay();
+  resetIpcForTests();
   await browser?.close().catch(() => {});
   await platform?.shutdown().catch(() => {});
   closeDb();

@@ -383,3 +383,42 @@ test('quick-access strip: category chips with the overflow menu, a tile sells, e
   await page.getByRole('menuitem', { name: 'Quitar de Acceso rápido' }).click();
   await expect(tiles).toHaveCount(8);
 });
+
+test('wholesale price and totals in the cart follow the quantity and the line discount', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await call(page, 'settings.update', { wholesale_enabled: '1' }, 1);
+      const id = await addProduct(page, {
+        sku: 'ACE',
+        name: 'Aceite 1 L',
+        salePrice: 10,
+        taxRate: 0.16,
+        stock: 100,
+      });
+      await call(page, 'products.update', id, { wholesaleMinQty: 10, wholesalePrice: 8 }, 1);
+    },
+  });
+  const page = app.page;
+  await scan(page, 'ACE');
+  const row = rows(page).first();
+  const summary = page.getByTestId('sale-summary');
+  for (const c of [
+    { qty: '9', price: '$10.00', amount: '$90.00', wholesale: false, total: '$104.40' },
+    { qty: '10', price: '$8.00', amount: '$80.00', wholesale: true, total: '$92.80' },
+  ]) {
+    await page.getByLabel('Cantidad de Aceite 1 L').fill(c.qty);
+    await expect(row).toContainText(c.price);
+    await expect(row).toContainText(c.amount);
+    await expect(row.getByText('Mayoreo aplicado')).toHaveCount(c.wholesale ? 1 : 0);
+    await expect(page.getByTestId('cart-total')).toHaveText(c.total);
+  }
+  await page.getByTitle('Dar descuento a esta línea').click();
+  await expect(page.getByText('Importe de esta línea: $80.00')).toBeVisible();
+  await page.getByLabel('Descuento (en pesos)').fill('5');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(row).toContainText('$75.00');
+  await expect(summary).toContainText('Subtotal$75.00');
+  await expect(summary).toContainText('IVA$12.00');
+  await expect(page.getByTestId('cart-total')).toHaveText('$87.00');
+  await expect(row.getByText('$10.00')).toHaveClass(/line-through/);
+});

@@ -80,6 +80,8 @@ async function main(): Promise<void> {
     throw e;
   }
 
+  // A stray failed promise somewhere must not end a till in the middle of the day.
+  process.on('unhandledRejection', (e) => console.error('error sin atender:', e));
   const app = startApp({ platform });
   const stop = () => void app.shutdown(0);
   process.on('SIGTERM', stop);

@@ -2,6 +2,7 @@
 // document renderer, zenity dialogs, xdg-open, xclip, xrandr and CUPS.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chooseFileArgs, IN_PAGE_DIALOG, messageBoxArgs, normalizeButtons, ZENITY_ENV } from './dialogs';
 import {
@@ -152,8 +153,10 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     openExternal,
 
     async openPath(file) {
-      if (!fs.existsSync(file)) return `No existe el archivo ${file}`;
-      spawnDetached('xdg-open', [file]);
+      // Absolute, so a name starting with '-' can never read as an option.
+      const full = path.resolve(file);
+      if (!fs.existsSync(full)) return `No existe el archivo ${full}`;
+      spawnDetached('xdg-open', [full]);
       return '';
     },
 

@@ -1,0 +1,132 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPlatform } from './index';
+import type { Display, Platform } from './types';
+
+// Two monitors on a real X server (Xorg with the dummy driver, which Chromium and xrandr both see
+// as separate outputs): listing, change events, and a window placed on the second one.
+
+const XORG_CONF = `Section "Device"
+  Identifier "dummy"
+  Driver "dummy"
+  VideoRam 256000
+EndSection
+Section "Monitor"
+  Identifier "m0"
+  HorizSync 5.0-1000.0
+  VertRefresh 5.0-200.0
+EndSection
+Section "Screen"
+  Identifier "s0"
+  Device "dummy"
+  Monitor "m0"
+  DefaultDepth 24
+  SubSection "Display"
+    Depth 24
+    Virtual 3840 1200
+  EndSubSection
+EndSection
+`;
+
+const canRun =
+  process.getuid?.() === 0 &&
+  spawnSync('sh', ['-c', 'command -v Xorg && command -v xrandr']).status === 0 &&
+  fs.existsSync('/usr/lib/xorg/modules/drivers/dummy_drv.so');
+
+const until = async (fn: () => boolean, ms = 8000) => {
+  const end = Date.now() + ms;
+  while (!fn()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+};
+
+describe.skipIf(!canRun)('displays on a two-output X server', () => {
+  let dir: string;
+  let xorg: ChildProcess;
+  let platform: Platform;
+  let display: string;
+  const xrandr = (...args: string[]) => {
+    const r = spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(r.stderr);
+  };
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-xorg-'));
+    fs.writeFileSync(path.join(dir, 'xorg.conf'), XORG_CONF);
+    let n = 140;
+    while (fs.existsSync(`/tmp/.X11-unix/X${n}`) || fs.existsSync(`/tmp/.X${n}-lock`)) n++;
+    display = `:${n}`;
+    xorg = spawn(
+      'Xorg',
+      [
+        display,
+        '-config',
+        path.join(dir, 'xorg.conf'),
+        '-noreset',
+        '-nolisten',
+        'tcp',
+        '-logfile',
+        path.join(dir, 'x.log'),
+      ],
+      { stdio: 'ignore' },
+    );
+    await until(() => fs.existsSync(`/tmp/.X11-unix/X${n}`));
+    process.env.DISPLAY = display;
+    platform = await createPlatform({
+      profileDir: path.join(dir, 'profile'),
+      screensDir: dir,
+      headless: false,
+    });
+  }, 30000);
+
+  afterAll(async () => {
+    await platform?.shutdown();
+    xorg?.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lists the outputs, reports a monitor plugged in and out, and places a window on the second', async () => {
+    expect(await platform.listDisplays()).toEqual([
+      { id: 'DUMMY0', primary: true, bounds: { left: 0, top: 0, width: 1600, height: 1200 } },
+    ]);
+    const seen: Display[][] = [];
+    const stop = platform.onDisplaysChanged((d) => seen.push(d));
+    await new Promise((r) => setTimeout(r, 300));
+    xrandr(
+      '--newmode',
+      '1280x800_60.00',
+      '83.50',
+      '1280',
+      '1352',
+      '1480',
+      '1680',
+      '800',
+      '803',
+      '809',
+      '831',
+      '-hsync',
+      '+vsync',
+    );
+    xrandr('--addmode', 'DUMMY1', '1280x800_60.00');
+    xrandr('--output', 'DUMMY1', '--mode', '1280x800_60.00', '--right-of', 'DUMMY0');
+    await until(() => seen.length === 1);
+    const second = { left: 1600, top: 0, width: 1280, height: 800 };
+    expect(seen[0]).toContainEqual({ id: 'DUMMY1', primary: false, bounds: second });
+
+    fs.writeFileSync(path.join(dir, 'index.html'), '<title>Q</title><p>hola</p>');
+    await platform.openWindow('main', { url: '/' });
+    await platform.openWindow('customer', { url: '/#/pantalla-cliente', closeGuard: false, bounds: second });
+    const b = await platform.getBounds('customer');
+    expect(b.left).toBeGreaterThanOrEqual(1600);
+    expect(Math.abs(b.width - 1280)).toBeLessThanOrEqual(2);
+
+    xrandr('--output', 'DUMMY1', '--off');
+    await until(() => seen.length === 2);
+    expect(seen[1].map((d) => d.id)).toEqual(['DUMMY0']);
+    stop();
+  }, 60000);
+});

@@ -91,9 +91,27 @@ describe('editing', () => {
       { name: 'Ana', creditLimit: Number.NaN },
       'El límite de crédito debe ser un número mayor o igual a cero',
     ],
+    [{ name: 'Ana', phone: { n: 1 } }, 'El campo "teléfono" del cliente debe ser un texto'],
+    [{ name: 'Ana', notes: true }, 'El campo "notas" del cliente debe ser un texto'],
   ])('refuses %o', async (input, message) => {
     await expect(customers.create(input as never)).rejects.toThrow(message);
     expect(customers.list('')).toEqual([]);
+  });
+
+  it('a refused edit leaves the photo and every field as they were', async () => {
+    const photo = path.join(t.dir, 'foto.png');
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } })
+      .png()
+      .toFile(photo);
+    const c = await customers.create({ name: 'Ana', phone: '55', imageSource: photo });
+    await expect(
+      customers.update(c.id, { imageSource: null, address: ['Centro'] } as never, admin),
+    ).rejects.toThrow('El campo "dirección" del cliente debe ser un texto');
+    expect(customers.getById(c.id)).toEqual(c);
+    const s = await suppliers.create({ name: 'Abarrotes Sol' });
+    await expect(suppliers.update(s.id, { contact: {} } as never)).rejects.toThrow(
+      'El campo "contacto" del proveedor debe ser un texto',
+    );
   });
 });
 

@@ -46,6 +46,13 @@ export function getById(id: number): Customer | null {
 }
 
 const TEXT_FIELDS = ['name', 'phone', 'email', 'address', 'notes'] as const;
+const FIELD_LABELS: Record<(typeof TEXT_FIELDS)[number], string> = {
+  name: 'nombre',
+  phone: 'teléfono',
+  email: 'correo',
+  address: 'dirección',
+  notes: 'notas',
+};
 
 function checkInput(input: Partial<CustomerInput>, creating: boolean): void {
   if (!input || typeof input !== 'object') throw new Error('Faltan los datos del cliente');
@@ -55,6 +62,12 @@ function checkInput(input: Partial<CustomerInput>, creating: boolean): void {
   }
   if (input.creditLimit !== undefined && (!isFiniteNumber(input.creditLimit) || input.creditLimit < 0)) {
     throw new Error('El límite de crédito debe ser un número mayor o igual a cero');
+  }
+  for (const f of TEXT_FIELDS) {
+    const v: unknown = input[f];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new Error(`El campo "${FIELD_LABELS[f]}" del cliente debe ser un texto`);
+    }
   }
 }
 

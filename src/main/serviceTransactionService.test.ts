@@ -58,6 +58,7 @@ describe('service transactions', () => {
     [{ type: 'otro' }, 'Tipo de servicio no válido'],
     [{ reference: ' ' }, 'Escribe la referencia del servicio'],
     [{ cashSessionId: 999 }, 'La sesión de caja o el usuario del servicio no existe'],
+    [{ provider: ['Telcel', 'x'] }, 'El proveedor del servicio debe ser un texto'],
   ])('refuses %o', (change, message) => {
     expect(() => services.create({ ...base, ...(change as object) })).toThrow(message);
     expect(services.listBySession(base.cashSessionId)).toEqual([]);

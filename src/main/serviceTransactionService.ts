@@ -27,6 +27,10 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
   if (!isFiniteNumber(commission) || commission < 0) {
     throw new Error('La comisión debe ser un número mayor o igual a cero');
   }
+  const provider: unknown = input.provider ?? null;
+  if (provider !== null && typeof provider !== 'string') {
+    throw new Error('El proveedor del servicio debe ser un texto');
+  }
   if (!isId(input.cashSessionId) || !isId(input.userId)) {
     throw new Error('La sesión de caja o el usuario del servicio no existe');
   }
@@ -37,7 +41,7 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
        cash_session_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         input.type,
-        input.provider ?? null,
+        provider,
         input.reference,
         input.amount,
         commission,

@@ -45,12 +45,26 @@ export function getById(id: number): Supplier | null {
 }
 
 const TEXT_FIELDS = ['name', 'contact', 'phone', 'email', 'address', 'notes'] as const;
+const FIELD_LABELS: Record<(typeof TEXT_FIELDS)[number], string> = {
+  name: 'nombre',
+  contact: 'contacto',
+  phone: 'teléfono',
+  email: 'correo',
+  address: 'dirección',
+  notes: 'notas',
+};
 
 function checkInput(input: Partial<SupplierInput>, creating: boolean): void {
   if (!input || typeof input !== 'object') throw new Error('Faltan los datos del proveedor');
   if (creating || input.name !== undefined) {
     if (typeof input.name !== 'string' || input.name.trim() === '') {
       throw new Error('Escribe el nombre del proveedor');
+    }
+  }
+  for (const f of TEXT_FIELDS) {
+    const v: unknown = input[f];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new Error(`El campo "${FIELD_LABELS[f]}" del proveedor debe ser un texto`);
     }
   }
 }

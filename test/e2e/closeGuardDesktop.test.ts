@@ -47,6 +47,9 @@ test('Alt+F4 with the cash open asks natively; Escape keeps the window, the seco
   xdo('windowactivate', '--sync', win);
   xdo('key', '--clearmodifiers', 'alt+F4');
   const box = findWindow('Tienes la caja abierta');
+  // The question is attached to the program's window, modal to it.
+  const zenity = execFileSync('ps', ['-C', 'zenity', '-o', 'args='], { encoding: 'utf8' });
+  expect(zenity).toContain(`--attach=0x${Number(win).toString(16)}`);
   xdo('windowactivate', '--sync', box);
   xdo('key', 'Escape');
   await expect

@@ -107,8 +107,8 @@ export interface InPageBox {
   buttons: string[];
   cancelId: number;
   defaultId: number;
-  /** A text field whose value is the answer (file prompts in headless runs). */
-  input?: { label: string; value: string };
+  /** A text field whose value is the answer (file prompts in headless runs); multiline: one path a line. */
+  input?: { label: string; value: string; multiline?: boolean };
 }
 
 /**
@@ -130,7 +130,8 @@ export const IN_PAGE_DIALOG = `(box) => new Promise((resolve) => {
   let field = null;
   if (box.input) {
     const label = el('label', 'display:block;margin:8px 0', box.input.label);
-    field = el('input', 'display:block;width:100%;box-sizing:border-box;margin-top:4px;padding:6px');
+    field = el(box.input.multiline ? 'textarea' : 'input', 'display:block;width:100%;box-sizing:border-box;margin-top:4px;padding:6px');
+    if (box.input.multiline) field.rows = 4;
     field.value = box.input.value;
     label.append(field);
     panel.append(label);
@@ -150,7 +151,7 @@ export const IN_PAGE_DIALOG = `(box) => new Promise((resolve) => {
   root.append(wrap);
   onKey = (e) => {
     if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); finish(box.cancelId); }
-    else if (e.key === 'Enter' && !(e.composedPath()[0] instanceof HTMLButtonElement)) { e.preventDefault(); e.stopPropagation(); finish(box.defaultId); }
+    else if (e.key === 'Enter' && !(e.composedPath()[0] instanceof HTMLButtonElement) && !(e.composedPath()[0] instanceof HTMLTextAreaElement)) { e.preventDefault(); e.stopPropagation(); finish(box.defaultId); }
   };
   window.addEventListener('keydown', onKey, true);
   document.documentElement.append(host);

@@ -192,7 +192,12 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
       const none = o.mode === 'open-multiple' ? [] : null;
       if (headless || !process.env.DISPLAY) {
         if (!id || !windows.isOpen(id)) return none;
-        const label = o.mode === 'folder' ? 'Ruta de la carpeta' : 'Ruta del archivo';
+        const label =
+          o.mode === 'folder'
+            ? 'Ruta de la carpeta'
+            : o.mode === 'open-multiple'
+              ? 'Rutas de los archivos (una por línea)'
+              : 'Ruta del archivo';
         const box = {
           title: o.title ?? 'Quintarobe',
           message: o.title ?? label,
@@ -201,7 +206,7 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
           buttons: ['Cancelar', 'Aceptar'],
           cancelId: 0,
           defaultId: 1,
-          input: { label, value: o.defaultPath ?? '' },
+          input: { label, value: o.defaultPath ?? '', multiline: o.mode === 'open-multiple' },
         };
         const [i, text] = await windows
           .evaluate<[number, string]>(id, IN_PAGE_DIALOG, box)

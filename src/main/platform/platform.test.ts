@@ -178,6 +178,27 @@ describe('window layer (headless Chromium)', () => {
     expect(await escaped).toBe(0);
   });
 
+  it('asks for a path inside a headless window in place of the file chooser', async () => {
+    const one = platform.chooseFile('main', { mode: 'open', title: 'Importar productos' });
+    const box = page.getByRole('alertdialog', { name: 'Importar productos' });
+    await box.getByRole('textbox').fill('/tmp/lista de precios.xlsx');
+    await box.getByRole('button', { name: 'Aceptar' }).click();
+    expect(await one).toBe('/tmp/lista de precios.xlsx');
+    const many = platform.chooseFile('main', { mode: 'open-multiple', title: 'Fotos' });
+    await page
+      .getByRole('alertdialog', { name: 'Fotos' })
+      .getByRole('textbox')
+      .fill('/tmp/a.png\n/tmp/b c.png\n');
+    await page.getByRole('alertdialog', { name: 'Fotos' }).getByRole('button', { name: 'Aceptar' }).click();
+    expect(await many).toEqual(['/tmp/a.png', '/tmp/b c.png']);
+    const cancelled = platform.chooseFile('main', { mode: 'save', title: 'Guardar' });
+    await page
+      .getByRole('alertdialog', { name: 'Guardar' })
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    expect(await cancelled).toBeNull();
+  });
+
   it('opens a second window as a popup that gets its own events', async () => {
     await platform.openWindow('customer', { url: '/#/pantalla-cliente', closeGuard: false });
     // The DevTools connection learns of the new page a moment after the window opened.

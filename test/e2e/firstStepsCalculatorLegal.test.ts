@@ -57,8 +57,6 @@ test('first steps tick from shop data and stay away after dismissal across a res
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(4);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await signIn(page);
-    // The new product has no stock above its minimum: the low-stock dialog opens first.
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).last().click();
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(3);
     await expect(strip(page).locator('li').first()).toHaveAttribute('data-done', '1');
 
@@ -70,7 +68,6 @@ test('first steps tick from shop data and stay away after dismissal across a res
     page = app.page;
     await signIn(page);
     await expect(page.getByText('Cerrar sesión')).toBeVisible();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).last().click();
     await expect(strip(page)).toHaveCount(0);
   } finally {
     await app.stop();

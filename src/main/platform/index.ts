@@ -162,28 +162,30 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
 
     async messageBox(id, o: MessageBoxOptions) {
       const { buttons, cancelId, defaultId } = normalizeButtons(o);
-      if (headless || !process.env.DISPLAY) {
-        if (id && windows.isOpen(id)) {
-          const box = {
-            title: o.title ?? 'Quintarobe',
-            message: o.message,
-            detail: o.detail ?? '',
-            kind: o.kind ?? 'info',
-            buttons,
-            cancelId,
-            defaultId,
-          };
-          const [i] = await windows
-            .evaluate<[number, string]>(id, IN_PAGE_DIALOG, box)
-            .catch(() => [cancelId, ''] as [number, string]);
-          return i;
+      const inWindow = async (): Promise<number> => {
+        if (!id || !windows.isOpen(id)) {
+          process.stderr.write(`${o.title ?? 'Quintarobe'}: ${o.message}\n`);
+          return cancelId;
         }
-        process.stderr.write(`${o.title ?? 'Quintarobe'}: ${o.message}\n`);
-        return cancelId;
-      }
+        const box = {
+          title: o.title ?? 'Quintarobe',
+          message: o.message,
+          detail: o.detail ?? '',
+          kind: o.kind ?? 'info',
+          buttons,
+          cancelId,
+          defaultId,
+        };
+        const [i] = await windows
+          .evaluate<[number, string]>(id, IN_PAGE_DIALOG, box)
+          .catch(() => [cancelId, ''] as [number, string]);
+        return i;
+      };
+      if (headless || !process.env.DISPLAY) return inWindow();
       const call = messageBoxArgs(o, await xid(id));
       const r = await run('zenity', call.args, { env: zenityEnv() });
-      return r.code === null ? cancelId : call.parse(r.code, r.stdout);
+      // Without zenity the question is drawn in the window, so it can still be answered.
+      return r.code === null ? inWindow() : call.parse(r.code, r.stdout);
     },
 
     errorBox: (title, text) => showErrorBox(title, text, { headless }),

@@ -141,7 +141,7 @@ export function TicketModal({ saleId, onClose, closeLabel = 'Nueva venta' }: Tic
           title="Vista previa del ticket"
           srcDoc={html}
           sandbox="allow-same-origin"
-          className="h-96 w-full rounded-md border border-border bg-white"
+          className="h-96 w-full rounded-md border border-border bg-card"
         />
         {printError && <p className="text-sm text-destructive">No se pudo imprimir: {printError}</p>}
         <div className="flex items-center gap-2">

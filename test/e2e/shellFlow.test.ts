@@ -134,32 +134,28 @@ test('a client till without its main till waits, asking again after 1.5 s more e
   try {
     const { page } = app;
     await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
-    let failures = 0;
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().startsWith('[auth:needsFirstRun]')) failures++;
-    });
-    // From here on, every new retry waits on the page's controlled clock.
+    // From here on, every new retry waits on the page's controlled clock; the page's timer requests are
+    // written down, so slow answers of the real core cannot blur the measure.
     await page.clock.install();
-    await expect.poll(() => failures, { timeout: 10_000 }).toBeGreaterThan(0);
-    const seen: number[] = [];
-    let last = failures;
-    let elapsed = 0;
-    while (seen.length < 7 && elapsed < 80_000) {
-      await page.clock.runFor(100);
-      elapsed += 100;
-      if (failures !== last) {
-        seen.push(elapsed);
-        last = failures;
-      }
+    await page.evaluate(() => {
+      const w = window as any;
+      const original = w.setTimeout;
+      w.__retryDelays = [];
+      w.setTimeout = (fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if ((ms ?? 0) >= 1000) w.__retryDelays.push(ms);
+        return original(fn, ms, ...rest);
+      };
+    });
+    const delays = () => page.evaluate(() => (window as any).__retryDelays as number[]);
+    for (let i = 0; i < 30 && (await delays()).length < 7; i++) {
+      await page.clock.runFor(8000);
+      await page.waitForTimeout(150);
     }
-    // The first gap started before the clock was ours; each answer crosses the real call road, so a
-    // retry may show up one 100 ms step late.
-    const gaps = seen.slice(1).map((t, i) => t - seen[i]);
-    for (let i = 1; i < gaps.length; i++) {
-      const expected = Math.min(Math.round(gaps[i - 1] / 1500) * 1500 + 1500, 8000);
-      expect(Math.abs(gaps[i] - expected), `gaps ${gaps.join(', ')}`).toBeLessThanOrEqual(200);
-    }
-    expect(gaps.at(-1)).toBeGreaterThanOrEqual(7900);
+    const seen = await delays();
+    expect(seen.length, `delays ${seen.join(', ')}`).toBeGreaterThanOrEqual(7);
+    for (const d of seen) expect([1500, 3000, 4500, 6000, 7500, 8000]).toContain(d);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBe(Math.min(seen[i - 1] + 1500, 8000));
+    expect(seen.at(-1)).toBe(8000);
     await expect(page.getByText('Conectando con tu Caja principal...')).toBeVisible();
   } finally {
     await app.stop();

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cancelSyncSoon } from '../../src/main/syncService';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, getSetting } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
@@ -92,6 +93,8 @@ test.afterAll(async () => {
   resetIpcForTests();
   await browser?.close().catch(() => {});
   await platform?.shutdown().catch(() => {});
+  // A sync asked for by the operations above must not fire on the closed, removed database.
+  cancelSyncSoon();
   closeDb();
   fs.rmSync(dir, { recursive: true, force: true });
 });

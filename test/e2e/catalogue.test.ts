@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { cancelSyncSoon } from '../../src/main/syncService';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
@@ -82,6 +83,8 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await browser?.close().catch(() => {});
   await platform?.shutdown().catch(() => {});
+  // A sync asked for by the operations above must not fire on the closed, removed database.
+  cancelSyncSoon();
   closeDb();
   fs.rmSync(dir, { recursive: true, force: true });
 });

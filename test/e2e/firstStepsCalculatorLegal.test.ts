@@ -14,6 +14,15 @@ function setting(app: RunningApp, key: string): string | undefined {
   }
 }
 
+function userIdOf(app: RunningApp, username: string): number {
+  const db = new Database(app.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+  } finally {
+    db.close();
+  }
+}
+
 const ADMIN = { user: 'duena', pass: 'secreta123' };
 
 async function firstRun(page: Page) {
@@ -43,23 +52,49 @@ test('first steps tick from shop data and stay away after dismissal across a res
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(4);
     await expect(strip(page)).toHaveText(/^Primeros pasos(?! ·)/);
 
-    // A product added now still shows as open until the strip mounts again.
-    await page.evaluate(() =>
-      (window as any).api.products.create({
+    // A product, a cash session and a sale made now still show as open, on every page, until the
+    // strip mounts again at the next sign-in.
+    const userId = userIdOf(app, ADMIN.user);
+    await page.evaluate(async (userId) => {
+      const api = (window as any).api;
+      const product = await api.products.create({
         sku: 'REF600',
         name: 'Refresco 600 ml',
         salePrice: 18,
         costPrice: 12,
         // Stock without limit keeps the low-stock notice out of this test.
         unlimitedStock: true,
-      }),
-    );
+      });
+      const session = await api.cash.openSession(userId, 500);
+      await api.sales.create({
+        cashSessionId: session.id,
+        userId,
+        items: [
+          {
+            productId: product.id,
+            name: 'Refresco 600 ml',
+            quantity: 1,
+            unitPrice: 18,
+            discount: 0,
+            taxRate: 0,
+          },
+        ],
+        payments: [{ method: 'efectivo', amount: 20 }],
+      });
+    }, userId);
+    await page.getByRole('link', { name: 'Inventario' }).click();
+    await expect(page).toHaveURL(/#\/inventario$/);
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(4);
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await signIn(page);
-    await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(3);
-    await expect(strip(page).locator('li').first()).toHaveAttribute('data-done', '1');
-
+    await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(1);
+    await expect
+      .poll(() =>
+        strip(page)
+          .locator('li')
+          .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-done'))),
+      )
+      .toEqual(['1', '1', '1', '0']);
     await strip(page).getByRole('button', { name: 'Cerrar guía' }).click();
     await expect(strip(page)).toHaveCount(0);
     await expect.poll(() => setting(app, 'onboarding_dismissed')).toBe('1');
@@ -67,7 +102,8 @@ test('first steps tick from shop data and stay away after dismissal across a res
     app = await app.restart();
     page = app.page;
     await signIn(page);
-    await expect(page.getByText('Cerrar sesión')).toBeVisible();
+    // The shop name comes with the same settings read that decides whether the strip is wanted.
+    await expect(page.getByRole('complementary').getByText('Abarrotes La Esperanza')).toBeVisible();
     await expect(strip(page)).toHaveCount(0);
   } finally {
     await app.stop();
@@ -80,6 +116,11 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     let page = app.page;
     await firstRun(page);
     await expect(bubble(page)).toBeVisible();
+    // With nothing stored the bubble stands 136 px above the bottom and 20 px from the right edge.
+    const start = (await bubble(page).boundingBox())!;
+    const view = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+    expect(Math.round(view.h - (start.y + start.height))).toBe(136);
+    expect(Math.round(view.w - (start.x + start.width))).toBe(20);
     await bubble(page).dblclick();
     const display = page.getByTestId('calculator-display');
     await expect(display).toHaveText('0');

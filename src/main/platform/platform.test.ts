@@ -234,6 +234,33 @@ describe('window layer (headless Chromium)', () => {
   });
 });
 
+describe('link and file opener', () => {
+  it('hands a web link to xdg-open as one argument and drops other schemes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-open-'));
+    const stub = path.join(dir, 'open.sh');
+    const log = path.join(dir, 'opened.txt');
+    fs.writeFileSync(stub, `#!/bin/sh\nprintf '%s\\n' "$@" >> ${JSON.stringify(log)}\n`, { mode: 0o755 });
+    const saved = { BROWSER: process.env.BROWSER, DISPLAY: process.env.DISPLAY };
+    process.env.BROWSER = stub;
+    delete process.env.DISPLAY;
+    try {
+      const p = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
+      for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'https://example.com/a?x=1&y=2 3'])
+        await p.openExternal(url);
+      await until(() => fs.existsSync(log));
+      await new Promise((r) => setTimeout(r, 300));
+      expect(fs.readFileSync(log, 'utf8')).toBe('https://example.com/a?x=1&y=2 3\n');
+      expect(await p.openPath(path.join(dir, 'missing.pdf'))).toMatch(/^No existe el archivo /);
+      await p.shutdown();
+    } finally {
+      Object.assign(process.env, saved);
+      if (saved.DISPLAY === undefined) delete process.env.DISPLAY;
+      if (saved.BROWSER === undefined) delete process.env.BROWSER;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('document renderer', () => {
   let platform: Platform;
   let dir: string;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentCall } from './callContext';
 import {
+  ADMIN_ONLY_MESSAGE,
   WRONG_USER_MESSAGE,
   dispatch,
   dispatchForwarded,
@@ -110,18 +111,19 @@ describe('acting user', () => {
     ['the signed-in user opening the cash', 'cash:openSession', [1, 500], true],
     ['another user opening the cash', 'cash:openSession', ['1', 500], false],
     ['only everyday keys without user', 'settings:update', [{ calculator_enabled: '0' }], true],
-    ['other keys without user', 'settings:update', [{ business_name: 'Tienda' }], false],
+    ['other keys without user', 'settings:update', [{ business_name: 'Tienda' }], ADMIN_ONLY_MESSAGE],
+    ['an audit listing without user', 'audit:list', [], ADMIN_ONLY_MESSAGE],
     ['an operation without acting user', 'products:list', ['agua'], true],
-  ])('%s: accepted %s', async (_label, channel, args, accepted) => {
+  ])('%s: accepted %s', async (_label, channel, args, accepted: boolean | string) => {
     registerLogin();
     handle(channel, record(channel));
     await dispatch(main, 'auth:login', ['ana', 'x']);
     const call = dispatch(main, channel, args);
-    if (accepted) {
+    if (accepted === true) {
       await expect(call).resolves.toBe('ok');
       expect(seen).toEqual([[channel, ...args]]);
     } else {
-      await expect(call).rejects.toThrow(WRONG_USER_MESSAGE);
+      await expect(call).rejects.toThrow(accepted === false ? WRONG_USER_MESSAGE : accepted);
       expect(seen).toEqual([]);
     }
   });

@@ -12,6 +12,7 @@ export type RegistrationWrapper = (channel: string, handler: IpcHandler) => IpcH
 export const WRONG_USER_MESSAGE =
   'Tu sesión no coincide con el usuario de esta operación. Vuelve a iniciar sesión e intenta de nuevo.';
 export const UNKNOWN_CHANNEL_MESSAGE = 'Esa operación no existe.';
+export const ADMIN_ONLY_MESSAGE = 'Solo un administrador puede hacer esto.';
 
 const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
@@ -68,12 +69,10 @@ function missingHandlerMessage(channel: string): string {
 function checkActingUser(callerKey: string, channel: string, args: unknown[]): void {
   if (!actingUserSlot(channel)) return;
   const acting = actingUserOf(channel, args);
-  if (
-    (acting === undefined || acting === null) &&
-    channel === 'settings:update' &&
-    onlyEverydayKeys(args[0])
-  ) {
-    return;
+  if (acting === undefined || acting === null) {
+    if (channel === 'settings:update' && onlyEverydayKeys(args[0])) return;
+    // An administrator's operation without its acting user is refused as one.
+    if (getOperation(channel)?.admin) throw new Error(ADMIN_ONLY_MESSAGE);
   }
   const current = signedIn.get(callerKey);
   if (current === undefined || acting !== current) throw new Error(WRONG_USER_MESSAGE);

@@ -6,13 +6,20 @@ import os from 'node:os';
 import { currentCall } from './callContext';
 import { setRegistrationWrapper, type IpcHandler } from './ipc';
 import { getSetting } from './settingsService';
-import { getOperation } from '../shared/catalogue';
+import { CATALOGUE } from '../shared/catalogue';
 
 export type TillMode = 'independiente' | 'servidor' | 'cliente';
 
 export const FORWARD_TIMEOUT_MS = 15000;
 export const DEFAULT_TILL_PORT = 51205;
 export const LOCAL_ONLY_PREFIXES = ['customerDisplay:', 'backup:', 'lanTill:'];
+/**
+ * The other channels that run on the computer that asks (print and share, file and picture dialogs,
+ * spreadsheets, links, shop pictures, the account reset): the catalogue's local operations.
+ */
+export const LOCAL_ONLY_CHANNELS: readonly string[] = CATALOGUE.filter(
+  (op) => 'local' in op && !LOCAL_ONLY_PREFIXES.some((prefix) => op.channel.startsWith(prefix)),
+).map((op) => op.channel);
 
 export const NO_MAIN_TILL_MESSAGE = 'No hay ninguna Caja principal configurada.';
 export const MAIN_TILL_UNREACHABLE_MESSAGE =
@@ -59,7 +66,7 @@ export function getCurrentTillName(): string | null {
 /** A client till forwards a channel unless it is local to this computer. */
 export function isForwardable(channel: string): boolean {
   if (LOCAL_ONLY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return false;
-  return !getOperation(channel)?.local;
+  return !LOCAL_ONLY_CHANNELS.includes(channel);
 }
 
 /** Lays the bridge over handler registration, once. */

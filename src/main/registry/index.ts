@@ -3,7 +3,7 @@
 // backup after a cash cut, the customer display notifications, the recovery grant and the restart
 // after a restore or an account reset.
 import { closeDb } from '../db';
-import { handle } from '../ipc';
+import { ADMIN_ONLY_MESSAGE, handle } from '../ipc';
 import { forwardToServer, getCurrentTillName, getTillMode } from '../lanTillService';
 import { runBackup } from '../backupService';
 import { syncSoon } from '../syncService';
@@ -28,7 +28,7 @@ export {
   getServiceTransactionAnywhere,
 } from './getters';
 
-export const ADMIN_ONLY_MESSAGE = 'Solo un administrador puede hacer esto.';
+export { ADMIN_ONLY_MESSAGE } from '../ipc';
 
 /** Registered after every other channel. */
 const REGISTERED_LAST = ['backup:restore', 'settings:resetAccountData'];

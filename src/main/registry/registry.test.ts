@@ -143,6 +143,7 @@ describe('administrator operations', () => {
       [{ calculator_enabled: '0', onboarding_dismissed: '1' }, 'cajero'],
       true,
     ],
+    ['a business key without user', null, [{ calculator_enabled: '0', business_name: 'Abarrotes' }], false],
     [
       'a business key by a cashier',
       'cajero',
@@ -174,6 +175,7 @@ describe('administrator operations', () => {
     await signIn('cajero');
     await expect(dispatch(mainWin, 'settings:chooseLogo', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
     await expect(dispatch(mainWin, 'audit:list', [cashier])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    await expect(dispatch(mainWin, 'audit:list', [])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
     await expect(dispatch(mainWin, 'settings:resetAccountData', [false, cashier])).rejects.toThrow(
       ADMIN_ONLY_MESSAGE,
     );

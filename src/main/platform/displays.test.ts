@@ -47,6 +47,7 @@ const until = async (fn: () => boolean, ms = 8000) => {
 describe.skipIf(!canRun)('displays on a two-output X server', () => {
   let dir: string;
   let xorg: ChildProcess;
+  let wm: ChildProcess | null = null;
   let platform: Platform;
   let display: string;
   const xrandr = (...args: string[]) => {
@@ -76,6 +77,10 @@ describe.skipIf(!canRun)('displays on a two-output X server', () => {
     );
     await until(() => fs.existsSync(`/tmp/.X11-unix/X${n}`));
     process.env.DISPLAY = display;
+    if (spawnSync('sh', ['-c', 'command -v openbox']).status === 0) {
+      wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+      await new Promise((r) => setTimeout(r, 400));
+    }
     platform = await createPlatform({
       profileDir: path.join(dir, 'profile'),
       screensDir: dir,
@@ -85,11 +90,12 @@ describe.skipIf(!canRun)('displays on a two-output X server', () => {
 
   afterAll(async () => {
     await platform?.shutdown();
+    wm?.kill();
     xorg?.kill();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('lists the outputs, reports a monitor plugged in and out, and places a window on the second', async () => {
+  it('lists the outputs, reports a monitor plugged in and out, places a window on the second and makes it fullscreen there', async () => {
     expect(await platform.listDisplays()).toEqual([
       { id: 'DUMMY0', primary: true, bounds: { left: 0, top: 0, width: 1600, height: 1200 } },
     ]);
@@ -123,6 +129,18 @@ describe.skipIf(!canRun)('displays on a two-output X server', () => {
     const b = await platform.getBounds('customer');
     expect(b.left).toBeGreaterThanOrEqual(1600);
     expect(Math.abs(b.width - 1280)).toBeLessThanOrEqual(2);
+    if (wm) {
+      // Window states need a window manager: fullscreen covers exactly the second output.
+      await platform.setState('customer', 'fullscreen');
+      let full = await platform.getBounds('customer');
+      for (let i = 0; i < 40 && full.width !== 1280; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        full = await platform.getBounds('customer');
+      }
+      expect(full).toEqual({ ...second, state: 'fullscreen' });
+      await platform.setBounds('customer', { left: 1700, top: 100, width: 480, height: 300 });
+      expect((await platform.getBounds('customer')).state).toBe('normal');
+    }
 
     xrandr('--output', 'DUMMY1', '--off');
     await until(() => seen.length === 2);

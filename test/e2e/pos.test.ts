@@ -276,10 +276,24 @@ test('hold and resume: new prices come back, a removed product is named, at most
   await expect(
     page.getByText('Ya tienes 3 ventas en espera (el máximo). Retoma o elimina alguna antes de pausar otra.'),
   ).toBeVisible();
-  // The resumed sale kept its guest name; the next ones had none.
+  // Deleting asks first, one row at a time; the count and the button follow.
+  await page.getByTestId('held-button').click();
+  const modal = page.getByTestId('held-sales-modal');
+  await expect(modal.getByRole('button', { name: 'Retomar' })).toHaveCount(3);
+  await modal.getByRole('button', { name: 'Eliminar' }).nth(0).click();
+  await modal.getByRole('button', { name: 'Eliminar' }).nth(0).click();
+  await expect(modal.getByText('¿Eliminar esta venta?')).toHaveCount(1);
+  await expect(modal.getByRole('row').nth(2)).toContainText('¿Eliminar esta venta?');
+  await modal.getByRole('button', { name: 'Sí', exact: true }).click();
+  await expect(modal.getByRole('button', { name: 'Retomar' })).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('held-button')).toHaveText(/En espera \(2\)/);
+  await expect(page.getByRole('button', { name: 'Pausar venta' })).toBeEnabled();
+
+  // The resumed sale kept its guest name; the next ones had none (the newest is listed first, the
+  // second row of the list was deleted).
   expect(query(app, 'SELECT label, customer_name AS n FROM held_sales ORDER BY id')).toEqual([
     { label: 'Don Pepe', n: 'Don Pepe' },
-    { label: 'Venta en espera', n: null },
     { label: 'Venta en espera', n: null },
   ]);
 });

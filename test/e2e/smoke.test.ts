@@ -131,3 +131,19 @@ test('an account reset ends this run and the program starts again by itself on t
     await again.stop();
   }
 });
+
+test('a migration that fails shows the start-up error and quits', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-badmig-'));
+  const db = new Database(path.join(dir, 'quintarobe.db'));
+  db.exec('CREATE TABLE users (x)'); // the first migration cannot create its own users table
+  db.close();
+  const r = spawnSync(process.execPath, ['dist/main/main.js'], {
+    env: { ...process.env, QUINTAROBE_USER_DATA: dir, QUINTAROBE_DOCUMENTS: dir, QUINTAROBE_HEADLESS: '1' },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  fs.rmSync(dir, { recursive: true, force: true });
+  expect(r.status).toBe(1);
+  expect(r.stderr).toContain('Quintarobe no pudo iniciar\nOcurrió un error al arrancar la aplicación:\n\n');
+  expect(r.stderr).toContain('table users already exists');
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildApi, createInvoke, type PageBridge } from './api';
+import { buildApi, buildDesktop, createInvoke, type PageBridge } from './api';
 import { API_LAYOUT } from '../shared/catalogue';
 
 /** A page-side bridge double: records calls, answers from `answer`, delivers events with `emit`. */
@@ -138,6 +138,30 @@ describe('api object', () => {
       ['settings'],
       ['transfer', { direction: 'in', productName: 'Agua', quantity: 2, otherStoreName: 'Centro' }],
       ['b', { total: 20 }],
+    ]);
+  });
+});
+
+describe('desktop facilities', () => {
+  it('travel on their reserved channels with the bare sentence on failure', async () => {
+    const { bridge, calls } = fakeBridge(async (channel) => {
+      if (channel === 'desktop:unprotectText') {
+        throw new Error(remote(channel, 'Error: No se pudo leer el dato protegido'));
+      }
+      return 'sellado';
+    });
+    const desktop = buildDesktop(
+      bridge,
+      createInvoke(bridge, () => {}),
+    );
+    expect(Object.isFrozen(desktop)).toBe(true);
+    await expect(desktop.protectText('clave')).resolves.toBe('sellado');
+    await expect(desktop.unprotectText('xyz')).rejects.toThrow(
+      new Error('No se pudo leer el dato protegido'),
+    );
+    expect(calls).toEqual([
+      ['desktop:protectText', ['clave']],
+      ['desktop:unprotectText', ['xyz']],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 // The screens' `api` object, built from the operation catalogue over the page-side bridge that the
 // desktop layer defines. It holds no state: no cache, no queue, no retry.
 import { API_LAYOUT, EVENTS, type Api } from '../shared/catalogue';
+import { DESKTOP_CHANNELS, type QuintarobeDesktop } from '../shared/desktop';
 
 /** The page-side bridge: one request-reply call and one event subscription. */
 export interface PageBridge {
@@ -65,4 +66,13 @@ export function buildApi(bridge: PageBridge, invoke: Invoke = createInvoke(bridg
     api[group] = Object.freeze(member);
   }
   return Object.freeze(api) as unknown as Api;
+}
+
+/** The frozen `quintarobeDesktop`: this computer's own facilities, carried by `invoke` like any call. */
+export function buildDesktop(bridge: PageBridge, invoke: Invoke = createInvoke(bridge)): QuintarobeDesktop {
+  return Object.freeze({
+    protectText: (text: string) => invoke(DESKTOP_CHANNELS.protectText, text) as Promise<string>,
+    unprotectText: (protectedText: string) =>
+      invoke(DESKTOP_CHANNELS.unprotectText, protectedText) as Promise<string>,
+  });
 }

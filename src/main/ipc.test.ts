@@ -1,11 +1,16 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentCall } from './callContext';
+import { resetLoginProtectionCache } from './loginProtectionService';
 import {
   ADMIN_ONLY_MESSAGE,
   WRONG_USER_MESSAGE,
   dispatch,
   dispatchForwarded,
   handle,
+  isWindowChannel,
   resetIpcForTests,
   setRegistrationWrapper,
 } from './ipc';
@@ -171,5 +176,45 @@ describe('acting user', () => {
     await expect(dispatchForwarded('Caja 2', 'shell:openExternal', ['https://x.mx'])).rejects.toThrow(
       'unknown_channel',
     );
+  });
+});
+
+describe("this computer's text protection", () => {
+  afterEach(() => {
+    delete process.env.QUINTAROBE_USER_DATA;
+    resetLoginProtectionCache();
+  });
+
+  it('protects and turns back for the main window only, outside the catalogue and never forwarded', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-ipc-protect-'));
+    process.env.QUINTAROBE_USER_DATA = dir;
+    resetLoginProtectionCache();
+    try {
+      const sealed = await dispatch(main, 'desktop:protectText', ['contraseña-1']);
+      expect(sealed).not.toContain('contraseña');
+      await expect(dispatch(main, 'desktop:unprotectText', [sealed])).resolves.toBe('contraseña-1');
+      await expect(dispatch(main, 'desktop:unprotectText', ['bm8gZXMgZXNv'])).rejects.toThrow(
+        `${prefix('desktop:unprotectText')}Error: No se pudo leer el dato protegido`,
+      );
+      await expect(dispatch(customer, 'desktop:protectText', ['x'])).rejects.toThrow(
+        `${prefix('desktop:protectText')}Error: Esa operación no existe.`,
+      );
+      await expect(dispatchForwarded('Caja 2', 'desktop:protectText', ['x'])).rejects.toThrow(
+        'unknown_channel',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['products:list', true],
+    ['desktop:protectText', true],
+    ['desktop:unprotectText', true],
+    ['settings:getAllForTill', false],
+    ['shell:protectText', false],
+    ['desktop:borrar', false],
+  ])('a window may send %s: %s', (channel, allowed) => {
+    expect(isWindowChannel(channel)).toBe(allowed);
   });
 });

@@ -4,6 +4,8 @@
 import { runWithCall, type CallContext } from './callContext';
 import type { CallOrigin } from './platform/types';
 import { CATALOGUE, actingUserOf, actingUserSlot, getOperation, onlyEverydayKeys } from '../shared/catalogue';
+import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../shared/desktop';
+import { protectText, unprotectText } from './loginProtectionService';
 
 export type IpcHandler = (...args: any[]) => unknown;
 /** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
@@ -13,6 +15,8 @@ export const WRONG_USER_MESSAGE =
   'Tu sesión no coincide con el usuario de esta operación. Vuelve a iniciar sesión e intenta de nuevo.';
 export const UNKNOWN_CHANNEL_MESSAGE = 'Esa operación no existe.';
 export const ADMIN_ONLY_MESSAGE = 'Solo un administrador puede hacer esto.';
+
+const MAIN_WINDOW_ID = 'main';
 
 const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
@@ -108,9 +112,25 @@ export function transportErrorText(channel: string, err: unknown): string {
   return `Error invoking remote method '${channel}': ${String(err)}`;
 }
 
+/** Channels a window may send: the catalogue's public ones and this computer's own facilities. */
+export function isWindowChannel(channel: string): boolean {
+  if (isDesktopChannel(channel)) return true;
+  const op = getOperation(channel);
+  return !!op && !op.internal;
+}
+
+/** This computer's own facilities, for the main window only; they never reach the handler table. */
+async function runDesktop(from: CallOrigin, channel: DesktopChannel, args: unknown[]): Promise<unknown> {
+  if (from.windowId !== MAIN_WINDOW_ID || !Array.isArray(args)) throw new Error(UNKNOWN_CHANNEL_MESSAGE);
+  return channel === DESKTOP_CHANNELS.protectText
+    ? protectText(args[0] as string)
+    : unprotectText(args[0] as string);
+}
+
 /** Entry for calls from this computer's windows (the platform's call handler). */
 export async function dispatch(from: CallOrigin, channel: string, args: unknown[]): Promise<unknown> {
   try {
+    if (isDesktopChannel(channel)) return await runDesktop(from, channel, args);
     const op = getOperation(channel);
     if (!op || op.internal) throw new Error(UNKNOWN_CHANNEL_MESSAGE);
     if (!Array.isArray(args)) throw new Error('Los datos de la operación no son válidos.');

@@ -12,7 +12,7 @@ import {
   isPlatformError,
   showErrorBox,
 } from './platform';
-import { getOperation } from '../shared/catalogue';
+import { isWindowChannel } from './ipc';
 import { START_FAILED_TEXT, START_FAILED_TITLE, startApp, APP_ID } from './startup';
 
 const DEV_DEBUG_PORT = 9222;
@@ -67,10 +67,7 @@ async function main(): Promise<void> {
       headless,
       debugPort: debugPort(!!devServerUrl),
       initScripts: fs.existsSync(bridgeFile) ? [fs.readFileSync(bridgeFile, 'utf8')] : [],
-      isChannel: (c) => {
-        const op = getOperation(c);
-        return !!op && !op.internal;
-      },
+      isChannel: isWindowChannel,
     });
   } catch (e) {
     if (isPlatformError(e)) {

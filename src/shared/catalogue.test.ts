@@ -4,9 +4,10 @@ import { API_LAYOUT, CATALOGUE, EVENTS, actingUserOf, needsAdministrator, type A
 const groupOf = (channel: string) => channel.split(':')[0];
 
 describe('operation catalogue', () => {
-  it('has 197 unique channels in 29 groups, 20 asking for sync and 3 internal', () => {
+  it('has 195 unique channels in 29 groups, 20 asking for sync and 3 internal', () => {
     const channels = CATALOGUE.map((op) => op.channel);
-    expect(new Set(channels).size).toBe(197);
+    expect(channels).toHaveLength(195);
+    expect(new Set(channels).size).toBe(195);
     expect(new Set(channels.map(groupOf)).size).toBe(29);
     expect(CATALOGUE.filter((op) => 'sync' in op).map((op) => op.channel)).toEqual([
       'products:create',
@@ -37,9 +38,9 @@ describe('operation catalogue', () => {
     ]);
   });
 
-  it('keeps 59 channels local, the preview of a sale not among them', () => {
+  it('keeps 57 channels local, the preview of a sale not among them', () => {
     const local = CATALOGUE.filter((op) => 'local' in op).map((op) => op.channel);
-    expect(local).toHaveLength(59);
+    expect(local).toHaveLength(57);
     for (const prefix of ['customerDisplay:', 'backup:', 'lanTill:']) {
       const all = CATALOGUE.filter((op) => op.channel.startsWith(prefix));
       expect(all.every((op) => 'local' in op)).toBe(true);

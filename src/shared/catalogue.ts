@@ -237,8 +237,6 @@ export const CATALOGUE = [
   // ai, shell, documents, app
   { channel: 'ai:ask', args: ['question'] },
   { channel: 'shell:openExternal', args: ['url'], local: true },
-  { channel: 'shell:protectText', args: ['text'], local: true },
-  { channel: 'shell:unprotectText', args: ['protectedText'], local: true },
   { channel: 'documents:pickImageFile', args: [], local: true },
   { channel: 'documents:fetchImageFromUrl', args: ['url'], local: true },
   { channel: 'app:exportRowsToExcel', args: ['ExcelExportInput'], local: true },
@@ -461,7 +459,7 @@ export const API_LAYOUT = {
     'onSettingsChanged',
     'onMediaChanged',
   ],
-  shell: ['openExternal', 'protectText', 'unprotectText'],
+  shell: ['openExternal'],
   documents: ['pickImageFile', 'fetchImageFromUrl'],
   printer: [
     'list',

@@ -11,7 +11,7 @@ import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, getSetting } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
+import { dispatch, isWindowChannel, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
 import { installIpcBridge } from '../../src/main/lanTillService';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
@@ -74,7 +74,8 @@ test.beforeAll(async () => {
     headless: true,
     debugPort,
     initScripts: [bundle.outputFiles[0].text],
-    isChannel: (c) => !!getOperation(c),
+    // Internal channels pass the window layer here, to show the core's own refusal of them.
+    isChannel: (c) => isWindowChannel(c) || !!getOperation(c),
   });
   // Handlers of an earlier file run in this worker are forgotten first.
   resetIpcForTests();
@@ -159,6 +160,17 @@ test('display events reach only the display window, and only while it is open', 
   });
   const display = await windowPage('pantalla-cliente');
   await display.waitForFunction(() => !!(window as any).api);
+  // This computer's text protection: the main window's own, refused to the display window.
+  const desktop = await main.evaluate(async () => {
+    const d = (window as any).quintarobeDesktop;
+    const sealed = await d.protectText('clave-Ñ');
+    return { sealed, back: await d.unprotectText(sealed), inApi: 'protectText' in (window as any).api.shell };
+  });
+  expect(desktop.sealed).not.toContain('clave');
+  expect(desktop).toMatchObject({ back: 'clave-Ñ', inApi: false });
+  await expect(
+    display.evaluate(() => (window as any).quintarobeDesktop.protectText('x').catch((e: Error) => e.message)),
+  ).resolves.toBe('Esa operación no existe.');
   const listen = (page: Page) =>
     page.evaluate(() => {
       const got: unknown[] = [];

@@ -1,10 +1,10 @@
-import { api } from './api';
+import { desktop } from './desktop';
 
 export const REMEMBER_KEY = 'quintarobe_remember_login';
 
 export interface RememberedLogin {
   username: string;
-  /** The password in protected form only (Base64 from the core's per-user protection). */
+  /** The password in protected form only (from this computer user's protection). */
   password: string;
 }
 
@@ -34,7 +34,7 @@ export async function readRememberedLogin(): Promise<RestoredLogin | null> {
     const username = typeof entry.username === 'string' ? entry.username : '';
     let password = '';
     if (typeof entry.password === 'string' && entry.password !== '') {
-      password = (await api.shell.unprotectText(entry.password)) as string;
+      password = await desktop.unprotectText(entry.password);
     }
     return { username, password };
   } catch {
@@ -46,7 +46,7 @@ export async function readRememberedLogin(): Promise<RestoredLogin | null> {
 /** Stores the login with the password protected; when protection fails, nothing is stored. */
 export async function storeRememberedLogin(username: string, password: string): Promise<void> {
   try {
-    const protectedPassword = (await api.shell.protectText(password)) as string;
+    const protectedPassword = await desktop.protectText(password);
     const entry: RememberedLogin = { username, password: protectedPassword };
     localStorage.setItem(REMEMBER_KEY, JSON.stringify(entry));
   } catch {

@@ -1,5 +1,4 @@
 import type { HandlerMap } from '../types';
-import { protectText, unprotectText } from '../../loginProtectionService';
 import { getMainWindow } from '../mainWindow';
 
 export const INVALID_LINK_MESSAGE = 'Ese enlace no es válido (debe empezar con http://, https:// o mailto:)';
@@ -17,6 +16,4 @@ async function openExternal(url: unknown): Promise<void> {
 // Handlers of the `shell` channels, wired to their services.
 export const shellHandlers: HandlerMap = {
   'shell:openExternal': (url: unknown) => openExternal(url),
-  'shell:protectText': (text: string) => protectText(text),
-  'shell:unprotectText': (protectedText: string) => unprotectText(protectedText),
 };

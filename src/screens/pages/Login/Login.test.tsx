@@ -15,8 +15,10 @@ beforeEach(() => {
   handlers = {
     'auth:login': (u: string, p: string) =>
       u === 'ana' && p === PASSWORD ? { id: 1, username: 'ana', fullName: 'Ana', role: 'cashier' } : null,
-    'shell:protectText': (t: string) => 'PROT' + [...t].reverse().join(''),
-    'shell:unprotectText': (t: string) => {
+  };
+  window.quintarobeDesktop = {
+    protectText: async (t: string) => 'PROT' + [...t].reverse().join(''),
+    unprotectText: async (t: string) => {
       if (!t.startsWith('PROT')) throw new Error('No se pudo leer el dato protegido');
       return [...t.slice(4)].reverse().join('');
     },

@@ -436,3 +436,27 @@ test('wholesale price and totals in the cart follow the quantity and the line di
   await expect(page.getByTestId('cart-total')).toHaveText('$87.00');
   await expect(row.getByText('$10.00')).toHaveClass(/line-through/);
 });
+
+test('card and transfer with a reference: stored as tendered, no change dialog, the ticket at once', async () => {
+  app = await startSelling({
+    seed: (page) =>
+      addProduct(page, { sku: 'LEC', name: 'Leche 1 L', salePrice: 28.5, stock: 10 }).then(() => {}),
+  });
+  const page = app.page;
+  await scan(page, 'LEC');
+  await scan(page, 'LEC');
+  await page.getByTestId('charge-button').click();
+  await page.getByLabel('Método').selectOption('tarjeta');
+  await page.getByLabel('Monto').fill('20');
+  await page.getByRole('button', { name: /Agregar otro método/ }).click();
+  await page.getByLabel('Método').nth(1).selectOption('transferencia');
+  await page.locator('.payment-reference-input').nth(1).fill('SPEI 7788');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  await expect(page.getByTestId('change-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Nueva venta' }).click();
+  expect(query(app, 'SELECT method, amount, reference FROM sale_payments ORDER BY id')).toEqual([
+    { method: 'tarjeta', amount: 20, reference: null },
+    { method: 'transferencia', amount: 37, reference: 'SPEI 7788' },
+  ]);
+});

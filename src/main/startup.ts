@@ -18,6 +18,11 @@ export const APP_ID = 'com.quintarobe.dev.app';
 export const MAIN_WINDOW_ID = 'main';
 export const MAIN_WINDOW_URL = '/#/';
 export const MAIN_WINDOW_SIZE = { width: 1280, height: 800, minWidth: 1024, minHeight: 700 };
+const MAIN_WINDOW_OPTIONS = {
+  url: MAIN_WINDOW_URL,
+  title: 'Quintarobe',
+  minSize: { width: MAIN_WINDOW_SIZE.minWidth, height: MAIN_WINDOW_SIZE.minHeight },
+};
 export const FIRST_BACKUP_DELAY_MS = 20_000;
 export const FIRST_SYNC_DELAY_MS = 15_000;
 export const SYNC_INTERVAL_MS = 900_000;
@@ -207,9 +212,7 @@ export function startApp(o: StartOptions): App {
       platform.onWindowGone((id, reason) => {
         if (id === MAIN_WINDOW_ID && reason === 'crashed' && !ending) {
           // A crashed page cannot be brought back: a new main window takes its place.
-          void platform
-            .openWindow(MAIN_WINDOW_ID, { url: MAIN_WINDOW_URL, title: 'Quintarobe' })
-            .catch(() => shutdown(1));
+          void platform.openWindow(MAIN_WINDOW_ID, MAIN_WINDOW_OPTIONS).catch(() => shutdown(1));
           return;
         }
         if (!platform.isWindowOpen(MAIN_WINDOW_ID) && !platform.isWindowOpen('customer')) void shutdown(0);
@@ -218,7 +221,7 @@ export function startApp(o: StartOptions): App {
         await registration;
         return dispatch(from, channel, args);
       });
-      const opening = platform.openWindow(MAIN_WINDOW_ID, { url: MAIN_WINDOW_URL, title: 'Quintarobe' });
+      const opening = platform.openWindow(MAIN_WINDOW_ID, MAIN_WINDOW_OPTIONS);
       opening.catch(() => {});
       // 10. Every operation, with the main window as the parent of its dialogs.
       setImagePlatform(platform);

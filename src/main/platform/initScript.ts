@@ -48,6 +48,12 @@ export function bridgeInitScript(o: InitScriptOptions): string {
     }
   })();
 
+  let resizeTimer = 0;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => { raw('resized').catch(() => {}); }, 120);
+  });
+
   let guarded = true;
   window.addEventListener(${JSON.stringify('quintarobe-guard-' + o.nonce)}, (e) => { guarded = !!(e.detail && e.detail.on); });
   window.addEventListener('beforeunload', (e) => { if (guarded) { e.preventDefault(); e.returnValue = ''; } });

@@ -223,6 +223,26 @@ describe('window layer (headless Chromium)', () => {
     expect(gone).toContainEqual(['customer', 'closed']);
   });
 
+  it('grows a window made smaller than its minimum back to it', async () => {
+    await platform.openWindow('small', {
+      url: '/#/x',
+      closeGuard: false,
+      minSize: { width: 1024, height: 700 },
+    });
+    const b = await platform.getBounds('small');
+    await platform.setBounds('small', { left: b.left, top: b.top, width: 700, height: 500 });
+    let now = await platform.getBounds('small');
+    for (let i = 0; i < 60 && (now.width < 1024 || now.height < 700); i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      now = await platform.getBounds('small');
+    }
+    expect([now.width, now.height]).toEqual([1024, 700]);
+    await platform.setBounds('small', { left: b.left, top: b.top, width: 1100, height: 720 });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await platform.getBounds('small')).toMatchObject({ width: 1100, height: 720 });
+    await platform.closeWindow('small');
+  });
+
   it('guards a user close of the main window and closes when the core says so', async () => {
     await page.close({ runBeforeUnload: true });
     await until(() => closeRequests.length === 1);

@@ -22,6 +22,8 @@ export interface WindowOptions {
   /** A user close is refused and reported through onCloseRequested (default true). */
   closeGuard?: boolean;
   title?: string;
+  /** The window is grown back to at least this size whenever it is made smaller. */
+  minSize?: { width: number; height: number };
 }
 export interface PdfOptions {
   /** A named size, or a roll: its height measured from the content when heightMm is left out. */

@@ -34,6 +34,7 @@ interface Win {
   id: WindowId;
   page: Page;
   guard: boolean;
+  minSize: { width: number; height: number } | null;
   closing: boolean;
   crashed: boolean;
   queue: QueuedEvent[];
@@ -181,6 +182,10 @@ export class WindowLayer {
       if (!allowed || !win) return null;
       return this.nextBatch(win);
     }
+    if (kind === 'resized') {
+      if (allowed && win) void this.keepMinSize(win).catch(() => {});
+      return null;
+    }
     if (kind === 'open') {
       if (allowed && typeof a === 'string') this.o.onExternal(a);
       return null;
@@ -247,6 +252,7 @@ export class WindowLayer {
       id,
       page,
       guard: opts.closeGuard !== false,
+      minSize: opts.minSize ?? null,
       closing: false,
       crashed: false,
       queue: [],
@@ -386,6 +392,18 @@ export class WindowLayer {
       win.browserWindowId = r.windowId;
     }
     return { cdp: win.cdp, windowId: win.browserWindowId };
+  }
+
+  /** Grows a window in its normal state back to its minimum size. */
+  private async keepMinSize(win: Win): Promise<void> {
+    if (!win.minSize || this.wins.get(win.id) !== win) return;
+    const b = await this.getBounds(win.id);
+    if (b.state !== 'normal') return;
+    const width = Math.max(b.width, win.minSize.width);
+    const height = Math.max(b.height, win.minSize.height);
+    if (width !== b.width || height !== b.height) {
+      await this.setBounds(win.id, { left: b.left, top: b.top, width, height });
+    }
   }
 
   private need(id: WindowId): Win {

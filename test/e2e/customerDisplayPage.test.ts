@@ -166,6 +166,29 @@ test('cart lines and totals; the thank-you keeps its 6 s and hands over to the l
   expect(await view(page)).toBe('sale');
 });
 
+test('the watermark is the display background, else the logo, else none; settings are read again on the event', async () => {
+  const dot = (color: string) =>
+    `data:image/svg+xml;base64,${Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="${color}"/></svg>`).toString('base64')}`;
+  const page = await displayPage({ logo: dot('red') });
+  await page.evaluate((bg) => ((window as any).display.state.background = bg), dot('blue'));
+  await emit(page, 'customerDisplay:settingsChanged');
+  await emit(page, 'customerDisplay:cart', cart);
+  const mark = page.getByTestId('cd-watermark');
+  await expect(mark).toHaveAttribute('src', dot('blue'));
+  await page.evaluate(() => {
+    const st = (window as any).display.state;
+    st.background = null;
+    st.settings = { customer_display_name: 'Lupita', customer_display_theme: 'dark' };
+  });
+  await emit(page, 'customerDisplay:settingsChanged');
+  await expect(mark).toHaveAttribute('src', dot('red'));
+  await expect(page.getByTestId('cd-title')).toHaveText('Lupita');
+  await expect(page.getByTestId('customer-display')).toHaveClass(/cd-dark/);
+  await page.evaluate(() => ((window as any).display.state.logo = null));
+  await emit(page, 'customerDisplay:settingsChanged');
+  await expect(mark).toHaveCount(0);
+});
+
 test('slideshow: picture 7 s, the video to its end, then the picture again; one picture stays alone', async () => {
   const media = [
     { fileName: 'a-cartel.png', mediaType: 'image' },

@@ -59,12 +59,10 @@ export function bridgeInitScript(o: InitScriptOptions): string {
   window.addEventListener('beforeunload', (e) => { if (guarded) { e.preventDefault(); e.returnValue = ''; } });
 
   const external = (url) => { try { raw('open', String(new URL(String(url), location.href))); } catch (e) {} };
-  const nativeOpen = window.open;
   Object.defineProperty(window, 'open', {
     value: function open(url) { if (url !== undefined && url !== '') external(url); return null; },
     writable: false, configurable: false,
   });
-  void nativeOpen;
   const targetOf = (el) => (el.getAttribute('target') || '').toLowerCase();
   document.addEventListener('click', (e) => {
     const a = e.target instanceof Element ? e.target.closest('a[href]') : null;

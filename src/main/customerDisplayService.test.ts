@@ -159,10 +159,12 @@ describe('media folder', () => {
     ]);
   });
 
-  it('uses the chosen folder when set', () => {
+  it('uses the chosen folder when set; one that cannot be read fails with a sentence', () => {
     const other = path.join(docs, 'otra');
     updateSettings({ customer_display_media_folder: `  ${other}  ` });
     expect(resolveMediaFolder()).toBe(other);
+    fs.writeFileSync(other, 'no soy carpeta');
+    expect(() => listMedia()).toThrow(`No se pudo leer la carpeta de fotos y videos: ${other}`);
   });
 });
 

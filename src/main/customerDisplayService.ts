@@ -184,7 +184,12 @@ function extOf(name: string): string {
 export function listMedia(): MediaFile[] {
   const folder = resolveMediaFolder();
   if (!fs.existsSync(folder)) return [];
-  const entries = fs.readdirSync(folder, { withFileTypes: true });
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(folder, { withFileTypes: true });
+  } catch {
+    throw new Error(`No se pudo leer la carpeta de fotos y videos: ${folder}`);
+  }
   return entries
     .filter((e) => !e.isDirectory() && ALL_EXT.includes(extOf(e.name)))
     .map(

@@ -132,6 +132,49 @@ describe('database connection and migrations', () => {
     );
   });
 
+  it('later migrations keep every column, reference, unique constraint and index of the initial tables', () => {
+    const dir = tempDir();
+    const first = path.join(dir, 'first');
+    fs.mkdirSync(first);
+    fs.copyFileSync(path.join(migrationsDir(), '001_initial.sql'), path.join(first, '001_initial.sql'));
+    const shape = (db: Database.Database) =>
+      Object.fromEntries(
+        TABLES.map((table) => [
+          table,
+          {
+            columns: db.pragma(`table_info(${table})`),
+            references: db.pragma(`foreign_key_list(${table})`),
+            indexes: (
+              db.pragma(`index_list(${table})`) as { name: string; unique: number; partial: number }[]
+            ).map((i) => ({
+              name: i.name,
+              unique: i.unique,
+              partial: i.partial,
+              columns: (db.pragma(`index_info(${i.name})`) as { name: string }[]).map((c) => c.name),
+            })),
+          },
+        ]),
+      );
+    const initialOnly = openDb(path.join(dir, 'initial.db'));
+    runMigrations(initialOnly, first);
+    const expected = shape(initialOnly);
+    closeDb();
+
+    const full = openDb(path.join(dir, 'full.db'));
+    runMigrations(full);
+    const got = shape(full);
+    for (const table of TABLES) {
+      expect(got[table].columns, table).toEqual(expected[table].columns);
+      expect(got[table].references, table).toEqual(expected[table].references);
+      // Added indexes are fine; the initial ones stay as they were, and no unique one is added.
+      expect(got[table].indexes, table).toEqual(expect.arrayContaining(expected[table].indexes));
+      expect(
+        got[table].indexes.filter((i) => i.unique),
+        table,
+      ).toEqual(expected[table].indexes.filter((i) => i.unique));
+    }
+  });
+
   it('a failing migration throws and leaves the database as it was', () => {
     const dir = tempDir();
     const migs = path.join(dir, 'migrations');

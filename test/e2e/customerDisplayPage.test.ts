@@ -62,7 +62,7 @@ test.beforeAll(async () => {
   bundle = out.outputFiles[0].text;
   browser = await chromium.launch({
     executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--headless', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--no-sandbox', '--headless'],
   });
   db = openTestDb();
   folder = path.join(db.dir, 'media');

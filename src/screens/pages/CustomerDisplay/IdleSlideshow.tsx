@@ -21,6 +21,14 @@ export function MediaSlide({ src }: { src: string }) {
   );
 }
 
+/** Muted before it plays: only a muted video may start by itself. */
+function startMuted(el: HTMLVideoElement | null) {
+  if (!el) return;
+  el.muted = true;
+  el.defaultMuted = true;
+  void el.play().catch(() => {});
+}
+
 /** Pictures and videos of the media folder, one at a time, between sales. */
 export function IdleSlideshow({
   media,
@@ -82,6 +90,7 @@ export function IdleSlideshow({
           src={mediaUrl(current.fileName)}
           className="absolute inset-0 h-full w-full object-contain"
           data-testid="cd-slide-video"
+          ref={startMuted}
           autoPlay
           muted
           playsInline

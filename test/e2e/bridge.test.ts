@@ -121,11 +121,19 @@ test('operations go from the page to the database and back, failures as bare sen
       username: 'lupita',
       password: 'lupita123',
     });
-    await api.settings.update({ business_name: 'Abarrotes Lupita Centro' }, user.id);
+    const written = await api.settings.update({ business_name: 'Abarrotes Lupita Centro' }, user.id);
     const settings = await api.settings.getAll();
-    return { first, id: user.id, name: settings.business_name };
+    const logo = await api.settings.getLogoDataUrl();
+    return {
+      first,
+      id: user.id,
+      name: settings.business_name,
+      answers: [typeof written, logo === null ? 'null' : typeof logo],
+    };
   });
   expect(admin.first).toBe(true);
+  // An operation that only acts answers no value; one that finds nothing answers null.
+  expect(admin.answers).toEqual(['undefined', 'null']);
   expect(admin.name).toBe('Abarrotes Lupita Centro');
   expect(getSetting('business_name')).toBe('Abarrotes Lupita Centro');
 

@@ -198,7 +198,8 @@ export class WindowLayer {
     if (!handler) return { ok: false, error: 'El programa todavía está arrancando' };
     try {
       const value = await handler({ windowId: win.id }, a, Array.isArray(b) ? b : []);
-      return { ok: true, value: value === undefined ? null : value };
+      // "No value" is marked rather than sent, so the page gets undefined back and not null.
+      return value === undefined ? { ok: true, none: true } : { ok: true, value };
     } catch (e) {
       return { ok: false, error: errorText(e) };
     }

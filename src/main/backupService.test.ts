@@ -100,7 +100,7 @@ describe('runBackup', () => {
     fs.writeFileSync(blocker, 'x');
     writeProtectedSettings({ last_backup_at: 'antes', last_backup_path: '/antes.db' });
     updateSettings({ backup_folder: path.join(blocker, 'sub') });
-    await expect(runBackup()).rejects.toThrow();
+    await expect(runBackup()).rejects.toThrow(/^No se pudo crear la carpeta de respaldos ".*archivo.sub"/);
     expect(getSetting('last_backup_at')).toBe('antes');
     expect(getSetting('last_backup_path')).toBe('/antes.db');
     updateSettings({ backup_folder: '' });
@@ -197,6 +197,14 @@ describe('restoreFromFile', () => {
     addProduct('A');
     const { path: backup } = await runBackup();
     expect(() => restoreFromFile(getDbPath())).toThrow(/base de datos en uso/);
+    // Also through a link: copying the live file alone would leave out what its WAL still holds.
+    const symlink = path.join(t.dir, 'enlace.db');
+    const hardlink = path.join(t.dir, 'otro-nombre.db');
+    fs.symlinkSync(getDbPath(), symlink);
+    fs.linkSync(getDbPath(), hardlink);
+    for (const link of [symlink, hardlink]) {
+      expect(() => restoreFromFile(link)).toThrow(/base de datos en uso/);
+    }
     const running = runBackup();
     expect(() => restoreFromFile(backup)).toThrow(/respaldo en curso/);
     await running;

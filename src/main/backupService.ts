@@ -127,9 +127,17 @@ export async function runBackup(): Promise<BackupEntry> {
   let dest: string | null = null;
   try {
     const folder = resolveBackupFolder();
-    fs.mkdirSync(folder, { recursive: true });
+    try {
+      fs.mkdirSync(folder, { recursive: true });
+    } catch (err) {
+      throw new Error(`No se pudo crear la carpeta de respaldos "${folder}": ${(err as Error).message}`);
+    }
     dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
-    await getRawDb().backup(dest, { progress: () => 1e9 });
+    try {
+      await getRawDb().backup(dest, { progress: () => 1e9 });
+    } catch (err) {
+      throw new Error(`No se pudo copiar la base de datos al respaldo: ${(err as Error).message}`);
+    }
     const st = fs.statSync(dest);
     const entry: BackupEntry = {
       name: path.basename(dest),
@@ -193,6 +201,17 @@ function removeSidecars(file: string): void {
   removeQuietly(`${file}-shm`);
 }
 
+/** True when both paths name one file (a link to it included). */
+function isSameFile(a: string, b: string): boolean {
+  try {
+    const x = fs.statSync(a);
+    const y = fs.statSync(b);
+    return x.dev === y.dev && x.ino === y.ino;
+  } catch {
+    return false;
+  }
+}
+
 function readHeader(file: string): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
@@ -253,7 +272,7 @@ export function restoreFromFile(filePath: string): void {
   if (!fs.statSync(filePath).isFile()) throw new Error(NOT_A_BACKUP);
   if (backupInProgress) throw new Error('Hay un respaldo en curso; intenta restaurar en un momento.');
   const dbPath = getDbPath();
-  if (path.resolve(filePath) === path.resolve(dbPath)) {
+  if (path.resolve(filePath) === path.resolve(dbPath) || isSameFile(filePath, dbPath)) {
     throw new Error('Ese archivo es la base de datos en uso; elige un archivo de respaldo.');
   }
   const folder = path.dirname(dbPath);

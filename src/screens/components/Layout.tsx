@@ -163,7 +163,7 @@ export function Layout({ children }: { children: ReactNode }) {
               type="button"
               onClick={() => navigate('/caja')}
               className={cn(
-                'cursor-pointer rounded-full px-2.5 py-1 text-[11px] font-bold tracking-widest uppercase transition-opacity hover:opacity-80',
+                'inline-flex h-6 cursor-pointer items-center rounded-full px-2.5 pt-px text-[11px] leading-none font-bold tracking-widest uppercase transition-opacity hover:opacity-80',
                 session ? 'bg-success/15 text-success' : 'bg-destructive/10 text-destructive',
               )}
             >

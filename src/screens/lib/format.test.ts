@@ -49,6 +49,7 @@ describe('formatMoney', () => {
     [-0.001, '-$0.00'],
     [1.005, '$1.01'],
     [2.675, '$2.68'],
+    [-0, '$0.00'],
   ])('mx rounds %d half away from zero on its decimal text: %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });

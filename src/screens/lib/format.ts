@@ -77,7 +77,8 @@ export function formatCustomMoney(amount: number): string {
 
 export function formatMoney(amount: number): string {
   if (currentPreset === 'custom') return formatCustomMoney(amount);
-  const text = moneyFormatter.format(amount);
+  // Negative zero (as round2 of a tiny negative gives) is zero, not a negative amount.
+  const text = moneyFormatter.format(amount === 0 ? 0 : amount);
   // A negative amount keeps its sign even when it rounds to zero.
   if (amount < 0 && !text.startsWith('-')) return '-' + text.replace(/^[\u2212-]/, '');
   return text;

@@ -124,7 +124,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
             placeholder="ABC123"
             value={code}
             onChange={(e) => setCode(e.target.value.toUpperCase().slice(0, 6))}
-            className="text-center font-mono text-lg tracking-[0.4em] uppercase"
+            className="text-center indent-[0.4em] font-mono text-lg tracking-[0.4em] uppercase"
           />
         </div>
         <p className="min-h-5 text-sm text-red-600 dark:text-red-400" role="alert">

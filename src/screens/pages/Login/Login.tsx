@@ -114,12 +114,12 @@ export function Login() {
               onChange={(e) => setPassword(e.target.value)}
             />
           </div>
-          <label className="flex cursor-pointer items-center gap-2 text-sm text-foreground select-none">
+          <label className="flex cursor-pointer items-start gap-2 text-sm text-foreground select-none">
             <input
               type="checkbox"
               checked={remember}
               onChange={(e) => setRemember(e.target.checked)}
-              className="h-4 w-4 accent-[hsl(var(--primary))]"
+              className="mt-0.5 h-4 w-4 shrink-0 accent-[hsl(var(--primary))]"
             />
             Recordar usuario y contraseña en esta computadora
           </label>

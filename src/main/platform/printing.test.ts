@@ -63,7 +63,8 @@ describe.skipIf(!canRun)('printing through CUPS', () => {
       stdio: 'ignore',
     });
     process.env.CUPS_SERVER = `${R}/run/cups.sock`;
-    await until(() => spawnSync('lpstat', ['-r']).status === 0);
+    // lpstat -r exits 0 either way; only its text tells a running scheduler.
+    await until(() => /scheduler is running/.test(spawnSync('lpstat', ['-r'], { encoding: 'utf8' }).stdout));
     const admin = (...a: string[]) => expect(spawnSync('lpadmin', a).status).toBe(0);
     admin('-p', 'Ticket_80', '-E', '-v', `capture:${out()}`, '-m', 'raw');
     admin('-p', 'Oficina', '-E', '-v', `capture:${R}/office.bin`, '-m', 'raw');

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { closeDb, getDb, getDbPath, isDbOpen, openDb, runMigrations } from './db';
 import { getSetting, seedDefaultSettings, updateSettings, writeProtectedSettings } from './settingsService';
@@ -185,6 +185,44 @@ describe('restoreFromFile', () => {
     closeDb();
     expect(runMigrations(openDb(getDbPath()))).toEqual([]);
     expect(skus()).toEqual(['ANTES']);
+  });
+
+  it('has the checked copy on disk before it replaces the database, and the swap after', async () => {
+    const { path: backup } = await runBackup();
+    const opened = new Map<number, string>();
+    const events: string[] = [];
+    const open = fs.openSync.bind(fs);
+    const fsync = fs.fsyncSync.bind(fs);
+    const rename = fs.renameSync.bind(fs);
+    const spies = [
+      vi.spyOn(fs, 'openSync').mockImplementation((...args: Parameters<typeof fs.openSync>) => {
+        const fd = open(...args);
+        opened.set(fd, String(args[0]));
+        return fd;
+      }),
+      vi.spyOn(fs, 'fsyncSync').mockImplementation((fd: number) => {
+        events.push(`fsync ${path.basename(opened.get(fd) ?? '?')}`);
+        fsync(fd);
+      }),
+      vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+        events.push(`rename ${path.basename(String(from))} ${path.basename(String(to))}`);
+        rename(from, to);
+      }),
+    ];
+    try {
+      restoreFromFile(backup);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    const renameAt = events.findIndex((e) => e.startsWith('rename .restaurando-'));
+    expect(events[renameAt]).toMatch(/ quintarobe\.db$/);
+    expect(events.slice(0, renameAt)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^fsync \.restaurando-/),
+        expect.stringMatching(/^fsync quintarobe-antes-de-restaurar-/),
+      ]),
+    );
+    expect(events.slice(renameAt + 1)).toContain(`fsync ${path.basename(t.dir)}`);
   });
 
   it('refuses a missing file and keeps working', () => {

@@ -212,6 +212,24 @@ function isSameFile(a: string, b: string): boolean {
   }
 }
 
+/** Forces a file's (or a folder's) contents to disk; a folder that cannot be synced is left as is. */
+function syncToDisk(target: string, isFolder = false): void {
+  let fd: number;
+  try {
+    fd = fs.openSync(target, isFolder ? 'r' : 'r+');
+  } catch (err) {
+    if (isFolder) return;
+    throw err;
+  }
+  try {
+    fs.fsyncSync(fd);
+  } catch (err) {
+    if (!isFolder) throw err;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 function readHeader(file: string): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
@@ -285,11 +303,17 @@ export function restoreFromFile(filePath: string): void {
       throw new Error(`No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
     }
     prepareCandidate(temp);
+    try {
+      syncToDisk(temp);
+    } catch (err) {
+      throw new Error(`No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
+    }
 
     // Keep the database being replaced, consistent and complete, beside it.
     const keep = path.join(folder, `quintarobe-antes-de-restaurar-${stamp}.db`);
     try {
       getDb().prepare('VACUUM INTO ?').run(keep);
+      syncToDisk(keep);
     } catch (err) {
       removeQuietly(keep);
       throw new Error(`No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
@@ -304,6 +328,7 @@ export function restoreFromFile(filePath: string): void {
         `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
       );
     }
+    syncToDisk(folder, true);
     // Companions of the replaced file must not be applied to the restored one.
     removeSidecars(dbPath);
     openDb(dbPath);

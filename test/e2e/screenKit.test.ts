@@ -206,3 +206,45 @@ test('the right-click menu stays 4 px inside the window and closes on a scroll, 
   await expect(page.getByLabel('elegido')).toHaveText('eliminar');
   await page.close();
 });
+
+test('text in the main colour stays readable on cards for every accent in both themes', async () => {
+  const page = await browser.newPage();
+  await page.setContent(
+    '<!doctype html><html><body><div class="bg-card"><span class="text-primary">enlace</span></div></body></html>',
+  );
+  await page.addStyleTag({ content: styles });
+  const ratios = await page.evaluate(() => {
+    const accents = ['black', 'green', 'blue', 'yellow', 'red', 'purple', 'orange', 'pink', 'teal'];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const rgb = (css: string) => {
+      canvas.fillStyle = '#000';
+      canvas.fillStyle = css;
+      canvas.fillRect(0, 0, 1, 1);
+      return [...canvas.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const root = document.documentElement;
+    const card = document.querySelector('.bg-card')!;
+    const text = document.querySelector('.text-primary')!;
+    const out: Record<string, number> = {};
+    for (const dark of [false, true]) {
+      root.classList.toggle('dark', dark);
+      for (const accent of accents) {
+        root.setAttribute('data-accent', accent);
+        const a = lum(rgb(getComputedStyle(text).color));
+        const b = lum(rgb(getComputedStyle(card).backgroundColor));
+        out[`${dark ? 'dark' : 'light'} ${accent}`] = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      }
+    }
+    return out;
+  });
+  const low = Object.entries(ratios).filter(([, r]) => r < 3);
+  expect(low).toEqual([]);
+  await page.close();
+});

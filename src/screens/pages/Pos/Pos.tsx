@@ -141,7 +141,7 @@ function Thumb({
       </button>
     );
   }
-  return <span className="h-9 w-9 shrink-0" />;
+  return null;
 }
 
 export function Pos() {
@@ -707,15 +707,24 @@ export function Pos() {
           style={panelStyle}
           data-testid="cart-panel"
         >
-          <table className="w-full text-sm" data-testid="cart">
+          <table className="w-full table-fixed text-sm" data-testid="cart">
+            {/* Fixed columns; the product name takes what is left and is cut when it must be. */}
+            <colgroup>
+              <col />
+              <col className="w-[148px] xl:w-[176px]" />
+              <col className="w-[84px] xl:w-[104px]" />
+              <col className="w-[88px] xl:w-[104px]" />
+              <col className="w-[88px] xl:w-[112px]" />
+              <col className="w-[68px] xl:w-[80px]" />
+            </colgroup>
             <thead className="sticky top-0 z-10 bg-muted/90 text-muted-foreground backdrop-blur">
               <tr className="text-left text-xs font-semibold tracking-wide uppercase">
-                <th className="px-3 py-2.5">Producto</th>
-                <th className="px-3 py-2.5 text-center">Cantidad</th>
-                <th className="px-3 py-2.5">Precio</th>
-                <th className="px-3 py-2.5 text-center">Existencia</th>
-                <th className="px-3 py-2.5">Importe</th>
-                <th className="px-3 py-2.5" />
+                <th className="px-2 py-2.5 xl:px-3">Producto</th>
+                <th className="px-2 py-2.5 xl:px-3 text-center">Cantidad</th>
+                <th className="px-2 py-2.5 xl:px-3">Precio</th>
+                <th className="px-2 py-2.5 xl:px-3 text-center">Existencia</th>
+                <th className="px-2 py-2.5 xl:px-3">Importe</th>
+                <th className="px-2 py-2.5 xl:px-3" />
               </tr>
             </thead>
             <tbody>
@@ -859,9 +868,9 @@ export function Pos() {
             <span className="text-muted-foreground">IVA</span>
             <span className="tabular-nums">{formatMoney(tax)}</span>
           </div>
-          <div className="flex items-baseline justify-between pt-1">
+          <div className="flex flex-wrap items-baseline justify-between gap-x-2 pt-1">
             <span className="font-semibold">Total</span>
-            <span className="text-3xl font-extrabold tabular-nums" data-testid="cart-total">
+            <span className="text-2xl font-extrabold tabular-nums xl:text-3xl" data-testid="cart-total">
               {formatMoney(total)}
             </span>
           </div>
@@ -986,13 +995,13 @@ function CartRow({
         flagged ? 'bg-destructive/10' : index % 2 === 1 ? 'bg-muted/40' : '',
       )}
     >
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 xl:px-3">
         <div className="flex items-center gap-2">
           <Thumb imagePath={line.imagePath} description={line.description} onOpen={onView} />
           <div className="min-w-0">
             <div className="truncate font-semibold">{line.name}</div>
             {showSku && !line.sku.startsWith('RAPIDA-') && (
-              <div className="text-xs text-muted-foreground">{line.sku}</div>
+              <div className="truncate text-xs text-muted-foreground">{line.sku}</div>
             )}
             {!line.unlimitedStock && line.stock <= 0 && (
               <div className="text-xs font-bold text-destructive">Sin stock</div>
@@ -1000,12 +1009,12 @@ function CartRow({
           </div>
         </div>
       </td>
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 xl:px-3">
         <div className="flex items-center justify-center gap-1">
           <button
             type="button"
             title="Quitar 1"
-            className="flex h-8 w-8 items-center justify-center rounded-md border border-border bg-card hover:bg-accent"
+            className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => set(line.quantity - 1)}
           >
             <Minus size={14} />
@@ -1015,14 +1024,14 @@ function CartRow({
             onValueChange={(v) => set(v)}
             aria-label={`Cantidad de ${line.name}`}
             className={cn(
-              'h-8 w-20 text-center font-semibold',
+              'h-8 w-14 px-1 text-center font-semibold xl:w-20',
               over && 'border-destructive text-destructive',
             )}
           />
           <button
             type="button"
             title="Agregar 1"
-            className="flex h-8 w-8 items-center justify-center rounded-md border border-border bg-card hover:bg-accent"
+            className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => set(line.quantity + 1)}
           >
             <Plus size={14} />
@@ -1035,7 +1044,7 @@ function CartRow({
           </div>
         )}
       </td>
-      <td className="px-3 py-2 whitespace-nowrap">
+      <td className="px-2 py-2 xl:px-3 whitespace-nowrap">
         {wholesale && (
           <div className="text-xs text-muted-foreground line-through tabular-nums">
             {formatMoney(line.unitPrice)}
@@ -1048,7 +1057,7 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-3 py-2 text-center whitespace-nowrap">
+      <td className="px-2 py-2 xl:px-3 text-center whitespace-nowrap">
         {line.isService ? (
           <span className="text-muted-foreground">—</span>
         ) : line.unlimitedStock ? (
@@ -1062,8 +1071,10 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-3 py-2 font-bold whitespace-nowrap tabular-nums">{formatMoney(lineAmount(line))}</td>
-      <td className="px-3 py-2">
+      <td className="px-2 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums">
+        {formatMoney(lineAmount(line))}
+      </td>
+      <td className="px-2 py-2 xl:px-3">
         <div className="flex items-center justify-end gap-1">
           <button
             type="button"

@@ -1,22 +1,15 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform } from './index';
+import { startXServer } from './testXServer';
 import type { Platform } from './types';
 
 // The clipboard on a real (virtual) X server, read back by another program.
 
 const canRun = spawnSync('sh', ['-c', 'command -v Xvfb && command -v xclip']).status === 0;
-
-const until = async (fn: () => boolean, ms = 10000) => {
-  const end = Date.now() + ms;
-  while (!fn()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 30));
-  }
-};
 
 describe.skipIf(!canRun)('clipboard', () => {
   let dir: string;
@@ -30,11 +23,13 @@ describe.skipIf(!canRun)('clipboard', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-clip-'));
-    let n = 170;
-    while (fs.existsSync(`/tmp/.X11-unix/X${n}`) || fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-    display = `:${n}`;
-    xvfb = spawn('Xvfb', [display, '-screen', '0', '640x480x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    await until(() => fs.existsSync(`/tmp/.X11-unix/X${n}`));
+    ({ display, server: xvfb } = await startXServer('Xvfb', [
+      '-screen',
+      '0',
+      '640x480x24',
+      '-nolisten',
+      'tcp',
+    ]));
     process.env.DISPLAY = display;
     platform = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
   }, 30000);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform } from './index';
+import { startXServer } from './testXServer';
 import type { Display, Platform } from './types';
 
 // Two monitors on a real X server (Xorg with the dummy driver, which Chromium and xrandr both see
@@ -58,24 +59,15 @@ describe.skipIf(!canRun)('displays on a two-output X server', () => {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-xorg-'));
     fs.writeFileSync(path.join(dir, 'xorg.conf'), XORG_CONF);
-    let n = 140;
-    while (fs.existsSync(`/tmp/.X11-unix/X${n}`) || fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-    display = `:${n}`;
-    xorg = spawn(
-      'Xorg',
-      [
-        display,
-        '-config',
-        path.join(dir, 'xorg.conf'),
-        '-noreset',
-        '-nolisten',
-        'tcp',
-        '-logfile',
-        path.join(dir, 'x.log'),
-      ],
-      { stdio: 'ignore' },
-    );
-    await until(() => fs.existsSync(`/tmp/.X11-unix/X${n}`));
+    ({ display, server: xorg } = await startXServer('Xorg', [
+      '-config',
+      path.join(dir, 'xorg.conf'),
+      '-noreset',
+      '-nolisten',
+      'tcp',
+      '-logfile',
+      path.join(dir, 'x.log'),
+    ]));
     process.env.DISPLAY = display;
     if (spawnSync('sh', ['-c', 'command -v openbox']).status === 0) {
       wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });

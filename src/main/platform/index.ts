@@ -298,36 +298,61 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
   return platform;
 }
 
-/** xclip keeps serving the selection until another program takes it; the previous owner is let go. */
+/**
+ * xclip keeps serving the selection until another program takes it; the previous owner is let go.
+ * xclip takes the selection only once it has read all its input, so the copy counts as done when
+ * another program can paste the same bytes back.
+ */
 async function holdClipboard(
   prev: ChildProcess | null,
   args: string[],
   data: Uint8Array,
 ): Promise<ChildProcess> {
-  if (prev && prev.exitCode === null) prev.kill();
-  return new Promise((resolve, reject) => {
-    const child = spawn('xclip', ['-quiet', '-selection', 'clipboard', ...args, '-i'], {
-      stdio: ['pipe', 'ignore', 'ignore'],
-      detached: true,
+  if (prev && prev.exitCode === null && prev.signalCode === null) {
+    const ended = new Promise((r) => prev.once('exit', r));
+    prev.kill();
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 2000))]);
+  }
+  const want = Buffer.from(data);
+  let failure: Error | null = null;
+  const child = spawn('xclip', ['-quiet', '-selection', 'clipboard', ...args, '-i'], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+  });
+  child.once('error', () => {
+    failure ??= new Error('No se pudo copiar al portapapeles (falta xclip o la pantalla).');
+  });
+  child.once('exit', () => {
+    failure ??= new Error('No se pudo copiar al portapapeles.');
+  });
+  child.stdin!.on('error', () => {});
+  child.stdin!.end(want);
+  child.unref();
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 20));
+    if (failure) throw failure;
+    if (want.equals(await pasteBack(args))) return child;
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('No se pudo copiar al portapapeles.');
+    }
+  }
+}
+
+/** What another program gets pasting the clipboard in this format (empty when nobody holds it). */
+function pasteBack(args: string[]): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const parts: Buffer[] = [];
+    const reader = spawn('xclip', ['-selection', 'clipboard', ...args, '-o'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
     });
-    let failed = false;
-    child.once('error', () => {
-      failed = true;
-      reject(new Error('No se pudo copiar al portapapeles (falta xclip o la pantalla).'));
-    });
-    child.once('exit', (code) => {
-      if (!failed && code !== 0) {
-        failed = true;
-        reject(new Error('No se pudo copiar al portapapeles.'));
-      }
-    });
-    child.stdin.on('error', () => {});
-    child.stdin.end(Buffer.from(data), () => {
-      setTimeout(() => {
-        if (failed) return;
-        child.unref();
-        resolve(child);
-      }, 50);
+    const timer = setTimeout(() => reader.kill('SIGKILL'), 3000);
+    reader.once('error', () => {});
+    reader.stdout!.on('data', (d: Buffer) => parts.push(d));
+    reader.once('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(parts));
     });
   });
 }

@@ -1,0 +1,31 @@
+// For tests on a real X server: the server picks a free display number itself and says which once it
+// accepts clients, so test files running side by side never share one.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export async function startXServer(
+  cmd: string,
+  args: string[],
+  timeoutMs = 20_000,
+): Promise<{ display: string; server: ChildProcess }> {
+  const server = spawn(cmd, ['-displayfd', '1', ...args], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      server.kill('SIGKILL');
+      reject(new Error(`${cmd}: ${why}`));
+    };
+    const timer = setTimeout(() => fail(`no display after ${timeoutMs} ms`), timeoutMs);
+    server.once('error', (e) => fail(e.message));
+    server.once('exit', (code) => fail(`ended with ${code}`));
+    server.stdout!.setEncoding('utf8').on('data', (d: string) => {
+      out += d;
+      const m = /^(\d+)\n/.exec(out);
+      if (!m) return;
+      clearTimeout(timer);
+      server.removeAllListeners('exit');
+      resolve(`:${m[1]}`);
+    });
+  });
+  return { display, server };
+}

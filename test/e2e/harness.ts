@@ -63,6 +63,39 @@ function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+export interface Proc {
+  pid: number;
+  cmd: string;
+  env: string[];
+}
+
+/** Live processes working on this user data folder: a core and the Chromium it started. */
+export function processesOf(userData: string): Proc[] {
+  const found: Proc[] = [];
+  for (const entry of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      // An ended process nobody reaped yet no longer touches any file.
+      if (/^\d+ \(.*\) Z/s.test(fs.readFileSync(`/proc/${entry}/stat`, 'utf8'))) continue;
+      const cmd = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      const env = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
+      if (env.includes(`QUINTAROBE_USER_DATA=${userData}`) || cmd.includes(userData)) {
+        found.push({ pid: Number(entry), cmd, env });
+      }
+    } catch {}
+  }
+  return found;
+}
+
+/** Waits until no process works on this user data folder any more. */
+async function allEnded(userData: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (processesOf(userData).length) {
+    if (Date.now() > deadline)
+      throw new Error(`processes still running on ${userData} after ${timeoutMs} ms`);
+    await sleep(100);
+  }
+}
+
 /** Connects to the core's DevTools port and waits for the main window with its `api`. */
 async function waitForMainPage(
   port: number,
@@ -196,8 +229,8 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
           const cdp = await next.browser.newBrowserCDPSession().catch(() => null);
           await cdp?.send('Browser.close').catch(() => {});
           await next.browser.close().catch(() => {});
-          // The relaunched core ends with its browser; give it a moment before the folders go.
-          await sleep(1500);
+          // The relaunched core ends with its browser; the folders go once both have ended.
+          await allEnded(userData);
           removeMade();
         },
       };

@@ -1,7 +1,6 @@
 import { test, expect } from '@playwright/test';
-import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { processesOf, startApp, type RunningApp } from './harness';
 
 // The built program: a sale goes from the page through `api`, the window bridge, the registry and
 // the services into the database and back; refusals come back as the core's bare sentences.
@@ -86,17 +85,10 @@ test('a sale travels page → api → bridge → registry → services and back'
 
 /** The copy of the core started for this user data folder by a relaunch: its pid and DevTools port. */
 function relaunchedCopy(userData: string): { pid: number; port: string } | null {
-  for (const entry of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    try {
-      const cmd = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-      const env = fs.readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
-      if (cmd.includes('dist/main/main.js') && env.includes(`QUINTAROBE_USER_DATA=${userData}`)) {
-        const port = env.find((e) => e.startsWith('QUINTAROBE_DEBUG_PORT='))?.split('=')[1] ?? '';
-        return { pid: Number(entry), port };
-      }
-    } catch {}
-  }
-  return null;
+  const core = processesOf(userData).find((p) => p.cmd.includes('dist/main/main.js'));
+  if (!core) return null;
+  const port = core.env.find((e) => e.startsWith('QUINTAROBE_DEBUG_PORT='))?.split('=')[1] ?? '';
+  return { pid: core.pid, port };
 }
 
 test('a good restore ends the program with 0 and starts it again on the restored database', async () => {
@@ -129,6 +121,10 @@ test('a good restore ends the program with 0 and starts it again on the restored
     };
     await expect.poll(() => read().catch(() => null), { timeout: 30_000 }).toBe('1');
   } finally {
-    process.kill(copy!.pid, 'SIGTERM');
+    try {
+      process.kill(copy!.pid, 'SIGTERM');
+    } catch {}
+    // The copy and its Chromium write into the profile until they have ended; only then may the folders go.
+    await expect.poll(() => processesOf(app!.userData).length, { timeout: 20_000 }).toBe(0);
   }
 });

@@ -300,11 +300,16 @@ test('hold and resume: new prices come back, a removed product is named, at most
 
 test('shortcuts: F2, Escape, Ctrl+I quick sale; Escape in a dialog leaves the search text', async () => {
   app = await startSelling({
+    openCash: false,
     seed: (page) =>
       addProduct(page, { sku: 'PAN', name: 'Pan dulce', salePrice: 9, stock: 20 }).then(() => {}),
   });
   const page = app.page;
+  // An empty opening float opens the session with 0, and the sale screen shows with the search focused.
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
   const search = page.getByTestId('pos-search');
+  await expect(search).toBeFocused();
+  expect(query(app, 'SELECT opening_amount AS a FROM cash_sessions')).toEqual([{ a: 0 }]);
   await page.getByLabel('Nombre para el ticket.').focus();
   await page.keyboard.press('F2');
   await expect(search).toBeFocused();

@@ -86,7 +86,10 @@ interface Setup {
 
 async function displayPage(s: Setup = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 800, height: 500 } });
-  await page.clock.install({ time: new Date(2026, 11, 26, 17, 46, 0) });
+  // The page's time stands still at 17:46 and moves only when a test runs it, so its timers never
+  // depend on how fast the machine is.
+  await page.clock.install({ time: new Date(2026, 11, 26, 17, 45, 0) });
+  await page.clock.pauseAt(new Date(2026, 11, 26, 17, 46, 0));
   await page.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/pos-media/')) {
@@ -113,6 +116,9 @@ const emit = (page: Page, event: string, payload?: unknown) =>
   page.evaluate(([e, p]) => (window as any).display.emit(e, p), [event, payload] as const);
 const view = (page: Page) => page.getByTestId('customer-display').getAttribute('data-view');
 const current = (page: Page) => page.getByTestId('cd-idle').getAttribute('data-current');
+/** Waits for the slideshow to show this item (the media list arrives after the first render). */
+const showing = (page: Page, fileName: string) =>
+  expect(page.getByTestId('cd-idle')).toHaveAttribute('data-current', fileName);
 
 const cart = {
   lines: [
@@ -195,7 +201,7 @@ test('slideshow: picture 7 s, the video to its end, then the picture again; one 
     { fileName: 'b-promo.webm', mediaType: 'video' },
   ];
   const page = await displayPage({ media });
-  expect(await current(page)).toBe('a-cartel.png');
+  await showing(page, 'a-cartel.png');
   await expect(page.getByTestId('cd-slide-image').locator('img').first()).toHaveJSProperty(
     'naturalWidth',
     80,
@@ -211,6 +217,7 @@ test('slideshow: picture 7 s, the video to its end, then the picture again; one 
   await expect.poll(() => current(page), { timeout: 10_000 }).toBe('a-cartel.png');
 
   const single = await displayPage({ media: [media[0]] });
+  await showing(single, 'a-cartel.png');
   await single.clock.runFor(30_000);
   expect(await current(single)).toBe('a-cartel.png');
   await expect(single.locator('span.rounded-full')).toHaveCount(0);

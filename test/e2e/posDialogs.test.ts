@@ -33,11 +33,16 @@ async function dialogsPage(withClock = false): Promise<Page> {
   if (withClock) await page.clock.install();
   await page.setContent('<!doctype html><html lang="es"><body><div id="root"></div></body></html>');
   await page.addScriptTag({ content: bundle });
+  // The first render, which hands out window.dialogs, comes after the script has run.
+  await page.waitForFunction(() => !!(window as any).dialogs);
   return page;
 }
 
-const openPayment = (page: Page, total: number, method = 'efectivo') =>
-  page.evaluate(([t, m]) => (window as any).dialogs.openPayment(t, m), [total, method] as const);
+/** Opens the payment dialog and waits until it is shown with the focus in its first amount, as the cashier finds it. */
+async function openPayment(page: Page, total: number, method = 'efectivo') {
+  await page.evaluate(([t, m]) => (window as any).dialogs.openPayment(t, m), [total, method] as const);
+  await expect(amount(page)).toBeFocused();
+}
 const confirmed = (page: Page) => page.evaluate(() => (window as any).seen.confirmed);
 const amount = (page: Page, i = 0) => page.getByLabel('Monto').nth(i);
 const confirmButton = (page: Page) => page.getByRole('button', { name: /Confirmar cobro|Procesando/ });

@@ -19,7 +19,8 @@ function freePort(): Promise<number> {
   });
 }
 
-const until = async (fn: () => boolean, ms = 5000) => {
+// Generous: a browser on a machine busy with other test files answers late, not wrongly.
+const until = async (fn: () => boolean, ms = 15_000) => {
   const end = Date.now() + ms;
   while (!fn()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -207,9 +208,8 @@ describe('window layer (headless Chromium)', () => {
         .contexts()[0]
         .pages()
         .find((p) => p.url().endsWith('#/pantalla-cliente'));
-    await until(() => !!findCustomer()).catch(() => {});
+    await until(() => !!findCustomer());
     const customer = findCustomer()!;
-    expect(customer).toBeTruthy();
     await customer.evaluate(() => {
       (window as any).__got = [];
       (window as any).__quintarobeBridge.on('cart', (p: unknown) => (window as any).__got.push(p));
@@ -231,12 +231,15 @@ describe('window layer (headless Chromium)', () => {
     });
     const b = await platform.getBounds('small');
     await platform.setBounds('small', { left: b.left, top: b.top, width: 700, height: 500 });
-    let now = await platform.getBounds('small');
-    for (let i = 0; i < 60 && (now.width < 1024 || now.height < 700); i++) {
-      await new Promise((r) => setTimeout(r, 50));
-      now = await platform.getBounds('small');
-    }
-    expect([now.width, now.height]).toEqual([1024, 700]);
+    await expect
+      .poll(
+        async () => {
+          const now = await platform.getBounds('small');
+          return [now.width, now.height];
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([1024, 700]);
     await platform.setBounds('small', { left: b.left, top: b.top, width: 1100, height: 720 });
     await new Promise((r) => setTimeout(r, 400));
     expect(await platform.getBounds('small')).toMatchObject({ width: 1100, height: 720 });

@@ -148,6 +148,24 @@ describe('timer chains', () => {
     expect(runBackup).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    ['far beyond what a timer can hold', 1e15, 2 ** 31 - 1],
+    ['not a number', Number.NaN, 6 * 3_600_000],
+  ])('an interval %s never makes backups fire in a loop', async (_what, interval, due) => {
+    vi.useFakeTimers();
+    const runBackup = vi.fn(async () => ({}));
+    await start({
+      registerIpcHandlers: () => {},
+      runBackup,
+      backupIntervalMs: () => interval,
+      runSync: async () => {},
+    }).ready;
+    await vi.advanceTimersByTimeAsync(due - 1);
+    expect(runBackup).toHaveBeenCalledTimes(1); // only the first one, 20 s after start
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runBackup).toHaveBeenCalledTimes(2);
+  });
+
   it('syncs 15 s after start even in quiet hours, then every 15 min outside 01:00–05:59', async () => {
     vi.useFakeTimers();
     let now = at(2, 0);
@@ -202,6 +220,26 @@ describe('close guard', () => {
       status: 'open',
     });
   });
+
+  it.each([
+    ['independiente', [null, 'Caja 2'], true],
+    ['servidor', ['Caja 2'], false],
+    ['servidor', ['Caja 2', 'Mostrador'], true],
+    ['cliente', [], false],
+  ] as const)(
+    'on a %s till with open sessions of %j the question is shown: %s',
+    async (mode, tills, asks) => {
+      writeProtectedSettings({ caja_modo: mode, caja_nombre: 'Mostrador' });
+      const user = addUser(t.db);
+      for (const till of tills) addSession(t.db, user, 0, till);
+      await ready();
+      tp.answerMessageBox(0);
+      tp.requestClose('main');
+      await flush();
+      expect(tp.messageBoxes).toHaveLength(asks ? 1 : 0);
+      expect(tp.isWindowOpen('main')).toBe(asks);
+    },
+  );
 
   it('lets the window close when the lookup fails', async () => {
     await start({

@@ -18,9 +18,9 @@ export const APP_ID = 'com.quintarobe.dev.app';
 export const MAIN_WINDOW_ID = 'main';
 export const MAIN_WINDOW_URL = '/#/';
 export const MAIN_WINDOW_SIZE = { width: 1280, height: 800, minWidth: 1024, minHeight: 700 };
+// No title of its own: the window shows the page's title.
 const MAIN_WINDOW_OPTIONS = {
   url: MAIN_WINDOW_URL,
-  title: 'Quintarobe',
   minSize: { width: MAIN_WINDOW_SIZE.minWidth, height: MAIN_WINDOW_SIZE.minHeight },
 };
 export const FIRST_BACKUP_DELAY_MS = 20_000;
@@ -28,6 +28,9 @@ export const FIRST_SYNC_DELAY_MS = 15_000;
 export const SYNC_INTERVAL_MS = 900_000;
 export const QUIET_HOURS_START = 1;
 export const QUIET_HOURS_END = 6;
+const DEFAULT_BACKUP_INTERVAL_MS = 6 * 3_600_000;
+/** A longer wait makes setTimeout fire at once, so a longer interval is cut to it. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const START_FAILED_TITLE = 'Quintarobe no pudo iniciar';
 export const START_FAILED_TEXT = 'Ocurrió un error al arrancar la aplicación:';
@@ -145,9 +148,10 @@ export function startApp(o: StartOptions): App {
     try {
       ms = steps.backupIntervalMs();
     } catch {
-      ms = 6 * 3_600_000;
+      ms = DEFAULT_BACKUP_INTERVAL_MS;
     }
-    later(ms, () => {
+    if (!(ms > 0)) ms = DEFAULT_BACKUP_INTERVAL_MS;
+    later(Math.min(ms, MAX_TIMER_MS), () => {
       Promise.resolve()
         .then(() => steps.runBackup())
         .catch(() => {})

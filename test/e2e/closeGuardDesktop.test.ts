@@ -43,7 +43,7 @@ test('Alt+F4 with the cash open asks natively; Escape keeps the window, the seco
   db.close();
 
   await app.page.mouse.click(300, 300);
-  const win = findWindow('^Quintarobe$');
+  const win = findWindow('^Velkaro POS$');
   xdo('windowactivate', '--sync', win);
   xdo('key', '--clearmodifiers', 'alt+F4');
   const box = findWindow('Tienes la caja abierta');

@@ -26,7 +26,7 @@ const api = <T>(a: RunningApp, fn: string, ...args: unknown[]) =>
 
 test('starts, shows its page, and keeps its database across a restart', async () => {
   app = await startApp();
-  await expect(app.page).toHaveTitle('Quintarobe');
+  await expect(app.page).toHaveTitle('Velkaro POS');
   await expect(app.page.locator('#root')).not.toBeEmpty();
   const before = await api<Record<string, string>>(app, 'settings.getAll');
   expect(before.backup_frequency_hours).toBe('6');

@@ -142,6 +142,8 @@ test('names, welcome and clock', async () => {
     await page.close();
   }
   const page = await displayPage();
+  // The page keeps the window's title itself (the frame shows it), also after a reload.
+  await expect(page).toHaveTitle('Pantalla de cliente');
   await expect(page.getByTestId('cd-clock')).toHaveText(
     /^sábado, 26 de diciembre de 2026 · 5:46\sp\.\s?m\.$/,
   );

@@ -80,6 +80,11 @@ test('scan, weighed label, cash with change by keyboard; the sale, its payments 
   await expect(display.getByTestId('cd-change')).toHaveText('$7.26');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  // Nothing in the dialog reaches past its edge, so it never scrolls sideways.
+  const sideways = await page
+    .getByTestId('ticket-modal')
+    .evaluate((el) => el.parentElement!.scrollWidth - el.parentElement!.clientWidth);
+  expect(sideways).toBe(0);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);

@@ -9,6 +9,8 @@ import { IdleSlideshow, type MediaFile } from './IdleSlideshow';
 export const THANK_YOU_MS = 6000;
 export const CLOCK_MS = 15_000;
 export const MEDIA_RELOAD_MS = 60_000;
+/** The window's own title, kept by the page so a reload of the page does not bring back the app's name. */
+export const DISPLAY_TITLE = 'Pantalla de cliente';
 
 export interface DisplayCartLine {
   name: string;
@@ -78,6 +80,7 @@ export function CustomerDisplay() {
   }, []);
 
   useEffect(() => {
+    document.title = DISPLAY_TITLE;
     void readSettings();
     void readMedia();
     const reload = setInterval(() => void readMedia(), MEDIA_RELOAD_MS);

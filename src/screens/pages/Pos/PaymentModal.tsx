@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Plus, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { Modal } from '../../components/ui/Modal';
 import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
@@ -179,7 +179,7 @@ export function PaymentModal({
         </div>
 
         <Button type="button" variant="ghost" size="sm" className="text-primary" onClick={addRow}>
-          <Plus size={14} /> Agregar otro método de pago
+          + Agregar otro método de pago
         </Button>
 
         <div className="space-y-2 border-t border-border pt-3">

@@ -916,7 +916,7 @@ export function Pos() {
         {lastSale && (
           <button
             type="button"
-            className="text-left text-xs font-medium text-primary hover:underline disabled:opacity-50"
+            className="w-full text-center text-xs leading-snug font-medium text-primary hover:underline disabled:opacity-50"
             title="Clic derecho para ver el detalle sin imprimir"
             disabled={reprinting}
             onClick={() => void reprint()}
@@ -925,7 +925,13 @@ export function Pos() {
               setTicketSaleId(lastSale.id);
             }}
           >
-            {reprinting ? 'Imprimiendo...' : `Reimprimir venta reciente (${lastSale.folio})`}
+            {reprinting ? (
+              'Imprimiendo...'
+            ) : (
+              <>
+                Reimprimir venta reciente <span className="whitespace-nowrap">({lastSale.folio})</span>
+              </>
+            )}
           </button>
         )}
         <p className="text-center text-xs text-muted-foreground">F2 buscar · F12 cobrar · Esc cancelar</p>

@@ -161,7 +161,8 @@ export function TicketModal({ saleId, onClose, closeLabel = 'Nueva venta' }: Tic
               <WhatsappIcon />
             </Button>
           </Tooltip>
-          <Tooltip label="Enviar por correo">
+          {/* Right-aligned caption: centred, it would reach past the dialog's edge and make it scroll sideways. */}
+          <Tooltip label="Enviar por correo" className="right-0 left-auto translate-x-0">
             <Button
               type="button"
               variant="secondary"

@@ -90,6 +90,8 @@ const ctx = await chromium.launchPersistentContext(${JSON.stringify(profile)}, {
   headless: true, executablePath: ${JSON.stringify(chromiumPath)}, viewport: null,
   args: ['--app=data:text/html,', '--window-size=1280,800', '--remote-debugging-port=${port}', '--remote-debugging-address=127.0.0.1'],
 });
+// The browser runs in a process group of its own: it is closed here, or it outlives this script.
+process.on('SIGTERM', () => void ctx.close().finally(() => process.exit(0)));
 await ctx.route('${ORIGIN}/**', async (route) => {
   const u = new URL(route.request().url());
   const file = path.join(${JSON.stringify(screens)}, u.pathname === '/' ? 'index.html' : u.pathname);
@@ -110,17 +112,16 @@ async function timeBare(chromiumPath: string): Promise<number> {
     BARE(playwright, path.join(ROOT, 'dist', 'screens'), path.join(dir, 'profile'), port, chromiumPath),
   );
   const t0 = Date.now();
-  // Its own process group, so the browser goes with it.
-  const child = spawn(process.execPath, [script], { stdio: 'ignore', detached: true });
+  const child = spawn(process.execPath, [script], { stdio: 'ignore' });
   const exited = new Promise((r) => child.once('exit', r));
   try {
     return (await paintedAt(port, t0 + 60_000)) - t0;
   } finally {
-    try {
-      process.kill(-child.pid!, 'SIGKILL');
-    } catch {}
+    // Asked to close its browser first; killed only when it does not end in time.
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
     await exited;
-    await sleep(200);
+    clearTimeout(killer);
     fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

@@ -254,6 +254,17 @@ describe('close guard', () => {
     expect(tp.isWindowOpen('main')).toBe(false);
   });
 
+  it.each([
+    ['crashed', true, []],
+    ['browser-exited', false, [0]],
+  ] as const)('a main window %s is opened again: %s', async (reason, reopened, codes) => {
+    await ready();
+    tp.loseWindow('main', reason);
+    await flush();
+    expect(tp.isWindowOpen('main')).toBe(reopened);
+    expect(exits).toEqual(codes);
+  });
+
   it('keeps running while the customer display is still open', async () => {
     await ready();
     await tp.openWindow('customer', { url: '/#/pantalla-cliente' });

@@ -23,7 +23,10 @@ describe.skipIf(!canRun)('clipboard', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-clip-'));
+    // -noreset: when its last client leaves (the clipboard owner being replaced) the server would
+    // otherwise start over, dropping the selection and the clients connecting at that moment.
     ({ display, server: xvfb } = await startXServer('Xvfb', [
+      '-noreset',
       '-screen',
       '0',
       '640x480x24',

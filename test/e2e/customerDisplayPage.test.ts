@@ -135,6 +135,11 @@ test('names, welcome and clock', async () => {
     [{}, 'Mi negocio', 'Bienvenido a nuestra tienda'],
     [{ business_name: 'Abarrotes Lupita' }, 'Abarrotes Lupita', 'Bienvenido a Abarrotes Lupita'],
     [{ business_name: 'Abarrotes Lupita', customer_display_name: 'Lupita' }, 'Lupita', 'Bienvenido a Lupita'],
+    [
+      { business_name: 'Abarrotes Lupita', customer_display_name: '  ' },
+      'Abarrotes Lupita',
+      'Bienvenido a Abarrotes Lupita',
+    ],
   ] as const) {
     const page = await displayPage({ settings });
     await expect(page.getByTestId('cd-title')).toHaveText(header);

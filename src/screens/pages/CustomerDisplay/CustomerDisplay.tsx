@@ -57,7 +57,8 @@ export function CustomerDisplay() {
     try {
       const s = await api.settings.getAll();
       if (s) {
-        setTitle((s.customer_display_name || s.business_name || '').trim());
+        // A display name of only spaces counts as none, so the shop's name shows instead.
+        setTitle((s.customer_display_name ?? '').trim() || (s.business_name ?? '').trim());
         setDark(s.customer_display_theme === 'dark');
         applyCurrencySettings(s);
       }

@@ -133,6 +133,16 @@ describe('timer chains', () => {
     expect(runBackup).toHaveBeenCalledTimes(3);
   });
 
+  it('counts the first backup and sync from the start, not from the page having loaded', async () => {
+    vi.useFakeTimers();
+    const runBackup = vi.fn(async () => ({}));
+    const runSync = vi.fn(async () => {});
+    tp.openWindow = () => new Promise(() => {}); // a page that takes its time
+    start({ registerIpcHandlers: () => {}, runBackup, runSync });
+    await vi.advanceTimersByTimeAsync(FIRST_BACKUP_DELAY_MS);
+    expect([runSync.mock.calls.length, runBackup.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps the backup chain going after a failed backup', async () => {
     vi.useFakeTimers();
     const runBackup = vi.fn(async () => {

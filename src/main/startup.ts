@@ -232,7 +232,6 @@ export function startApp(o: StartOptions): App {
       setSpreadsheetPlatform(platform);
       steps.registerIpcHandlers({ id: MAIN_WINDOW_ID, platform });
       registered();
-      await opening;
       // 11, 12. One backup soon, then the periodic chain.
       later(
         FIRST_BACKUP_DELAY_MS,
@@ -251,6 +250,8 @@ export function startApp(o: StartOptions): App {
             .catch((e) => log('sync: fallo general', e)),
       );
       scheduleNextSync();
+      // The display window is opened from the main page, so that page has to be there first.
+      await opening;
       // 15, 16. The customer display window, re-evaluated whenever a display comes or goes.
       await steps.startCustomerDisplay(platform);
       // 17. No activation event on this platform: the program ends with its last window.

@@ -91,6 +91,7 @@ void main().catch(async (e) => {
   await showErrorBox(
     START_FAILED_TITLE,
     `${START_FAILED_TEXT}\n\n${e instanceof Error ? e.stack || e.message : String(e)}`,
+    { headless: process.env.QUINTAROBE_HEADLESS === '1' },
   ).catch(() => {});
   process.exit(1);
 });

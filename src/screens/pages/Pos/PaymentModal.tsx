@@ -131,7 +131,7 @@ export function PaymentModal({
                   <Select
                     value={row.method}
                     onChange={(e) => patch(i, { method: e.target.value as PaymentMethod })}
-                    className={cn(row.method === 'credito' && 'border-destructive text-destructive')}
+                    className={cn('h-12', row.method === 'credito' && 'border-destructive text-destructive')}
                     aria-label="Método"
                   >
                     {PAYMENT_METHOD_LABELS.map((m) => (

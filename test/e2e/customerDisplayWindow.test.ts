@@ -3,6 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startXServer } from '../../src/main/platform/testXServer';
 import type { RunningApp } from './harness';
 import { call, startSelling } from './posSetup';
 
@@ -36,13 +37,8 @@ async function startX(): Promise<string> {
       'Section "Screen"\n Identifier "s0"\n Device "dummy"\n Monitor "m0"\n DefaultDepth 24\n SubSection "Display"\n  Depth 24\n  Virtual 3840 1200\n EndSubSection\nEndSection',
     ].join('\n'),
   );
-  let n = 90 + Math.floor(Math.random() * 80);
-  while (fs.existsSync(`/tmp/.X11-unix/X${n}`) || fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-  display = `:${n}`;
-  const x = spawn(
-    'Xorg',
-    [
-      display,
+  try {
+    const x = await startXServer('Xorg', [
       '-config',
       conf,
       '-noreset',
@@ -51,13 +47,12 @@ async function startX(): Promise<string> {
       '-keeptty',
       '-logfile',
       path.join(dir, 'xorg.log'),
-    ],
-    { stdio: 'ignore' },
-  );
-  started.push(x);
-  for (let i = 0; i < 100 && !fs.existsSync(`/tmp/.X11-unix/X${n}`); i++)
-    await new Promise((r) => setTimeout(r, 100));
-  if (!fs.existsSync(`/tmp/.X11-unix/X${n}`)) return `Xorg ${display} did not start (see ${dir}/xorg.log)`;
+    ]);
+    started.push(x.server);
+    display = x.display;
+  } catch (e) {
+    return `Xorg did not start: ${(e as Error).message} (see ${dir}/xorg.log)`;
+  }
   try {
     xrandr('--output', 'DUMMY0', '--mode', `${MAIN.w}x${MAIN.h}`);
     xrandr(

@@ -1,31 +1,20 @@
 import { MONEY_TOLERANCE } from '../shared/money';
-import { likePattern, nowLocal } from '../shared/time';
+import { nowLocal } from '../shared/time';
 import type { Customer, CustomerInput, PagedResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
 import { deleteProductImage, saveCustomerImage } from './imageService';
-import { camelRow, isFiniteNumber, money, stmt } from './sellingSql';
+import { matchingByName, pageByName, rowById } from './contactDirectory';
+import { isFiniteNumber, money, stmt } from './sellingSql';
 
 // Customers: search and paging, create and edit with a photo, abonos against the balance, clearing the
 // history and removal. Credit sales and refunds to the account move balances elsewhere (sales, returns).
 
-const collator = new Intl.Collator('es', { sensitivity: 'base' });
-
 function row(id: unknown): Customer | null {
-  const r = stmt('SELECT * FROM customers WHERE id = ?').get(typeof id === 'number' ? id : null) as
-    Record<string, unknown> | undefined;
-  return r ? camelRow<Customer>(r) : null;
+  return rowById<Customer>('customers', id);
 }
 
 function matching(text: unknown): Customer[] {
-  const q = typeof text === 'string' ? text : '';
-  const rows = (
-    q === ''
-      ? stmt('SELECT * FROM customers ORDER BY name, id').all()
-      : stmt(
-          `SELECT * FROM customers WHERE name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' ORDER BY name, id`,
-        ).all(likePattern(q), likePattern(q))
-  ) as Record<string, unknown>[];
-  return rows.map((r) => camelRow<Customer>(r));
+  return matchingByName<Customer>('customers', 'phone', text);
 }
 
 /** Customers whose name or phone contains the text, in plain name order; every customer for an empty text. */
@@ -35,10 +24,7 @@ export function list(text?: string): Customer[] {
 
 /** One page (counting from 1) of the matching customers, sorted by name the Spanish way. */
 export function listPaginated(text: string, page: number, pageSize: number): PagedResult<Customer> {
-  const all = matching(text).sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
-  const size = isFiniteNumber(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : all.length || 1;
-  const p = isFiniteNumber(page) && page >= 1 ? Math.floor(page) : 1;
-  return { items: all.slice((p - 1) * size, p * size), total: all.length };
+  return pageByName(matching(text), page, pageSize);
 }
 
 export function getById(id: number): Customer | null {

@@ -1,31 +1,19 @@
 import { MONEY_TOLERANCE } from '../shared/money';
-import { likePattern } from '../shared/time';
 import type { PagedResult, Supplier, SupplierInput } from '../shared/records/sales';
 import { writeAudit } from './auditService';
 import { deleteProductImage, saveSupplierImage } from './imageService';
-import { camelRow, isFiniteNumber, money, stmt } from './sellingSql';
+import { matchingByName, pageByName, rowById } from './contactDirectory';
+import { isFiniteNumber, money, stmt } from './sellingSql';
 
 // Suppliers: search and paging, create and edit with a photo, payments against what the shop owes,
 // clearing the purchase history and removal. Credit purchases raise the balance (purchases).
 
-const collator = new Intl.Collator('es', { sensitivity: 'base' });
-
 function row(id: unknown): Supplier | null {
-  const r = stmt('SELECT * FROM suppliers WHERE id = ?').get(typeof id === 'number' ? id : null) as
-    Record<string, unknown> | undefined;
-  return r ? camelRow<Supplier>(r) : null;
+  return rowById<Supplier>('suppliers', id);
 }
 
 function matching(text: unknown): Supplier[] {
-  const q = typeof text === 'string' ? text : '';
-  const rows = (
-    q === ''
-      ? stmt('SELECT * FROM suppliers ORDER BY name, id').all()
-      : stmt(
-          `SELECT * FROM suppliers WHERE name LIKE ? ESCAPE '\\' OR contact LIKE ? ESCAPE '\\' ORDER BY name, id`,
-        ).all(likePattern(q), likePattern(q))
-  ) as Record<string, unknown>[];
-  return rows.map((r) => camelRow<Supplier>(r));
+  return matchingByName<Supplier>('suppliers', 'contact', text);
 }
 
 /** Suppliers whose name or contact contains the text, in plain name order. */
@@ -34,10 +22,7 @@ export function list(text?: string): Supplier[] {
 }
 
 export function listPaginated(text: string, page: number, pageSize: number): PagedResult<Supplier> {
-  const all = matching(text).sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
-  const size = isFiniteNumber(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : all.length || 1;
-  const p = isFiniteNumber(page) && page >= 1 ? Math.floor(page) : 1;
-  return { items: all.slice((p - 1) * size, p * size), total: all.length };
+  return pageByName(matching(text), page, pageSize);
 }
 
 export function getById(id: number): Supplier | null {

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import type { CartLine } from '../../shared/records/sales';
 
 /** The product fields a cart line copies when the product is added. */
 export interface CartProduct {
@@ -19,26 +20,7 @@ export interface CartProduct {
 }
 
 /** One line of the sale being built: a copy of the product taken when it was (last) added. */
-export interface CartLine {
-  productId: number;
-  sku: string;
-  name: string;
-  unit: string;
-  quantity: number;
-  /** List price of one unit, without tax. */
-  unitPrice: number;
-  /** Money off the whole line, before tax. */
-  discount: number;
-  taxRate: number;
-  costPrice: number;
-  stock: number;
-  wholesaleMinQty: number;
-  wholesalePrice: number;
-  imagePath: string | null;
-  description: string | null;
-  isService: boolean;
-  unlimitedStock: boolean;
-}
+export type { CartLine };
 
 /** The price one unit of the line is sold at: the wholesale price once the line reaches its minimum. */
 export function effectiveUnitPrice(line: CartLine): number {

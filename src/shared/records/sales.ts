@@ -133,7 +133,9 @@ export interface CartLine {
   name: string;
   unit: string;
   quantity: number;
+  /** List price of one unit, without tax. */
   unitPrice: number;
+  /** Money off the whole line, before tax. */
   discount: number;
   taxRate: number;
   costPrice: number;

@@ -1,103 +1,40 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { cancelSyncSoon } from '../../src/main/syncService';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings, getSetting } from '../../src/main/settingsService';
-import { createPlatform } from '../../src/main/platform';
+import { test, expect, type Page } from '@playwright/test';
+import { getSetting } from '../../src/main/settingsService';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch, isWindowChannel, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
-import { installIpcBridge } from '../../src/main/lanTillService';
-import { registerIpcHandlers } from '../../src/main/registry';
+import { isWindowChannel, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
 import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
 import { getOperation } from '../../src/shared/catalogue';
+import { startInProcessApp, type InProcessApp } from './inProcessApp';
 
 // The whole road of a call in the real Chromium windows: page → api → window bridge → call entry →
 // registry → service → SQLite, and events back to the one window they are meant for.
 
-let dir: string;
+let app: InProcessApp;
 let platform: Platform;
-let browser: Browser;
 let main: Page;
 const consoleLines: string[] = [];
 
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
-
-async function windowPage(fragment: string): Promise<Page> {
-  for (let i = 0; i < 100; i++) {
-    for (const ctx of browser.contexts()) {
-      const hit = ctx.pages().find((p) => p.url().includes(fragment));
-      if (hit) return hit;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no window at ${fragment}`);
-}
+const windowPage = (fragment: string): Promise<Page> => app.windowPage(fragment);
 
 test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bridge-'));
-  process.env.QUINTAROBE_USER_DATA = dir;
-  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
-  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
-  seedDefaultSettings();
-
-  const screens = path.join(dir, 'screens');
-  fs.mkdirSync(screens);
-  fs.writeFileSync(
-    path.join(screens, 'index.html'),
-    '<!doctype html><html lang="es"><body>Quintarobe</body></html>',
-  );
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-
-  const debugPort = await freePort();
-  platform = await createPlatform({
-    profileDir: path.join(dir, 'perfil'),
-    screensDir: screens,
-    headless: true,
-    debugPort,
-    initScripts: [bundle.outputFiles[0].text],
+  app = await startInProcessApp({
+    prefix: 'quintarobe-bridge-',
+    bodyText: 'Quintarobe',
     // Internal channels pass the window layer here, to show the core's own refusal of them.
     isChannel: (c) => isWindowChannel(c) || !!getOperation(c),
+    // Handlers of an earlier file run in this worker are forgotten first.
+    resetIpc: true,
+    afterRegister: (p) => startCustomerDisplay(p),
   });
-  // Handlers of an earlier file run in this worker are forgotten first.
-  resetIpcForTests();
-  installIpcBridge();
-  platform.setCallHandler(dispatch);
-  registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-  await startCustomerDisplay(platform);
-  await platform.openWindow('main', { url: '/' });
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  main = await windowPage('/');
+  platform = app.platform;
+  main = await app.windowPage('/');
   main.on('console', (m) => consoleLines.push(m.text()));
 });
 
 test.afterAll(async () => {
   stopCustomerDisplay();
   resetIpcForTests();
-  await browser?.close().catch(() => {});
-  await platform?.shutdown().catch(() => {});
-  // A sync asked for by the operations above must not fire on the closed, removed database.
-  cancelSyncSoon();
-  closeDb();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await app?.stop();
 });
 
 test('operations go from the page to the database and back, failures as bare sentences', async () => {

@@ -1,92 +1,30 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { cancelSyncSoon } from '../../src/main/syncService';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings } from '../../src/main/settingsService';
-import { createPlatform } from '../../src/main/platform';
-import type { Platform } from '../../src/main/platform/types';
-import { dispatch } from '../../src/main/ipc';
-import { installIpcBridge } from '../../src/main/lanTillService';
-import { registerIpcHandlers } from '../../src/main/registry';
 import { servePosImg } from '../../src/main/imageService';
 import { ean13CheckDigit } from '../../src/main/barcodeService';
-import { getOperation } from '../../src/shared/catalogue';
+import { startInProcessApp, type InProcessApp } from './inProcessApp';
 
 // The catalogue from a real page: window.api → bridge → registry → services → SQLite, and stored pictures
 // shown through /pos-img/ on the screens' origin.
 
+let app: InProcessApp;
 let dir: string;
-let platform: Platform;
-let browser: Browser;
 let main: Page;
 
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
-
 test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-catalogue-'));
-  process.env.QUINTAROBE_USER_DATA = dir;
-  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
-  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
-  seedDefaultSettings();
-  const screens = path.join(dir, 'screens');
-  fs.mkdirSync(screens);
-  fs.writeFileSync(
-    path.join(screens, 'index.html'),
-    '<!doctype html><html lang="es"><body>Quintarobe</body></html>',
-  );
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    logLevel: 'silent',
+  app = await startInProcessApp({
+    prefix: 'quintarobe-catalogue-',
+    bodyText: 'Quintarobe',
+    beforeRegister: (p) => p.addRoute('/pos-img/', servePosImg),
   });
-  const debugPort = await freePort();
-  platform = await createPlatform({
-    profileDir: path.join(dir, 'perfil'),
-    screensDir: screens,
-    headless: true,
-    debugPort,
-    initScripts: [bundle.outputFiles[0].text],
-    isChannel: (c) => !!getOperation(c),
-  });
-  installIpcBridge();
-  platform.setCallHandler(dispatch);
-  platform.addRoute('/pos-img/', servePosImg);
-  registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-  await platform.openWindow('main', { url: '/' });
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  for (let i = 0; i < 100 && !main; i++) {
-    main = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().includes('/'))!;
-    if (!main) await new Promise((r) => setTimeout(r, 100));
-  }
+  dir = app.dir;
+  main = await app.windowPage('/');
   await main.waitForFunction(() => !!(window as any).api);
 });
 
 test.afterAll(async () => {
-  await browser?.close().catch(() => {});
-  await platform?.shutdown().catch(() => {});
-  // A sync asked for by the operations above must not fire on the closed, removed database.
-  cancelSyncSoon();
-  closeDb();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await app?.stop();
 });
 
 test('products are created, found, listed and pictured from the page', async () => {

@@ -1,97 +1,29 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { cancelSyncSoon } from '../../src/main/syncService';
-import { closeDb, getDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings } from '../../src/main/settingsService';
-import { createPlatform } from '../../src/main/platform';
-import type { Platform } from '../../src/main/platform/types';
-import { dispatch, resetIpcForTests } from '../../src/main/ipc';
-import { installIpcBridge } from '../../src/main/lanTillService';
-import { registerIpcHandlers } from '../../src/main/registry';
-import { getOperation } from '../../src/shared/catalogue';
+import { test, expect, type Page } from '@playwright/test';
+import { getDb } from '../../src/main/db';
+import { resetIpcForTests } from '../../src/main/ipc';
 import { nowLocal } from '../../src/shared/time';
+import { startInProcessApp, type InProcessApp } from './inProcessApp';
 
 // A day at the till through the page's real `api`: open the cash, sell on credit and in cash, return
 // part of the credit sale to the account, pay the rest off, and close the cash — checked in SQLite.
 
-let dir: string;
-let platform: Platform;
-let browser: Browser;
+let app: InProcessApp;
 let main: Page;
 
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((resolve) => srv.listen(0, '127.0.0.1', resolve));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => srv.close(() => resolve()));
-  return port;
-}
-
-async function mainPage(): Promise<Page> {
-  for (let i = 0; i < 100; i++) {
-    for (const ctx of browser.contexts()) {
-      const hit = ctx.pages().find((p) => p.url().includes('/'));
-      if (hit) return hit;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no main window');
-}
-
 test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-selling-'));
-  process.env.QUINTAROBE_USER_DATA = dir;
-  process.env.QUINTAROBE_DOCUMENTS = path.join(dir, 'Documentos');
-  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
-  seedDefaultSettings();
-  const screens = path.join(dir, 'screens');
-  fs.mkdirSync(screens);
-  fs.writeFileSync(
-    path.join(screens, 'index.html'),
-    '<!doctype html><html lang="es"><body>Caja</body></html>',
-  );
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('../../src/bridge/index.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    logLevel: 'silent',
+  app = await startInProcessApp({
+    prefix: 'quintarobe-selling-',
+    bodyText: 'Caja',
+    // Handlers of an earlier file run in this worker are forgotten first.
+    resetIpc: true,
   });
-  const debugPort = await freePort();
-  platform = await createPlatform({
-    profileDir: path.join(dir, 'perfil'),
-    screensDir: screens,
-    headless: true,
-    debugPort,
-    initScripts: [bundle.outputFiles[0].text],
-    isChannel: (c) => !!getOperation(c),
-  });
-  // Handlers of an earlier file run in this worker are forgotten first.
-  resetIpcForTests();
-  installIpcBridge();
-  platform.setCallHandler(dispatch);
-  registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-  await platform.openWindow('main', { url: '/' });
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  main = await mainPage();
+  main = await app.windowPage('/');
   await main.waitForFunction(() => !!(window as any).api);
 });
 
 test.afterAll(async () => {
-  await browser?.close().catch(() => {});
-  await platform?.shutdown().catch(() => {});
+  await app?.stop();
   resetIpcForTests();
-  // A sync asked for by the operations above must not fire on the closed, removed database.
-  cancelSyncSoon();
-  closeDb();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test('a sale is made, returned, paid on credit and paid off through the api', async () => {

@@ -1,13 +1,11 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { fileURLToPath } from 'node:url';
 import { openTestDb, type TestDb } from '../../src/main/testing/testDb';
 import { updateSettings } from '../../src/main/settingsService';
 import { servePosMedia } from '../../src/main/customerDisplayService';
+import { bundleFixture, launchHeadless } from './fixturePage';
 
 // The customer display page in headless Chromium with a controlled clock; its media come from the
 // real /pos-media/ route over a folder holding a generated picture and video.
@@ -49,21 +47,8 @@ async function recordWebm(b: Browser): Promise<Buffer> {
 }
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./fixtures/customerDisplayPage.tsx', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  bundle = out.outputFiles[0].text;
-  browser = await chromium.launch({
-    executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--headless'],
-  });
+  bundle = await bundleFixture('customerDisplayPage.tsx');
+  browser = await launchHeadless();
   db = openTestDb();
   folder = path.join(db.dir, 'media');
   fs.mkdirSync(folder);

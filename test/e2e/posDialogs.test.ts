@@ -1,7 +1,5 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { bundleFixture, launchHeadless } from './fixturePage';
 
 // The payment, change and ticket dialogs in the real Chromium: its key events (repeats, Space on
 // buttons and lists, typing into fields) decide how they behave.
@@ -10,21 +8,8 @@ let browser: Browser;
 let bundle: string;
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./fixtures/posDialogsPage.tsx', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  bundle = out.outputFiles[0].text;
-  browser = await chromium.launch({
-    executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--headless'],
-  });
+  bundle = await bundleFixture('posDialogsPage.tsx');
+  browser = await launchHeadless();
 });
 test.afterAll(async () => browser?.close());
 

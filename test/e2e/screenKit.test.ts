@@ -1,9 +1,8 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import { chromium } from 'playwright-core';
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundleFixture, launchHeadless } from './fixturePage';
 
 // The screens' formatting and kit controls in the real Chromium the program runs in: its ICU data
 // decides the currency and date texts, its events decide the dialog and field behaviour.
@@ -14,17 +13,7 @@ let bundle: string;
 let styles: string;
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./fixtures/kitPage.tsx', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
-  bundle = out.outputFiles[0].text;
+  bundle = await bundleFixture('kitPage.tsx');
   // The screens' own built stylesheet (npm run build), so the controls are laid out as in the program.
   const assets = fileURLToPath(new URL('../../dist/screens/assets', import.meta.url));
   styles = fs
@@ -32,10 +21,7 @@ test.beforeAll(async () => {
     .filter((f) => f.endsWith('.css'))
     .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
     .join('\n');
-  browser = await chromium.launch({
-    executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
-    args: ['--no-sandbox', '--headless'],
-  });
+  browser = await launchHeadless();
 });
 test.afterAll(async () => browser?.close());
 

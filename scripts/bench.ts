@@ -8,7 +8,7 @@ const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench');
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const modules = fs
   .readdirSync(dir)
-  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'lib.ts')
   .sort()
   .filter((f) => !wanted.length || wanted.some((w) => f.includes(w)));
 

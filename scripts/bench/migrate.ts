@@ -5,14 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, migrationsDir, openDb, runMigrations } from '../../src/main/db';
+import { line, median } from './lib';
 
 const ROUNDS = 15;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function allSql(): string {
   return fs
@@ -56,11 +51,7 @@ export async function run(): Promise<void> {
         bare.push(b);
       }
     }
-    const m = median(ours);
-    const base = median(bare);
-    console.log(
-      `bench migrate-new-db: ${m.toFixed(2)} ms (baseline ${base.toFixed(2)} ms, ratio ${(m / base).toFixed(2)})`,
-    );
+    console.log(line('migrate-new-db', median(ours), 'ms', median(bare)));
   } finally {
     closeDb();
     fs.rmSync(dir, { recursive: true, force: true });

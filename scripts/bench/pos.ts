@@ -7,19 +7,10 @@ import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { generate } from './products';
 import { startSelling } from '../../test/e2e/posSetup';
+import { line, median } from './lib';
 
 const SCANS = 60;
 const BUDGET_MS = 50;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function line(label: string, value: number, unit: string, base: number): string {
-  return `bench ${label}: ${value.toFixed(2)} ${unit} (baseline ${base.toFixed(2)} ${unit}, ratio ${(value / base).toFixed(2)})`;
-}
 
 export async function run(): Promise<void> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-pos-'));

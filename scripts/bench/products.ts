@@ -8,6 +8,7 @@ import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { ean13CheckDigit, findByBarcode, resolveWeightedBarcode } from '../../src/main/barcodeService';
 import { listPaginated } from '../../src/main/productService';
 import { nowLocal } from '../../src/shared/time';
+import { line, median } from './lib';
 
 const PRODUCTS = 100_000;
 const BARCODES = 150_000;
@@ -15,16 +16,6 @@ const LOOKUPS = 5_000;
 const ROUNDS = 9;
 const PAGE_ROUNDS = 25;
 const PAGE_BUDGET_MS = 30;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function line(label: string, value: number, unit: string, base: number): string {
-  return `bench ${label}: ${value.toFixed(2)} ${unit} (baseline ${base.toFixed(2)} ${unit}, ratio ${(value / base).toFixed(2)})`;
-}
 
 // A fixed pseudo-random sequence, so every run measures the same catalogue.
 let seed = 20240601;

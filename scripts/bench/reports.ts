@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { paymentTotalsByRange, salesByRange, topProducts } from '../../src/main/reportService';
+import { line, median } from './lib';
 
 const SALES = 300_000;
 const LINES_PER_SALE = 4;
@@ -14,12 +15,6 @@ const PRODUCTS = 2_000;
 const ROUNDS = 15;
 const FROM = '2024-06-01 00:00:00';
 const TO = '2024-06-30 23:59:59';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Small deterministic generator so every run sees the same data. */
 function rng(seed: number): () => number {
@@ -144,9 +139,7 @@ function timePair(ours: () => unknown, base: () => unknown): [number, number] {
 }
 
 function report(name: string, [ours, base]: [number, number]): void {
-  console.log(
-    `bench ${name}: ${ours.toFixed(2)} ms (baseline ${base.toFixed(2)} ms, ratio ${(ours / base).toFixed(2)})`,
-  );
+  console.log(line(name, ours, 'ms', base));
 }
 
 export async function run(): Promise<void> {

@@ -9,20 +9,11 @@ import { computeCashSalesTaxTotal, getExpectedAmount, profitByCashSession } from
 import { createSale } from '../../src/main/saleService';
 import { nowLocal } from '../../src/shared/time';
 import type { SaleInput } from '../../src/shared/records/sales';
+import { line, median } from './lib';
 
 const SALE_ROUNDS = 60;
 const CUT_ROUNDS = 30;
 const CUT_BUDGET_MS = 20;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function line(label: string, value: number, unit: string, base: number): string {
-  return `bench ${label}: ${value.toFixed(2)} ${unit} (baseline ${base.toFixed(2)} ${unit}, ratio ${(value / base).toFixed(2)})`;
-}
 
 /** A user, an open session and `n` products with plenty of stock. */
 function seed(db: Db, n: number): { user: number; session: number; products: number[] } {

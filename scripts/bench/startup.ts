@@ -8,16 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { line, median } from './lib';
 
 const ROUNDS = 5;
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ORIGIN = 'https://app.quintarobe';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -156,9 +151,5 @@ export async function run(): Promise<void> {
       bare.push(b);
     }
   }
-  const m = median(ours);
-  const base = median(bare);
-  console.log(
-    `bench startup-to-paint: ${m.toFixed(0)} ms (baseline ${base.toFixed(0)} ms, ratio ${(m / base).toFixed(2)})`,
-  );
+  console.log(line('startup-to-paint', median(ours), 'ms', median(bare), 0));
 }

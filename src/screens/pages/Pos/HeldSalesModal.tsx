@@ -4,16 +4,7 @@ import { Button } from '../../components/ui/Button';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui/Table';
 import { api } from '../../lib/api';
 import { formatDateTime, formatMoney } from '../../lib/format';
-
-export interface HeldSaleSummary {
-  id: number;
-  label: string;
-  customerName: string | null;
-  itemCount: number;
-  total: number;
-  createdAt: string;
-  userFullName?: string | null;
-}
+import type { HeldSaleSummary } from '../../../shared/records/sales';
 
 export interface HeldSalesModalProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { getDb } from './db';
 import { nowLocal } from '../shared/time';
-import { pageWindow, twelveMonths, yearBounds } from './purchaseService';
+import { monthlyTotalsOf, pageWindow, yearlyTotalsOf } from './purchaseService';
 import {
   EXPENSE_CATEGORIES,
   type ExpenseCategory,
@@ -64,21 +64,9 @@ export function expensesTotalByRange(from: string, to: string): number {
 }
 
 export function expensesMonthlyTotals(year: number): MonthlyTotal[] {
-  const [from, to] = yearBounds(year);
-  const rows = getDb()
-    .prepare(
-      `SELECT CAST(substr(created_at, 6, 2) AS INTEGER) AS month, SUM(amount) AS total, COUNT(*) AS count
-       FROM expenses WHERE created_at >= ? AND created_at < ? GROUP BY month`,
-    )
-    .all(from, to) as MonthlyTotal[];
-  return twelveMonths(rows);
+  return monthlyTotalsOf('expenses', year);
 }
 
 export function expensesYearlyTotals(): YearlyTotal[] {
-  return getDb()
-    .prepare(
-      `SELECT CAST(substr(created_at, 1, 4) AS INTEGER) AS year, SUM(amount) AS total, COUNT(*) AS count
-       FROM expenses GROUP BY year ORDER BY year`,
-    )
-    .all() as YearlyTotal[];
+  return yearlyTotalsOf('expenses');
 }

@@ -32,6 +32,33 @@ export function twelveMonths(rows: { month: number; total: number; count: number
   });
 }
 
+/** The money column of the purchase and expense tables, which the totals below add up. */
+const MONEY_COLUMN = { purchases: 'total', expenses: 'amount' } as const;
+
+/** The twelve months of one year of `table`: the sum of its money column and the count of rows stored in each. */
+export function monthlyTotalsOf(table: keyof typeof MONEY_COLUMN, year: number): MonthlyTotal[] {
+  const [from, to] = yearBounds(year);
+  const column = MONEY_COLUMN[table];
+  const rows = getDb()
+    .prepare(
+      `SELECT CAST(substr(created_at, 6, 2) AS INTEGER) AS month, SUM(${column}) AS total, COUNT(*) AS count
+       FROM ${table} WHERE created_at >= ? AND created_at < ? GROUP BY month`,
+    )
+    .all(from, to) as MonthlyTotal[];
+  return twelveMonths(rows);
+}
+
+/** Every year that has rows in `table`, in order: the sum of its money column and the count of rows. */
+export function yearlyTotalsOf(table: keyof typeof MONEY_COLUMN): YearlyTotal[] {
+  const column = MONEY_COLUMN[table];
+  return getDb()
+    .prepare(
+      `SELECT CAST(substr(created_at, 1, 4) AS INTEGER) AS year, SUM(${column}) AS total, COUNT(*) AS count
+       FROM ${table} GROUP BY year ORDER BY year`,
+    )
+    .all() as YearlyTotal[];
+}
+
 function isId(v: unknown): v is number {
   return Number.isInteger(v) && (v as number) > 0;
 }
@@ -180,21 +207,9 @@ export function getPurchaseDetail(id: number): PurchaseDetail | null {
 }
 
 export function purchasesMonthlyTotals(year: number): MonthlyTotal[] {
-  const [from, to] = yearBounds(year);
-  const rows = getDb()
-    .prepare(
-      `SELECT CAST(substr(created_at, 6, 2) AS INTEGER) AS month, SUM(total) AS total, COUNT(*) AS count
-       FROM purchases WHERE created_at >= ? AND created_at < ? GROUP BY month`,
-    )
-    .all(from, to) as MonthlyTotal[];
-  return twelveMonths(rows);
+  return monthlyTotalsOf('purchases', year);
 }
 
 export function purchasesYearlyTotals(): YearlyTotal[] {
-  return getDb()
-    .prepare(
-      `SELECT CAST(substr(created_at, 1, 4) AS INTEGER) AS year, SUM(total) AS total, COUNT(*) AS count
-       FROM purchases GROUP BY year ORDER BY year`,
-    )
-    .all() as YearlyTotal[];
+  return yearlyTotalsOf('purchases');
 }

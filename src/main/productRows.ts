@@ -1,26 +1,10 @@
-import type Database from 'better-sqlite3';
-import { getDb, type Db } from './db';
+import { statementCache } from './db/statementCache';
 import type { Product, ProductFields, ProductListRow } from '../shared/records/products';
 
 // Row shapes and prepared statements shared by the catalogue services.
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
 /** A prepared statement on the current connection, prepared once per connection. */
-export function stmt(sql: string): Database.Statement {
-  const db = getDb();
-  let map = cache.get(db);
-  if (!map) {
-    map = new Map();
-    cache.set(db, map);
-  }
-  let s = map.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    map.set(sql, s);
-  }
-  return s;
-}
+export const stmt = statementCache();
 
 /** Columns of the listing fields (every product field except seed mark, quick-sale mark and times). */
 export const PRODUCT_FIELD_COLUMNS = [

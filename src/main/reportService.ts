@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { getDb, type Db } from './db';
+import { statementCache } from './db/statementCache';
 import { round2 } from '../shared/money';
 import { expensesTotalByRange } from './expenseService';
 import {
@@ -33,23 +32,8 @@ import {
  * products included (their cost is 0), so the daily, weekly, monthly and cash-cut profits agree.
  */
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
 /** A prepared statement, kept per connection. */
-function q(sql: string): Database.Statement {
-  const db = getDb();
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    cache.set(sql, stmt);
-  }
-  return stmt;
-}
+const q = statementCache();
 
 function range(from: unknown, to: unknown): [string, string] {
   if (typeof from !== 'string' || typeof to !== 'string' || from === '' || to === '') {

@@ -1,26 +1,10 @@
-import type Database from 'better-sqlite3';
-import { getDb, type Db } from './db';
+import { statementCache } from './db/statementCache';
 
 // Small helpers shared by the selling services: cached prepared statements per connection,
 // snake_case rows to camelCase records, and the checks and texts of money amounts.
 
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
 /** The prepared statement of `sql` on the current connection (prepared once per connection). */
-export function stmt(sql: string): Database.Statement {
-  const db = getDb();
-  let byDb = cache.get(db);
-  if (!byDb) {
-    byDb = new Map();
-    cache.set(db, byDb);
-  }
-  let s = byDb.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    byDb.set(sql, s);
-  }
-  return s;
-}
+export const stmt = statementCache();
 
 function camel(key: string): string {
   return key.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());

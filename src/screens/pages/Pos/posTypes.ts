@@ -1,4 +1,5 @@
 import type { CartProduct } from '../../lib/cartStore';
+import type { SaleResult } from '../../../shared/records/sales';
 
 /** A product as the listings answer it (the fields the sale screen reads), with its category name. */
 export interface PosProduct extends CartProduct {
@@ -16,13 +17,7 @@ export interface PosCustomer {
   creditLimit: number;
 }
 
-export interface SaleResult {
-  id: number;
-  folio: string;
-  total: number;
-  change: number;
-  createdAt: string;
-}
+export type { SaleResult };
 
 export interface WeightedBarcodeMatch {
   product: PosProduct;

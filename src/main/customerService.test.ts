@@ -98,6 +98,28 @@ describe('editing', () => {
     expect(customers.list('')).toEqual([]);
   });
 
+  it('a new customer or supplier whose photo is refused is not stored; saving again gives one', async () => {
+    const webp = path.join(t.dir, 'foto.webp');
+    const png = path.join(t.dir, 'foto.png');
+    const pixel = sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } });
+    await pixel.clone().webp().toFile(webp);
+    await pixel.clone().png().toFile(png);
+    for (const [service, table] of [
+      [customers, 'customers'],
+      [suppliers, 'suppliers'],
+    ] as const) {
+      await expect(service.create({ name: 'Ana', imageSource: webp })).rejects.toThrow(
+        'Formato de imagen no soportado (usa PNG o JPG)',
+      );
+      await expect(service.create({ name: 'Ana', imageSource: path.join(t.dir, 'no.png') })).rejects.toThrow(
+        'No se pudo leer la imagen seleccionada',
+      );
+      const saved = await service.create({ name: 'Ana', imageSource: png });
+      expect(t.db.prepare(`SELECT id FROM ${table}`).all()).toEqual([{ id: saved.id }]);
+      expect(saved.imagePath).toMatch(new RegExp(`^${table[0]}${saved.id}-\\d+\\.png$`));
+    }
+  });
+
   it('a refused edit leaves the photo and every field as they were', async () => {
     const photo = path.join(t.dir, 'foto.png');
     await sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } })

@@ -2,7 +2,7 @@ import { MONEY_TOLERANCE } from '../shared/money';
 import { nowLocal } from '../shared/time';
 import type { Customer, CustomerInput, PagedResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
-import { deleteProductImage, saveCustomerImage } from './imageService';
+import { deleteProductImage, prepareImageFile, saveCustomerImage, storePreparedImage } from './imageService';
 import { matchingByName, pageByName, rowById } from './contactDirectory';
 import { isFiniteNumber, money, stmt } from './sellingSql';
 
@@ -59,6 +59,10 @@ function checkInput(input: Partial<CustomerInput>, creating: boolean): void {
 
 export async function create(input: CustomerInput): Promise<Customer> {
   checkInput(input, true);
+  const photo =
+    typeof input.imageSource === 'string' && input.imageSource !== ''
+      ? await prepareImageFile(input.imageSource)
+      : null;
   const now = nowLocal();
   const info = stmt(
     `INSERT INTO customers (name, phone, email, address, credit_limit, notes, created_at, updated_at)
@@ -74,8 +78,9 @@ export async function create(input: CustomerInput): Promise<Customer> {
     now,
   );
   const id = Number(info.lastInsertRowid);
-  if (typeof input.imageSource === 'string' && input.imageSource !== '') {
-    const name = await saveCustomerImage(input.imageSource, id);
+  if (photo) {
+    // The checked picture is written right after its row, so a refusal above stored nothing.
+    const name = storePreparedImage(photo, `c${id}`);
     stmt('UPDATE customers SET image_path = ? WHERE id = ?').run(name, id);
   }
   return row(id) as Customer;

@@ -1,7 +1,7 @@
 import { MONEY_TOLERANCE } from '../shared/money';
 import type { PagedResult, Supplier, SupplierInput } from '../shared/records/sales';
 import { writeAudit } from './auditService';
-import { deleteProductImage, saveSupplierImage } from './imageService';
+import { deleteProductImage, prepareImageFile, saveSupplierImage, storePreparedImage } from './imageService';
 import { matchingByName, pageByName, rowById } from './contactDirectory';
 import { isFiniteNumber, money, stmt } from './sellingSql';
 
@@ -56,6 +56,10 @@ function checkInput(input: Partial<SupplierInput>, creating: boolean): void {
 
 export async function create(input: SupplierInput): Promise<Supplier> {
   checkInput(input, true);
+  const photo =
+    typeof input.imageSource === 'string' && input.imageSource !== ''
+      ? await prepareImageFile(input.imageSource)
+      : null;
   const info = stmt(
     'INSERT INTO suppliers (name, contact, phone, email, address, notes) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(
@@ -67,8 +71,9 @@ export async function create(input: SupplierInput): Promise<Supplier> {
     input.notes ?? null,
   );
   const id = Number(info.lastInsertRowid);
-  if (typeof input.imageSource === 'string' && input.imageSource !== '') {
-    const name = await saveSupplierImage(input.imageSource, id);
+  if (photo) {
+    // The checked picture is written right after its row, so a refusal above stored nothing.
+    const name = storePreparedImage(photo, `s${id}`);
     stmt('UPDATE suppliers SET image_path = ? WHERE id = ?').run(name, id);
   }
   return row(id) as Supplier;

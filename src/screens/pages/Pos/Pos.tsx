@@ -35,7 +35,7 @@ import { HeldSalesModal } from './HeldSalesModal';
 import { DiscountModal } from './DiscountModal';
 import { QuickSaleModal, type QuickSaleEntry } from './QuickSaleModal';
 import { ProductImagesModal, type ViewedProduct } from './ProductImagesModal';
-import { latestOnly } from './latest';
+import { latestOnly } from '../../lib/latest';
 import { CREDIT_NEEDS_CUSTOMER, type PaymentRow } from './payment';
 import {
   posImgUrl,

@@ -24,12 +24,4 @@ export interface WeightedBarcodeMatch {
   quantityKg: number;
 }
 
-/** Address of a stored product picture on the screens' origin. */
-export function posImgUrl(fileName: string): string {
-  return `/pos-img/${encodeURIComponent(fileName)}`;
-}
-
-/** Address of a customer display media file on the screens' origin. */
-export function posMediaUrl(fileName: string): string {
-  return `/pos-media/${encodeURIComponent(fileName)}`;
-}
+export { posImgUrl, posMediaUrl } from '../../lib/pictures';

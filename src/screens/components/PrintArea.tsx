@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { cn } from '../lib/cn';
+
+/** Letter paper with 16 mm margins, the page rule of every document a screen prints itself. */
+const LETTER_PAGE = '@page { size: letter; margin: 16mm; }';
+
+/**
+ * A layer over the whole window whose contents are, while it is shown, all that the system print
+ * dialog prints (on letter paper). Toolbars and hints inside it carry `no-print`.
+ */
+export function PrintArea({ children, className }: { children: ReactNode; className?: string }) {
+  return createPortal(
+    <div className={cn('print-area fixed inset-0 z-[60] overflow-y-auto bg-background/95', className)}>
+      <style>{LETTER_PAGE}</style>
+      {children}
+    </div>,
+    document.body,
+  );
+}

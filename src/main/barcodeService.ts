@@ -1,17 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { nowLocal } from '../shared/time';
+import { ean13CheckDigit, isValidEan13 } from '../shared/ean13';
 import type { ProductFields, WeightedBarcodeMatch } from '../shared/records/products';
 import { productColumns, stmt, toFields, type ProductRow } from './productRows';
 
-// One barcode per product in `product_barcodes`, generated EAN-13 codes, and scale labels of weighed goods.
+export { ean13CheckDigit };
 
-/** EAN-13 check digit of twelve digits: weights 1, 3, 1, 3, ... from the left. */
-export function ean13CheckDigit(twelve: string): number {
-  if (!/^\d{12}$/.test(twelve)) throw new Error('Se esperaban 12 dígitos');
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3);
-  return (10 - (sum % 10)) % 10;
-}
+// One barcode per product in `product_barcodes`, generated EAN-13 codes, and scale labels of weighed goods.
 
 /** The active product owning exactly this code, or null. */
 export function findByBarcode(barcode: string): ProductFields | null {
@@ -110,8 +105,7 @@ export function findByPlu(plu: string): ProductFields | null {
  * digit is wrong, the weight is 0 or no active product has the PLU.
  */
 export function resolveWeightedBarcode(barcode: string): WeightedBarcodeMatch | null {
-  if (typeof barcode !== 'string' || !/^2\d{12}$/.test(barcode)) return null;
-  if (ean13CheckDigit(barcode.slice(0, 12)) !== Number(barcode[12])) return null;
+  if (typeof barcode !== 'string' || barcode[0] !== '2' || !isValidEan13(barcode)) return null;
   const grams = Number(barcode.slice(7, 12));
   if (grams === 0) return null;
   const product = findByPlu(barcode.slice(2, 7));

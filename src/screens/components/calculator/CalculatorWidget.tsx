@@ -23,6 +23,7 @@ import {
   storeBottom,
   storeKeyboardEnabled,
 } from './position';
+import { setCalculatorTakesKeys } from './keyboardOwner';
 
 /** Pages where the calculator draws nothing. */
 const HIDDEN_ON = new Set(['/usuarios', '/configuracion']);
@@ -147,7 +148,11 @@ export function CalculatorWidget() {
       setCalc((s) => press(s, key));
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    setCalculatorTakesKeys(true);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      setCalculatorTakesKeys(false);
+    };
   }, [open, keyboardEnabled, hidden]);
 
   const onBubbleDown = useCallback((e: ReactMouseEvent) => {

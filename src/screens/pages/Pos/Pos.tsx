@@ -26,6 +26,8 @@ import {
   type CartLine,
 } from '../../lib/cartStore';
 import { MONEY_TOLERANCE } from '../../../shared/money';
+import { isTypingTarget } from '../../components/calculator/engine';
+import { calculatorTakesKeys } from '../../components/calculator/keyboardOwner';
 import { OpenCashPrompt } from './OpenCashPrompt';
 import { ProductGrid } from './ProductGrid';
 import { PaymentModal } from './PaymentModal';
@@ -301,6 +303,8 @@ export function Pos() {
   );
 
   const addProduct = (p: PosProduct, quantity = 1) => cart.getState().addProduct(p, quantity);
+  // After a press on a tile or a cart button the scanner's next code must land in the search field.
+  const backToSearch = () => searchInput.current?.focus();
 
   /** Clears the field after an entry, unless the cashier has already typed something else into it. */
   const doneWith = (code: string) => {
@@ -539,6 +543,21 @@ export function Pos() {
         if (!saleDialog) void k.hold();
       } else if (e.key === 'Escape') {
         if (!saleDialog && !k.otherOpen) k.clearSearch();
+      } else if (
+        e.key.length === 1 &&
+        e.key !== ' ' &&
+        !e.ctrlKey &&
+        !e.altKey &&
+        !e.metaKey &&
+        !saleDialog &&
+        !k.otherOpen &&
+        !isTypingTarget(document.activeElement) &&
+        !document.querySelector('[aria-modal="true"], [role="menu"]') &&
+        !calculatorTakesKeys()
+      ) {
+        // A scanner typing while the focus sits on a button or nowhere: its code goes to the search
+        // field, which takes this very key and the rest of the burst, its Enter included.
+        searchInput.current?.focus();
       }
     };
     // Capture phase, registered before any dialog opens: the screen sees which dialogs were open when
@@ -698,7 +717,10 @@ export function Pos() {
 
         <ProductGrid
           reloadKey={gridReload}
-          onPick={(p) => addProduct(p, 1)}
+          onPick={(p) => {
+            addProduct(p, 1);
+            backToSearch();
+          }}
           onPreview={(p) => setViewed({ id: p.id, name: p.name, description: p.description })}
         />
 
@@ -743,6 +765,7 @@ export function Pos() {
                     showSku={settings.showSku}
                     onView={() => setViewed({ id: l.productId, name: l.name, description: l.description })}
                     onDiscount={() => setDiscountId(l.productId)}
+                    onPressed={backToSearch}
                   />
                 ))
               )}
@@ -981,18 +1004,25 @@ function CartRow({
   showSku,
   onView,
   onDiscount,
+  onPressed,
 }: {
   line: CartLine;
   index: number;
   showSku: boolean;
   onView: () => void;
   onDiscount: () => void;
+  /** After +, − or the bin, which open nothing. */
+  onPressed: () => void;
 }) {
   const over = isOverStock(line);
   const flagged = over || isBadDiscount(line);
   const price = effectiveUnitPrice(line);
   const wholesale = isWholesaleActive(line);
   const set = (q: number) => useCartStore.getState().updateQuantity(line.productId, Math.max(0, q));
+  const step = (q: number) => {
+    set(q);
+    onPressed();
+  };
   return (
     <tr
       data-testid="cart-row"
@@ -1021,7 +1051,7 @@ function CartRow({
             type="button"
             title="Quitar 1"
             className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
-            onClick={() => set(line.quantity - 1)}
+            onClick={() => step(line.quantity - 1)}
           >
             <Minus size={14} />
           </button>
@@ -1038,7 +1068,7 @@ function CartRow({
             type="button"
             title="Agregar 1"
             className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
-            onClick={() => set(line.quantity + 1)}
+            onClick={() => step(line.quantity + 1)}
           >
             <Plus size={14} />
           </button>
@@ -1098,7 +1128,10 @@ function CartRow({
           <button
             type="button"
             title="Quitar de la venta"
-            onClick={() => useCartStore.getState().removeLine(line.productId)}
+            onClick={() => {
+              useCartStore.getState().removeLine(line.productId);
+              onPressed();
+            }}
             className="flex h-8 w-8 items-center justify-center rounded-md text-muted-foreground hover:bg-destructive/10 hover:text-destructive"
           >
             <Trash2 size={15} />

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { openTestDb, type TestDb } from '../../src/main/testing/testDb';
 import { updateSettings } from '../../src/main/settingsService';
 import { servePosMedia } from '../../src/main/customerDisplayService';
-import { bundleFixture, launchHeadless } from './fixturePage';
+import { builtStyles, bundleFixture, launchHeadless } from './fixturePage';
 
 // The customer display page in headless Chromium with a controlled clock; its media come from the
 // real /pos-media/ route over a folder holding a generated picture and video.
@@ -67,6 +67,8 @@ interface Setup {
   settings?: Record<string, string>;
   media?: Array<{ fileName: string; mediaType: string }>;
   logo?: string | null;
+  /** With the program's stylesheet, for what depends on the layout. */
+  styled?: boolean;
 }
 
 async function displayPage(s: Setup = {}): Promise<Page> {
@@ -91,6 +93,7 @@ async function displayPage(s: Setup = {}): Promise<Page> {
     });
   });
   await page.goto(`${ORIGIN}/`);
+  if (s.styled) await page.addStyleTag({ content: builtStyles() });
   await page.addScriptTag({ content: `window.__displaySetup = ${JSON.stringify(s)};` });
   await page.addScriptTag({ content: bundle });
   await expect(page.getByTestId('customer-display')).toBeVisible();
@@ -162,6 +165,67 @@ test('cart lines and totals; the thank-you keeps its 6 s and hands over to the l
   await emit(page, 'customerDisplay:cart', cart);
   await page.clock.runFor(1100);
   expect(await view(page)).toBe('sale');
+});
+
+test('a long name gives way: quantity, unit and amount stay whole inside the line, small corner window and full HD', async () => {
+  const long = 'Queso Oaxaca de hebra artesanal del rancho San Miguel extra'.padEnd(60, 'x');
+  expect(long).toHaveLength(60);
+  const page = await displayPage({ styled: true });
+  await emit(page, 'customerDisplay:cart', {
+    lines: [
+      { name: long, quantity: 1.25, unit: 'kg', amount: 181.25, imagePath: null },
+      { name: long, quantity: 2, unit: 'pza', amount: 1234.5, imagePath: null },
+    ],
+    subtotal: 1415.75,
+    tax: 0,
+    total: 1415.75,
+  });
+  for (const [width, height] of [
+    [480, 300],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const lines = await page.getByTestId('cd-line').evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = row.getBoundingClientRect();
+        const part = (id: string) => {
+          const el = row.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent,
+            inside: r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.width > 0,
+            whole: el.scrollWidth <= el.clientWidth,
+          };
+        };
+        return {
+          inWindow: box.left >= 0 && box.right <= window.innerWidth,
+          name: part('cd-line-name'),
+          unit: part('cd-line-unit'),
+          quantity: part('cd-line-quantity'),
+          amount: part('cd-line-amount'),
+        };
+      }),
+    );
+    const size = `${width} × ${height}`;
+    expect(lines, size).toEqual([
+      {
+        inWindow: true,
+        name: { text: long, inside: true, whole: width > 1000 },
+        unit: { text: '/kg', inside: true, whole: true },
+        quantity: { text: 'X1.25', inside: true, whole: true },
+        amount: { text: '$181.25', inside: true, whole: true },
+      },
+      {
+        inWindow: true,
+        name: { text: long, inside: true, whole: width > 1000 },
+        unit: null,
+        quantity: { text: 'X2', inside: true, whole: true },
+        amount: { text: '$1,234.50', inside: true, whole: true },
+      },
+    ]);
+    await page.screenshot({ path: `/tmp/i27shots/customer-display-long-name-${width}.png` });
+  }
 });
 
 test('the watermark is the display background, else the logo, else none; settings are read again on the event', async () => {

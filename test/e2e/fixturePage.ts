@@ -1,6 +1,8 @@
 import type { Browser } from '@playwright/test';
 import { chromium } from 'playwright-core';
 import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Screens tried out on their own in headless Chromium: a page in test/e2e/fixtures bundled from
@@ -27,4 +29,14 @@ export function launchHeadless(): Promise<Browser> {
     executablePath: process.env.QUINTAROBE_CHROMIUM || '/usr/bin/chromium',
     args: ['--no-sandbox', '--headless'],
   });
+}
+
+/** The screens' own built stylesheet (npm run build first), so a fixture is laid out as in the program. */
+export function builtStyles(): string {
+  const assets = fileURLToPath(new URL('../../dist/screens/assets', import.meta.url));
+  return fs
+    .readdirSync(assets)
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
+    .join('\n');
 }

@@ -1,8 +1,5 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { bundleFixture, launchHeadless } from './fixturePage';
+import { builtStyles, bundleFixture, launchHeadless } from './fixturePage';
 
 // The screens' formatting and kit controls in the real Chromium the program runs in: its ICU data
 // decides the currency and date texts, its events decide the dialog and field behaviour.
@@ -14,13 +11,7 @@ let styles: string;
 
 test.beforeAll(async () => {
   bundle = await bundleFixture('kitPage.tsx');
-  // The screens' own built stylesheet (npm run build), so the controls are laid out as in the program.
-  const assets = fileURLToPath(new URL('../../dist/screens/assets', import.meta.url));
-  styles = fs
-    .readdirSync(assets)
-    .filter((f) => f.endsWith('.css'))
-    .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
-    .join('\n');
+  styles = builtStyles();
   browser = await launchHeadless();
 });
 test.afterAll(async () => browser?.close());

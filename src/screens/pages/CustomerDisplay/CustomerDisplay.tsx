@@ -204,14 +204,33 @@ function SaleView({
               dark ? 'border-zinc-800' : 'border-slate-200',
             )}
           >
-            <div className="min-w-0 flex-1 truncate">
-              <span className="text-base font-bold uppercase sm:text-2xl">{l.name}</span>
+            {/* Only the name gives way to a narrow window: the customer always sees what and how much. */}
+            <div className="flex min-w-0 flex-1 items-baseline">
+              <span
+                className="min-w-0 truncate text-base font-bold uppercase sm:text-2xl"
+                data-testid="cd-line-name"
+              >
+                {l.name}
+              </span>
               {l.unit && l.unit !== 'pza' && (
-                <span className="ml-1 text-sm font-semibold text-primary">/{l.unit}</span>
+                <span
+                  className="ml-1 shrink-0 text-sm font-semibold whitespace-nowrap text-primary"
+                  data-testid="cd-line-unit"
+                >
+                  /{l.unit}
+                </span>
               )}
-              <span className="ml-2 text-sm font-semibold text-primary">X{numberText(l.quantity)}</span>
+              <span
+                className="ml-2 shrink-0 text-sm font-semibold whitespace-nowrap text-primary"
+                data-testid="cd-line-quantity"
+              >
+                X{numberText(l.quantity)}
+              </span>
             </div>
-            <span className="shrink-0 text-base font-semibold tabular-nums sm:text-2xl">
+            <span
+              className="shrink-0 text-base font-semibold whitespace-nowrap tabular-nums sm:text-2xl"
+              data-testid="cd-line-amount"
+            >
               {formatMoney(l.amount)}
             </span>
           </div>

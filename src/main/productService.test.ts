@@ -133,6 +133,22 @@ describe('listing order and text match', () => {
     expect(products.getById(c.id)).toMatchObject({ categoryName: 'Bebidas', unlimitedStock: true });
   });
 
+  it('values the stock at cost with the filters, unlimited stock left out, negative stock lowering it', async () => {
+    const cat = createCategory('Bebidas');
+    const a = await make('Agua', { categoryId: cat.id, costPrice: 2.5 });
+    const b = await make('Boli', { costPrice: 4 });
+    const c = await make('Cola', { categoryId: cat.id, costPrice: 100, unlimitedStock: true });
+    const d = await make('Dulce', { costPrice: 3 });
+    sql('UPDATE products SET stock = 10 WHERE id IN (?, ?)', a.id, c.id);
+    sql('UPDATE products SET stock = -2 WHERE id = ?', b.id);
+    sql('UPDATE products SET stock = 7, active = 0 WHERE id = ?', d.id);
+    expect(products.inventoryValue()).toEqual({ value: 25 - 8, count: 2 });
+    expect(products.inventoryValue('', false, cat.id)).toEqual({ value: 25, count: 1 });
+    expect(products.inventoryValue('bol')).toEqual({ value: -8, count: 1 });
+    expect(products.inventoryValue(null, true)).toEqual({ value: 21, count: 1 });
+    expect(products.inventoryValue('nada')).toEqual({ value: 0, count: 0 });
+  });
+
   it('lists quick access and low stock among active, non-service products', async () => {
     const a = await make('Agua', { quickAccess: true, minStock: 0 });
     const b = await make('Boli', { minStock: 5 });

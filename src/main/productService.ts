@@ -114,7 +114,7 @@ function rowsByIds(ids: number[]): ProductListRow[] {
  * the text holds a line feed, which the stored search text uses between name and SKU), the matching rows
  * are read from the products and sorted with the collator instead; both give the same order.
  */
-function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductListRow[]; total: number } {
+function orderedIds(f: ListFilter, offset = 0, limit = -1): { ids: number[]; total: number } {
   refreshSortKeys();
   const text = typeof f.query === 'string' && f.query !== '' ? f.query : null;
   const page = <T>(all: T[]) => (limit < 0 ? all.slice(offset) : all.slice(offset, offset + limit));
@@ -139,7 +139,7 @@ function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductList
              WHERE ${w.sql} ORDER BY k.name_key, k.product_id LIMIT ? OFFSET ?`,
           ).all(...w.params, limit, offset) as { id: number }[]
         ).map((r) => r.id);
-        return { rows: rowsByIds(ids), total };
+        return { ids, total };
       }
     } else {
       const pattern = likePattern(text);
@@ -154,7 +154,7 @@ function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductList
              WHERE ${w.sql} AND k.search_text LIKE ? ESCAPE '\\' ORDER BY k.name_key, k.product_id`,
           ).all(...w.params, pattern) as { id: number }[]
         ).map((r) => r.id);
-        return { rows: rowsByIds(page(ids)), total: ids.length };
+        return { ids: page(ids), total: ids.length };
       }
     }
   }
@@ -171,7 +171,12 @@ function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductList
     name: string;
   }[];
   matches.sort((a, b) => compareNames(a.name, b.name) || a.id - b.id);
-  return { rows: rowsByIds(page(matches).map((m) => m.id)), total: matches.length };
+  return { ids: page(matches).map((m) => m.id), total: matches.length };
+}
+
+function orderedRows(f: ListFilter, offset = 0, limit = -1): { rows: ProductListRow[]; total: number } {
+  const { ids, total } = orderedIds(f, offset, limit);
+  return { rows: rowsByIds(ids), total };
 }
 
 export function list(query?: string | null, includeInactive = false): ProductListRow[] {
@@ -198,6 +203,32 @@ export function listPaginated(
     size,
   );
   return { items: rows, total };
+}
+
+/** Products the inventory value counts at most: the first matches in name order. */
+export const INVENTORY_VALUE_CAP = 100000;
+
+/**
+ * Stock at cost of the products a listing with these filters shows (active or only deactivated ones,
+ * one category, the text), over its first 100,000 rows in name order, unlimited-stock products left
+ * out: the sum of cost × stock as stored and how many products it counts.
+ */
+export function inventoryValue(
+  query?: string | null,
+  includeInactive = false,
+  categoryId?: number | null,
+): { value: number; count: number } {
+  const { ids } = orderedIds(
+    { query, active: includeInactive ? 0 : 1, categoryId },
+    0,
+    INVENTORY_VALUE_CAP,
+  );
+  if (ids.length === 0) return { value: 0, count: 0 };
+  const r = stmt(
+    `SELECT COALESCE(SUM(cost_price * stock), 0) AS value, COUNT(*) AS count FROM products
+     WHERE id IN (SELECT value FROM json_each(?)) AND unlimited_stock = 0`,
+  ).get(JSON.stringify(ids)) as { value: number; count: number };
+  return { value: r.value, count: r.count };
 }
 
 export function getById(id: number): ProductListRow | null {

@@ -267,6 +267,14 @@ function decodeText(bytes: Buffer): string {
   return text.replace(/^\uFEFF/, '');
 }
 
+// The screens' CSV export puts an apostrophe before a text a spreadsheet would run as a formula.
+const GUARDED = /^'[=+\-@\t\r]/;
+
+/** A CSV cell without the export's formula guard, so an exported catalogue reads back unchanged. */
+export function unguardCell(cell: string): string {
+  return GUARDED.test(cell) ? cell.slice(1) : cell;
+}
+
 /** CSV text as a table: comma, semicolon or tab separated (whichever the header line uses most), quotes as in RFC 4180. */
 export function parseCsv(text: string): string[][] {
   const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
@@ -313,7 +321,7 @@ export async function readSpreadsheetRows(file: string): Promise<SheetRow[]> {
     const zip = bytes.subarray(0, 2).toString('latin1') === 'PK';
     const ole = bytes.subarray(0, 4).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0]));
     let table: SheetCell[][];
-    if (ext === '.csv' && !zip && !ole) table = parseCsv(decodeText(bytes));
+    if (ext === '.csv' && !zip && !ole) table = parseCsv(decodeText(bytes)).map((r) => r.map(unguardCell));
     else if (zip) table = await readXlsx(bytes);
     else if (ole || ext === '.xls') table = await readXls(bytes);
     else throw new Error('unknown format');

@@ -18,6 +18,8 @@ export const productsHandlers: HandlerMap = {
       categoryId,
       unlimitedOnly ?? false,
     ),
+  'products:inventoryValue': (query, includeInactive, categoryId) =>
+    products.inventoryValue(query, includeInactive ?? false, categoryId),
   'products:remove': (productId, actingUserId) => products.remove(productId, actingUserId),
   'products:reactivate': (productId, actingUserId) => products.reactivate(productId, actingUserId),
   'products:findByBarcode': (barcode) => barcodes.findByBarcode(barcode),

@@ -1,7 +1,392 @@
-import { PagePlaceholder } from '../../components/PagePlaceholder';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Plus, Search } from 'lucide-react';
+import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
+import { ContextMenu, Input, Select, Table, Tbody, Th, Thead } from '../../components/ui';
+import { api } from '../../lib/api';
+import { useAuthStore } from '../../lib/authStore';
+import { Button } from '../../components/ui';
+import { fireEvent } from '../../lib/events';
+import { latestOnly } from '../../lib/latest';
+import { BulkBar, BulkCategoryModal } from './BulkBar';
+import { FilterRow } from './FilterRow';
+import { InventoryValue, ListFooter } from './ListFooter';
+import { ProductRow, type CellEdit, type EditField } from './ProductRow';
+import {
+  NO_SELECTION,
+  PAGE_SIZES,
+  arrowSelection,
+  clickSelection,
+  readPriceText,
+  type Selection,
+} from './productList';
+import { multiMenuItems, singleMenuItems } from './rowMenu';
+import { useProductList } from './useProductList';
+import { useNotice } from './useNotice';
 
+interface RowMenu {
+  x: number;
+  y: number;
+  product: ProductListRow;
+  barcode: string | null;
+}
+
+const HINT =
+  'Tip: Ctrl+clic o Shift+clic para seleccionar varios (Shift+flecha) · Doble clic en SKU, nombre, categoría, costo o precio para editarlo ahí mismo · Doble clic en una categoría de arriba para renombrarla';
+
+/** "Inventario": one page of the catalogue with its filters, cell edits, bulk actions and dialogs. */
 export function Products() {
-  return <PagePlaceholder title="Inventario" />;
+  const user = useAuthStore((s) => s.user);
+  const [sel, setSel] = useState<Selection>(NO_SELECTION);
+  const clearSelection = useCallback(() => setSel((s) => ({ ...s, ids: [] })), []);
+  const list = useProductList(clearSelection);
+  const { filters, products, load } = list;
+  const notice = useNotice();
+
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [, setIsLanClient] = useState(false);
+  const [edit, setEdit] = useState<CellEdit | null>(null);
+  const [confirmRemoveId, setConfirmRemoveId] = useState<number | null>(null);
+  const [menu, setMenu] = useState<RowMenu | null>(null);
+  const menuSeq = useRef(latestOnly());
+  const [bulkCategoryOpen, setBulkCategoryOpen] = useState(false);
+  const [bulkWorking, setBulkWorking] = useState(false);
+
+  const loadCategories = useCallback(() => {
+    api.categories
+      .list()
+      .then((c: Category[]) => Array.isArray(c) && setCategories(c))
+      .catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    loadCategories();
+    api.lanTill
+      .getStatus()
+      .then((s: { mode?: string } | null) => setIsLanClient(s?.mode === 'cliente'))
+      .catch(() => {});
+  }, [loadCategories]);
+
+  const pageIds = products.map((p) => p.id);
+  const pageIdsRef = useRef(pageIds);
+  pageIdsRef.current = pageIds;
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (!e.shiftKey || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+      const t = e.target as HTMLElement | null;
+      if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.tagName === 'SELECT')) return;
+      if (pageIdsRef.current.length === 0) return;
+      e.preventDefault();
+      setSel((s) => arrowSelection(s, pageIdsRef.current, e.key === 'ArrowDown' ? 1 : -1));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const categoryName = (() => {
+    if (filters.categoryId === null) return null;
+    return list.categoriesInUse.find((c) => c.id === filters.categoryId)?.name ?? '';
+  })();
+
+  // ---- cell edits, removal, reactivation, quick access
+
+  const update = async (id: number, input: ProductInput) => {
+    if (!user) return;
+    try {
+      await api.products.update(id, input, user.id);
+      load();
+    } catch (e) {
+      notice.show(e instanceof Error ? e.message : String(e), 3500);
+    }
+  };
+
+  const saveText = (p: ProductListRow, field: EditField, text: string) => {
+    setEdit(null);
+    if (!user) return;
+    if (field === 'sku' || field === 'name') {
+      const value = text.trim();
+      if (value === '' || value === p[field]) return;
+      void update(p.id, { [field]: value });
+      return;
+    }
+    if (field === 'costPrice' || field === 'salePrice') {
+      const n = readPriceText(text);
+      if (n === null || n < 0 || n === p[field]) return;
+      void update(p.id, { [field]: n });
+    }
+  };
+
+  const saveCategory = (p: ProductListRow, id: number | null) => {
+    setEdit(null);
+    if (!user || id === p.categoryId) return;
+    void update(p.id, { categoryId: id });
+  };
+
+  const toggleQuick = async (p: ProductListRow) => {
+    try {
+      const changed = await api.products.toggleQuickAccess(p.id);
+      if (changed) {
+        list.setProducts((rows) =>
+          rows.map((r) => (r.id === p.id ? { ...r, quickAccess: !!changed.quickAccess } : r)),
+        );
+      }
+      fireEvent('products-updated');
+    } catch {}
+  };
+
+  const remove = async (p: ProductListRow) => {
+    if (!user) return;
+    setConfirmRemoveId(null);
+    try {
+      const r = await api.products.remove(p.id, user.id);
+      notice.show(
+        r?.deleted
+          ? 'Producto eliminado.'
+          : 'Ya tiene historial: se desactivó en vez de borrarse. Puedes reactivarlo cuando quieras.',
+        3500,
+      );
+      load();
+    } catch {}
+  };
+
+  const reactivate = async (p: ProductListRow) => {
+    if (!user) return;
+    try {
+      await api.products.reactivate(p.id, user.id);
+      load();
+    } catch {}
+  };
+
+  // ---- bulk actions
+
+  const bulk = async (
+    call: (ids: number[], userId: number) => Promise<number>,
+    text: (count: number) => string,
+    after?: () => void,
+  ) => {
+    if (!user || sel.ids.length === 0 || bulkWorking) return;
+    setBulkWorking(true);
+    try {
+      const count = await call(sel.ids, user.id);
+      notice.show(text(count), 3000);
+      after?.();
+      load();
+    } catch {
+    } finally {
+      setBulkWorking(false);
+    }
+  };
+  const bulkActions = {
+    onCategory: () => setBulkCategoryOpen(true),
+    onQuickAccess: (on: boolean) =>
+      void bulk(
+        (ids, u) => api.products.bulkSetQuickAccess(ids, on, u),
+        (n) =>
+          on
+            ? `${n} producto(s) agregado(s) a Acceso rápido.`
+            : `${n} producto(s) quitado(s) de Acceso rápido.`,
+        () => fireEvent('products-updated'),
+      ),
+    onDeactivate: () =>
+      void bulk(
+        (ids, u) => api.products.bulkDeactivate(ids, u),
+        (n) => `${n} producto(s) desactivado(s).`,
+      ),
+    onReactivate: () =>
+      void bulk(
+        (ids, u) => api.products.bulkReactivate(ids, u),
+        (n) => `${n} producto(s) reactivado(s).`,
+      ),
+  };
+  const saveBulkCategory = (categoryId: number | null) =>
+    void bulk(
+      (ids, u) => api.products.bulkUpdateCategory(ids, categoryId, u),
+      (n) => `Categoría actualizada en ${n} producto(s).`,
+      () => setBulkCategoryOpen(false),
+    );
+
+  // ---- selection and row menus
+
+  const onRowClick = (index: number, e: MouseEvent) =>
+    setSel((s) => clickSelection(s, pageIds, index, { ctrl: e.ctrlKey || e.metaKey, shift: e.shiftKey }));
+
+  const onRowMenu = (index: number, e: MouseEvent) => {
+    e.preventDefault();
+    const product = products[index];
+    if (!product) return;
+    if (!sel.ids.includes(product.id)) setSel((s) => ({ ...s, ids: [product.id] }));
+    setMenu({ x: e.clientX, y: e.clientY, product, barcode: null });
+    const fresh = menuSeq.current.begin();
+    Promise.resolve()
+      .then(() => api.products.getBarcode(product.id))
+      .then((code: string | null) => {
+        if (fresh() && code) setMenu((m) => (m && m.product.id === product.id ? { ...m, barcode: code } : m));
+      })
+      .catch(() => {});
+  };
+  const closeMenu = () => {
+    menuSeq.current.cancel();
+    setMenu(null);
+  };
+
+  const copyBarcode = (code: string | null) => {
+    if (!code) return;
+    navigator.clipboard
+      .writeText(code)
+      .then(() => notice.show('Código copiado al portapapeles.', 2500))
+      .catch(() => {});
+  };
+
+  const rowActions = {
+    onRowClick,
+    onRowMenu,
+    onEdit: setEdit,
+    onSaveText: saveText,
+    onSaveCategory: saveCategory,
+    onPreview: () => {},
+    onToggleQuick: (p: ProductListRow) => void toggleQuick(p),
+    onOpenForm: () => {},
+    onKardex: () => {},
+    onAdjust: () => {},
+    onAskRemove: setConfirmRemoveId,
+    onRemove: (p: ProductListRow) => void remove(p),
+    onReactivate: (p: ProductListRow) => void reactivate(p),
+  };
+
+  const menuItems = (() => {
+    if (!menu) return [];
+    if (sel.ids.length > 1 && sel.ids.includes(menu.product.id)) {
+      return multiMenuItems(sel.ids.length, filters.showInactive, bulkActions);
+    }
+    return singleMenuItems(menu.product, menu.barcode, {
+      ...rowActions,
+      onImages: () => {},
+      onCopyBarcode: copyBarcode,
+      onAskRemove: (id) => setConfirmRemoveId(id),
+    });
+  })();
+
+  return (
+    <div className="flex h-full flex-col gap-3 p-5" data-testid="products-screen">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <div className="flex flex-1 items-center gap-2">
+          <div className="relative w-full max-w-sm">
+            <Search
+              size={16}
+              className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
+            />
+            <Input
+              value={filters.query}
+              onChange={(e) => list.setFilter({ query: e.target.value })}
+              placeholder="Buscar producto..."
+              className="pl-9"
+            />
+          </div>
+          <Select
+            aria-label="Productos por página"
+            value={String(filters.pageSize)}
+            onChange={(e) => list.setFilter({ pageSize: Number(e.target.value) })}
+            className="w-44"
+          >
+            {PAGE_SIZES.map((n) => (
+              <option key={n} value={String(n)}>
+                {n} por página
+              </option>
+            ))}
+          </Select>
+        </div>
+        <div className="flex items-center gap-2">
+          <Button type="button" onClick={() => {}}>
+            <Plus size={16} /> Nuevo producto
+          </Button>
+        </div>
+      </div>
+
+      <FilterRow
+        categories={list.categoriesInUse}
+        categoryId={filters.categoryId}
+        showInactive={filters.showInactive}
+        showUnlimitedOnly={filters.showUnlimitedOnly}
+        onCategory={(categoryId) => list.setFilter({ categoryId })}
+        onRename={() => {}}
+        onShowInactive={(showInactive) => list.setFilter({ showInactive })}
+        onShowUnlimitedOnly={(showUnlimitedOnly) => list.setFilter({ showUnlimitedOnly })}
+      />
+      <p className="text-xs text-muted-foreground">{HINT}</p>
+
+      {sel.ids.length > 1 && (
+        <BulkBar
+          count={sel.ids.length}
+          working={bulkWorking}
+          showInactive={filters.showInactive}
+          onCancel={clearSelection}
+          {...bulkActions}
+        />
+      )}
+
+      <div className="min-h-0 flex-1 overflow-auto rounded-lg border border-border bg-card">
+        <Table>
+          <Thead className="sticky top-0 z-10">
+            <tr>
+              <Th>#</Th>
+              <Th />
+              <Th>SKU</Th>
+              <Th>Nombre</Th>
+              <Th>Categoría</Th>
+              <Th className="text-right">Costo</Th>
+              <Th className="text-right">Precio</Th>
+              <Th className="text-right">Ganancia</Th>
+              <Th className="text-center">Stock</Th>
+              <Th className="text-right">Acciones</Th>
+            </tr>
+          </Thead>
+          <Tbody>
+            {products.map((p, i) => (
+              <ProductRow
+                key={p.id}
+                product={p}
+                index={i}
+                number={(filters.page - 1) * filters.pageSize + i + 1}
+                selected={sel.ids.includes(p.id)}
+                edit={edit?.id === p.id ? edit.field : null}
+                confirmingRemove={confirmRemoveId === p.id}
+                categories={categories}
+                actions={rowActions}
+              />
+            ))}
+          </Tbody>
+        </Table>
+      </div>
+
+      <InventoryValue categoryName={categoryName} value={list.inv.value} count={list.inv.count} />
+      <ListFooter
+        total={list.total}
+        page={filters.page}
+        pageSize={filters.pageSize}
+        query={filters.query}
+        categoryName={categoryName}
+        onPage={list.setPage}
+      />
+
+      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={closeMenu} />}
+      <BulkCategoryModal
+        open={bulkCategoryOpen}
+        count={sel.ids.length}
+        categories={categories}
+        working={bulkWorking}
+        onClose={() => setBulkCategoryOpen(false)}
+        onSave={saveBulkCategory}
+      />
+      {notice.text && (
+        <div
+          role="status"
+          className="fixed right-6 bottom-6 z-50 max-w-sm rounded-lg bg-foreground px-4 py-3 text-sm font-medium text-background shadow-xl"
+        >
+          {notice.text}
+        </div>
+      )}
+    </div>
+  );
 }
 
 export default Products;

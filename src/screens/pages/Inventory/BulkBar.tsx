@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Category } from '../../../shared/records/products';
+import { CategoryOptions, categoryValue, readCategoryValue } from './CategoryOptions';
 import { Button, Label, Modal, Select } from '../../components/ui';
 
 /** The floating bar over a multiple selection. */
@@ -94,15 +95,10 @@ export function BulkCategoryModal({
           <Label htmlFor="bulk-category">Nueva categoría</Label>
           <Select
             id="bulk-category"
-            value={choice === null ? '' : String(choice)}
-            onChange={(e) => setChoice(e.target.value === '' ? null : Number(e.target.value))}
+            value={categoryValue(choice)}
+            onChange={(e) => setChoice(readCategoryValue(e.target.value))}
           >
-            <option value="">Sin categoría</option>
-            {categories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
+            <CategoryOptions categories={categories} />
           </Select>
         </div>
         <Button type="button" className="w-full" disabled={working} onClick={() => onSave(choice)}>

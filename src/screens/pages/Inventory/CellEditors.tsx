@@ -1,5 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { Category } from '../../../shared/records/products';
+import { CategoryOptions, categoryValue, readCategoryValue } from './CategoryOptions';
 import { cn } from '../../lib/cn';
 
 // The editors a double click opens in a cell: a text field (saved by Enter or leaving it, cancelled by
@@ -69,19 +70,14 @@ export function CategoryCellEditor({
     <select
       autoFocus
       aria-label="Categoría"
-      value={value === null ? '' : String(value)}
-      onChange={(e) => onChoose(e.target.value === '' ? null : Number(e.target.value))}
+      value={categoryValue(value)}
+      onChange={(e) => onChoose(readCategoryValue(e.target.value))}
       onBlur={onClose}
       onClick={(e) => e.stopPropagation()}
       onDoubleClick={(e) => e.stopPropagation()}
       className={EDITOR}
     >
-      <option value="">Sin categoría</option>
-      {categories.map((c) => (
-        <option key={c.id} value={String(c.id)}>
-          {c.name}
-        </option>
-      ))}
+      <CategoryOptions categories={categories} />
     </select>
   );
 }

@@ -1,0 +1,72 @@
+// The back-office screens against the real core: a signed-in administrator with the cash open, helpers
+// to seed through the core, move between screens, read the database and see which links were opened.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { RunningApp } from './harness';
+import { addProduct, call, startSelling } from './posSetup';
+
+export { addProduct, call };
+
+export interface BackOffice {
+  app: RunningApp;
+  page: Page;
+  /** Addresses handed to the desktop's link opener, in order. */
+  opened(): string[];
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the program with a recording stand-in for xdg-open first on the PATH, so opening a WhatsApp
+ * chat is seen by the test instead of starting a browser.
+ */
+export async function startBackOffice(seed?: (page: Page) => Promise<void>): Promise<BackOffice> {
+  const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-bin-'));
+  const log = path.join(bin, 'opened.txt');
+  fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`, {
+    mode: 0o755,
+  });
+  const app = await startSelling({ env: { PATH: `${bin}:${process.env.PATH}` }, seed });
+  return {
+    app,
+    page: app.page,
+    opened: () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').split('\n').filter(Boolean) : []),
+    query: <T>(sql: string, ...params: unknown[]) => {
+      const db = new Database(app.dbPath, { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    stop: async () => {
+      await app.stop();
+      fs.rmSync(bin, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = `#${r}`), route);
+}
+
+/** Sells one unit of a product to a customer on credit through the core; answers the sale id. */
+export async function creditSale(
+  page: Page,
+  customerId: number,
+  productId: number,
+  price: number,
+): Promise<number> {
+  const session = await call<{ id: number }>(page, 'cash.getOpenSession');
+  const sale = await call<{ id: number }>(page, 'sales.create', {
+    cashSessionId: session.id,
+    userId: 1,
+    customerId,
+    items: [{ productId, name: 'x', quantity: 1, unitPrice: price, discount: 0, taxRate: 0 }],
+    payments: [{ method: 'credito', amount: price }],
+  });
+  return sale.id;
+}

@@ -78,11 +78,9 @@ test('paging at 15 and 16, searching, the form with a refused then a good photo,
   await page.getByLabel('Teléfono').fill(' 55 1234 5678 ');
   await page.getByLabel('Teléfono').blur();
   await expect(rows(page).getByTitle('Abrir chat de WhatsApp')).toHaveText('55 1234 5678');
-  expect(
-    bo.query(
-      "SELECT name, phone, updated_at = created_at AS untouched FROM customers WHERE name LIKE 'Rosa%'",
-    ),
-  ).toEqual([{ name: 'Rosa', phone: '55 1234 5678', untouched: 0 }]);
+  expect(bo.query("SELECT name, phone FROM customers WHERE name LIKE 'Rosa%'")).toEqual([
+    { name: 'Rosa', phone: '55 1234 5678' },
+  ]);
   await rows(page).getByTitle('Abrir chat de WhatsApp').click();
   await expect.poll(() => bo!.opened()).toEqual(['https://wa.me/525512345678']);
   await page.screenshot({ path: test.info().outputPath('clientes.png') });

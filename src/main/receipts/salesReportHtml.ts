@@ -1,6 +1,6 @@
 // The letter-size sales report of a date range, as the reports screen computed its figures; exported
 // as PDF and printed on the document printer. It only works out the average ticket itself.
-import type { SalesReportInput } from '../../shared/records/documents';
+import type { ReportProductRow, SalesReportInput } from '../../shared/records/documents';
 import type { SettingsMap } from '../../shared/records/settings';
 import {
   escapeHtml,
@@ -78,6 +78,20 @@ const text = (c: string): ReportColumn => ({ label: c, numeric: false });
 const num = (c: string): ReportColumn => ({ label: c, numeric: true });
 const count = (n: number) => escapeHtml(String(n));
 
+function bestSellers(title: string, what: string, rows: ReportProductRow[]): string {
+  return reportSection(
+    title,
+    [text(what), num('Cantidad'), num('Total'), num('Ganancia')],
+    rows.map((r) => [
+      escapeHtml(r.name),
+      formatQuantity(r.quantitySold),
+      money(r.totalAmount),
+      money(r.totalProfit),
+    ]),
+    'Sin ventas en este rango',
+  );
+}
+
 /** `now` is the moment printed in the generation line. */
 export function buildSalesReportHtml(
   report: SalesReportInput,
@@ -135,28 +149,8 @@ export function buildSalesReportHtml(
       ]),
       'Sin cobros en este rango',
     ),
-    reportSection(
-      'Productos más vendidos',
-      [text('Producto'), num('Cantidad'), num('Total'), num('Ganancia')],
-      report.topProducts.map((r) => [
-        escapeHtml(r.name),
-        formatQuantity(r.quantitySold),
-        money(r.totalAmount),
-        money(r.totalProfit),
-      ]),
-      noSales,
-    ),
-    reportSection(
-      'Categorías más vendidas',
-      [text('Categoría'), num('Cantidad'), num('Total'), num('Ganancia')],
-      report.topCategories.map((r) => [
-        escapeHtml(r.name),
-        formatQuantity(r.quantitySold),
-        money(r.totalAmount),
-        money(r.totalProfit),
-      ]),
-      noSales,
-    ),
+    bestSellers('Productos más vendidos', 'Producto', report.topProducts),
+    bestSellers('Categorías más vendidas', 'Categoría', report.topCategories),
     reportSection(
       'Productos menos vendidos',
       [text('Producto'), text('SKU'), num('Existencia'), num('Vendido')],

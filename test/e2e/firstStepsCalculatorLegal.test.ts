@@ -193,6 +193,42 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
   }
 });
 
+test('the open calculator stays whole inside a 700 px window wherever its bubble stands, and never covers it', async () => {
+  const app = await startApp();
+  try {
+    const page = app.page;
+    await firstRun(page);
+    await page.setViewportSize({ width: 1280, height: 700 });
+    await bubble(page).dblclick();
+    const panel = page.getByTestId('calculator-panel');
+    await expect(panel).toBeVisible();
+    const misplaced: string[] = [];
+    for (let y = 0; y <= 700; y += 10) {
+      const from = (await bubble(page).boundingBox())!;
+      const x = from.x + 16;
+      await page.mouse.move(x, from.y + 16);
+      await page.mouse.down();
+      // Out and back, so every press is a drag and two of them never make a double click.
+      await page.mouse.move(x, from.y + 16 + (y < 350 ? 60 : -60), { steps: 2 });
+      await page.mouse.move(x, y + 16, { steps: 2 });
+      await page.mouse.up();
+      const b = (await bubble(page).boundingBox())!;
+      const p = (await panel.boundingBox())!;
+      const clipped = await panel.evaluate((el) => el.scrollHeight > el.clientHeight);
+      const covers =
+        p.x < b.x + b.width && b.x < p.x + p.width && p.y < b.y + b.height && b.y < p.y + p.height;
+      if (p.y < 4 || p.y + p.height > 696 || p.x < 4 || clipped || covers)
+        misplaced.push(
+          `bubble top ${Math.round(b.y)}: panel ${Math.round(p.y)}–${Math.round(p.y + p.height)}`,
+        );
+    }
+    expect(misplaced).toEqual([]);
+    await expect(panel).toBeVisible();
+  } finally {
+    await app.stop();
+  }
+});
+
 test('privacy notice and terms of use open from settings and scroll inside the dialog', async () => {
   const app = await startApp();
   try {

@@ -123,20 +123,20 @@ describe('calculator widget', () => {
     fireEvent.mouseMove(window, { clientY: 596 });
     expect(widget().style.bottom).toBe('140px');
     fireEvent.mouseMove(window, { clientY: -4000 });
-    // At the top limit the bubble's top is 78 px, so the group is anchored by its top there.
-    expect(widget().style.top).toBe('78px');
+    // The top limit: the window height − 110 px, the bubble's top at 78 px.
+    expect(widget().style.bottom).toBe('658px');
     fireEvent.mouseUp(window);
     expect(localStorage.getItem(POSITION_KEY)).toBe('658');
     fireEvent.doubleClick(bubble());
     expect(screen.queryByTestId('calculator-panel')).toBeNull();
-    // A high bubble opens its panel below it, anchored at the bubble's top.
+    // A high bubble opens its panel below it, past the gap.
     fireEvent.mouseDown(bubble(), { clientY: 100 });
     fireEvent.mouseUp(window);
     fireEvent.mouseDown(bubble(), { clientY: 100 });
     fireEvent.mouseUp(window);
     fireEvent.doubleClick(bubble());
     expect(screen.getByTestId('calculator-panel')).toBeTruthy();
-    expect(screen.getByTestId('calculator-panel').previousElementSibling).toBe(bubble());
+    expect(screen.getByTestId('calculator-panel').style.top).toBe('44px');
     fireEvent.mouseDown(bubble(), { clientY: 100 });
     fireEvent.mouseMove(window, { clientY: 9000 });
     fireEvent.mouseUp(window);
@@ -147,7 +147,7 @@ describe('calculator widget', () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 400 });
     localStorage.setItem(POSITION_KEY, '500');
     await mount();
-    expect(widget().style.top).toBe('78px');
+    expect(widget().style.bottom).toBe('290px');
     fireEvent.mouseDown(bubble(), { clientY: 90 });
     fireEvent.mouseUp(window);
     expect(localStorage.getItem(POSITION_KEY)).toBe('290');

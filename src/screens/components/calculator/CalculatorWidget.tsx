@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { useLocation } from 'react-router';
 import { Calculator, X } from 'lucide-react';
 import { api } from '../../lib/api';
@@ -16,8 +23,10 @@ import {
 import {
   BUTTON_HEIGHT,
   PANEL_GAP,
+  PANEL_HEIGHT,
+  WINDOW_MARGIN,
   dragBottom,
-  panelSide,
+  panelPlacement,
   readKeyboardEnabled,
   readStoredBottom,
   storeBottom,
@@ -86,6 +95,8 @@ export function CalculatorWidget() {
   const bottomRef = useRef(bottom);
   bottomRef.current = bottom;
   const gesture = useRef<Gesture | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [panelHeight, setPanelHeight] = useState(PANEL_HEIGHT);
   const lastPressDragged = useRef(false);
 
   // Whether to show at all: read at start and after every settings change.
@@ -136,6 +147,20 @@ export function CalculatorWidget() {
 
   const hidden = !enabled || HIDDEN_ON.has(pathname);
 
+  // The side is chosen from the panel as drawn, measured before it is painted and again when it changes.
+  useLayoutEffect(() => {
+    const el = panelRef.current;
+    if (!open || hidden || !el) return;
+    const measure = () => {
+      if (el.offsetHeight > 0) setPanelHeight(el.offsetHeight);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [open, hidden]);
+
   // Keys feed the calculator only while its panel is on screen with keyboard input on.
   useEffect(() => {
     if (!open || !keyboardEnabled || hidden) return;
@@ -182,9 +207,8 @@ export function CalculatorWidget() {
 
   if (hidden) return null;
 
-  const side = panelSide(bottom, windowHeight);
   const bubbleTop = windowHeight - bottom - BUTTON_HEIGHT;
-  const anchor = side === 'above' ? { bottom } : { top: bubbleTop };
+  const place = panelPlacement(bubbleTop, panelHeight, windowHeight);
 
   const bubble = (
     <button
@@ -202,10 +226,17 @@ export function CalculatorWidget() {
 
   const panel = open && (
     <div
+      ref={panelRef}
       role="dialog"
       aria-label="Calculadora"
       data-testid="calculator-panel"
-      className="w-[240px] rounded-2xl bg-neutral-800 p-3 text-white shadow-2xl ring-1 ring-black/20 dark:ring-white/10"
+      className="absolute w-[240px] overflow-y-auto rounded-2xl bg-neutral-800 p-3 text-white shadow-2xl ring-1 ring-black/20 dark:ring-white/10"
+      style={{
+        // Placed from the bubble, which is where the group stands.
+        top: place.top - bubbleTop,
+        right: place.beside ? BUTTON_HEIGHT + PANEL_GAP : 0,
+        maxHeight: windowHeight - 2 * WINDOW_MARGIN,
+      }}
     >
       <div className="mb-1 flex items-center justify-between">
         <span className="flex items-center gap-1.5 text-sm font-semibold">
@@ -269,22 +300,9 @@ export function CalculatorWidget() {
   );
 
   return (
-    <div
-      data-testid="calculator-widget"
-      className="no-print fixed right-5 z-40 flex flex-col items-end"
-      style={{ ...anchor, gap: PANEL_GAP }}
-    >
-      {side === 'above' ? (
-        <>
-          {panel}
-          {bubble}
-        </>
-      ) : (
-        <>
-          {bubble}
-          {panel}
-        </>
-      )}
+    <div data-testid="calculator-widget" className="no-print fixed right-5 z-40" style={{ bottom }}>
+      {bubble}
+      {panel}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   readDisplay,
   type CalcKey,
 } from './engine';
-import { clampBottom, dragBottom, initialBottom, panelSide } from './position';
+import { clampBottom, dragBottom, initialBottom, panelPlacement } from './position';
 
 /** "12+3=" style key strings; "±" and "B" (Backspace) are single characters too. */
 function keys(seq: string): CalcKey[] {
@@ -111,13 +111,17 @@ describe('calculator keyboard', () => {
 });
 
 describe('calculator bubble position', () => {
+  // The panel as drawn is 372 px tall; bubble tops in a 700 px window unless said otherwise.
   it.each([
-    ['default offset in a 768 px window opens above', 768, 136, 'above'],
-    ['bubble top exactly 342 px opens above', 400, 26, 'above'],
-    ['bubble top at 341 px opens below', 400, 27, 'below'],
-    ['a 400 px window clamped to 290 opens below', 400, 290, 'below'],
-  ])('%s', (_n, h, bottom, side) => {
-    expect(panelSide(bottom, h)).toBe(side);
+    ['the default offset in a 768 px window: above', 600, 768, { top: 216, beside: false }],
+    ['just room above, 4 px from the top', 388, 700, { top: 4, beside: false }],
+    ['1 px short above, and room below', 280, 700, { top: 324, beside: false }],
+    ['the highest bubble: below', 78, 700, { top: 122, beside: false }],
+    ['room on neither side: beside, level with the bubble', 340, 700, { top: 170, beside: true }],
+    ['beside, but never over the window bottom', 387, 700, { top: 217, beside: true }],
+    ['a 400 px window: beside, 4 px from the top', 78, 400, { top: 4, beside: true }],
+  ])('%s', (_n, bubbleTop, h, placed) => {
+    expect(panelPlacement(bubbleTop, 372, h)).toEqual(placed);
   });
 
   it.each([

@@ -35,10 +35,30 @@ export function dragBottom(
   };
 }
 
-/** The panel opens above the bubble when there is room for it and its gap, else below. */
-export function panelSide(bottom: number, windowHeight: number): 'above' | 'below' {
-  const bubbleTop = windowHeight - bottom - BUTTON_HEIGHT;
-  return bubbleTop >= PANEL_HEIGHT + PANEL_GAP ? 'above' : 'below';
+/** The open panel keeps this far inside the window, like the right-click menu. */
+export const WINDOW_MARGIN = 4;
+
+export interface PanelPlacement {
+  /** The panel's top, from the window's top. */
+  top: number;
+  /** Beside the bubble instead of over or under it, when neither of those leaves it whole on screen. */
+  beside: boolean;
+}
+
+/**
+ * Where the open panel of this height goes: above the bubble when it fits there whole, else below it;
+ * when it fits on neither side it stands to the bubble's left, level with it as far as the window allows.
+ */
+export function panelPlacement(bubbleTop: number, panelHeight: number, windowHeight: number): PanelPlacement {
+  const above = bubbleTop - PANEL_GAP - panelHeight;
+  if (above >= WINDOW_MARGIN) return { top: above, beside: false };
+  const below = bubbleTop + BUTTON_HEIGHT + PANEL_GAP;
+  if (below + panelHeight <= windowHeight - WINDOW_MARGIN) return { top: below, beside: false };
+  const level = bubbleTop + BUTTON_HEIGHT / 2 - panelHeight / 2;
+  return {
+    top: Math.max(WINDOW_MARGIN, Math.min(level, windowHeight - WINDOW_MARGIN - panelHeight)),
+    beside: true,
+  };
 }
 
 export function readStoredBottom(windowHeight: number): number {

@@ -110,8 +110,18 @@ async function encode(input: Buffer, asPng: boolean, failure: string): Promise<P
   }
 }
 
-/** Checks and re-encodes a picture file without storing it. */
+const PICTURE_DATA_URL = /^data:image\/(png|jpeg|jpg);base64,([A-Za-z0-9+/=\s]*)$/;
+
+/**
+ * Checks and re-encodes a picture without storing it: a file, or a picture that came from another
+ * till as a PNG or JPEG data URL.
+ */
 export async function prepareImageFile(sourcePath: string): Promise<PreparedImage> {
+  if (typeof sourcePath === 'string' && sourcePath.startsWith('data:')) {
+    const m = PICTURE_DATA_URL.exec(sourcePath);
+    if (!m) throw new Error(UNSUPPORTED);
+    return encode(Buffer.from(m[2], 'base64'), m[1] === 'png', UNREADABLE);
+  }
   const ext = path.extname(String(sourcePath ?? '')).toLowerCase();
   if (!ALLOWED_EXTENSIONS.includes(ext)) throw new Error(UNSUPPORTED);
   let input: Buffer;
@@ -121,6 +131,12 @@ export async function prepareImageFile(sourcePath: string): Promise<PreparedImag
     throw new Error(UNREADABLE);
   }
   return encode(input, ext === '.png', UNREADABLE);
+}
+
+/** A prepared picture as the data URL another till receives. */
+export function preparedAsDataUrl(prepared: PreparedImage): string {
+  const type = prepared.ext === 'png' ? 'image/png' : 'image/jpeg';
+  return `data:${type};base64,${Buffer.from(prepared.bytes).toString('base64')}`;
 }
 
 /** Writes a prepared picture into the picture folder as `<prefix>-<time>.<ext>` and answers the name. */

@@ -167,12 +167,22 @@ describe('acting user', () => {
     });
   });
 
-  it('runs internal channels for linked tills only, and never local ones', async () => {
-    handle('settings:getAllForTill', () => ({ business_name: 'Tienda' }));
+  it('runs internal channels for a till signed in from its address, secrets empty, and never local ones', async () => {
+    registerLogin();
+    handle('settings:getAllForTill', () => ({ business_name: 'Tienda', smtp_pass: 'secreto' }));
     handle('shell:openExternal', () => undefined);
-    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [])).resolves.toEqual({
+    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).rejects.toThrow(
+      WRONG_USER_MESSAGE,
+    );
+    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2');
+    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).resolves.toEqual({
       business_name: 'Tienda',
+      smtp_pass: '',
     });
+    // The same name from another computer is another till, not signed in.
+    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.3')).rejects.toThrow(
+      WRONG_USER_MESSAGE,
+    );
     await expect(dispatchForwarded('Caja 2', 'shell:openExternal', ['https://x.mx'])).rejects.toThrow(
       'unknown_channel',
     );

@@ -6,6 +6,7 @@ import type { CallOrigin } from './platform/types';
 import { CATALOGUE, actingUserOf, actingUserSlot, getOperation, onlyEverydayKeys } from '../shared/catalogue';
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../shared/desktop';
 import { protectText, unprotectText } from './loginProtectionService';
+import { SECRET_KEYS } from '../shared/records/settings';
 
 export type IpcHandler = (...args: any[]) => unknown;
 /** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
@@ -53,9 +54,9 @@ export function signedInUserOfWindow(windowId: string): number | null {
   return signedIn.get(`window:${windowId}`) ?? null;
 }
 
-/** The user signed in through a linked till, or null. */
-export function signedInUserOfTill(tillName: string): number | null {
-  return signedIn.get(`till:${tillName}`) ?? null;
+/** The user signed in through a linked till (its name and the address it calls from), or null. */
+export function signedInUserOfTill(tillName: string, address = ''): number | null {
+  return signedIn.get(tillKey(tillName, address)) ?? null;
 }
 
 /** Forgets every handler, wrapper and signed-in user (tests only). */
@@ -147,25 +148,38 @@ export async function dispatch(from: CallOrigin, channel: string, args: unknown[
   }
 }
 
+/** The sign-in of a linked till: its name and the address it calls from. */
+function tillKey(tillName: string, address: string): string {
+  return `till:${tillName}@${address}`;
+}
+
+/** The screens' view of a settings map sent to another computer: every secret empty. */
+function withoutSecrets(result: unknown): unknown {
+  if (result === null || typeof result !== 'object') return result;
+  const map = { ...(result as Record<string, unknown>) };
+  for (const key of SECRET_KEYS) if (key in map) map[key] = '';
+  return map;
+}
+
 /**
  * Entry for a call forwarded by a linked till (the LAN server): runs a forwardable channel with the
- * till's name bound and holds the acting user to the one signed in through that till. Fails with the
- * bare sentence (the server sends it back as the reply's error), or with "unknown_channel" for a
- * channel it doesn't run.
+ * till's name bound and holds the acting user to the one signed in through that till (by name and
+ * address). The core-to-core channels need a user signed in there, and the settings they read never
+ * carry a secret over the network. Fails with the bare sentence (the server sends it back as the
+ * reply's error), or with "unknown_channel" for a channel it doesn't run.
  */
 export async function dispatchForwarded(
   tillName: string,
   channel: string,
   args: unknown[],
+  address = '',
 ): Promise<unknown> {
   const op = getOperation(channel);
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
-  const callerKey = `till:${tillName}`;
-  const ctx: CallContext = {
-    windowId: callerKey,
-    userId: signedIn.get(callerKey) ?? null,
-    tillName,
-    forwarded: true,
-  };
-  return execute(callerKey, ctx, channel, args);
+  const callerKey = tillKey(tillName, address);
+  const userId = signedIn.get(callerKey) ?? null;
+  if (op.internal && userId === null) throw new Error(WRONG_USER_MESSAGE);
+  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true };
+  const result = await execute(callerKey, ctx, channel, args);
+  return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
-import { updateSettings } from './settingsService';
+import { writeProtectedSettings as updateSettings } from './settingsService';
 import { dispatch, handle, resetIpcForTests } from './ipc';
 import { dispatchForwarded } from './ipc';
 import {
@@ -17,7 +17,17 @@ import {
   installIpcBridge,
   readPort,
   serverRegistry,
+  becomeIndependent,
+  becomeServer,
+  configureLanTill,
+  decodeTillName,
+  forwardTimeoutFor,
+  getTillSettings,
+  linkAsClient,
+  resetLanTillForTests,
+  testConnection,
 } from './lanTillService';
+import { getSetting, updateSettings as screensUpdate } from './settingsService';
 
 let t: TestDb;
 let server: http.Server;
@@ -47,6 +57,7 @@ beforeEach(() => {
   received.length = 0;
 });
 afterEach(() => {
+  resetLanTillForTests();
   t.cleanup();
   resetIpcForTests();
 });
@@ -122,7 +133,26 @@ describe('forwarding to the main till', () => {
     await expect(forwardToServer('sales:getDetail', [12])).resolves.toEqual({ echo: [12] });
     expect(received[0].body).toEqual({ channel: 'sales:getDetail', args: [12] });
     expect(received[0].headers['x-link-code']).toBe('482913');
-    expect(decodeURIComponent(String(received[0].headers['x-till-name']))).toBe('Caja Mostrador ñ');
+    // Plain, as a main till that stores the header as it came expects it.
+    expect(received[0].headers['x-till-name']).toBe('Caja Mostrador ñ');
+  });
+
+  it('percent-encodes only what a header cannot carry, and leaves absent trailing arguments out', async () => {
+    linkToFakeMain({ caja_nombre: 'Caja “Sur” 50%' });
+    reply = () => ({ status: 200, text: '{"ok":true}' });
+    await expect(forwardToServer('products:list', ['arroz', undefined])).resolves.toBeUndefined();
+    await forwardToServer('products:listPaginated', ['', 1, 50, undefined, 3, undefined]);
+    expect(received.map((r) => r.body.args)).toEqual([['arroz'], ['', 1, 50, null, 3]]);
+    expect(received[0].headers['x-till-name']).toBe('Caja %E2%80%9CSur%E2%80%9D 50%');
+    expect(decodeTillName('Caja %E2%80%9CSur%E2%80%9D 50%')).toBe('Caja “Sur” 50%');
+  });
+
+  it.each([
+    ['sales:create', 15000],
+    ['ai:ask', 35000],
+    ['account:listMobileAccess', 25000],
+  ])('waits for %s at most %d ms', (channel, ms) => {
+    expect(forwardTimeoutFor(channel)).toBe(ms);
   });
 
   it.each([
@@ -170,5 +200,73 @@ describe('the bridge over registration', () => {
       'local',
     );
     expect(received.map((r) => r.body.channel)).toEqual(['products:getById']);
+  });
+});
+
+describe('till modes', () => {
+  it('become the main till with one lasting code, go back, and link as a client keeping what was stored', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = http.createServer().listen(0, '127.0.0.1', () => {
+        const p = (probe.address() as AddressInfo).port;
+        probe.close(() => resolve(p));
+      });
+    });
+    configureLanTill({ listenHost: '127.0.0.1', discoveryPort: 0 });
+    updateSettings({ caja_puerto: String(port) });
+    const first = await becomeServer();
+    expect(first).toMatchObject({
+      mode: 'servidor',
+      port,
+      listening: true,
+      linkCode: expect.stringMatching(/^[1-9]\d{5}$/),
+    });
+    expect((await becomeServer()).linkCode).toBe(first.linkCode);
+    await expect(testConnection('127.0.0.1', port, first.linkCode)).resolves.toEqual({ ok: true });
+    await expect(testConnection('127.0.0.1', port, '000000')).resolves.toEqual({ ok: false });
+    expect(getStatus().linkedCount).toBe(1);
+
+    expect(becomeIndependent()).toMatchObject({ mode: 'independiente', linkedCount: 0, listening: false });
+    await expect(testConnection('127.0.0.1', port, first.linkCode)).resolves.toEqual({ ok: false });
+    expect((await becomeServer()).linkCode).toBe(first.linkCode);
+
+    expect(linkAsClient('192.168.1.20', 51205, '654321', 'Caja 2')).toMatchObject({
+      mode: 'cliente',
+      serverHost: '192.168.1.20',
+      serverPort: 51205,
+      linkCode: '654321',
+      name: 'Caja 2',
+      listening: false,
+    });
+    expect(getSetting('caja_servidor_puerto')).toBe('51205');
+    becomeIndependent();
+    expect(getTillSettings()).toMatchObject({
+      mode: 'independiente',
+      serverHost: '192.168.1.20',
+      linkCode: '654321',
+      name: 'Caja 2',
+    });
+    // A former client becoming the main till goes on with the code it had.
+    expect((await becomeServer()).linkCode).toBe('654321');
+  });
+
+  it('reports a main till that cannot open its port as not listening', async () => {
+    const taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      configureLanTill({ listenHost: '127.0.0.1', discoveryPort: 0 });
+      updateSettings({ caja_puerto: String((taken.address() as AddressInfo).port) });
+      expect(await becomeServer()).toMatchObject({ mode: 'servidor', listening: false });
+    } finally {
+      await new Promise<void>((resolve) => taken.close(() => resolve()));
+    }
+  });
+
+  it("keeps the till keys out of the screens' settings writes", () => {
+    screensUpdate({ caja_modo: 'servidor', caja_link_code: '123456', business_name: 'Tienda' });
+    expect([getSetting('caja_modo'), getSetting('caja_link_code'), getSetting('business_name')]).toEqual([
+      null,
+      null,
+      'Tienda',
+    ]);
   });
 });

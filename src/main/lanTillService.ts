@@ -1,17 +1,37 @@
-// The till network as far as the rest of the core needs it today: the bridge laid over handler
-// registration (every handler also lands in the table the LAN server runs; on a client till the
-// forwardable calls go to the main till), the till mode and name, and the forwarding call itself.
-// The LAN server and discovery come later; until then restartServerIfNeeded does nothing.
+// The till network: the three till modes and the status, the bridge laid over handler registration
+// (every handler also lands in the table the main till's server runs; on a client till the forwardable
+// calls go to the main till), the forwarding call, the main till's HTTP server and the discovery of a
+// main till on the local network.
+import crypto from 'node:crypto';
+import dgram from 'node:dgram';
+import http from 'node:http';
 import os from 'node:os';
 import { currentCall } from './callContext';
-import { setRegistrationWrapper, type IpcHandler } from './ipc';
-import { getSetting } from './settingsService';
+import { dispatchForwarded, setRegistrationWrapper, type IpcHandler } from './ipc';
+import { getSetting, writeProtectedSettings } from './settingsService';
+import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
 import { CATALOGUE } from '../shared/catalogue';
+import {
+  DEFAULT_LAN_TILL_PORT,
+  type DiscoveredServer,
+  type LanLinkInput,
+  type TillMode,
+  type TillStatus,
+} from '../shared/records/tills';
 
-export type TillMode = 'independiente' | 'servidor' | 'cliente';
+export type { TillMode, TillStatus, LanLinkInput, DiscoveredServer };
 
 export const FORWARD_TIMEOUT_MS = 15000;
-export const DEFAULT_TILL_PORT = 51205;
+/** An AI answer and the cloud account calls wait on services beyond the main till: their own limits. */
+const SLOW_FORWARD_TIMEOUTS: readonly [string, number][] = [
+  ['ai:ask', 35000],
+  ['account:', 25000],
+];
+export const DEFAULT_TILL_PORT = DEFAULT_LAN_TILL_PORT;
+export const DEFAULT_PORT = DEFAULT_LAN_TILL_PORT;
+export const LINKED_WINDOW_MS = 120000;
+export const DISCOVERY_PORT = 51206;
+export const DISCOVERY_MAGIC = 'velkaro-pos-caja';
 export const LOCAL_ONLY_PREFIXES = ['customerDisplay:', 'backup:', 'lanTill:'];
 /**
  * The other channels that run on the computer that asks (print and share, file and picture dialogs,
@@ -25,31 +45,109 @@ export const NO_MAIN_TILL_MESSAGE = 'No hay ninguna Caja principal configurada.'
 export const MAIN_TILL_UNREACHABLE_MESSAGE =
   'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.';
 export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en la Caja principal.';
+export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
+const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
+const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
+const UNNAMED_TILL = 'Caja sin nombre';
+const UNNAMED_MAIN_TILL = 'Caja principal';
+
+/** What the network side may be told apart from the defaults (tests run several tills on one computer). */
+export interface LanTillOptions {
+  /** UDP port of discovery: the listener binds it, the search sends to it. */
+  discoveryPort: number;
+  /** Where the search sends its query. */
+  broadcastAddress: string;
+  /** Address the main till's server and discovery listener bind (every IPv4 interface). */
+  listenHost: string;
+  discoveryTimeoutMs: number;
+  testTimeoutMs: number;
+  /** Largest request body the server reads. */
+  maxBodyBytes: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Failed link codes from one address, within failureWindowMs, after which it is slowed down. */
+  maxCodeFailures: number;
+  failureWindowMs: number;
+  /** While slowed down: one code check per this many milliseconds. */
+  slowCheckMs: number;
+  /** Discovery queries answered per sender and minute. */
+  discoveryQueriesPerMinute: number;
+  now: () => number;
+}
+
+const DEFAULT_OPTIONS: LanTillOptions = {
+  discoveryPort: DISCOVERY_PORT,
+  broadcastAddress: '255.255.255.255',
+  listenHost: '0.0.0.0',
+  discoveryTimeoutMs: 3000,
+  testTimeoutMs: 5000,
+  maxBodyBytes: 20 * 1024 * 1024,
+  headersTimeoutMs: 10000,
+  requestTimeoutMs: 60000,
+  maxCodeFailures: 10,
+  failureWindowMs: 600000,
+  slowCheckMs: 5000,
+  discoveryQueriesPerMinute: 10,
+  now: () => Date.now(),
+};
+
+let options: LanTillOptions = { ...DEFAULT_OPTIONS };
+
+/** Sets some options (the rest keep theirs); none given puts back the defaults. */
+export function configureLanTill(o?: Partial<LanTillOptions>): void {
+  options = o ? { ...options, ...o } : { ...DEFAULT_OPTIONS };
+}
 
 /** Every handler registered through the bridge, by channel: what the LAN server runs for client tills. */
 export const serverRegistry = new Map<string, IpcHandler>();
 let bridgeInstalled = false;
 
+function readSetting(key: string): string | null {
+  try {
+    return getSetting(key);
+  } catch {
+    return null;
+  }
+}
+
 /** "servidor" or "cliente" when caja_modo holds exactly one of them, else "independiente". Never fails. */
 export function getTillMode(): TillMode {
-  let mode: string | null = null;
-  try {
-    mode = getSetting('caja_modo');
-  } catch {
-    mode = null;
-  }
+  const mode = readSetting('caja_modo');
   return mode === 'servidor' || mode === 'cliente' ? mode : 'independiente';
 }
 
 /** This till's name: caja_nombre, or the computer's host name when that is empty. */
 export function getOwnTillName(): string {
-  let name: string | null = null;
-  try {
-    name = getSetting('caja_nombre');
-  } catch {
-    name = null;
-  }
+  const name = readSetting('caja_nombre');
   return name && name.trim() !== '' ? name : os.hostname();
+}
+
+/** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
+export function readPort(text: string | null): number {
+  const t = (text ?? '').trim();
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : DEFAULT_TILL_PORT;
+}
+
+export interface TillSettings {
+  mode: TillMode;
+  port: number;
+  linkCode: string;
+  name: string;
+  serverHost: string;
+  serverPort: number;
+}
+
+/** The six till keys of this computer's own settings, with their fallbacks; read at each call. */
+export function getTillSettings(): TillSettings {
+  return {
+    mode: getTillMode(),
+    port: readPort(readSetting('caja_puerto')),
+    linkCode: readSetting('caja_link_code') ?? '',
+    name: getOwnTillName(),
+    serverHost: readSetting('caja_servidor_host') ?? '',
+    serverPort: readPort(readSetting('caja_servidor_puerto')),
+  };
 }
 
 /**
@@ -58,7 +156,7 @@ export function getOwnTillName(): string {
  */
 export function getCurrentTillName(): string | null {
   const call = currentCall();
-  if (call?.forwarded) return call.tillName && call.tillName !== '' ? call.tillName : 'Caja sin nombre';
+  if (call?.forwarded) return call.tillName && call.tillName !== '' ? call.tillName : UNNAMED_TILL;
   if (getTillMode() === 'independiente') return null;
   return getOwnTillName();
 }
@@ -69,42 +167,31 @@ export function isForwardable(channel: string): boolean {
   return !LOCAL_ONLY_CHANNELS.includes(channel);
 }
 
+/** Local operations that store a link-tile picture on this computer; a client till sends it on later. */
+const LINK_PICTURE_CHANNELS = ['documents:pickImageFile', 'documents:fetchImageFromUrl'];
+
 /** Lays the bridge over handler registration, once. */
 export function installIpcBridge(): void {
   if (bridgeInstalled) return;
   bridgeInstalled = true;
   setRegistrationWrapper((channel, handler) => {
     serverRegistry.set(channel, handler);
-    return (...args: unknown[]) =>
-      getTillMode() === 'cliente' && isForwardable(channel)
-        ? forwardToServer(channel, args)
-        : handler(...args);
+    const storesLinkPicture = LINK_PICTURE_CHANNELS.includes(channel);
+    return (...args: unknown[]) => {
+      if (getTillMode() !== 'cliente') return handler(...args);
+      if (isForwardable(channel)) return forwardToServer(channel, args);
+      if (!storesLinkPicture) return handler(...args);
+      return Promise.resolve(handler(...args)).then((name) => {
+        noteLinkPictureStored(name);
+        return name;
+      });
+    };
   });
 }
 
-/** Starts the LAN server when this till is the main till; nothing to start until the server exists. */
-export function restartServerIfNeeded(): void {}
-
-/** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
-export function readPort(text: string | null): number {
-  const t = (text ?? '').trim();
-  const n = /^\d+$/.test(t) ? Number(t) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : DEFAULT_TILL_PORT;
-}
-
-function serverPort(): number {
-  return readPort(getSetting('caja_servidor_puerto'));
-}
-
-export interface TillStatus {
-  mode: TillMode;
-  name: string;
-  port: number;
-  linkCode: string;
-  localIps: string[];
-  serverHost: string;
-  serverPort: number;
-  linkedCount: number;
+/** Six decimal digits from the secure random source, never a leading zero. */
+export function generateLinkCode(): string {
+  return String(crypto.randomInt(100000, 1000000));
 }
 
 /** This computer's IPv4 addresses that are not loopback, in the order the system lists them. */
@@ -116,49 +203,349 @@ export function getLocalLanIps(): string[] {
   return ips;
 }
 
-/** Linked tills seen lately; none while this build has no LAN server. */
+// ---------------------------------------------------------------- the main till's server
+
+let httpServer: http.Server | null = null;
+let listening = false;
+/** The code and port the running server was started with. */
+let serverLinkCode = '';
+let serverListenPort = DEFAULT_TILL_PORT;
+let discoverySocket: dgram.Socket | null = null;
+/** Remote address → time of its last accepted request. */
+const lastSeenByHost = new Map<string, number>();
+
+/** Addresses that sent wrong link codes: when, and whether they are slowed down. */
+interface CodeFailures {
+  times: number[];
+  slowed: boolean;
+  lastCheck: number;
+}
+const failuresByHost = new Map<string, CodeFailures>();
+/** Discovery queries per sender address within the current minute. */
+const queriesBySender = new Map<string, number[]>();
+
+/** Linked tills: addresses whose last accepted request lies less than two minutes back. */
 export function countLinkedTills(): number {
-  return 0;
+  const now = options.now();
+  let n = 0;
+  for (const seen of lastSeenByHost.values()) if (now - seen < LINKED_WINDOW_MS) n++;
+  return n;
+}
+
+/** Whether the main till's server is listening right now. */
+export function isServerListening(): boolean {
+  return httpServer !== null && listening;
 }
 
 /** The till status, read from this computer's own settings. */
 export function getStatus(): TillStatus {
-  const mode = getTillMode();
+  const s = getTillSettings();
+  const main = s.mode === 'servidor';
   return {
-    mode,
-    name: getOwnTillName(),
-    port: readPort(getSetting('caja_puerto')),
-    linkCode: getSetting('caja_link_code') ?? '',
+    mode: s.mode,
+    name: s.name,
+    port: s.port,
+    linkCode: s.linkCode,
     localIps: getLocalLanIps(),
-    serverHost: getSetting('caja_servidor_host') ?? '',
-    serverPort: serverPort(),
-    linkedCount: mode === 'servidor' ? countLinkedTills() : 0,
+    serverHost: s.serverHost,
+    serverPort: s.serverPort,
+    linkedCount: main ? countLinkedTills() : 0,
+    listening: main && isServerListening(),
   };
+}
+
+/** A header's value, or empty text when it is absent. */
+export function readHeader(req: http.IncomingMessage, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+function digest(text: string): Buffer {
+  return crypto.createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** The code compared without telling by its timing how much of it was right. Empty never matches. */
+function sameCode(given: string, expected: string): boolean {
+  if (expected === '') return false;
+  return crypto.timingSafeEqual(digest(given), digest(expected));
+}
+
+/**
+ * The link code check of one request from an address. After too many wrong codes in a while, that
+ * address gets one check now and then and the requests in between are refused unchecked, so guessing
+ * the six digits takes years; a right code that is checked lifts the slowdown at once.
+ */
+function codeAccepted(address: string, given: string): boolean {
+  const now = options.now();
+  let f = failuresByHost.get(address);
+  if (f) {
+    f.times = f.times.filter((t) => now - t < options.failureWindowMs);
+    if (f.times.length === 0) {
+      failuresByHost.delete(address);
+      f = undefined;
+    }
+  }
+  if (f?.slowed) {
+    if (now - f.lastCheck < options.slowCheckMs) return false;
+    f.lastCheck = now;
+  }
+  if (sameCode(given, serverLinkCode)) {
+    if (f?.slowed) failuresByHost.delete(address);
+    return true;
+  }
+  if (!f) {
+    f = { times: [], slowed: false, lastCheck: now };
+    failuresByHost.set(address, f);
+  }
+  f.times.push(now);
+  if (!f.slowed && f.times.length >= options.maxCodeFailures) {
+    f.slowed = true;
+    f.lastCheck = now;
+  }
+  return false;
+}
+
+const HEX_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+
+/** The till name header: plain text where percent sequences that make valid UTF-8 are decoded. */
+export function decodeTillName(header: string): string {
+  return header.replace(HEX_RUN, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/** The till name as a header value: plain, with only what a header cannot carry percent-encoded. */
+export function encodeTillName(name: string): string {
+  let out = '';
+  for (const ch of name) {
+    const code = ch.codePointAt(0)!;
+    const plain = code <= 0xff && code !== 0x7f && (code >= 0x20 || code === 0x09);
+    out += plain ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+function replyJson(res: http.ServerResponse, status: number, body: object): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return reject(new BodyTooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function failureText(err: unknown): string {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return message !== '' ? message : UNKNOWN_FAILURE_MESSAGE;
+}
+
+async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (req.method !== 'POST' || req.url !== '/rpc') {
+    res.writeHead(404, { 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const address = req.socket.remoteAddress ?? '';
+  if (!codeAccepted(address, readHeader(req, 'x-link-code'))) {
+    res.shouldKeepAlive = false;
+    replyJson(res, 403, { ok: false, error: 'invalid_link_code' });
+    return;
+  }
+  let raw: string;
+  try {
+    raw = await readBody(req, options.maxBodyBytes);
+  } catch (err) {
+    res.shouldKeepAlive = false;
+    if (err instanceof BodyTooLarge) replyJson(res, 413, { ok: false, error: TOO_LARGE_MESSAGE });
+    else res.destroy();
+    return;
+  }
+  lastSeenByHost.set(address, options.now());
+  const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
+  let body: { channel?: unknown; args?: unknown };
+  try {
+    body = JSON.parse(raw);
+  } catch (err) {
+    return replyJson(res, 200, { ok: false, error: failureText(err) });
+  }
+  const channel = body !== null && typeof body === 'object' ? body.channel : undefined;
+  const args = body !== null && typeof body === 'object' ? body.args : undefined;
+  if (typeof channel !== 'string' || !isForwardable(channel) || !serverRegistry.has(channel)) {
+    return replyJson(res, 200, { ok: false, error: 'unknown_channel' });
+  }
+  if (!Array.isArray(args)) return replyJson(res, 200, { ok: false, error: ARGS_NOT_LIST_MESSAGE });
+  try {
+    const result = await dispatchForwarded(tillName, channel, await receivePictures(channel, args), address);
+    replyJson(res, 200, { ok: true, result });
+  } catch (err) {
+    replyJson(res, 200, { ok: false, error: failureText(err) });
+  }
+}
+
+/**
+ * Starts the server and the discovery listener with the stored port and code, and answers once the
+ * server listens or has failed to (the failure is only logged). Nothing happens while it runs.
+ */
+export function startServer(): Promise<void> {
+  if (httpServer) return Promise.resolve();
+  const s = getTillSettings();
+  serverLinkCode = s.linkCode;
+  serverListenPort = s.port;
+  const server = http.createServer((req, res) => {
+    handleRequest(req, res).catch(() => res.destroy());
+  });
+  server.headersTimeout = options.headersTimeoutMs;
+  server.requestTimeout = options.requestTimeoutMs;
+  httpServer = server;
+  listening = false;
+  const settled = new Promise<void>((resolve) => {
+    server.once('listening', () => {
+      if (httpServer === server) listening = true;
+      resolve();
+    });
+    server.on('error', (err) => {
+      console.error('[lanTillService] error en el servidor HTTP:', err);
+      if (httpServer === server) {
+        httpServer = null;
+        listening = false;
+      }
+      resolve();
+    });
+  });
+  server.listen(serverListenPort, options.listenHost);
+  startDiscoveryListener(serverListenPort);
+  return settled;
+}
+
+/** Stops the server and the discovery listener and forgets which tills were seen. */
+export function stopServer(): void {
+  const server = httpServer;
+  httpServer = null;
+  listening = false;
+  if (server) {
+    server.close();
+    server.closeIdleConnections();
+  }
+  stopDiscoveryListener();
+  lastSeenByHost.clear();
+  failuresByHost.clear();
+}
+
+// ---------------------------------------------------------------- modes
+
+function writeTillSettings(values: Record<string, string>): void {
+  writeProtectedSettings(values);
+}
+
+/** Makes this till the main till (keeping a code it already has) and starts its server. */
+export async function becomeServer(): Promise<TillStatus> {
+  const s = getTillSettings();
+  const code = s.linkCode !== '' ? s.linkCode : generateLinkCode();
+  writeTillSettings({ caja_modo: 'servidor', caja_link_code: code, caja_puerto: String(s.port) });
+  await startServer();
+  return getStatus();
+}
+
+/** Back to a standalone till; every other till key keeps its value. */
+export function becomeIndependent(): TillStatus {
+  stopServer();
+  writeTillSettings({ caja_modo: 'independiente' });
+  return getStatus();
+}
+
+/** Stores the link to a main till as given (the screens test it first). */
+export function linkAsClient(host: string, port: number, linkCode: string, name: string): TillStatus {
+  stopServer();
+  writeTillSettings({
+    caja_modo: 'cliente',
+    caja_servidor_host: String(host ?? ''),
+    caja_servidor_puerto: String(port ?? ''),
+    caja_link_code: String(linkCode ?? ''),
+    caja_nombre: String(name ?? ''),
+  });
+  return getStatus();
+}
+
+/** `lanTill:linkAsClient` takes one record. */
+export function linkAsClientWith(input: LanLinkInput): TillStatus {
+  const i = (input ?? {}) as Partial<LanLinkInput>;
+  return linkAsClient(i.host ?? '', i.port ?? DEFAULT_TILL_PORT, i.linkCode ?? '', i.name ?? '');
+}
+
+/** Starts the main till's server at start-up; start-up does not wait for the port to open. */
+export function restartServerIfNeeded(): void {
+  if (getTillMode() === 'servidor') void startServer();
+}
+
+// ---------------------------------------------------------------- forwarding
+
+/** The limit of one forwarded call of a channel. */
+export function forwardTimeoutFor(channel: string): number {
+  for (const [prefix, ms] of SLOW_FORWARD_TIMEOUTS) if (channel.startsWith(prefix)) return ms;
+  return FORWARD_TIMEOUT_MS;
+}
+
+function rpcUrl(host: string, port: number): URL | null {
+  try {
+    const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+    const url = new URL(`http://${h}:${port}/rpc`);
+    return url.hostname !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Arguments as they cross: an absent one at the end is left out rather than sent as null. */
+function withoutTrailingAbsent(args: unknown[]): unknown[] {
+  let end = args.length;
+  while (end > 0 && args[end - 1] === undefined) end--;
+  return args.slice(0, end);
 }
 
 /** Runs one operation on the main till and answers its result, or fails with its sentence. */
 export async function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
-  const host = (getSetting('caja_servidor_host') ?? '').trim();
+  const s = getTillSettings();
+  const host = s.serverHost.trim();
   if (host === '') throw new Error(NO_MAIN_TILL_MESSAGE);
-  let url: URL;
-  try {
-    url = new URL(
-      `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${serverPort()}/rpc`,
-    );
-  } catch {
-    throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
-  }
-  const signal = AbortSignal.timeout(FORWARD_TIMEOUT_MS);
+  const url = rpcUrl(host, s.serverPort);
+  if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
+  const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
+  const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
   let response: Response;
   try {
     response = await fetch(url, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        'x-link-code': getSetting('caja_link_code') ?? '',
-        'x-till-name': encodeURIComponent(getOwnTillName()),
+        'x-link-code': s.linkCode,
+        'x-till-name': encodeTillName(getOwnTillName()),
       },
-      body: JSON.stringify({ channel, args }),
+      body: JSON.stringify({ channel, args: sent }),
       signal,
     });
   } catch {
@@ -176,4 +563,140 @@ export async function forwardToServer(channel: string, args: unknown[]): Promise
     throw new Error(typeof error === 'string' && error !== '' ? error : MAIN_TILL_REFUSED_MESSAGE);
   }
   return body.result;
+}
+
+// ---------------------------------------------------------------- discovery and the connection test
+
+function stopDiscoveryListener(): void {
+  const socket = discoverySocket;
+  discoverySocket = null;
+  queriesBySender.clear();
+  if (socket) {
+    try {
+      socket.close();
+    } catch {}
+  }
+}
+
+/** One more query from a sender: false once it sent its share of this minute. */
+function queryAllowed(sender: string): boolean {
+  const now = options.now();
+  const recent = (queriesBySender.get(sender) ?? []).filter((t) => now - t < 60000);
+  recent.push(now);
+  queriesBySender.set(sender, recent);
+  return recent.length <= options.discoveryQueriesPerMinute;
+}
+
+function parseDatagram(msg: Buffer): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(msg.toString('utf8'));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Answers the searches that carry this main till's link code, with the port its server was started on. */
+export function startDiscoveryListener(port: number): void {
+  stopDiscoveryListener();
+  const socket = dgram.createSocket({ type: 'udp4' });
+  discoverySocket = socket;
+  // A second program on the port, or any other socket trouble, only leaves this till undiscoverable.
+  socket.on('error', () => {
+    if (discoverySocket === socket) discoverySocket = null;
+    try {
+      socket.close();
+    } catch {}
+  });
+  socket.on('message', (msg, rinfo) => {
+    if (!queryAllowed(rinfo.address)) return;
+    const q = parseDatagram(msg);
+    if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
+      return;
+    if (!sameCode(q.linkCode, readSetting('caja_link_code') ?? '')) return;
+    const reply = JSON.stringify({
+      magic: DISCOVERY_MAGIC,
+      type: 'aqui_esta_la_caja',
+      port,
+      name: getOwnTillName(),
+    });
+    socket.send(reply, rinfo.port, rinfo.address, () => {});
+  });
+  socket.bind(options.discoveryPort, options.listenHost, () => {
+    try {
+      socket.setBroadcast(true);
+    } catch {}
+  });
+}
+
+/** Asks the network for the main till with this link code; null when none answers in time. Never fails. */
+export function discoverServer(linkCode: string): Promise<DiscoveredServer | null> {
+  return new Promise((resolve) => {
+    const socket = dgram.createSocket({ type: 'udp4' });
+    let done = false;
+    const finish = (found: DiscoveredServer | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      try {
+        socket.close();
+      } catch {}
+      resolve(found);
+    };
+    const timer = setTimeout(() => finish(null), options.discoveryTimeoutMs);
+    socket.on('error', () => finish(null));
+    socket.on('message', (msg, rinfo) => {
+      const r = parseDatagram(msg);
+      if (!r || r.magic !== DISCOVERY_MAGIC || r.type !== 'aqui_esta_la_caja') return;
+      if (typeof r.port !== 'number' || r.port === 0) return;
+      const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
+      finish({ host: rinfo.address, port: r.port, name });
+    });
+    socket.bind(0, () => {
+      try {
+        socket.setBroadcast(true);
+      } catch {
+        return finish(null);
+      }
+      const query = JSON.stringify({
+        magic: DISCOVERY_MAGIC,
+        type: 'buscar_caja',
+        linkCode: String(linkCode ?? ''),
+      });
+      socket.send(query, options.discoveryPort, options.broadcastAddress, (err) => {
+        if (err) finish(null);
+      });
+    });
+  });
+}
+
+/** Whether a main till answers at this address and port and accepts this code. Never fails. */
+export async function testConnection(host: string, port: number, linkCode: string): Promise<{ ok: boolean }> {
+  const url = rpcUrl(String(host ?? '').trim(), Number(port));
+  if (!url) return { ok: false };
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
+      body: JSON.stringify({ channel: '__ping__', args: [] }),
+      signal: AbortSignal.timeout(options.testTimeoutMs),
+    });
+    if (response.status === 403) return { ok: false };
+    let reply: unknown = null;
+    try {
+      reply = JSON.parse(await response.text());
+    } catch {
+      reply = null;
+    }
+    const error = reply !== null && typeof reply === 'object' ? (reply as { error?: unknown }).error : null;
+    return { ok: error === 'unknown_channel' };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Drops every piece of server state (tests). */
+export function resetLanTillForTests(): void {
+  stopServer();
+  configureLanTill();
 }

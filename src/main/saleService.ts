@@ -92,11 +92,42 @@ function checkShape(input: SaleInput): void {
   }
 }
 
+/** Longest checkout key kept; the screens send a UUID. */
+const MAX_REQUEST_KEY_LENGTH = 100;
+
+function requestKeyOf(input: SaleInput): string | null {
+  const key = input.requestKey;
+  if (key === undefined || key === null || key === '') return null;
+  if (typeof key !== 'string' || key.length > MAX_REQUEST_KEY_LENGTH) {
+    throw new Error('La clave de la venta no es válida');
+  }
+  return key;
+}
+
+/** The answer of the sale a checkout key already made, as its first call answered it; null when none. */
+function saleOfRequestKey(key: string): SaleResult | null {
+  const sale = stmt('SELECT id, folio, total, created_at FROM sales WHERE request_key = ?').get(key) as
+    { id: number; folio: string; total: number; created_at: string } | undefined;
+  if (!sale) return null;
+  const payments = stmt('SELECT method, amount FROM sale_payments WHERE sale_id = ? ORDER BY id').all(
+    sale.id,
+  ) as { method: string; amount: number }[];
+  let paid = 0;
+  let cash = 0;
+  for (const p of payments) {
+    paid += p.amount;
+    if (p.method === 'efectivo') cash += p.amount;
+  }
+  const change = Math.max(0, Math.min(cash, paid - sale.total));
+  return { id: sale.id, folio: sale.folio, total: sale.total, change, createdAt: sale.created_at };
+}
+
 export function createSale(input: SaleInput): SaleResult {
   if (!input || !Array.isArray(input.items) || input.items.length === 0) {
     throw new Error('La venta no tiene productos');
   }
   checkShape(input);
+  const requestKey = requestKeyOf(input);
 
   const lines: Line[] = [];
   for (const item of input.items) {
@@ -149,6 +180,11 @@ export function createSale(input: SaleInput): SaleResult {
   const customerId = input.customerId ?? null;
 
   const write = getDb().transaction((): SaleResult => {
+    // A repeat of a checkout answers its sale before stock or credit are looked at: the first call used them.
+    if (requestKey !== null) {
+      const earlier = saleOfRequestKey(requestKey);
+      if (earlier) return earlier;
+    }
     const products: ProductStockRow[] = [];
     const needed = new Map<number, number>();
     for (const l of lines) {
@@ -194,8 +230,8 @@ export function createSale(input: SaleInput): SaleResult {
 
     const tmp = `TMP-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
     const info = stmt(
-      `INSERT INTO sales (folio, customer_id, customer_name, user_id, cash_session_id, subtotal, tax, discount, total, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?)`,
+      `INSERT INTO sales (folio, customer_id, customer_name, user_id, cash_session_id, subtotal, tax, discount, total, status, created_at, request_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?)`,
     ).run(
       tmp,
       customerId,
@@ -207,6 +243,7 @@ export function createSale(input: SaleInput): SaleResult {
       saleDiscount,
       total,
       createdAt,
+      requestKey,
     );
     const saleId = Number(info.lastInsertRowid);
     const folio = folioFor(saleId);

@@ -233,7 +233,8 @@ export const CATALOGUE = [
     args: ['barcode', 'name', 'priceText', 'showName', 'showPrice', 'quantity'],
     local: true,
   },
-  { channel: 'printer:sendEmail', args: ['saleId', 'toEmail'], local: true },
+  // A client till's ticket e-mail goes out from the main till, which alone keeps the mail password.
+  { channel: 'printer:sendEmail', args: ['saleId', 'toEmail'] },
   { channel: 'printer:sendWhatsapp', args: ['saleId', 'phone'], local: true },
   // ai, shell, documents, app
   { channel: 'ai:ask', args: ['question'] },

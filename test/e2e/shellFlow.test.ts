@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings, updateSettings } from '../../src/main/settingsService';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
 import { startApp } from './harness';
 
 // The signed-in shell end to end: the built core (npm run build), its database and the real screens.
@@ -128,7 +128,7 @@ test('a client till without its main till waits, asking again after 1.5 s more e
   runMigrations(openDb(path.join(userData, 'quintarobe.db')));
   seedDefaultSettings();
   // A client till whose main till was never stored: every forwarded question fails at once.
-  updateSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
+  writeProtectedSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
   closeDb();
   const app = await startApp({ userData });
   try {

@@ -163,15 +163,26 @@ describe('database connection and migrations', () => {
     const full = openDb(path.join(dir, 'full.db'));
     runMigrations(full);
     const got = shape(full);
+    // The one column added on purpose: a sale's checkout key, unique where it is set.
+    const added: Record<string, { column: string; index: string }> = {
+      sales: { column: 'request_key', index: 'sales_request_key_idx' },
+    };
     for (const table of TABLES) {
-      expect(got[table].columns, table).toEqual(expected[table].columns);
+      const extra = added[table];
+      const columns = (got[table].columns as { name: string }[]).filter((c) => c.name !== extra?.column);
+      expect(columns, table).toEqual(expected[table].columns);
       expect(got[table].references, table).toEqual(expected[table].references);
-      // Added indexes are fine; the initial ones stay as they were, and no unique one is added.
+      // Added indexes are fine; the initial ones stay as they were, and no other unique one is added.
       expect(got[table].indexes, table).toEqual(expect.arrayContaining(expected[table].indexes));
       expect(
-        got[table].indexes.filter((i) => i.unique),
+        got[table].indexes.filter((i) => i.unique && i.name !== extra?.index),
         table,
       ).toEqual(expected[table].indexes.filter((i) => i.unique));
+      if (extra)
+        expect(got[table].indexes.find((i) => i.name === extra.index)).toMatchObject({
+          unique: 1,
+          partial: 1,
+        });
     }
   });
 

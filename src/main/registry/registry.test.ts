@@ -5,7 +5,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from '../testing/testDb';
 import { channelsWithoutHandler, dispatch, registeredChannels, resetIpcForTests } from '../ipc';
-import { getAllSettings, getSetting, seedDefaultSettings, updateSettings } from '../settingsService';
+import {
+  getAllSettings,
+  getSetting,
+  seedDefaultSettings,
+  updateSettings,
+  writeProtectedSettings,
+} from '../settingsService';
 import { hashPassword, consumeRecoveryGrant } from '../authService';
 import { startCustomerDisplay, stopCustomerDisplay } from '../customerDisplayService';
 import { NO_MAIN_TILL_MESSAGE, getCurrentTillName } from '../lanTillService';
@@ -205,7 +211,7 @@ describe('administrator operations of a client till', () => {
     });
     await new Promise<void>((resolve) => main.listen(0, '127.0.0.1', resolve));
     try {
-      updateSettings({
+      writeProtectedSettings({
         caja_modo: 'cliente',
         caja_servidor_host: '127.0.0.1',
         caja_servidor_puerto: String((main.address() as AddressInfo).port),
@@ -343,7 +349,7 @@ describe('recovery grant, printers and getters', () => {
     register([settingsHandlers]);
     updateSettings({ smtp_pass: 'secreto' });
     await expect(getSettingsAnywhere()).resolves.toMatchObject({ smtp_pass: 'secreto' });
-    updateSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
+    writeProtectedSettings({ caja_modo: 'cliente', caja_servidor_host: '' });
     await expect(getSettingsAnywhere()).rejects.toThrow(NO_MAIN_TILL_MESSAGE);
   });
 });

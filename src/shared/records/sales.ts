@@ -170,6 +170,11 @@ export interface SaleInput {
   items: SaleLineInput[];
   payments: PaymentRow[];
   discount?: number;
+  /**
+   * The checkout's own key (a UUID the sale screen keeps until the sale succeeds or the cart changes):
+   * a second call with the same key answers the sale the first one made.
+   */
+  requestKey?: string | null;
 }
 
 export type SaleStatus = 'completed' | 'cancelled' | 'held';

@@ -25,4 +25,11 @@ export const PROTECTED_KEYS: readonly string[] = [
   'mobile_access_email',
   'store_data_reset_at',
   'store_data_reset_handled_at',
+  // The till network: written only by the till's own operations.
+  'caja_modo',
+  'caja_puerto',
+  'caja_link_code',
+  'caja_nombre',
+  'caja_servidor_host',
+  'caja_servidor_puerto',
 ];

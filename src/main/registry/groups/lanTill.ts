@@ -1,7 +1,19 @@
 import type { HandlerMap } from '../types';
-import { getStatus } from '../../lanTillService';
+import {
+  becomeIndependent,
+  becomeServer,
+  discoverServer,
+  getStatus,
+  linkAsClientWith,
+  testConnection,
+} from '../../lanTillService';
 
 // Handlers of the `lanTill` channels, wired to their services.
 export const lanTillHandlers: HandlerMap = {
   'lanTill:getStatus': () => getStatus(),
+  'lanTill:becomeServer': () => becomeServer(),
+  'lanTill:becomeIndependent': () => becomeIndependent(),
+  'lanTill:linkAsClient': (input) => linkAsClientWith(input),
+  'lanTill:testConnection': (host, port, linkCode) => testConnection(host, port, linkCode),
+  'lanTill:discoverServer': (linkCode) => discoverServer(linkCode),
 };

@@ -1,0 +1,359 @@
+// A main till and its client tills, each a core in its own worker thread with its own database, talking
+// over loopback as they do over a shop's network.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, startClientTill, startMainTill, startTillCore, type TillCore } from './testing/tillCores';
+import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
+import { PICTURE_NOT_RECEIVED_MESSAGE } from './lanPictures';
+import { WRONG_USER_MESSAGE } from './ipc';
+
+const CODE = '482913';
+const ADMIN = {
+  businessName: 'Abarrotes Lupita',
+  fullName: 'Lupita',
+  username: 'lupita',
+  password: 'clave123',
+};
+
+interface Reply {
+  status: number;
+  type: string | undefined;
+  text: string;
+}
+
+/** One raw request to a server on loopback, optionally from another loopback address. */
+function rawRequest(
+  port: number,
+  o: { method?: string; path?: string; headers?: Record<string, string>; body?: string; from?: string },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: o.method ?? 'POST',
+        path: o.path ?? '/rpc',
+        headers: { 'Content-Type': 'application/json', ...o.headers },
+        localAddress: o.from,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(o.body);
+  });
+}
+
+const rpc = (
+  port: number,
+  channel: string,
+  args: unknown[],
+  headers: Record<string, string> = {},
+  from?: string,
+) =>
+  rawRequest(port, {
+    headers: { 'x-link-code': CODE, ...headers },
+    body: JSON.stringify({ channel, args }),
+    from,
+  });
+
+const cores: TillCore[] = [];
+afterEach(async () => {
+  await Promise.all(cores.splice(0).map((c) => c.close()));
+});
+const keep = <T extends TillCore>(c: T): T => (cores.push(c), c);
+
+describe('the main till server', () => {
+  let main: TillCore & { port: number };
+  beforeAll(async () => {
+    main = await startMainTill(CODE, { maxBodyBytes: 4096 });
+    await main.call('auth:completeFirstRun', ADMIN);
+  });
+  afterAll(() => main.close());
+
+  it.each([
+    ['GET on the path', { method: 'GET' }, 404, ''],
+    ['a query string', { path: '/rpc?x=1' }, 404, ''],
+    [
+      'a wrong code',
+      { headers: { 'x-link-code': '111111' }, body: '{"channel":"users:list","args":[]}' },
+      403,
+      '{"ok":false,"error":"invalid_link_code"}',
+    ],
+    [
+      'no code',
+      { body: '{"channel":"users:list","args":[]}' },
+      403,
+      '{"ok":false,"error":"invalid_link_code"}',
+    ],
+    [
+      'the probe',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"__ping__","args":[]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a printing channel',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"printer:printSale","args":[1]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a backup channel',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"backup:run","args":[]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a failing operation',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"customers:create","args":[{"name":" "}]}' },
+      200,
+      '{"ok":false,"error":"Escribe el nombre del cliente"}',
+    ],
+    [
+      'arguments that are no list',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"users:list","args":{}}' },
+      200,
+      '{"ok":false,"error":"Los argumentos de la operación deben ser una lista."}',
+    ],
+    [
+      'a body over the limit',
+      { headers: { 'x-link-code': CODE }, body: `{"channel":"users:list","args":["${'x'.repeat(5000)}"]}` },
+      413,
+      `{"ok":false,"error":"${TOO_LARGE_MESSAGE}"}`,
+    ],
+  ])('answers %s', async (_label, request, status, text) => {
+    const reply = await rawRequest(main.port, request);
+    expect([reply.status, reply.text]).toEqual([status, text]);
+    if (status !== 404) expect(reply.type).toBe('application/json');
+  });
+
+  it('answers a result with ok first, and the parser message for a body that is no JSON', async () => {
+    const users = await rpc(main.port, 'users:list', []);
+    expect(users.text).toMatch(/^\{"ok":true,"result":\[\{"id":1,/);
+    const bad = await rawRequest(main.port, { headers: { 'x-link-code': CODE }, body: '{nope' });
+    expect(bad.status).toBe(200);
+    expect(JSON.parse(bad.text)).toEqual({ ok: false, error: expect.stringMatching(/JSON/) });
+  });
+
+  it('reads the till name plain, decoding only valid percent sequences', async () => {
+    await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': 'Caja%202' });
+    const opened = await rpc(main.port, 'cash:openSession', [1, 0], { 'x-till-name': 'Caja%202' });
+    expect(JSON.parse(opened.text).result.tillName).toBe('Caja 2');
+    const named = [
+      ['Caja%ZZ', 'Caja%ZZ'],
+      ['Caja %C3', 'Caja %C3'],
+      ['', 'Caja sin nombre'],
+    ];
+    for (const [header, stored] of named) {
+      await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': header });
+      const r = JSON.parse(
+        (await rpc(main.port, 'cash:openSession', [1, 0], { 'x-till-name': header })).text,
+      );
+      expect(r.result.tillName).toBe(stored);
+    }
+  });
+});
+
+describe('wrong link codes from one address', () => {
+  it('slow it down to one check every 5 s until 10 min pass without a failure; a checked right code works at once', async () => {
+    const main = keep(await startMainTill(CODE));
+    const t0 = 1_000_000_000;
+    await main.clock(t0);
+    const ping = (code: string, from = '127.0.0.2') =>
+      rpc(main.port, '__ping__', [], { 'x-link-code': code }, from).then((r) => r.status);
+    for (let i = 0; i < 9; i++) expect(await ping('000000')).toBe(403);
+    // Nine failures: a right code still passes at once.
+    expect(await ping(CODE)).toBe(200);
+    expect(await ping('000000')).toBe(403);
+    // Ten: the right code is refused unchecked until 5 s have passed, other addresses go on as before.
+    expect(await ping(CODE)).toBe(403);
+    expect(await ping(CODE, '127.0.0.3')).toBe(200);
+    await main.clock(t0 + 4999);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(t0 + 5000);
+    expect(await ping('000001')).toBe(403);
+    await main.clock(t0 + 9999);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(t0 + 10000);
+    expect(await ping(CODE)).toBe(200);
+    expect(await ping(CODE)).toBe(200);
+
+    // Slowed down again, it stays so while failures keep coming, and is forgotten 10 min after the last one.
+    for (let i = 0; i < 10; i++) expect(await ping('000000')).toBe(403);
+    const last = t0 + 15000;
+    await main.clock(last);
+    expect(await ping('000000')).toBe(403);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(last + 600_000);
+    expect(await ping('000000')).toBe(403);
+    expect(await ping(CODE)).toBe(200);
+  });
+});
+
+describe('linked tills', () => {
+  it('count an address for two minutes after its last accepted request, never after a refused one', async () => {
+    const main = keep(await startMainTill(CODE));
+    const t0 = 2_000_000_000;
+    await main.clock(t0);
+    await rpc(main.port, '__ping__', [], { 'x-link-code': '999999' }, '127.0.0.5');
+    expect((await main.status()).linkedCount).toBe(0);
+    await rpc(main.port, '__ping__', [], {}, '127.0.0.5');
+    await rpc(main.port, '__ping__', [], {}, '127.0.0.5');
+    await main.clock(t0 + 119_999);
+    expect((await main.status()).linkedCount).toBe(1);
+    await main.clock(t0 + 120_000);
+    expect((await main.status()).linkedCount).toBe(0);
+  });
+});
+
+describe('client tills', () => {
+  it('run shared operations on the main till under their own name, each with its own cash session', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const [caja2, caja3] = [
+      keep(await startClientTill(main, 'Caja 2', CODE)),
+      keep(await startClientTill(main, 'Caja 3', CODE)),
+    ];
+    const [u2, u3] = await Promise.all([
+      caja2.call('auth:login', 'lupita', 'clave123'),
+      caja3.call('auth:login', 'lupita', 'clave123'),
+    ]);
+    expect([u2.id, u3.id]).toEqual([admin.id, admin.id]);
+    await main.call('auth:login', 'lupita', 'clave123');
+    // Interleaved on the main till: each call sees its own till name across its waits.
+    const rounds = await Promise.all(
+      [caja2, caja3, caja2, caja3].map(async (till, i) => {
+        if (i < 2) await till.call('cash:openSession', admin.id, 100 * (i + 1));
+        return (await till.call('cash:getOpenSession'))?.tillName;
+      }),
+    );
+    expect(rounds).toEqual(['Caja 2', 'Caja 3', 'Caja 2', 'Caja 3']);
+    expect(await main.call('cash:getOpenSession')).toBeNull();
+    expect(await main.all('SELECT till_name, opening_amount FROM cash_sessions ORDER BY till_name')).toEqual([
+      { till_name: 'Caja 2', opening_amount: 100 },
+      { till_name: 'Caja 3', opening_amount: 200 },
+    ]);
+    // Local channels stay on the client; the client's own database got none of it.
+    expect((await caja2.call('lanTill:getStatus')).mode).toBe('cliente');
+    expect(await caja2.get('SELECT COUNT(*) AS n FROM cash_sessions')).toEqual({ n: 0 });
+  });
+
+  it('fail with the sentence of each way the main till can be missing or refuse', async () => {
+    const main = keep(await startMainTill(CODE));
+    const unlinked = keep(await startTillCore());
+    await unlinked.settings({ caja_modo: 'cliente' });
+    const wrongCode = keep(await startClientTill(main, 'Caja 4', '000000'));
+    const nobody = keep(await startClientTill({ port: await freePort() }, 'Caja 5', CODE));
+    const linked = keep(await startClientTill(main, 'Caja 6', CODE));
+    const outcome = (till: TillCore, channel: string, ...args: unknown[]) =>
+      till.call(channel, ...args).then(
+        (v) => ({ ok: v }),
+        (e: Error) => ({ error: e.message }),
+      );
+    expect(await outcome(unlinked, 'users:list')).toEqual({ error: NO_MAIN_TILL_MESSAGE });
+    expect(await outcome(wrongCode, 'users:list')).toEqual({ error: 'invalid_link_code' });
+    expect(await outcome(nobody, 'users:list')).toEqual({ error: MAIN_TILL_UNREACHABLE_MESSAGE });
+    expect(await outcome(linked, 'users:list')).toEqual({ ok: [] });
+    expect(await outcome(linked, 'products:remove', 1, 1)).toEqual({ error: WRONG_USER_MESSAGE });
+    expect(await outcome(linked, 'backup:status')).toMatchObject({ ok: expect.any(Object) });
+  });
+
+  it('make one sale of one checkout key, sent twice at once and again later', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', 'lupita', 'clave123');
+    const session = await till.call('cash:openSession', admin.id, 0);
+    const sale = {
+      cashSessionId: session.id,
+      userId: admin.id,
+      items: [{ productId: 1, name: 'Arroz', quantity: 3, unitPrice: 20, taxRate: 0 }],
+      payments: [{ method: 'efectivo', amount: 100 }],
+      requestKey: '5b0e8a5e-8f5c-4a53-9a57-2f3c7a0e9d11',
+    };
+    const [a, b] = await Promise.all([till.call('sales:create', sale), till.call('sales:create', sale)]);
+    // The stock left (2) no longer covers a second sale of 3: a repeat must not look at it.
+    const c = await till.call('sales:create', sale);
+    expect(a).toEqual({ ...b, change: 40 });
+    expect(c).toEqual(a);
+    expect(await main.get('SELECT COUNT(*) AS n, MAX(folio) AS folio FROM sales')).toEqual({
+      n: 1,
+      folio: a.folio,
+    });
+    expect(await main.get('SELECT stock FROM products WHERE id = 1')).toEqual({ stock: 2 });
+    expect(await main.get('SELECT COUNT(*) AS n, SUM(quantity) AS q FROM inventory_movements')).toEqual({
+      n: 1,
+      q: -3,
+    });
+    // A new checkout (another key) is checked against the stock as always.
+    await expect(till.call('sales:create', { ...sale, requestKey: 'otra' })).rejects.toThrow(
+      'Stock insuficiente para Arroz',
+    );
+  });
+
+  it('send pictures chosen on the client as data, stored on the main till; a path sent to it is refused', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    const admin = await till.call('auth:login', 'lupita', 'clave123');
+    const picture = path.join(till.userData, 'foto.png');
+    fs.writeFileSync(
+      picture,
+      await sharp({ create: { width: 900, height: 300, channels: 3, background: '#c00' } })
+        .png()
+        .toBuffer(),
+    );
+    const product = await till.call('products:create', {
+      name: 'Jabón',
+      salePrice: 12,
+      images: [{ source: picture }],
+    });
+    const stored = path.join(main.userData, 'product-images', product.imagePath);
+    expect(await sharp(stored).metadata()).toMatchObject({ width: 512, height: 171, format: 'png' });
+    const customer = await till.call('customers:create', { name: 'Rosa', imageSource: picture });
+    expect(fs.existsSync(path.join(main.userData, 'product-images', customer.imagePath))).toBe(true);
+
+    // A link-tile picture stored on the client goes along with the link list.
+    await till.answerFile(picture);
+    const tile = await till.call('documents:pickImageFile');
+    await till.call(
+      'settings:update',
+      {
+        documents_links_json: JSON.stringify([
+          { id: 'l1', title: 'CURP', url: 'https://x.mx', imageUrl: tile },
+        ]),
+      },
+      admin.id,
+    );
+    const [link] = JSON.parse(
+      (await main.get("SELECT value FROM settings WHERE key = 'documents_links_json'")).value,
+    );
+    expect(link.imageUrl).toMatch(/^doclink-\d+\.png$/);
+    expect(fs.existsSync(path.join(main.userData, 'product-images', link.imageUrl))).toBe(true);
+
+    await rpc(main.port, 'auth:login', ['lupita', 'clave123']);
+    const mainPicture = path.join(main.userData, 'product-images', product.imagePath);
+    for (const [channel, args] of [
+      ['products:create', [{ name: 'Otro', salePrice: 1, images: [{ source: mainPicture }] }]],
+      ['customers:update', [customer.id, { imageSource: '/etc/hostname' }, admin.id]],
+    ] as const) {
+      expect(JSON.parse((await rpc(main.port, channel, [...args])).text)).toEqual({
+        ok: false,
+        error: PICTURE_NOT_RECEIVED_MESSAGE,
+      });
+    }
+    expect(await main.get("SELECT COUNT(*) AS n FROM products WHERE name = 'Otro'")).toEqual({ n: 0 });
+  });
+});

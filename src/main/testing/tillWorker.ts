@@ -1,0 +1,76 @@
+// One till's core inside a worker thread, with its own database and its own module state, so that a
+// test can run a main till and its client tills side by side on loopback. Driven by messages from
+// tillCores.ts.
+import { parentPort, workerData } from 'node:worker_threads';
+import path from 'node:path';
+import { openDb, runMigrations, getDb } from '../db';
+import { dispatch } from '../ipc';
+import * as lan from '../lanTillService';
+import { createTestPlatform } from '../platform/testPlatform';
+import { registerIpcHandlers } from '../registry';
+import { seedDefaultSettings, writeProtectedSettings } from '../settingsService';
+import { setImagePlatform } from '../imageService';
+
+export interface TillWorkerData {
+  userData: string;
+  options: Partial<lan.LanTillOptions>;
+}
+
+export type TillRequest =
+  | { op: 'call'; channel: string; args: unknown[] }
+  | { op: 'lan'; fn: 'becomeServer' | 'becomeIndependent' | 'getStatus' | 'stopServer'; args: unknown[] }
+  | { op: 'settings'; values: Record<string, string> }
+  | { op: 'sql'; sql: string; params: unknown[]; all: boolean }
+  | { op: 'exec'; sql: string }
+  | { op: 'clock'; now: number | null }
+  | { op: 'answerFile'; path: string };
+
+const data = workerData as TillWorkerData;
+process.env.QUINTAROBE_USER_DATA = data.userData;
+openDb(path.join(data.userData, 'quintarobe.db'));
+runMigrations();
+seedDefaultSettings();
+let fixedNow: number | null = null;
+lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
+lan.installIpcBridge();
+const platform = createTestPlatform();
+setImagePlatform(platform);
+registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
+lan.restartServerIfNeeded();
+
+async function run(req: TillRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'call':
+      return dispatch({ windowId: 'main' }, req.channel, req.args);
+    case 'lan':
+      return (lan[req.fn] as (...a: unknown[]) => unknown)(...req.args);
+    case 'settings':
+      return writeProtectedSettings(req.values);
+    case 'sql': {
+      const stmt = getDb().prepare(req.sql);
+      return req.all ? stmt.all(...req.params) : stmt.get(...req.params);
+    }
+    case 'exec':
+      return void getDb().exec(req.sql);
+    case 'clock':
+      fixedNow = req.now;
+      return undefined;
+    case 'answerFile':
+      return platform.answerChooseFile(req.path);
+  }
+}
+
+parentPort!.on('message', (msg: { id: number; req: TillRequest }) => {
+  Promise.resolve()
+    .then(() => run(msg.req))
+    .then(
+      (value) => parentPort!.postMessage({ id: msg.id, ok: true, value }),
+      (err: unknown) =>
+        parentPort!.postMessage({
+          id: msg.id,
+          ok: false,
+          error: err instanceof Error ? err.message : String(err),
+        }),
+    );
+});
+parentPort!.postMessage({ ready: true });

@@ -1,0 +1,38 @@
+// The till network as the screens see it: the till's status and the request that links it to a main till.
+
+export type TillMode = 'independiente' | 'servidor' | 'cliente';
+
+/** The port a main till serves on unless its settings say otherwise; the linking screens always use it. */
+export const DEFAULT_LAN_TILL_PORT = 51205;
+
+export interface TillStatus {
+  mode: TillMode;
+  /** This till's name (caja_nombre, or the computer's host name). */
+  name: string;
+  /** This till's own server port. */
+  port: number;
+  linkCode: string;
+  /** This computer's IPv4 addresses, loopback left out. */
+  localIps: string[];
+  serverHost: string;
+  serverPort: number;
+  /** On a main till: the addresses that called in the last two minutes; otherwise 0. */
+  linkedCount: number;
+  /** On a main till: whether its server is listening on its port; otherwise false. */
+  listening: boolean;
+}
+
+export interface LanLinkInput {
+  host: string;
+  port: number;
+  linkCode: string;
+  /** The name this till takes. */
+  name: string;
+}
+
+/** What a search of the network found: the main till's address, port and name. */
+export interface DiscoveredServer {
+  host: string;
+  port: number;
+  name: string;
+}

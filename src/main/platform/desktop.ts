@@ -7,6 +7,8 @@ export interface RunResult {
   code: number | null;
   stdout: string;
   stderr: string;
+  /** The time limit ran out and the program was killed. */
+  timedOut?: boolean;
 }
 
 /** Runs a program to its end; a missing program answers code null with the error in stderr. */
@@ -19,8 +21,14 @@ export function run(
     let stdout = '';
     let stderr = '';
     let settled = false;
+    let timedOut = false;
     const child = spawn(cmd, args, { env: o.env ?? process.env, stdio: ['pipe', 'pipe', 'pipe'] });
-    const timer = o.timeoutMs ? setTimeout(() => child.kill('SIGKILL'), o.timeoutMs) : null;
+    const timer = o.timeoutMs
+      ? setTimeout(() => {
+          timedOut = true;
+          child.kill('SIGKILL');
+        }, o.timeoutMs)
+      : null;
     const done = (r: RunResult) => {
       if (settled) return;
       settled = true;
@@ -30,7 +38,7 @@ export function run(
     child.stdout.setEncoding('utf8').on('data', (d) => (stdout += d));
     child.stderr.setEncoding('utf8').on('data', (d) => (stderr += d));
     child.on('error', (e) => done({ code: null, stdout, stderr: String(e.message) }));
-    child.on('close', (code) => done({ code, stdout, stderr }));
+    child.on('close', (code) => done({ code, stdout, stderr, ...(timedOut ? { timedOut } : {}) }));
     child.stdin.on('error', () => {});
     if (o.input !== undefined) child.stdin.end(o.input);
     else child.stdin.end();

@@ -1,5 +1,8 @@
-// The document renderer: a separate headless Chromium, started at the first document, with
-// JavaScript off. HTML → PDF honours the document's CSS page size; HTML → PNG at printer dots.
+// The document renderer: a separate headless Chromium, started at the first document, that turns the
+// program's own HTML into PDF files and pictures. Nothing in a document may run or reach out: scripts
+// are off, every request that is not a data: URL is refused, and host names never resolve (so not even
+// a preconnect opens a socket). Pages are kept open between documents, since a new one costs more
+// than most documents take to render.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PlatformError } from './errors';
 import type { PdfOptions, PngOptions } from './types';
@@ -7,6 +10,20 @@ import type { PdfOptions, PngOptions } from './types';
 type Launcher = () => Promise<Browser>;
 
 const MM_PER_PX = 25.4 / 96;
+/** Idle pages kept per context; more documents at once get pages of their own, closed afterwards. */
+const WARM_PAGES = 3;
+/** The capture's first layout height, before the document's own height is known. */
+const CAPTURE_START_HEIGHT = 600;
+
+/** Flags of the document browser: no network of any kind beyond what Playwright itself needs. */
+export const DOCUMENT_BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+];
 
 export function pageSizeCss(
   size: NonNullable<PdfOptions['pageSize']>,
@@ -18,10 +35,14 @@ export function pageSizeCss(
   return `@page { size: ${size.widthMm}mm ${h}mm; margin: 0; }`;
 }
 
+interface Pool {
+  context: Promise<BrowserContext>;
+  idle: Page[];
+}
+
 export class DocumentRenderer {
   private browser: Promise<Browser> | null = null;
-  private contexts = new Map<number, Promise<BrowserContext>>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private pools = new Map<number, Pool>();
 
   constructor(private readonly launch: Launcher) {}
 
@@ -31,7 +52,7 @@ export class DocumentRenderer {
         (b) => {
           b.on('disconnected', () => {
             this.browser = null;
-            this.contexts.clear();
+            this.pools.clear();
           });
           return b;
         },
@@ -50,35 +71,54 @@ export class DocumentRenderer {
     return this.browser;
   }
 
-  private context(scale: number): Promise<BrowserContext> {
-    let c = this.contexts.get(scale);
-    if (!c) {
-      c = this.getBrowser().then((b) =>
-        b.newContext({
+  private pool(scale: number): Pool {
+    let p = this.pools.get(scale);
+    if (!p) {
+      const context = this.getBrowser().then(async (b) => {
+        const ctx = await b.newContext({
           javaScriptEnabled: false,
           deviceScaleFactor: scale,
-          viewport: { width: 800, height: 600 },
-        }),
-      );
-      c.catch(() => this.contexts.delete(scale));
-      this.contexts.set(scale, c);
+          viewport: { width: 800, height: CAPTURE_START_HEIGHT },
+        });
+        // Data URLs never reach the route; everything else (http, https, ws) is refused here.
+        await ctx.route('**/*', (route) => route.abort('blockedbyclient'));
+        return ctx;
+      });
+      p = { context, idle: [] };
+      const created = p;
+      context.catch(() => {
+        if (this.pools.get(scale) === created) this.pools.delete(scale);
+      });
+      this.pools.set(scale, p);
     }
-    return c;
+    return p;
   }
 
-  /** One document at a time, each on a fresh page that is closed afterwards. */
-  private withPage<T>(scale: number, fn: (p: Page) => Promise<T>): Promise<T> {
-    const job = this.queue.then(async () => {
-      const ctx = await this.context(scale);
-      const page = await ctx.newPage();
-      try {
-        return await fn(page);
-      } finally {
-        await page.close().catch(() => {});
-      }
-    });
-    this.queue = job.catch(() => {});
-    return job;
+  /** Opens the browser and a first page ahead of the first document. */
+  async warm(scale = 1): Promise<void> {
+    const p = this.pool(scale);
+    const ctx = await p.context;
+    if (p.idle.length === 0) p.idle.push(await ctx.newPage());
+  }
+
+  /** Runs fn on a warm page of its own; several documents may be under way at once. */
+  private async withPage<T>(scale: number, fn: (p: Page) => Promise<T>): Promise<T> {
+    const pool = this.pool(scale);
+    const ctx = await pool.context;
+    let page = pool.idle.pop();
+    while (page && page.isClosed()) page = pool.idle.pop();
+    page ??= await ctx.newPage();
+    let reusable = true;
+    try {
+      return await fn(page);
+    } catch (e) {
+      reusable = false;
+      throw e;
+    } finally {
+      if (reusable && !page.isClosed() && pool.idle.length < WARM_PAGES && this.pools.get(scale) === pool)
+        pool.idle.push(page);
+      else await page.close().catch(() => {});
+    }
   }
 
   renderPdf(html: string, opts: PdfOptions = {}): Promise<Uint8Array> {
@@ -98,6 +138,7 @@ export class DocumentRenderer {
         doc = `${html}<style>${pageSizeCss(opts.pageSize, !!opts.landscape, measured)}</style>`;
       }
       await page.setContent(doc, { waitUntil: 'load' });
+      await decodePictures(page);
       const pdf = await page.pdf({
         preferCSSPageSize: true,
         printBackground: true,
@@ -107,22 +148,49 @@ export class DocumentRenderer {
     });
   }
 
+  /**
+   * A picture of the document. With `selector`, that element at `dpi`. Otherwise a capture: the
+   * document laid out `widthPx` wide (840 when not given) and taken whole, as high as its body.
+   */
   renderPng(html: string, opts: PngOptions = {}): Promise<Uint8Array> {
-    const scale = (opts.dpi ?? 96) / 96;
-    return this.withPage(Math.round(scale * 1000) / 1000, async (page) => {
-      if (opts.widthPx) await page.setViewportSize({ width: opts.widthPx, height: 600 });
+    if (opts.selector) {
+      const scale = (opts.dpi ?? 96) / 96;
+      const selector = opts.selector;
+      return this.withPage(Math.round(scale * 1000) / 1000, async (page) => {
+        await page.setViewportSize({ width: opts.widthPx ?? 800, height: CAPTURE_START_HEIGHT });
+        await page.setContent(html, { waitUntil: 'load' });
+        await decodePictures(page);
+        return new Uint8Array(await page.locator(selector).first().screenshot({ type: 'png' }));
+      });
+    }
+    const width = Math.max(1, Math.round(opts.widthPx ?? 840));
+    return this.withPage(1, async (page) => {
+      await page.setViewportSize({ width, height: CAPTURE_START_HEIGHT });
       await page.setContent(html, { waitUntil: 'load' });
-      const shot = opts.selector
-        ? await page.locator(opts.selector).first().screenshot({ type: 'png' })
-        : await page.screenshot({ type: 'png', fullPage: true });
-      return new Uint8Array(shot);
+      await decodePictures(page);
+      const height = await page.evaluate(() => {
+        const body = document.body;
+        if (!body) return 1;
+        const bottom =
+          body.getBoundingClientRect().bottom + parseFloat(getComputedStyle(body).marginBottom || '0');
+        return Math.max(1, Math.ceil(Math.max(body.scrollHeight, bottom)));
+      });
+      await page.setViewportSize({ width, height });
+      return new Uint8Array(await page.screenshot({ type: 'png', animations: 'disabled' }));
     });
   }
 
   async close(): Promise<void> {
     const b = this.browser;
     this.browser = null;
-    this.contexts.clear();
+    this.pools.clear();
     if (b) await (await b.catch(() => null))?.close().catch(() => {});
   }
+}
+
+/** Waits until every picture of the page is decoded, so a capture never shows a blank logo. */
+async function decodePictures(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))),
+  );
 }

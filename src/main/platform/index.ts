@@ -5,16 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chooseFileArgs, IN_PAGE_DIALOG, messageBoxArgs, normalizeButtons, ZENITY_ENV } from './dialogs';
-import {
-  findXid,
-  isOpenableUrl,
-  isQueueName,
-  parseMonitors,
-  parsePrinters,
-  run,
-  spawnDetached,
-} from './desktop';
-import { DocumentRenderer } from './documents';
+import { findXid, isOpenableUrl, parseMonitors, parsePrinters, run, spawnDetached } from './desktop';
+import { DOCUMENT_BROWSER_ARGS, DocumentRenderer } from './documents';
+import { printPdfJob, printRawJob, RAW_JOB_TITLE } from './printing';
 import { checkDisplay, findChromium, isRoot, windowBrowserArgs } from './environment';
 import { VirtualOrigin } from './origin';
 import type {
@@ -99,13 +92,7 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     chromium.launch({
       headless: true,
       executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: DOCUMENT_BROWSER_ARGS,
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
@@ -256,31 +243,19 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     },
 
     async listPrinters() {
+      const env = { ...process.env, LANG: 'C', LC_ALL: 'C' };
       const [queues, def] = await Promise.all([
-        run('lpstat', ['-e'], { timeoutMs: 5000 }),
-        run('lpstat', ['-d'], { timeoutMs: 5000 }),
+        run('lpstat', ['-e'], { timeoutMs: 5000, env }),
+        run('lpstat', ['-d'], { timeoutMs: 5000, env }),
       ]);
       return queues.code === 0 ? parsePrinters(queues.stdout, def.stdout) : [];
     },
 
-    async printRaw(printer, bytes, jobTitle = 'Quintarobe Ticket') {
-      if (!isQueueName(printer)) throw new Error('El nombre de la impresora no es válido.');
-      const r = await run('lp', ['-d', printer, '-o', 'raw', '-t', jobTitle, '-'], {
-        input: bytes,
-        timeoutMs: 30000,
-      });
-      if (r.code !== 0) throw new Error(`No se pudo enviar el trabajo a la impresora "${printer}".`);
-    },
+    printRaw: (printer, bytes, jobTitle = RAW_JOB_TITLE) =>
+      printRawJob(printer, bytes, { title: jobTitle, timeoutMs: opts.printTimeoutMs }),
 
-    async printPdf(printer, pdf, o = {}) {
-      if (printer !== null && !isQueueName(printer))
-        throw new Error('El nombre de la impresora no es válido.');
-      const copies = Math.max(1, Math.min(99, Math.floor(o.copies ?? 1)));
-      const args = [...(printer ? ['-d', printer] : []), '-n', String(copies), '-t', 'Quintarobe', '-'];
-      const r = await run('lp', args, { input: pdf, timeoutMs: 60000 });
-      if (r.code !== 0)
-        throw new Error(printer ? `No se pudo imprimir en "${printer}".` : 'No se pudo imprimir.');
-    },
+    printPdf: (printer, pdf, o = {}) =>
+      printPdfJob(printer, pdf, { copies: o.copies, timeoutMs: opts.printTimeoutMs }),
 
     relaunch() {
       spawnDetached(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {

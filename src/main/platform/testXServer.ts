@@ -1,6 +1,6 @@
 // For tests on a real X server: the server picks a free display number itself and says which once it
 // accepts clients, so test files running side by side never share one.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 
 export async function startXServer(
   cmd: string,
@@ -28,4 +28,19 @@ export async function startXServer(
     });
   });
   return { display, server };
+}
+
+/** Whether every program named is on the PATH. */
+export function haveCommands(...names: string[]): boolean {
+  return (
+    spawnSync('sh', ['-c', names.map((n) => `command -v ${n}`).join(' && ')], { stdio: 'ignore' }).status ===
+    0
+  );
+}
+
+/** What another program gets pasting the clipboard of `display` in the given format. */
+export function pasteClipboard(display: string, target: string): Buffer {
+  return spawnSync('xclip', ['-selection', 'clipboard', '-t', target, '-o'], {
+    env: { ...process.env, DISPLAY: display },
+  }).stdout;
 }

@@ -31,8 +31,10 @@ export interface PdfOptions {
   landscape?: boolean;
 }
 export interface PngOptions {
+  /** Only this element, at `dpi`. */
   selector?: string;
   dpi?: number;
+  /** Layout width; without a selector the picture is this wide and as high as the document. */
   widthPx?: number;
 }
 export type GoneReason = 'closed' | 'crashed' | 'browser-exited';
@@ -112,9 +114,12 @@ export interface Platform {
   clipboardWriteImage(png: Uint8Array): Promise<void>;
   clipboardWriteText(text: string): Promise<void>;
   listPrinters(): Promise<PrinterInfo[]>;
-  /** Raw bytes to a printer queue (CUPS `lp -o raw`), job title "Quintarobe Ticket". */
+  /**
+   * Raw bytes to a printer queue (CUPS `lp -o raw`), job title "Quintarobe Ticket"; fails with the
+   * sentence to show (no name, unknown or disconnected queue, no answer within the limit).
+   */
   printRaw(printer: string, bytes: Uint8Array, jobTitle?: string): Promise<void>;
-  /** A PDF to a printer queue. */
+  /** A PDF to a printer queue, or to the system's default printer when the name is null or blank. */
   printPdf(printer: string | null, pdf: Uint8Array, opts?: { copies?: number }): Promise<void>;
   /** Spawns a detached copy of the core with the same arguments; the caller exits afterwards. */
   relaunch(): void;
@@ -142,6 +147,8 @@ export interface PlatformOptions {
   initScripts?: string[];
   /** Channels the pages may call (the catalogue); other calls are refused. */
   isChannel?: (channel: string) => boolean;
+  /** Longest wait for one print job (tests shorten it); default 15 s. */
+  printTimeoutMs?: number;
   /** Where refused popups and foreign links go; defaults to openExternal. */
   onExternalLink?: (url: string) => void;
 }

@@ -1,14 +1,49 @@
 import type { HandlerMap } from '../types';
 import { getMainWindow } from '../mainWindow';
+import { getSettingsAnywhere } from '../getters';
+import { openCashDrawerUsb, tryOpenCashDrawerNetwork } from '../../output/drawer';
+import { printHtmlSilently } from '../../output/pictures';
+import type { SettingsMap } from '../../../shared/records/settings';
+
+export const NO_PRINTER_CONFIGURED_MESSAGE = 'No hay impresora configurada en Configuración → Impresora';
+
+const platform = () => getMainWindow().platform;
+
+/** The printer of letter documents: the document printer, else the receipt printer, else the default. */
+export function documentPrinter(settings: SettingsMap): string | null {
+  for (const key of ['document_printer_name', 'printer_name']) {
+    const name = (settings[key] ?? '').trim();
+    if (name !== '') return name;
+  }
+  return null;
+}
 
 /** The names of the printers installed on this computer, in the order the system lists them. */
 async function listPrinters(): Promise<string[]> {
-  const printers = await getMainWindow().platform.listPrinters();
+  const printers = await platform().listPrinters();
   return printers.map((p) => p.name);
+}
+
+/** The pulse to the network printer typed in, else as a raw job to the receipt printer. */
+async function openDrawer(printerIp: unknown): Promise<void> {
+  const address = typeof printerIp === 'string' ? printerIp.trim() : '';
+  if (address !== '') return tryOpenCashDrawerNetwork(address);
+  const settings = await getSettingsAnywhere();
+  const name = (settings.printer_name ?? '').trim();
+  if (name === '') throw new Error(NO_PRINTER_CONFIGURED_MESSAGE);
+  await openCashDrawerUsb(platform(), name);
+}
+
+async function printHtml(html: unknown): Promise<void> {
+  if (typeof html !== 'string') throw new Error('El documento a imprimir no es válido.');
+  const settings = await getSettingsAnywhere();
+  await printHtmlSilently(platform(), html, documentPrinter(settings));
 }
 
 // Handlers of the `printer` channels. The print and share operations read the sale, the settings and
 // the logo through the getters of ../getters, so a client till prints with the main till's data.
 export const printerHandlers: HandlerMap = {
   'printer:list': () => listPrinters(),
+  'printer:openDrawer': (printerIp) => openDrawer(printerIp),
+  'printer:printHtml': (html) => printHtml(html),
 };

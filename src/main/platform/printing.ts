@@ -1,0 +1,117 @@
+// Print jobs through CUPS: ESC/POS bytes as one raw job to the receipt printer, PDF files to a document
+// printer. lp gets the bytes on its standard input (no file is written) and speaks English (LANG=C), so
+// its answers can be read and turned into the sentences the cashier sees.
+import { isQueueName, run, type RunResult } from './desktop';
+
+export const RAW_PRINT_TIMEOUT_MS = 15000;
+export const PRINT_TIMEOUT_MS = 15000;
+export const RAW_JOB_TITLE = 'Quintarobe Ticket';
+
+export const NO_PRINTER_SELECTED =
+  'No hay impresora seleccionada. Ve a Configuración → Impresora y elige tu impresora de tickets.';
+export const RAW_TIMEOUT_MESSAGE =
+  'La impresora no respondió a tiempo (revisa que esté encendida, con papel y conectada)';
+export const PRINT_TIMEOUT_MESSAGE =
+  'La impresora no respondió a tiempo (revisa que esté encendida y con papel)';
+export const PRINTER_OFFLINE_MESSAGE =
+  'No se pudo imprimir: tu impresora aparece desconectada en este equipo. Revisa el cable, que esté encendida y con papel, e intenta de nuevo.';
+export const PRINT_REFUSED_MESSAGE = 'No se pudo imprimir el ticket';
+
+export const printerNotFoundMessage = (name: string) =>
+  `No se encontró la impresora "${name}" en este equipo. Ve a Configuración → Impresora y vuelve a elegirla.`;
+
+/** lp and lpstat in English, so their answers can be read; killed when the limit runs out. */
+function cups(cmd: string, args: string[], o: { input?: Uint8Array; timeoutMs: number }): Promise<RunResult> {
+  return run(cmd, args, {
+    input: o.input,
+    timeoutMs: o.timeoutMs,
+    env: { ...process.env, LANG: 'C', LC_ALL: 'C', LANGUAGE: '' },
+  });
+}
+
+type QueueState = 'ready' | 'missing' | 'offline';
+
+/** What CUPS says of one queue: unknown, paused or refusing jobs, or ready to take one. */
+export function readQueueState(r: RunResult, name: string): QueueState {
+  const text = `${r.stdout}\n${r.stderr}`;
+  if (/invalid destination|does not exist|unknown destination/i.test(text)) return 'missing';
+  if (r.code !== 0 && !r.stdout.trim()) return 'missing';
+  const esc = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  if (new RegExp(`^printer ${esc} disabled`, 'm').test(r.stdout)) return 'offline';
+  if (new RegExp(`^${esc} not accepting`, 'm').test(r.stdout)) return 'offline';
+  return 'ready';
+}
+
+/** The sentence for a failed lp run, from what lp wrote. */
+export function lpFailure(
+  r: RunResult,
+  name: string | null,
+  fallback: (code: number | null) => string,
+): string {
+  const text = r.stderr.trim();
+  if (/does not exist|invalid destination|unknown destination/i.test(text) && name !== null)
+    return printerNotFoundMessage(name);
+  if (/not accepting|disabled|paused/i.test(text)) return PRINTER_OFFLINE_MESSAGE;
+  return text !== '' ? text : fallback(r.code);
+}
+
+async function checkQueue(name: string, timeoutMs: number, onTimeout: string) {
+  const state = await cups('lpstat', ['-p', name, '-a', name], { timeoutMs });
+  if (state.timedOut) throw new Error(onTimeout);
+  // lpstat missing or not startable: the system's own error.
+  if (state.code === null) throw new Error(state.stderr.trim());
+  const s = readQueueState(state, name);
+  if (s === 'missing') throw new Error(printerNotFoundMessage(name));
+  if (s === 'offline') throw new Error(PRINTER_OFFLINE_MESSAGE);
+}
+
+/**
+ * One raw job: the bytes unchanged, titled "Quintarobe Ticket", to the named queue. The name is used
+ * as given; an unknown, paused or refusing queue fails before anything is queued.
+ */
+export async function printRawJob(
+  printer: string,
+  bytes: Uint8Array,
+  o: { timeoutMs?: number; title?: string } = {},
+): Promise<void> {
+  if (typeof printer !== 'string' || printer.trim() === '') throw new Error(NO_PRINTER_SELECTED);
+  if (!isQueueName(printer)) throw new Error(printerNotFoundMessage(printer));
+  const timeoutMs = o.timeoutMs ?? RAW_PRINT_TIMEOUT_MS;
+  const deadline = Date.now() + timeoutMs;
+  await checkQueue(printer, timeoutMs, RAW_TIMEOUT_MESSAGE);
+  const r = await cups('lp', ['-d', printer, '-o', 'raw', '-t', o.title ?? RAW_JOB_TITLE, '-'], {
+    input: bytes,
+    timeoutMs: Math.max(1, deadline - Date.now()),
+  });
+  if (r.timedOut) throw new Error(RAW_TIMEOUT_MESSAGE);
+  if (r.code === null) throw new Error(r.stderr.trim() || RAW_TIMEOUT_MESSAGE);
+  if (r.code !== 0) {
+    process.stderr.write(`[rawPrint] lp stderr: ${r.stderr}\n`);
+    throw new Error(lpFailure(r, printer, (code) => `No se pudo imprimir (código ${code})`));
+  }
+}
+
+/** A PDF to the named queue, or to the system's default printer when no name is given. */
+export async function printPdfJob(
+  printer: string | null,
+  pdf: Uint8Array,
+  o: { timeoutMs?: number; copies?: number } = {},
+): Promise<void> {
+  const name = printer !== null && printer.trim() !== '' ? printer : null;
+  if (name !== null && !isQueueName(name)) throw new Error(printerNotFoundMessage(name));
+  const timeoutMs = o.timeoutMs ?? PRINT_TIMEOUT_MS;
+  const deadline = Date.now() + timeoutMs;
+  if (name !== null) await checkQueue(name, timeoutMs, PRINT_TIMEOUT_MESSAGE);
+  const copies = Math.max(1, Math.min(99, Math.floor(o.copies ?? 1)));
+  const args = [...(name ? ['-d', name] : []), '-n', String(copies), '-t', 'Quintarobe', '-'];
+  const r = await cups('lp', args, { input: pdf, timeoutMs: Math.max(1, deadline - Date.now()) });
+  if (r.timedOut) throw new Error(PRINT_TIMEOUT_MESSAGE);
+  if (r.code === null) throw new Error(r.stderr.trim() || PRINT_TIMEOUT_MESSAGE);
+  if (r.code !== 0) {
+    if (name === null && /no default destination/i.test(r.stderr))
+      throw new Error(
+        'No hay impresora predeterminada en este equipo. Elige una en Configuración → Impresora.',
+      );
+    throw new Error(lpFailure(r, name, () => PRINT_REFUSED_MESSAGE));
+  }
+}

@@ -1,8 +1,12 @@
 import { useState, type FormEvent } from 'react';
-import { api } from '../../lib/api';
 import { Button, Input, Label } from '../../components/ui';
-
-const DEFAULT_PORT = 51205;
+import {
+  CODE_FIRST_MESSAGE,
+  INCOMPLETE_MESSAGE,
+  LINK_CODE_PLACEHOLDER,
+  linkToMainTill,
+  searchMainTill,
+} from '../../lib/tillLink';
 
 /** Links this computer to a main till of the shop's network as a client till. */
 export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
@@ -13,50 +17,34 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
   const [searching, setSearching] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  async function handleSearch() {
+  async function handleSearchNetwork() {
     setError('');
     if (!code.trim()) {
-      setError('Escribe primero el código de enlace de la Caja principal.');
+      setError(CODE_FIRST_MESSAGE);
       return;
     }
     setSearching(true);
-    try {
-      const found = (await api.lanTill.discoverServer(code.trim())) as { host?: string } | string | null;
-      const address = typeof found === 'string' ? found : found?.host;
-      if (address) setHost(address);
-      else
-        setError('No se encontró ninguna Caja principal con ese código en esta red. Escribe la IP a mano.');
-    } catch {
-      setError('No se encontró ninguna Caja principal con ese código en esta red. Escribe la IP a mano.');
-    } finally {
-      setSearching(false);
-    }
+    const found = await searchMainTill(code);
+    if ('host' in found) setHost(found.host);
+    else setError(found.error);
+    setSearching(false);
   }
 
   async function handleLink(e: FormEvent) {
     e.preventDefault();
     setError('');
-    const h = host.trim();
-    const c = code.trim();
-    const n = name.trim();
-    if (!h || !c || !n) {
-      setError('Completa la IP, el código de enlace y el nombre de esta caja.');
+    if (!host.trim() || !code.trim() || !name.trim()) {
+      setError(INCOMPLETE_MESSAGE);
       return;
     }
     setBusy(true);
-    try {
-      const test = (await api.lanTill.testConnection(h, DEFAULT_PORT, c)) as { ok?: boolean } | null;
-      if (!test?.ok) {
-        setError('No se pudo conectar -- revisa la IP, el código, y que la Caja principal esté prendida.');
-        setBusy(false);
-        return;
-      }
-      await api.lanTill.linkAsClient({ host: h, port: DEFAULT_PORT, linkCode: c, name: n });
+    const linked = await linkToMainTill(host, code, name);
+    if ('status' in linked) {
       onLinked();
-    } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
-      setBusy(false);
+      return;
     }
+    setError(linked.error);
+    setBusy(false);
   }
 
   return (
@@ -71,7 +59,7 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
             value={host}
             onChange={(e) => setHost(e.target.value)}
           />
-          <Button type="button" variant="secondary" onClick={handleSearch} disabled={searching}>
+          <Button type="button" variant="secondary" onClick={handleSearchNetwork} disabled={searching}>
             {searching ? 'Buscando...' : 'Buscar en la red'}
           </Button>
         </div>
@@ -80,7 +68,7 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
         <Label htmlFor="link-code">Código de enlace</Label>
         <Input
           id="link-code"
-          placeholder="Ej. 482913"
+          placeholder={LINK_CODE_PLACEHOLDER}
           value={code}
           onChange={(e) => setCode(e.target.value)}
         />

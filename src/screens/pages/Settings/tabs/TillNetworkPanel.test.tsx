@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { TillNetworkPanel } from './TillNetworkPanel';
+import { TillLinkForm } from '../../Login/TillLinkForm';
+import { useAuthStore } from '../../../lib/authStore';
+import {
+  CODE_FIRST_MESSAGE,
+  INCOMPLETE_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  NOT_FOUND_MESSAGE,
+} from '../../../lib/tillLink';
+import type { TillStatus } from '../../../../shared/records/tills';
+
+const standalone: TillStatus = {
+  mode: 'independiente',
+  name: 'Mostrador',
+  port: 51205,
+  linkCode: '',
+  localIps: ['192.168.1.30'],
+  serverHost: '',
+  serverPort: 51205,
+  linkedCount: 0,
+  listening: false,
+};
+
+let calls: [string, unknown[]][];
+let handlers: Record<string, (...a: any[]) => unknown>;
+
+beforeEach(() => {
+  calls = [];
+  useAuthStore.setState({ user: { id: 1, username: 'ana', fullName: 'Ana', role: 'admin' } });
+  handlers = {
+    'lanTill:discoverServer': (code: string) =>
+      code === '482913' ? { host: '192.168.1.20', port: 51205, name: 'Caja 1' } : null,
+    'lanTill:testConnection': (_h: string, _p: number, code: string) => ({ ok: code === '482913' }),
+    'lanTill:linkAsClient': (i: { host: string }) => ({ ...standalone, mode: 'cliente', serverHost: i.host }),
+    'lanTill:becomeServer': () => ({ ...standalone, mode: 'servidor', linkCode: '482913', listening: true }),
+  };
+  (window as any).api = new Proxy(
+    {},
+    {
+      get: (_t, g: string) =>
+        new Proxy(
+          {},
+          {
+            get:
+              (_u, a: string) =>
+              async (...args: unknown[]) => {
+                calls.push([`${g}:${a}`, args]);
+                return handlers[`${g}:${a}`]?.(...args) ?? null;
+              },
+          },
+        ),
+    },
+  );
+});
+afterEach(cleanup);
+
+const flush = () => act(async () => {});
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+function Tab({ initial }: { initial: TillStatus }) {
+  const [status, setStatus] = useState<TillStatus | null>(initial);
+  return <TillNetworkPanel status={status} onStatus={setStatus} />;
+}
+
+describe.each([
+  ['the settings tab', () => render(<Tab initial={standalone} />)],
+  ['the first-start form', () => render(<TillLinkForm onLinked={() => calls.push(['onLinked', []])} />)],
+])('%s', (_label, show) => {
+  it('asks for the code before searching, and says when nothing answered', async () => {
+    show();
+    await flush();
+    type('Código de enlace', '   ');
+    fireEvent.click(screen.getByText('Buscar en la red'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(CODE_FIRST_MESSAGE);
+    type('Caja principal (IP)', '10.0.0.9');
+    type('Código de enlace', '111111');
+    fireEvent.click(screen.getByText('Buscar en la red'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(NOT_FOUND_MESSAGE);
+    expect((screen.getByLabelText('Caja principal (IP)') as HTMLInputElement).value).toBe('10.0.0.9');
+    type('Código de enlace', ' 482913 ');
+    fireEvent.click(screen.getByText('Buscar en la red'));
+    await flush();
+    expect((screen.getByLabelText('Caja principal (IP)') as HTMLInputElement).value).toBe('192.168.1.20');
+    expect(calls.filter(([c]) => c === 'lanTill:discoverServer').map(([, a]) => a)).toEqual([
+      ['111111'],
+      ['482913'],
+    ]);
+  });
+
+  it('links only a complete, tested address and code, on the default port', async () => {
+    show();
+    await flush();
+    type('Caja principal (IP)', ' 192.168.1.20 ');
+    type('Código de enlace', '000000');
+    type('Nombre de esta caja', '  ');
+    fireEvent.click(screen.getByText('Enlazar esta caja'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(INCOMPLETE_MESSAGE);
+    type('Nombre de esta caja', 'Caja 2');
+    fireEvent.click(screen.getByText('Enlazar esta caja'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(NO_CONNECTION_MESSAGE);
+    expect(calls.some(([c]) => c === 'lanTill:linkAsClient')).toBe(false);
+    type('Código de enlace', '482913');
+    fireEvent.click(screen.getByText('Enlazar esta caja'));
+    await flush();
+    const linking = calls.filter(([c]) => c === 'lanTill:testConnection' || c === 'lanTill:linkAsClient');
+    expect(linking).toEqual([
+      ['lanTill:testConnection', ['192.168.1.20', 51205, '000000']],
+      ['lanTill:testConnection', ['192.168.1.20', 51205, '482913']],
+      ['lanTill:linkAsClient', [{ host: '192.168.1.20', port: 51205, linkCode: '482913', name: 'Caja 2' }]],
+    ]);
+  });
+});
+
+describe('the settings tab', () => {
+  it('fills the till name, shows the client view after linking and signs the screens out', async () => {
+    render(<Tab initial={standalone} />);
+    await flush();
+    expect((screen.getByLabelText('Nombre de esta caja') as HTMLInputElement).value).toBe('Mostrador');
+    type('Caja principal (IP)', '192.168.1.20');
+    type('Código de enlace', '482913');
+    fireEvent.click(screen.getByText('Enlazar esta caja'));
+    await flush();
+    expect(screen.getByText(/Caja adicional, enlazada a 192\.168\.1\.20/)).toBeTruthy();
+    expect(screen.getByText('Desvincular y volver a caja independiente')).toBeTruthy();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it.each([
+    [
+      { linkedCount: 1, listening: true, localIps: ['192.168.1.30', '10.0.0.2'] },
+      '192.168.1.30 / 10.0.0.2 · puerto 51205',
+      '1 caja(s) adicional(es) conectada(s) ahora mismo.',
+    ],
+    [
+      { linkedCount: 0, listening: true, localIps: [] },
+      'Sin red local detectada · puerto 51205',
+      'Aún no hay cajas adicionales enlazadas.',
+    ],
+  ])('shows the main till card for %j', async (fields, address, count) => {
+    render(<Tab initial={{ ...standalone, mode: 'servidor', linkCode: '482913', ...fields }} />);
+    await flush();
+    expect(screen.getByTestId('link-code').textContent).toBe('482913');
+    expect(screen.getByText(address)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says in red when the main till could not open its port', async () => {
+    render(<Tab initial={{ ...standalone, mode: 'servidor', linkCode: '482913', port: 51300 }} />);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'No se pudo abrir el puerto 51300: las cajas adicionales no podrán conectarse.',
+    );
+  });
+
+  it('becomes the main till, and a failed change only enables its button again', async () => {
+    handlers['lanTill:becomeServer'] = () => {
+      throw new Error('disco lleno');
+    };
+    render(<Tab initial={standalone} />);
+    await flush();
+    fireEvent.click(screen.getByText('Convertir en Caja principal'));
+    await flush();
+    expect((screen.getByText('Convertir en Caja principal') as HTMLButtonElement).disabled).toBe(false);
+    expect(useAuthStore.getState().user).not.toBeNull();
+    handlers['lanTill:becomeServer'] = () => ({
+      ...standalone,
+      mode: 'servidor',
+      linkCode: '482913',
+      listening: true,
+    });
+    fireEvent.click(screen.getByText('Convertir en Caja principal'));
+    await flush();
+    expect(screen.getByTestId('link-code').textContent).toBe('482913');
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+});

@@ -57,7 +57,7 @@ export interface LanTillOptions {
   discoveryPort: number;
   /** Where the search sends its query. */
   broadcastAddress: string;
-  /** Address the main till's server and discovery listener bind (every IPv4 interface). */
+  /** Address the main till's server listens on (every IPv4 interface). */
   listenHost: string;
   discoveryTimeoutMs: number;
   testTimeoutMs: number;
@@ -622,7 +622,8 @@ export function startDiscoveryListener(port: number): void {
     });
     socket.send(reply, rinfo.port, rinfo.address, () => {});
   });
-  socket.bind(options.discoveryPort, options.listenHost, () => {
+  // Every interface: broadcasts reach only a socket bound to all of them.
+  socket.bind(options.discoveryPort, () => {
     try {
       socket.setBroadcast(true);
     } catch {}

@@ -80,7 +80,12 @@ export function App() {
   // One series of first-run questions while nobody is signed in; a new series or a sign-in ends it.
   const signedOut = user === null;
   useEffect(() => {
-    if (isDisplay || !signedOut) return;
+    if (isDisplay) return;
+    if (!signedOut) {
+      // Someone signed in, so an account exists: a later sign-out goes straight to the sign-in.
+      setNeedsFirstRun(false);
+      return;
+    }
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let failures = 0;

@@ -41,12 +41,12 @@ describe('operation catalogue', () => {
   it('keeps 56 channels local, the preview of a sale and the ticket e-mail not among them', () => {
     const local = CATALOGUE.filter((op) => 'local' in op).map((op) => op.channel);
     expect(local).toHaveLength(56);
+    expect(local).not.toContain('printer:sendEmail');
     for (const prefix of ['customerDisplay:', 'backup:', 'lanTill:']) {
       const all = CATALOGUE.filter((op) => op.channel.startsWith(prefix));
       expect(all.every((op) => 'local' in op)).toBe(true);
     }
     expect(local).not.toContain('printer:previewHtml');
-    expect(local).not.toContain('printer:sendEmail');
   });
 
   it('lays out the api with every public channel once and every event subscription', () => {

@@ -30,6 +30,28 @@ async function signIn(page: Page, username: string, password: string, remember =
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** Starts noting every moment, DOM change or frame, at which the page shows this text. */
+async function watchFor(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as any;
+    w.__seen = false;
+    const look = () => {
+      if (document.body.textContent?.includes(t)) w.__seen = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, text);
+  return () => page.evaluate(() => (window as any).__seen as boolean);
+}
+
 async function menu(page: Page): Promise<string[]> {
   await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
   return page.locator('nav a').allInnerTexts();
@@ -66,7 +88,11 @@ test('first run, then each role signs in to its own menu and a closed route lead
 
     await page.evaluate(() => (location.hash = '#/configuracion'));
     await expect(page.locator('h1', { hasText: 'Configuración' })).toBeVisible();
+    // The first sign-out after the first run goes straight to the sign-in, never back to the welcome.
+    const sawWelcome = await watchFor(page, 'Bienvenido a Velkaro POS');
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(await sawWelcome()).toBe(false);
     await signIn(page, 'caja1', 'mala');
     await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
     await signIn(page, 'caja1', 'cajera1');

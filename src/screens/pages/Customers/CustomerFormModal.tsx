@@ -1,15 +1,13 @@
-import { useState } from 'react';
 import { Modal } from '../../components/ui/Modal';
 import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
 import { Label } from '../../components/ui/Label';
 import { NumericInput } from '../../components/ui/NumericInput';
 import { Textarea } from '../../components/ui/Textarea';
-import { PhotoPicker, imageSourceField, type PhotoSource } from '../../components/contacts/PhotoPicker';
+import { PhotoPicker } from '../../components/contacts/PhotoPicker';
+import { useContactForm } from '../../components/contacts/contactForm';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
-import { errorText, useHeld } from '../../lib/held';
-import { posImgUrl } from '../../lib/pictures';
 import type { Customer } from '../../../shared/records/sales';
 
 export interface CustomerFormModalProps {
@@ -42,55 +40,33 @@ function CustomerForm({
   onZoom: (src: string) => void;
 }) {
   const user = useAuthStore((s) => s.user);
-  const [form, setForm] = useState(() => ({
-    name: customer?.name ?? '',
-    phone: customer?.phone ?? '',
-    email: customer?.email ?? '',
-    address: customer?.address ?? '',
-    notes: customer?.notes ?? '',
-    creditLimit: customer?.creditLimit ?? 0,
-  }));
-  const [preview, setPreview] = useState<string | null>(
-    customer?.imagePath ? posImgUrl(customer.imagePath) : null,
+  const { form, set, preview, setPhoto, error, saving, submit } = useContactForm(
+    () => ({
+      name: customer?.name ?? '',
+      phone: customer?.phone ?? '',
+      email: customer?.email ?? '',
+      address: customer?.address ?? '',
+      notes: customer?.notes ?? '',
+      creditLimit: customer?.creditLimit ?? 0,
+    }),
+    customer?.imagePath,
+    (input) => (customer ? api.customers.update(customer.id, input, user?.id) : api.customers.create(input)),
+    onSaved,
   );
-  const [source, setSource] = useState<PhotoSource>({ kind: 'unchanged' });
-  const [error, setError] = useState('');
-  const [saving, hold] = useHeld();
-  const set = (patch: Partial<typeof form>) => setForm((f) => ({ ...f, ...patch }));
-
-  const handleSubmit = () =>
-    hold(async () => {
-      if (form.name.trim() === '') {
-        setError('El nombre es obligatorio.');
-        return;
-      }
-      setError('');
-      const input = { ...form, ...imageSourceField(source) };
-      try {
-        if (customer) await api.customers.update(customer.id, input, user?.id);
-        else await api.customers.create(input);
-        onSaved();
-      } catch (e) {
-        setError(errorText(e));
-      }
-    });
 
   return (
     <form
       className="space-y-3"
       onSubmit={(e) => {
         e.preventDefault();
-        void handleSubmit();
+        void submit();
       }}
     >
       <PhotoPicker
         name={form.name}
         preview={preview}
         pick={() => api.customers.pickImageFile()}
-        onChange={(next, src) => {
-          setPreview(next);
-          setSource(src);
-        }}
+        onChange={setPhoto}
         onZoom={onZoom}
       />
       <div className="space-y-1">

@@ -59,7 +59,7 @@ describe('audit log', () => {
     expect(listed[199].createdAt).toBe('2026-01-01 00:00:50');
   });
 
-  it('reads payment histories newest first, per entity, and empties them on clear', () => {
+  it('reads payment histories newest first, per entity; a clear keeps them but empties the log', () => {
     const ins = t.db.prepare(
       'INSERT INTO audit_log (user_id, action, entity, entity_id, details_json, created_at) VALUES (1, ?, ?, ?, ?, ?)',
     );
@@ -96,9 +96,33 @@ describe('audit log', () => {
       { date: '2026-03-01 09:00:00', amount: 200, balanceBefore: 500, balanceAfter: 300 },
     ]);
 
+    writeAudit(1, 'update_price', 'products', 3, { producto: 'Refresco' });
+    const customerBefore = listPaymentsByCustomer(5);
+    const supplierBefore = listPaymentsBySupplier(5);
+
     clearAudit();
-    expect(listPaymentsByCustomer(5)).toEqual([]);
-    expect(listPaymentsBySupplier(5)).toEqual([]);
+    expect(listPaymentsByCustomer(5)).toEqual(customerBefore);
+    expect(listPaymentsBySupplier(5)).toEqual(supplierBefore);
     expect(listAudit()).toEqual([]);
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'update_price'").get()).toEqual({
+      n: 0,
+    });
+
+    // What happens after the clear shows again, abonos included; a second clear keeps both histories.
+    writeAudit(1, 'register_payment', 'customers', 5, {
+      cliente: 'Luis',
+      monto: 10,
+      saldoAntes: 20,
+      saldoDespues: 10,
+    });
+    writeAudit(1, 'create_user', 'users', 2, { username: 'caja2' });
+    expect(
+      listAudit()
+        .map((e) => e.action)
+        .sort(),
+    ).toEqual(['create_user', 'register_payment']);
+    clearAudit();
+    expect(listAudit()).toEqual([]);
+    expect(listPaymentsByCustomer(5)).toHaveLength(customerBefore.length + 1);
   });
 });

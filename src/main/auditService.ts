@@ -44,9 +44,35 @@ export function writeAudit(
   ).run(user, action, entity, entityId ?? null, json, nowLocal());
 }
 
-/** Deletes every entry (the payment histories go with them). */
+/** The entries that are the customers' abonos and the supplier payments: clearing the log keeps them. */
+export const PAYMENT_HISTORY_ACTIONS = ['register_payment', 'register_supplier_payment'] as const;
+/** Highest entry id that the last clear hid from the log's view; only the core writes it. */
+export const AUDIT_CLEARED_THROUGH_KEY = 'audit_cleared_through_id';
+
+function clearedThroughId(): number {
+  const row = getDb().prepare('SELECT value FROM settings WHERE key = ?').get(AUDIT_CLEARED_THROUGH_KEY) as
+    { value: string } | undefined;
+  const n = Number(row?.value);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/**
+ * Empties the log as the administrator sees it. The abono and supplier payment entries are the
+ * customers' and suppliers' payment histories, so they stay, hidden from the log by remembering the
+ * newest id cleared (ids are never reused); everything else is deleted.
+ */
 export function clearAudit(): void {
-  getDb().prepare('DELETE FROM audit_log').run();
+  const db = getDb();
+  db.transaction(() => {
+    const { last } = db.prepare('SELECT MAX(id) AS last FROM audit_log').get() as { last: number | null };
+    const marks = PAYMENT_HISTORY_ACTIONS.map(() => '?').join(', ');
+    db.prepare(`DELETE FROM audit_log WHERE action NOT IN (${marks})`).run(...PAYMENT_HISTORY_ACTIONS);
+    if (last !== null && last > clearedThroughId()) {
+      db.prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ).run(AUDIT_CLEARED_THROUGH_KEY, String(last));
+    }
+  })();
 }
 
 interface ListRow {
@@ -59,17 +85,18 @@ interface ListRow {
   full_name: string | null;
 }
 
-/** The newest entries first, at most `limit`, each with its acting user's full name. */
+/** The newest entries since the last clear first, at most `limit`, each with its acting user's full name. */
 export function listAudit(limit: number = 200): AuditListEntry[] {
   const n = Number.isInteger(limit) && limit > 0 ? limit : 200;
   const rows = getDb()
     .prepare(
       `SELECT a.id, a.action, a.entity, a.entity_id, a.details_json, a.created_at, u.full_name
        FROM audit_log a LEFT JOIN users u ON u.id = a.user_id
+       WHERE a.id > ?
        ORDER BY a.created_at DESC, a.id DESC
        LIMIT ?`,
     )
-    .all(n) as ListRow[];
+    .all(clearedThroughId(), n) as ListRow[];
   return rows.map((r) => ({
     id: r.id,
     action: r.action,

@@ -85,6 +85,11 @@ function listFolder(folder: string): BackupEntry[] {
   return entries.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
 
+/** Backup files of a given folder, newest first (empty when it cannot be read). */
+export function listBackupsIn(folder: string): BackupEntry[] {
+  return listFolder(folder);
+}
+
 /** Backup files of the backup folder, newest first; never creates the folder. */
 export function listBackups(): BackupEntry[] {
   return listFolder(resolveBackupFolder());

@@ -3,6 +3,7 @@
 // kept in a setting, and read back as a data URL.
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { userDataDir } from './paths';
 import { getSetting, updateSettings } from './settingsService';
 
@@ -15,6 +16,9 @@ export const LOGO_MIME: Record<string, string> = {
 };
 export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'svg', 'webp'];
 export const UNSUPPORTED_PICTURE_MESSAGE = 'Formato de imagen no soportado (usa PNG, JPG, SVG o WEBP)';
+
+/** Longest side, in pixels, of the logo that goes to the cloud profile. */
+export const MOBILE_LOGO_MAX_PX = 128;
 
 export type PictureKind = 'logo' | 'displayBackground' | 'cartBackground';
 
@@ -67,9 +71,13 @@ export function savePictureFile(kind: PictureKind, source: string): string {
   const dir = userDataDir();
   fs.mkdirSync(dir, { recursive: true });
   const target = path.join(dir, PICTURES[kind].base + ext);
+  // A copy that fails half-way must not cost the shop its current picture: copy beside it, then swap.
+  const temp = path.join(dir, `.${PICTURES[kind].base}-${process.pid}-${Date.now()}${ext}`);
   try {
-    fs.copyFileSync(source, target);
+    fs.copyFileSync(source, temp);
+    fs.renameSync(temp, target);
   } catch (err) {
+    removeQuietly(temp);
     throw new Error(`No se pudo guardar la imagen: ${(err as Error).message}`);
   }
   if (before && before !== target && fs.existsSync(before)) removeQuietly(before);
@@ -95,6 +103,34 @@ export function clearPictureFile(kind: PictureKind): void {
   const file = ownCopy(kind);
   if (file) removeQuietly(file);
   updateSettings({ [PICTURES[kind].setting]: '' });
+}
+
+/**
+ * The small logo of the cloud profile: an SVG as it is; any other picture decoded, shrunk so its
+ * longer side is at most 128 px and sent as PNG. null without a logo or when it cannot be decoded.
+ */
+export async function getLogoDataUrlForSync(): Promise<string | null> {
+  const file = ownCopy('logo');
+  if (!file) return null;
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch {
+    return null;
+  }
+  if (path.extname(file).toLowerCase() === '.svg')
+    return `data:image/svg+xml;base64,${bytes.toString('base64')}`;
+  try {
+    const { width, height } = await sharp(bytes).metadata();
+    if (!width || !height) return null;
+    const scale = Math.min(1, MOBILE_LOGO_MAX_PX / Math.max(width, height));
+    let picture = sharp(bytes);
+    if (scale < 1) picture = picture.resize({ width: Math.round(width * scale) });
+    const png = await picture.png().toBuffer();
+    return `data:image/png;base64,${png.toString('base64')}`;
+  } catch {
+    return null;
+  }
 }
 
 export const saveLogoFile = (source: string) => savePictureFile('logo', source);

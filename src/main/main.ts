@@ -13,7 +13,7 @@ import {
   showErrorBox,
 } from './platform';
 import { isWindowChannel } from './ipc';
-import { START_FAILED_TEXT, START_FAILED_TITLE, startApp, APP_ID } from './startup';
+import { START_FAILED_TITLE, startApp, startFailureText, APP_ID } from './startup';
 
 const DEV_DEBUG_PORT = 9222;
 
@@ -47,11 +47,7 @@ async function main(): Promise<void> {
   try {
     openDb();
   } catch (e) {
-    await showErrorBox(
-      START_FAILED_TITLE,
-      `${START_FAILED_TEXT}\n\n${e instanceof Error ? e.stack || e.message : String(e)}`,
-      { headless },
-    );
+    await showErrorBox(START_FAILED_TITLE, startFailureText(e), { headless });
     process.exit(1);
   }
 
@@ -88,10 +84,8 @@ async function main(): Promise<void> {
 }
 
 void main().catch(async (e) => {
-  await showErrorBox(
-    START_FAILED_TITLE,
-    `${START_FAILED_TEXT}\n\n${e instanceof Error ? e.stack || e.message : String(e)}`,
-    { headless: process.env.QUINTAROBE_HEADLESS === '1' },
-  ).catch(() => {});
+  await showErrorBox(START_FAILED_TITLE, startFailureText(e), {
+    headless: process.env.QUINTAROBE_HEADLESS === '1',
+  }).catch(() => {});
   process.exit(1);
 });

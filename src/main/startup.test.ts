@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { addProduct, addSession, addUser } from './testing/sellingFixture';
@@ -92,7 +95,7 @@ describe('ready sequence', () => {
     expect(wholesale()).toEqual({ wholesale_price: 0, wholesale_min_qty: 0 });
   });
 
-  it('shows the error box with the stack, stops the later steps and quits when a step fails', async () => {
+  it('shows the error box without a stack trace, stops the later steps and quits when a step fails', async () => {
     const later = vi.fn();
     const app = start({
       runMigrations: () => {
@@ -104,12 +107,34 @@ describe('ready sequence', () => {
     expect(later).not.toHaveBeenCalled();
     expect(tp.errorBoxes).toHaveLength(1);
     expect(tp.errorBoxes[0].title).toBe('Quintarobe no pudo iniciar');
-    expect(tp.errorBoxes[0].text).toMatch(
-      /^Ocurrió un error al arrancar la aplicación:\n\nError: no such table: x\n\s+at /,
-    );
+    expect(tp.errorBoxes[0].text).toBe('Ocurrió un error al arrancar la aplicación:\n\nno such table: x');
     expect(tp.windows.size).toBe(0);
     expect(tp.shutDown).toBe(true);
     expect(exits).toEqual([1]);
+  });
+
+  it('names the newest backup when the database file cannot be read', async () => {
+    const folder = path.join(t.dir, 'respaldos');
+    fs.mkdirSync(folder);
+    const older = path.join(folder, 'quintarobe-backup-2026-05-02T10-00-00-000Z.db');
+    const newer = path.join(folder, 'quintarobe-backup-2026-05-01T10-00-00-000Z.db');
+    fs.writeFileSync(older, 'a');
+    fs.writeFileSync(newer, 'b');
+    fs.utimesSync(older, new Date('2026-05-01T12:00:00'), new Date('2026-05-01T12:00:00'));
+    fs.utimesSync(newer, new Date('2026-05-03T09:30:00'), new Date('2026-05-03T09:30:00'));
+    writeProtectedSettings({ backup_folder: folder });
+    const cut = path.join(t.dir, 'cortada.db');
+    fs.writeFileSync(cut, Buffer.from('SQLite format 3\0 y luego nada'));
+    const app = start({
+      runMigrations: () => {
+        new Database(cut).pragma('journal_mode = WAL');
+      },
+    });
+    expect(await app.ready).toBe(false);
+    const lines = tp.errorBoxes[0].text.split('\n');
+    expect(lines[0]).toBe('Ocurrió un error al arrancar la aplicación:');
+    expect(lines.at(-1)).toBe(`Respaldo más reciente: ${newer} (03/05/2026 09:30).`);
+    expect(tp.errorBoxes[0].text).not.toMatch(/\s+at /);
   });
 });
 

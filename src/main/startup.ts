@@ -1,7 +1,13 @@
 // The core's spine in time: the ready sequence in its order, the backup and sync timer chains,
 // the main window with its close guard, the error box when starting fails, and the shut-down.
 import { closeDb, runMigrations } from './db';
-import { backupIntervalMs, runBackup } from './backupService';
+import {
+  backupIntervalMs,
+  defaultBackupFolder,
+  listBackupsIn,
+  resolveBackupFolder,
+  runBackup,
+} from './backupService';
 import { findOpenSessionForThisComputer } from './cashService';
 import { servePosMedia, startCustomerDisplay } from './customerDisplayService';
 import { servePosImg, setImagePlatform } from './imageService';
@@ -13,6 +19,7 @@ import { registerIpcHandlers } from './registry';
 import { seedDefaultSettings } from './settingsService';
 import { setSpreadsheetPlatform } from './spreadsheetService';
 import { runSync } from './syncService';
+import { nowLocal } from '../shared/time';
 
 export const APP_ID = 'com.quintarobe.dev.app';
 export const MAIN_WINDOW_ID = 'main';
@@ -34,6 +41,40 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const START_FAILED_TITLE = 'Quintarobe no pudo iniciar';
 export const START_FAILED_TEXT = 'Ocurrió un error al arrancar la aplicación:';
+
+/** A file time as the shop reads dates: DD/MM/YYYY HH:MM, local time. */
+function shopDate(iso: string): string {
+  const [date, time] = nowLocal(new Date(iso)).split(' ');
+  const [y, m, d] = date.split('-');
+  return `${d}/${m}/${y} ${time.slice(0, 5)}`;
+}
+
+/** A database file that SQLite cannot read (damaged, cut short, not a database at all). */
+function isDatabaseFault(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_');
+}
+
+/** Where the shop can get its data back from when its database cannot be opened. */
+export function newestBackupLine(): string {
+  let folder: string;
+  try {
+    folder = resolveBackupFolder();
+  } catch {
+    // The setting lives in the database that failed.
+    folder = defaultBackupFolder();
+  }
+  const newest = listBackupsIn(folder)[0];
+  if (!newest) return `No se encontró ningún respaldo en ${folder}.`;
+  return `Respaldo más reciente: ${newest.path} (${shopDate(newest.createdAt)}).`;
+}
+
+/** The text of the start-up error box: the sentence and the cause, never a stack trace. */
+export function startFailureText(e: unknown): string {
+  const cause = e instanceof Error ? e.message : String(e);
+  const text = `${START_FAILED_TEXT}\n\n${cause}`;
+  return isDatabaseFault(e) ? `${text}\n\n${newestBackupLine()}` : text;
+}
 
 export const CLOSE_GUARD_BOX = {
   kind: 'warning' as const,
@@ -262,8 +303,8 @@ export function startApp(o: StartOptions): App {
         await platform.errorBox(START_FAILED_TITLE, describePlatformError(e)).catch(() => {});
         await shutdown(EXIT_NO_WINDOWS);
       } else {
-        const detail = e instanceof Error ? e.stack || e.message : String(e);
-        await platform.errorBox(START_FAILED_TITLE, `${START_FAILED_TEXT}\n\n${detail}`).catch(() => {});
+        log('arranque: error', e);
+        await platform.errorBox(START_FAILED_TITLE, startFailureText(e)).catch(() => {});
         await shutdown(1);
       }
       return false;

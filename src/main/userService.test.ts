@@ -146,8 +146,11 @@ describe('accounts', () => {
     [{ username: 'caja' }, 'Ese nombre de usuario ya está en uso.', 'other'],
     [{ username: '' }, 'El nombre de usuario es requerido.', 'other'],
     [{ role: 'root', password: 'nuevo' }, 'El rol no es válido.', 'other'],
+    [{ role: 'cashier', password: 'nueva' }, 'Debe quedar al menos un administrador activo.', 'self'],
   ])('refuses a bad update and changes nothing (%#)', (input, message, target) => {
     const other = createUser({ username: 'otro', fullName: 'Otro', role: 'cashier', password: 'p' }, adminId);
+    // An inactive administrator does not count as the one that remains.
+    createUser({ username: 'exadmin', fullName: 'Ex', role: 'admin', password: 'p', active: false }, adminId);
     createUser({ username: 'caja', fullName: 'Caja', role: 'cashier', password: 'p' }, adminId);
     const before = t.db.prepare('SELECT * FROM users ORDER BY id').all();
     const auditBefore = count('audit_log');
@@ -155,6 +158,20 @@ describe('accounts', () => {
     expect(() => updateUser(id, input as any, adminId)).toThrow(message);
     expect(t.db.prepare('SELECT * FROM users ORDER BY id').all()).toEqual(before);
     expect(count('audit_log')).toBe(auditBefore);
+  });
+
+  it('lets an administrator step down or be turned off only while another active one remains', () => {
+    const other = createUser({ username: 'socia', fullName: 'Socia', role: 'admin', password: 'p' }, adminId);
+    expect(updateUser(other.id, { active: false }, adminId)?.active).toBe(false);
+    expect(() => updateUser(adminId, { role: 'manager' }, other.id)).toThrow(
+      'Debe quedar al menos un administrador activo.',
+    );
+    updateUser(other.id, { active: true }, adminId);
+    expect(updateUser(adminId, { role: 'manager' }, adminId)?.role).toBe('manager');
+    expect(() => updateUser(other.id, { active: false }, adminId)).toThrow(
+      'Debe quedar al menos un administrador activo.',
+    );
+    expect(getUserById(other.id)).toMatchObject({ role: 'admin', active: true });
   });
 
   it('answers null for an unknown id and writes nothing', () => {

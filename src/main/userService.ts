@@ -174,17 +174,32 @@ function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAcc
   return toAccount(after);
 }
 
+export const LAST_ADMIN_MESSAGE = 'Debe quedar al menos un administrador activo.';
+
+/** The shop must keep someone who can sign in to the settings: the last active administrator stays one. */
+function checkAdministratorRemains(user: User, data: UserInput): void {
+  if (user.role !== 'admin' || !user.active) return;
+  const staysAdmin = (data.role === undefined || data.role === 'admin') && !isFalse(data.active);
+  if (staysAdmin) return;
+  const others = getDb()
+    .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'admin' AND active = 1 AND id <> ?")
+    .get(user.id) as { n: number };
+  if (others.n === 0) throw new Error(LAST_ADMIN_MESSAGE);
+}
+
 /** Changes only the given fields of an account; null when no user has this id. */
 export function updateUser(id: number, input: UserInput, actingUserId: number): UserAccount | null {
   const data = input ?? {};
   if (id === actingUserId && isFalse(data.active)) throw new Error('No puedes desactivar tu propia cuenta.');
-  if (!readUser(id)) return null;
+  const current = readUser(id);
+  if (!current) return null;
   if (data.username !== undefined) checkUsername(data.username, id);
   if (data.fullName !== undefined) checkFullName(data.fullName);
   if (data.role !== undefined) checkRole(data.role);
   checkActive(data.active);
   if (data.password !== undefined && typeof data.password !== 'string')
     throw new Error('La contraseña no es válida.');
+  checkAdministratorRemains(current, data);
   return applyUpdate(id, data, actingUserId);
 }
 

@@ -64,7 +64,7 @@ test('a sale travels page → api → bridge → registry → services and back'
           payments: [{ method: 'efectivo', amount: 20 }],
         }),
       ),
-      missingBackup: await sentence(api.backup.restore('/no/existe/quintarobe-backup.db')),
+      missingBackup: await sentence(api.backup.restore('/no/existe/quintarobe-backup.db', user.id)),
       after: (await api.sales.listBySession(session.id)).length,
     };
   });
@@ -94,10 +94,22 @@ function relaunchedCopy(userData: string): { pid: number; port: string } | null 
 test('a good restore ends the program with 0 and starts it again on the restored database', async () => {
   app = await startApp();
   const page = app.page;
+  const admin = await page.evaluate(async () => {
+    const api = (window as any).api;
+    await api.auth.completeFirstRun({
+      businessName: 'Tienda',
+      fullName: 'Ana',
+      username: 'ana',
+      password: 'ana12345',
+    });
+    return (await api.auth.login('ana', 'ana12345')).id as number;
+  });
   await page.evaluate(() => (window as any).api.settings.update({ onboarding_dismissed: '1' }));
-  const backup = await page.evaluate(() => (window as any).api.backup.run());
+  const backup = await page.evaluate((id) => (window as any).api.backup.run(id), admin);
   await page.evaluate(() => (window as any).api.settings.update({ onboarding_dismissed: '0' }));
-  void page.evaluate((file) => (window as any).api.backup.restore(file), backup.path).catch(() => {});
+  void page
+    .evaluate(([file, id]) => (window as any).api.backup.restore(file, id), [backup.path, admin] as const)
+    .catch(() => {});
   expect(await app.exited(20_000)).toBe(0);
 
   let copy: { pid: number; port: string } | null = null;

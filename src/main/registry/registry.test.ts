@@ -307,22 +307,61 @@ describe('external links', () => {
   });
 });
 
-describe('restore', () => {
-  beforeEach(() => register([backupHandlers]));
+describe('backups and restore', () => {
+  let admin: number;
+  beforeEach(() => {
+    admin = addUser('dueña', 'admin');
+    register([authHandlers, backupHandlers, settingsHandlers]);
+  });
+  const signIn = (username: string) => dispatch(mainWin, 'auth:login', [username, 'clave123']);
+
+  it('refuses a cashier and an inactive administrator on every backup channel and the reset', async () => {
+    const cashier = addUser('cajero', 'cashier');
+    const former = addUser('exdueño', 'admin');
+    const { path: file } = await runBackup();
+    const before = () => ({ settings: getAllSettings(), sales: t.db.prepare('SELECT * FROM sales').all() });
+    const start = before();
+    const channels: [string, unknown[]][] = [
+      ['backup:run', []],
+      ['backup:status', []],
+      ['backup:list', []],
+      ['backup:chooseFolder', []],
+      ['backup:chooseRestoreFile', []],
+      ['backup:restore', [file]],
+      ['settings:resetAccountData', [false]],
+    ];
+    for (const [who, id] of [
+      ['cajero', cashier],
+      ['exdueño', former],
+    ] as const) {
+      await signIn(who);
+      // Deactivated after signing in, as when another administrator turns the account off.
+      if (id === former) t.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(former);
+      for (const [channel, args] of channels) {
+        await expect(dispatch(mainWin, channel, [...args, id]), channel).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+      }
+    }
+    expect(fp.dialogs).toEqual([]);
+    expect(relaunches).toBe(0);
+    expect(fs.readdirSync(path.dirname(file))).toHaveLength(1);
+    expect(before()).toEqual(start);
+  });
 
   it('fails for a missing file and nothing restarts', async () => {
+    await signIn('dueña');
     const missing = path.join(t.dir, 'no-existe.db');
-    await expect(dispatch(mainWin, 'backup:restore', [missing])).rejects.toThrow(
+    await expect(dispatch(mainWin, 'backup:restore', [missing, admin])).rejects.toThrow(
       'El archivo de respaldo no existe',
     );
     expect(relaunches).toBe(0);
   });
 
   it('relaunches after a good restore and never answers', async () => {
-    const { path: file } = await runBackup();
+    await signIn('dueña');
+    const { path: file } = (await dispatch(mainWin, 'backup:run', [admin])) as { path: string };
     expect(fs.existsSync(file)).toBe(true);
     const answered = vi.fn();
-    void dispatch(mainWin, 'backup:restore', [file]).then(answered, answered);
+    void dispatch(mainWin, 'backup:restore', [file, admin]).then(answered, answered);
     await vi.waitFor(() => expect(relaunches).toBe(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(answered).not.toHaveBeenCalled();

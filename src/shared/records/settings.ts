@@ -32,4 +32,6 @@ export const PROTECTED_KEYS: readonly string[] = [
   'caja_nombre',
   'caja_servidor_host',
   'caja_servidor_puerto',
+  // Where the last clear of the audit log ended: written only by the clear.
+  'audit_cleared_through_id',
 ];

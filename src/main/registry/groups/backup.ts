@@ -30,12 +30,13 @@ async function chooseRestoreFile(): Promise<string | null> {
   return firstPath(chosen);
 }
 
-// Handlers of the `backup` channels, wired to their services.
+// Handlers of the `backup` channels, wired to their services. Each takes the acting user last, which
+// the registry checks before the handler runs; the core's own backups call the service directly.
 export const backupHandlers: HandlerMap = {
   'backup:run': () => runBackup(),
   'backup:status': () => getBackupStatus(),
   'backup:list': () => listBackups(),
   'backup:chooseFolder': () => chooseFolder(),
   'backup:chooseRestoreFile': () => chooseRestoreFile(),
-  'backup:restore': (filePath: string) => restoreFromFile(filePath),
+  'backup:restore': (filePath: string, _actingUserId: number) => restoreFromFile(filePath),
 };

@@ -82,10 +82,10 @@ describe('shop pictures', () => {
 });
 
 describe('cloud profile logo', () => {
-  const picture = (width: number, height: number, format: 'png' | 'jpeg') =>
-    sharp({ create: { width, height, channels: 3, background: '#336699' } })
-      [format]()
-      .toBuffer();
+  const picture = (width: number, height: number, format: 'png' | 'jpeg') => {
+    const blank = sharp({ create: { width, height, channels: 3, background: '#336699' } });
+    return (format === 'png' ? blank.png() : blank.jpeg()).toBuffer();
+  };
   const decode = async (url: string | null) => {
     const [head, data] = (url ?? '').split(',');
     const meta = await sharp(Buffer.from(data, 'base64')).metadata();

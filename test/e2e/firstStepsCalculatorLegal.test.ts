@@ -167,7 +167,7 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     expect(Number(stored)).toBe(Math.round(height - kept.y - 32));
 
     await page.getByRole('link', { name: 'Configuración' }).click();
-    await expect(page.getByText('Privacidad y términos')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Privacidad y términos' })).toBeVisible();
     await expect(bubble(page)).toHaveCount(0);
 
     app = await app.restart();
@@ -182,9 +182,11 @@ test('calculator: keyboard and keypad, drag kept inside the window and remembere
     await expect(bubble(page)).toHaveCount(0);
     await expect.poll(() => setting(app, 'calculator_enabled')).toBe('0');
     await page.getByRole('link', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Apariencia' }).click();
     const showBox = page.getByRole('checkbox', { name: 'Mostrar el botón de calculadora flotante' });
     await expect(showBox).not.toBeChecked();
     await showBox.check();
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect.poll(() => setting(app, 'calculator_enabled')).toBe('1');
     await page.getByRole('link', { name: 'Venta', exact: true }).click();
     await expect(bubble(page)).toBeVisible();
@@ -235,9 +237,10 @@ test('privacy notice and terms of use open from settings and scroll inside the d
     const page = app.page;
     await firstRun(page);
     await page.getByRole('link', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Privacidad y términos' }).click();
     for (const [button, sections, last] of [
-      ['Aviso de privacidad', 26, 'XXV. Contacto para solicitudes'],
-      ['Términos de uso', 19, 'XVIII. Disposiciones finales'],
+      ['Ver aviso de privacidad', 26, 'XXV. Contacto para solicitudes'],
+      ['Ver términos y condiciones', 19, 'XVIII. Disposiciones finales'],
     ] as const) {
       await page.getByRole('button', { name: button }).click();
       const dialog = page.getByRole('dialog');

@@ -1,0 +1,87 @@
+// Small form pieces the settings tabs share.
+import type { ReactNode } from 'react';
+import { Input, Label, PasswordInput } from '../../../components/ui';
+import { SECRET_STORED_PLACEHOLDER, secretIsStored } from '../settingsModel';
+import type { SettingsTabProps } from './types';
+
+export function Hint({ children }: { children: ReactNode }) {
+  return <p className="text-xs text-muted-foreground">{children}</p>;
+}
+
+/** A checkbox bound to a "1"/"0" setting; `checked` says how the setting reads. */
+export function CheckboxField({
+  label,
+  checked,
+  onChange,
+}: {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className="flex cursor-pointer items-center gap-2 text-sm text-foreground">
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        className="h-4 w-4 accent-[hsl(var(--primary))]"
+      />
+      {label}
+    </label>
+  );
+}
+
+/** A caption over its control, with an optional hint under it. */
+export function Field({
+  id,
+  label,
+  hint,
+  children,
+  className,
+}: {
+  id?: string;
+  label: ReactNode;
+  hint?: ReactNode;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={className ?? 'space-y-1.5'}>
+      <Label htmlFor={id}>{label}</Label>
+      {children}
+      {hint && <Hint>{hint}</Hint>}
+    </div>
+  );
+}
+
+/**
+ * A write-only secret: the field shows only what was typed since the page opened; while a value is
+ * stored and nothing was typed, the placeholder says so.
+ */
+export function SecretField({
+  id,
+  settingKey,
+  settings,
+  change,
+  typedSecrets,
+  masked = true,
+  placeholder,
+}: Pick<SettingsTabProps, 'settings' | 'change' | 'typedSecrets'> & {
+  id: string;
+  settingKey: string;
+  masked?: boolean;
+  placeholder?: string;
+}) {
+  const typed = typedSecrets.has(settingKey);
+  const value = typed ? (settings[settingKey] ?? '') : '';
+  const shownPlaceholder =
+    !typed && secretIsStored(settings, settingKey) ? SECRET_STORED_PLACEHOLDER : placeholder;
+  const props = {
+    id,
+    value,
+    placeholder: shownPlaceholder,
+    autoComplete: 'off',
+    onChange: (e: { target: { value: string } }) => change({ [settingKey]: e.target.value }),
+  };
+  return masked ? <PasswordInput {...props} /> : <Input {...props} />;
+}

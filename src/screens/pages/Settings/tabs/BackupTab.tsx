@@ -24,7 +24,7 @@ import {
 import { AmberNote } from './AmberNote';
 import { FolderHelp, RestoreHelp } from './BackupHelp';
 import { ResetAccountModal } from './ResetAccountModal';
-import { Hint } from './fields';
+import { Hint, TextButton } from './fields';
 import type { SettingsTabProps } from './types';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -78,13 +78,7 @@ function AutomaticCard({ settings, change, data, reload, userId }: SettingsTabPr
         <div className="space-y-1.5">
           <div className="flex items-center gap-2">
             <Label htmlFor="setting-backup_folder">Carpeta de respaldo</Label>
-            <button
-              type="button"
-              className="text-xs font-medium text-primary hover:underline"
-              onClick={() => setHelp(true)}
-            >
-              ¿Cómo elegir una carpeta?
-            </button>
+            <TextButton onClick={() => setHelp(true)}>¿Cómo elegir una carpeta?</TextButton>
           </div>
           <div className="flex gap-2">
             <Button type="button" variant="secondary" onClick={() => void chooseFolder()}>
@@ -236,13 +230,7 @@ function RestoreCard({ userId }: SettingsTabProps) {
     <Card className="border-amber-400 dark:border-amber-700">
       <CardHeader className="flex items-center justify-between">
         <CardTitle>Restaurar un respaldo</CardTitle>
-        <button
-          type="button"
-          className="text-xs font-medium text-primary hover:underline"
-          onClick={() => setHelp(true)}
-        >
-          ¿Cómo hacerlo?
-        </button>
+        <TextButton onClick={() => setHelp(true)}>¿Cómo hacerlo?</TextButton>
       </CardHeader>
       <CardContent className="space-y-3 text-sm">
         <p>

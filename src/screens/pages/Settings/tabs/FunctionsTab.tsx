@@ -7,7 +7,7 @@ import { fireEvent } from '../../../lib/events';
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Modal } from '../../../components/ui';
 import { DocumentLinksCard } from './DocumentLinksCard';
 import { StationeryCard, TopUpsCard } from './StationeryCards';
-import { CheckboxField, Field, Hint, SecretField } from './fields';
+import { CheckboxField, Field, Hint, SecretField, TextButton } from './fields';
 import type { SettingsTabProps } from './types';
 
 const AI_KEY_PAGE = 'https://aistudio.google.com/app/apikey';
@@ -201,13 +201,7 @@ function AiCard(props: SettingsTabProps) {
     <Card className="bg-primary/5">
       <CardHeader className="flex items-center justify-between">
         <CardTitle>Asistente de IA</CardTitle>
-        <button
-          type="button"
-          className="text-xs font-medium text-primary hover:underline"
-          onClick={() => setHelp(true)}
-        >
-          ¿Cómo hacerlo?
-        </button>
+        <TextButton onClick={() => setHelp(true)}>¿Cómo hacerlo?</TextButton>
       </CardHeader>
       <CardContent className="space-y-4">
         <p className="text-sm text-muted-foreground">

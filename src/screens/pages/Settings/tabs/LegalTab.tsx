@@ -1,17 +1,11 @@
 import { useState } from 'react';
 import { Mail, MessageCircle, Phone } from 'lucide-react';
-import { api } from '../../../lib/api';
 import { PRIVACY_TEXT, TERMS_TEXT } from '../../../lib/legalTexts';
 import { LegalTextDialog } from '../../../components/legal/LegalDialog';
 import { Button, Card, CardContent, CardHeader, CardTitle } from '../../../components/ui';
 import { SUPPORT_CONTACT, type SupportContact } from '../supportInfo';
+import { openLink } from './fields';
 import type { SettingsTabProps } from './types';
-
-function open(url: string): void {
-  Promise.resolve()
-    .then(() => api.shell.openExternal(url))
-    .catch(() => {});
-}
 
 /** The seller's contact: shown only when there is at least one way to reach them. */
 export function VendorContactBlock({ contact }: { contact: SupportContact }) {
@@ -24,7 +18,7 @@ export function VendorContactBlock({ contact }: { contact: SupportContact }) {
         <button
           type="button"
           className="flex items-center gap-2 text-primary hover:underline"
-          onClick={() => open(`https://wa.me/${contactWhatsapp.replace(/\D/g, '')}`)}
+          onClick={() => openLink(`https://wa.me/${contactWhatsapp.replace(/\D/g, '')}`)}
         >
           <MessageCircle size={16} /> {contactWhatsapp}
         </button>
@@ -38,7 +32,7 @@ export function VendorContactBlock({ contact }: { contact: SupportContact }) {
         <button
           type="button"
           className="flex items-center gap-2 text-primary hover:underline"
-          onClick={() => open(`mailto:${contactEmail}`)}
+          onClick={() => openLink(`mailto:${contactEmail}`)}
         >
           <Mail size={16} /> {contactEmail}
         </button>

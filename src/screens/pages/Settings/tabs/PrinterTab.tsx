@@ -2,7 +2,7 @@
 // account of the ticket e-mail. Everything is stored by the save button.
 import { useState } from 'react';
 import { Card, CardContent, CardHeader, CardTitle, Input, Modal, Select } from '../../../components/ui';
-import { Field, SecretField } from './fields';
+import { Field, SecretField, TextButton } from './fields';
 import type { SettingsTabProps } from './types';
 
 function PrinterSelect({
@@ -170,13 +170,7 @@ export function PrinterTab(props: SettingsTabProps) {
       <Card>
         <CardHeader className="flex items-center justify-between">
           <CardTitle>Correo para enviar tickets</CardTitle>
-          <button
-            type="button"
-            className="text-xs font-medium text-primary hover:underline"
-            onClick={() => setHelp(true)}
-          >
-            ¿Cómo hacerlo?
-          </button>
+          <TextButton onClick={() => setHelp(true)}>¿Cómo hacerlo?</TextButton>
         </CardHeader>
         <CardContent className="space-y-4">
           <p className="text-sm text-muted-foreground">

@@ -6,17 +6,7 @@ import { Button, Card, CardContent, CardHeader, CardTitle, Input, Tooltip } from
 import { decodeList } from '../settingsModel';
 import { CheckboxField, Field, Hint, SecretField } from './fields';
 import type { SettingsTabProps } from './types';
-
-export interface PapeleriaStation {
-  id: string;
-  name: string;
-}
-export interface PapeleriaService {
-  id: string;
-  name: string;
-  price: number;
-  unit: string;
-}
+import type { PapeleriaService, PapeleriaStation } from '../../../../shared/records/sales';
 
 /** The price as the list stores it: the field's number, 0 when emptied. */
 export function priceOf(text: string): number {

@@ -1,15 +1,9 @@
 import { useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
-import { api } from '../../../lib/api';
 import { Button, Card, CardContent, CardHeader, CardTitle } from '../../../components/ui';
 import { GUIDE_PDF_URL } from '../supportInfo';
 import { SETTINGS_TIPS } from '../tips';
-
-function open(url: string): void {
-  Promise.resolve()
-    .then(() => api.shell.openExternal(url))
-    .catch(() => {});
-}
+import { TextButton, openLink } from './fields';
 
 export function TipsTab() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
@@ -31,7 +25,7 @@ export function TipsTab() {
           <p className="text-sm text-muted-foreground">
             El manual completo de Velkaro POS, en PDF: cómo usar cada pantalla paso a paso.
           </p>
-          <Button type="button" size="sm" variant="secondary" onClick={() => open(GUIDE_PDF_URL)}>
+          <Button type="button" size="sm" variant="secondary" onClick={() => openLink(GUIDE_PDF_URL)}>
             Abrir guía (PDF)
           </Button>
         </CardContent>
@@ -39,15 +33,7 @@ export function TipsTab() {
       <Card>
         <CardHeader className="flex items-center justify-between">
           <CardTitle>Tips y consejos</CardTitle>
-          {expanded.size > 0 && (
-            <button
-              type="button"
-              className="text-xs font-medium text-primary hover:underline"
-              onClick={() => setExpanded(new Set())}
-            >
-              Colapsar todo
-            </button>
-          )}
+          {expanded.size > 0 && <TextButton onClick={() => setExpanded(new Set())}>Colapsar todo</TextButton>}
         </CardHeader>
         <CardContent className="divide-y divide-border p-0">
           {SETTINGS_TIPS.map((tip) => {
@@ -70,7 +56,7 @@ export function TipsTab() {
                       <button
                         type="button"
                         className="font-medium text-primary hover:underline"
-                        onClick={() => open(tip.link!.url)}
+                        onClick={() => openLink(tip.link!.url)}
                       >
                         {tip.link.label} →
                       </button>

@@ -1,8 +1,25 @@
 // Small form pieces the settings tabs share.
 import type { ReactNode } from 'react';
+import { api } from '../../../lib/api';
 import { Input, Label, PasswordInput } from '../../../components/ui';
 import { SECRET_STORED_PLACEHOLDER, secretIsStored } from '../settingsModel';
 import type { SettingsTabProps } from './types';
+
+/** Opens an address with the system's program; a refusal is only logged by the bridge. */
+export function openLink(url: string): void {
+  Promise.resolve()
+    .then(() => api.shell.openExternal(url))
+    .catch(() => {});
+}
+
+/** A small text button in the accent colour, such as the "¿Cómo hacerlo?" of a card heading. */
+export function TextButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="text-xs font-medium text-primary hover:underline" onClick={onClick}>
+      {children}
+    </button>
+  );
+}
 
 export function Hint({ children }: { children: ReactNode }) {
   return <p className="text-xs text-muted-foreground">{children}</p>;

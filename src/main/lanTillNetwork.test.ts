@@ -264,7 +264,7 @@ describe('client tills', () => {
     expect(await outcome(nobody, 'users:list')).toEqual({ error: MAIN_TILL_UNREACHABLE_MESSAGE });
     expect(await outcome(linked, 'users:list')).toEqual({ ok: [] });
     expect(await outcome(linked, 'products:remove', 1, 1)).toEqual({ error: WRONG_USER_MESSAGE });
-    expect(await outcome(linked, 'backup:status')).toMatchObject({ ok: expect.any(Object) });
+    expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
   });
 
   it('make one sale of one checkout key, sent twice at once and again later', async () => {

@@ -4,15 +4,7 @@
 // the active one is shown), so a tab may keep its own view state (dialogs, busy marks, errors) in
 // React state and it survives switching tabs.
 import type { SettingsMap } from '../../../../shared/records/settings';
-
-export type TillMode = 'independiente' | 'servidor' | 'cliente';
-
-/** The till status as `lanTill:getStatus` answers it; only `mode` and `name` are read by the frame. */
-export interface TillStatusView {
-  mode: TillMode;
-  name: string;
-  [field: string]: unknown;
-}
+import type { TillStatus } from '../../../../shared/records/tills';
 
 export interface BackupEntryView {
   name: string;
@@ -39,7 +31,7 @@ export interface FrameData {
   mediaCount: number;
   backupStatus: BackupStatusView | null;
   backups: BackupEntryView[];
-  tillStatus: TillStatusView | null;
+  tillStatus: TillStatus | null;
 }
 
 export interface SettingsTabProps {

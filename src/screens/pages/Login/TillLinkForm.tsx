@@ -1,21 +1,15 @@
 import { useState, type FormEvent } from 'react';
-import { Button, Input, Label } from '../../components/ui';
-import {
-  CODE_FIRST_MESSAGE,
-  INCOMPLETE_MESSAGE,
-  LINK_CODE_PLACEHOLDER,
-  linkToMainTill,
-  searchMainTill,
-} from '../../lib/tillLink';
+import { Button } from '../../components/ui';
+import { TillLinkFields, type TillLinkValues } from '../../components/TillLinkFields';
+import { CODE_FIRST_MESSAGE, INCOMPLETE_MESSAGE, linkToMainTill, searchMainTill } from '../../lib/tillLink';
 
 /** Links this computer to a main till of the shop's network as a client till. */
 export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
-  const [host, setHost] = useState('');
-  const [code, setCode] = useState('');
-  const [name, setName] = useState('');
+  const [values, setValues] = useState<TillLinkValues>({ host: '', code: '', name: '' });
   const [error, setError] = useState('');
   const [searching, setSearching] = useState(false);
   const [busy, setBusy] = useState(false);
+  const { host, code, name } = values;
 
   async function handleSearchNetwork() {
     setError('');
@@ -25,7 +19,7 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
     }
     setSearching(true);
     const found = await searchMainTill(code);
-    if ('host' in found) setHost(found.host);
+    if ('host' in found) setValues((v) => ({ ...v, host: found.host }));
     else setError(found.error);
     setSearching(false);
   }
@@ -49,39 +43,14 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
 
   return (
     <form onSubmit={handleLink} className="space-y-3.5">
-      <div className="space-y-1.5">
-        <Label htmlFor="link-host">Caja principal (IP)</Label>
-        <div className="flex gap-2">
-          <Input
-            id="link-host"
-            autoFocus
-            placeholder="Ej. 192.168.1.20"
-            value={host}
-            onChange={(e) => setHost(e.target.value)}
-          />
-          <Button type="button" variant="secondary" onClick={handleSearchNetwork} disabled={searching}>
-            {searching ? 'Buscando...' : 'Buscar en la red'}
-          </Button>
-        </div>
-      </div>
-      <div className="space-y-1.5">
-        <Label htmlFor="link-code">Código de enlace</Label>
-        <Input
-          id="link-code"
-          placeholder={LINK_CODE_PLACEHOLDER}
-          value={code}
-          onChange={(e) => setCode(e.target.value)}
-        />
-      </div>
-      <div className="space-y-1.5">
-        <Label htmlFor="link-name">Nombre de esta caja</Label>
-        <Input
-          id="link-name"
-          placeholder="Ej. Caja 2"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </div>
+      <TillLinkFields
+        values={values}
+        onChange={(patch) => setValues((v) => ({ ...v, ...patch }))}
+        searching={searching}
+        onSearch={handleSearchNetwork}
+        idPrefix="link"
+        autoFocus
+      />
       <p className="min-h-5 text-sm text-red-600 dark:text-red-400" role="alert">
         {error}
       </p>

@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Check, ChevronDown, ChevronRight, Copy } from 'lucide-react';
 import { api } from '../../../lib/api';
 import { useAuthStore } from '../../../lib/authStore';
-import { LINK_CODE_PLACEHOLDER, linkToMainTill, searchMainTill } from '../../../lib/tillLink';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label } from '../../../components/ui';
+import { linkToMainTill, searchMainTill } from '../../../lib/tillLink';
+import { Button, Card, CardContent, CardHeader, CardTitle } from '../../../components/ui';
+import { TillLinkFields, type TillLinkValues } from '../../../components/TillLinkFields';
 import type { TillStatus } from '../../../../shared/records/tills';
 
 export interface TillNetworkPanelProps {
@@ -142,9 +143,7 @@ function MainTillCard({
 
 export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
   const [guideOpen, setGuideOpen] = useState(false);
-  const [host, setHost] = useState('');
-  const [code, setCode] = useState('');
-  const [name, setName] = useState('');
+  const [values, setValues] = useState<TillLinkValues>({ host: '', code: '', name: '' });
   const [searching, setSearching] = useState(false);
   const [linking, setLinking] = useState(false);
   const [linkError, setLinkError] = useState('');
@@ -155,7 +154,7 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
   useEffect(() => {
     if (status && !nameFilled.current) {
       nameFilled.current = true;
-      setName(status.name ?? '');
+      setValues((v) => ({ ...v, name: status.name ?? '' }));
     }
   }, [status]);
 
@@ -179,15 +178,15 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
   const handleSearchNetwork = async () => {
     setLinkError('');
     setSearching(true);
-    const found = await searchMainTill(code);
-    if ('host' in found) setHost(found.host);
+    const found = await searchMainTill(values.code);
+    if ('host' in found) setValues((v) => ({ ...v, host: found.host }));
     else setLinkError(found.error);
     setSearching(false);
   };
   const handleLinkAsClient = async () => {
     setLinkError('');
     setLinking(true);
-    const linked = await linkToMainTill(host, code, name);
+    const linked = await linkToMainTill(values.host, values.code, values.name);
     setLinking(false);
     if ('error' in linked) {
       setLinkError(linked.error);
@@ -270,38 +269,14 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
                 Esta PC venderá con los datos de la Caja principal. Sus datos locales actuales no se usarán
                 mientras esté enlazada.
               </p>
-              <div className="space-y-1.5">
-                <Label htmlFor="lan-host">Caja principal (IP)</Label>
-                <div className="flex gap-2">
-                  <Input
-                    id="lan-host"
-                    placeholder="Ej. 192.168.1.20"
-                    value={host}
-                    onChange={(e) => setHost(e.target.value)}
-                  />
-                  <Button variant="secondary" size="sm" onClick={handleSearchNetwork} disabled={searching}>
-                    {searching ? 'Buscando...' : 'Buscar en la red'}
-                  </Button>
-                </div>
-              </div>
-              <div className="space-y-1.5">
-                <Label htmlFor="lan-code">Código de enlace</Label>
-                <Input
-                  id="lan-code"
-                  placeholder={LINK_CODE_PLACEHOLDER}
-                  value={code}
-                  onChange={(e) => setCode(e.target.value)}
-                />
-              </div>
-              <div className="space-y-1.5">
-                <Label htmlFor="lan-name">Nombre de esta caja</Label>
-                <Input
-                  id="lan-name"
-                  placeholder="Ej. Caja 2"
-                  value={name}
-                  onChange={(e) => setName(e.target.value)}
-                />
-              </div>
+              <TillLinkFields
+                values={values}
+                onChange={(patch) => setValues((v) => ({ ...v, ...patch }))}
+                searching={searching}
+                onSearch={handleSearchNetwork}
+                idPrefix="lan"
+                compact
+              />
               {linkError && (
                 <p className="text-sm text-red-600 dark:text-red-400" role="alert">
                   {linkError}

@@ -1,10 +1,12 @@
 // Entry of the core: opens the database, checks the machine, builds the desktop layer and runs the
 // ready sequence (./startup). Environment: QUINTAROBE_USER_DATA, QUINTAROBE_DOCUMENTS,
-// QUINTAROBE_HEADLESS=1, QUINTAROBE_CHROMIUM, QUINTAROBE_DEBUG_PORT, QUINTAROBE_DEV_SERVER_URL.
+// QUINTAROBE_HEADLESS=1, QUINTAROBE_CHROMIUM, QUINTAROBE_DEBUG_PORT, QUINTAROBE_DEV_SERVER_URL,
+// QUINTAROBE_AI_BASE_URL (where the assistant's API is reached; tests point it at a local fake).
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb } from './db';
 import { appRoot, userDataDir } from './paths';
+import { setAiOptions } from './aiService';
 import {
   createPlatform,
   describePlatformError,
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
   await waitForPreviousRun();
   const headless = process.env.QUINTAROBE_HEADLESS === '1';
   const devServerUrl = process.env.QUINTAROBE_DEV_SERVER_URL || undefined;
+  setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 
   // When the core loads: the database connection (the folder is created when missing).
   try {

@@ -1,4 +1,7 @@
 import type { HandlerMap } from '../types';
+import { ask } from '../../aiService';
 
 // Handlers of the `ai` channels, wired to their services.
-export const aiHandlers: HandlerMap = {};
+export const aiHandlers: HandlerMap = {
+  'ai:ask': (question: unknown) => ask(question),
+};

@@ -1,4 +1,1 @@
-/** The assistant's chat bubble; this build shows nothing yet. */
-export function AiChatWidget() {
-  return null;
-}
+export { AiChatWidget } from './aiChat/AiChatWidget';

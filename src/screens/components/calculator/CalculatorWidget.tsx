@@ -1,15 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Calculator, X } from 'lucide-react';
 import { api } from '../../lib/api';
-import { fireEvent, onEvent } from '../../lib/events';
+import { fireEvent } from '../../lib/events';
+import { useFloatingBubble, useSettingsSwitch } from '../../lib/useFloatingBubble';
 import { cn } from '../../lib/cn';
 import {
   INITIAL_CALC,
@@ -22,14 +16,13 @@ import {
 } from './engine';
 import {
   BUTTON_HEIGHT,
+  DEFAULT_BOTTOM,
   PANEL_GAP,
   PANEL_HEIGHT,
+  POSITION_KEY,
   WINDOW_MARGIN,
-  dragBottom,
   panelPlacement,
   readKeyboardEnabled,
-  readStoredBottom,
-  storeBottom,
   storeKeyboardEnabled,
 } from './position';
 import { setCalculatorTakesKeys } from './keyboardOwner';
@@ -77,73 +70,21 @@ const LOOKS: Record<KeyLook, string> = {
   function: 'bg-neutral-300 text-black hover:bg-neutral-200',
 };
 
-interface Gesture {
-  startY: number;
-  startBottom: number;
-  isDrag: boolean;
-}
+const isOn = (s: Record<string, string>) => s.calculator_enabled !== '0';
 
 /** A four-function calculator floating at the right edge of every signed-in page. */
 export function CalculatorWidget() {
   const { pathname } = useLocation();
-  const [enabled, setEnabled] = useState(true);
+  const enabled = useSettingsSwitch(isOn, true);
+  const { bottom, windowHeight, onBubbleMouseDown, lastPressDragged } = useFloatingBubble(
+    POSITION_KEY,
+    DEFAULT_BOTTOM,
+  );
   const [open, setOpen] = useState(false);
   const [calc, setCalc] = useState<CalcState>(INITIAL_CALC);
   const [keyboardEnabled, setKeyboardEnabled] = useState(readKeyboardEnabled);
-  const [bottom, setBottom] = useState(() => readStoredBottom(window.innerHeight));
-  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
-  const bottomRef = useRef(bottom);
-  bottomRef.current = bottom;
-  const gesture = useRef<Gesture | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const [panelHeight, setPanelHeight] = useState(PANEL_HEIGHT);
-  const lastPressDragged = useRef(false);
-
-  // Whether to show at all: read at start and after every settings change.
-  useEffect(() => {
-    let alive = true;
-    const load = () => {
-      Promise.resolve()
-        .then(() => api.settings.getAll())
-        .then((s: Record<string, string> | null) => {
-          if (alive && s) setEnabled(s.calculator_enabled !== '0');
-        })
-        .catch(() => {});
-    };
-    load();
-    const off = onEvent('settings-updated', load);
-    return () => {
-      alive = false;
-      off();
-    };
-  }, []);
-
-  // The drag gesture follows the pointer anywhere in the window; the release stores the offset.
-  useEffect(() => {
-    const move = (e: MouseEvent) => {
-      const g = gesture.current;
-      if (!g) return;
-      const next = dragBottom(g.startBottom, g.startY, e.clientY, window.innerHeight);
-      if (next.isDrag) g.isDrag = true;
-      setBottom(next.bottom);
-    };
-    const up = () => {
-      const g = gesture.current;
-      if (!g) return;
-      gesture.current = null;
-      lastPressDragged.current = g.isDrag;
-      storeBottom(bottomRef.current);
-    };
-    const resize = () => setWindowHeight(window.innerHeight);
-    window.addEventListener('mousemove', move);
-    window.addEventListener('mouseup', up);
-    window.addEventListener('resize', resize);
-    return () => {
-      window.removeEventListener('mousemove', move);
-      window.removeEventListener('mouseup', up);
-      window.removeEventListener('resize', resize);
-    };
-  }, []);
 
   const hidden = !enabled || HIDDEN_ON.has(pathname);
 
@@ -180,15 +121,9 @@ export function CalculatorWidget() {
     };
   }, [open, keyboardEnabled, hidden]);
 
-  const onBubbleDown = useCallback((e: ReactMouseEvent) => {
-    if (e.button !== 0) return;
-    gesture.current = { startY: e.clientY, startBottom: bottomRef.current, isDrag: false };
-  }, []);
-
   const onBubbleDoubleClick = useCallback(() => {
-    if (lastPressDragged.current) return;
-    setOpen((o) => !o);
-  }, []);
+    if (!lastPressDragged()) setOpen((o) => !o);
+  }, [lastPressDragged]);
 
   const disable = () => {
     Promise.resolve()
@@ -216,7 +151,7 @@ export function CalculatorWidget() {
       data-testid="calculator-bubble"
       aria-label="Calculadora"
       title="Doble clic o arrastra"
-      onMouseDown={onBubbleDown}
+      onMouseDown={onBubbleMouseDown}
       onDoubleClick={onBubbleDoubleClick}
       className="flex h-8 w-8 cursor-grab items-center justify-center rounded-full border-2 border-primary bg-background text-primary shadow-md transition-colors select-none hover:bg-primary/25 active:cursor-grabbing"
     >

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { startApp } from './harness';
+import { startFakeGenerateContent, type FakeGenerateContent } from '../fixtures/fakeGenerateContent';
+
+// The assistant end to end: the built core with its API pointed at a local fake of generateContent,
+// the real screens and database.
+
+const KEY = 'AIzaSyE2E-secret-0123456789abcdefghij';
+const ADMIN = { user: 'duena', pass: 'secreta123' };
+
+let fake: FakeGenerateContent;
+test.beforeAll(async () => {
+  fake = await startFakeGenerateContent();
+});
+test.afterAll(async () => fake?.close());
+
+async function firstRun(page: Page) {
+  await page.locator('#fr-business').fill('Abarrotes La Esperanza');
+  await page.locator('#fr-name').fill('María López');
+  await page.locator('#fr-user').fill(ADMIN.user);
+  await page.locator('#fr-pass').fill(ADMIN.pass);
+  await page.locator('#fr-confirm').fill(ADMIN.pass);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+}
+
+async function signIn(page: Page, user: string, pass: string) {
+  await page.locator('#login-user').fill(user);
+  await page.locator('#login-pass').fill(pass);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+}
+
+const bubble = (page: Page) => page.getByTestId('ai-chat-bubble');
+const panel = (page: Page) => page.getByTestId('ai-chat-panel');
+
+test('an administrator switches the assistant on, asks through the bubble and reads an answer drawn from the shop; a cashier sees no bubble', async () => {
+  const app = await startApp({ env: { QUINTAROBE_AI_BASE_URL: fake.baseUrl } });
+  try {
+    const { page } = app;
+    await firstRun(page);
+    await expect(page.getByTestId('calculator-bubble')).toBeVisible();
+    await expect(bubble(page)).toHaveCount(0);
+
+    // A sale today from an open session, then the owner's settings: on, the key, a blank model.
+    const masked = await page.evaluate(async (key) => {
+      const api = (window as any).api;
+      const users = await api.users.list();
+      const adminId = users[0].id;
+      const product = await api.products.create({
+        sku: 'REF600',
+        name: 'Refresco Cola 600 ml',
+        salePrice: 18,
+        costPrice: 12,
+        unlimitedStock: true,
+      });
+      const session = await api.cash.openSession(adminId, 750);
+      await api.sales.create({
+        cashSessionId: session.id,
+        userId: adminId,
+        items: [
+          { productId: product.id, name: product.name, quantity: 1, unitPrice: 18, discount: 0, taxRate: 0 },
+        ],
+        payments: [{ method: 'efectivo', amount: 20 }],
+      });
+      await api.users.create(
+        { username: 'caja1', fullName: 'Carla Soto', role: 'cashier', password: 'cajera1' },
+        adminId,
+      );
+      await api.settings.update(
+        { ai_chat_enabled: '1', ai_gemini_api_key: key, ai_gemini_model: '' },
+        adminId,
+      );
+      window.dispatchEvent(new Event('settings-updated'));
+      return JSON.stringify(await api.settings.getAll());
+    }, KEY);
+    expect(masked).not.toContain(KEY);
+
+    await expect(bubble(page)).toBeVisible();
+    fake.reply({ kind: 'answer', text: 'Hoy vendiste $18.00 en 1 venta y la caja abrió con $750.00.' });
+    await bubble(page).dblclick();
+    await expect(panel(page)).toBeVisible();
+    await page.getByRole('button', { name: '¿Cuánto vendí hoy?' }).click();
+    await expect(panel(page).locator('[data-role="ai"]')).toHaveText(
+      'Hoy vendiste $18.00 en 1 venta y la caja abrió con $750.00.',
+    );
+    await page.screenshot({ path: test.info().outputPath('chat-answer.png') });
+
+    expect(fake.requests).toHaveLength(1);
+    const [req] = fake.requests;
+    expect(req.path).toBe('/v1beta/models/gemini-flash-lite-latest:generateContent');
+    expect(req.key).toBe(KEY);
+    const prompt = fake.lastPrompt()!;
+    expect(prompt.endsWith('\n\nPregunta del dueño: ¿Cuánto vendí hoy?')).toBe(true);
+    const snapshot = JSON.parse(prompt.split('\n')[3]);
+    expect(snapshot.cajaAbiertaAhora).toEqual({
+      abiertaPor: 'María López',
+      fondoInicial: 750,
+      gananciaDeEstaSesion: 6,
+    });
+    expect(snapshot.ventasHoy).toMatchObject([{ totalSales: 1, totalAmount: 18, totalProfit: 6 }]);
+    expect(snapshot.inventarioCompleto).toEqual([
+      { nombre: 'Refresco Cola 600 ml', categoria: null, stock: 0, precioVenta: 18, costo: 12 },
+    ]);
+
+    // A refusal of the API is a red sentence and the chat stays usable.
+    fake.reply({ kind: 'status', status: 429 });
+    await page.getByPlaceholder('Escribe tu pregunta...').fill('¿Y la semana?');
+    await page.keyboard.press('Enter');
+    await expect(panel(page).locator('[data-role="error"]')).toHaveText(
+      'Se alcanzó el límite gratuito de preguntas por hoy, intenta más tarde',
+    );
+    await expect(page.getByPlaceholder('Escribe tu pregunta...')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('chat-error.png') });
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await signIn(page, 'caja1', 'cajera1');
+    await expect(page.getByTestId('calculator-bubble')).toBeVisible();
+    await expect(bubble(page)).toHaveCount(0);
+
+    const db = new Database(app.dbPath, { readonly: true, fileMustExist: true });
+    try {
+      const stored = db.prepare("SELECT value FROM settings WHERE key = 'ai_gemini_api_key'").get() as {
+        value: string;
+      };
+      expect(stored.value).toBe(KEY);
+    } finally {
+      db.close();
+    }
+    expect(app.output()).not.toContain(KEY);
+    expect(app.output()).not.toContain(fake.baseUrl.replace('http://', ''));
+  } finally {
+    await app.stop();
+  }
+});

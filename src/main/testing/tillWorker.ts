@@ -10,6 +10,7 @@ import { createTestPlatform } from '../platform/testPlatform';
 import { registerIpcHandlers } from '../registry';
 import { seedDefaultSettings, writeProtectedSettings } from '../settingsService';
 import { setImagePlatform } from '../imageService';
+import { setAiOptions } from '../aiService';
 
 export interface TillWorkerData {
   userData: string;
@@ -33,6 +34,8 @@ seedDefaultSettings();
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
 lan.installIpcBridge();
+// The assistant's API as the test process says (a local fake), like the program's environment.
+setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 const platform = createTestPlatform();
 setImagePlatform(platform);
 registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });

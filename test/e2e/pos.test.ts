@@ -396,7 +396,7 @@ test('quick-access strip: category chips with the overflow menu, a tile sells, e
   await tiles.filter({ hasText: 'Sin categoría' }).click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'Editar' }).click();
   await page.getByLabel('Precio de venta').fill('7.5');
-  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(tiles.filter({ hasText: 'Sin categoría' })).toContainText('$7.50');
   // The line already in the cart keeps its price until the product is added again.
   await expect(rows(page).first()).toContainText('$5.00');

@@ -89,9 +89,9 @@ describe('layout', () => {
     lowStock = [{ id: 1, name: 'Leche', stock: 1, minStock: 5, unit: 'pza' }];
     await mount('manager');
     expect(screen.getByText('Turno sin corte')).toBeTruthy();
-    expect(screen.queryByText('Productos con poco inventario')).toBeNull();
+    expect(screen.queryByText('Productos con poco stock')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('Después')));
     expect(screen.queryByText('Turno sin corte')).toBeNull();
-    expect(screen.getByText('Productos con poco inventario')).toBeTruthy();
+    expect(screen.getByText('Productos con poco stock')).toBeTruthy();
   });
 });

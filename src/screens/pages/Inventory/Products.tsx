@@ -21,6 +21,14 @@ import {
 } from './productList';
 import { multiMenuItems, singleMenuItems } from './rowMenu';
 import { useProductList } from './useProductList';
+import { AdjustStockModal } from './AdjustStockModal';
+import { CatalogueFileButtons, ImportResultPanel } from './CatalogueFiles';
+import { CategoryRenameModal } from './CategoryRenameModal';
+import { ImageEditorModal } from './ImageEditorModal';
+import { KardexModal } from './KardexModal';
+import { ProductFormModal } from './ProductFormModal';
+import { ProductImagesModal } from './ProductImagesModal';
+import { useCatalogueFiles } from './useCatalogueFiles';
 import { useNotice } from './useNotice';
 
 interface RowMenu {
@@ -43,7 +51,14 @@ export function Products() {
   const notice = useNotice();
 
   const [categories, setCategories] = useState<Category[]>([]);
-  const [, setIsLanClient] = useState(false);
+  const [isLanClient, setIsLanClient] = useState(false);
+  // Absent (undefined): closed; null: a new product; a product: edit it.
+  const [formProduct, setFormProduct] = useState<ProductListRow | null | undefined>(undefined);
+  const [adjustProduct, setAdjustProduct] = useState<ProductListRow | null>(null);
+  const [kardexProduct, setKardexProduct] = useState<ProductListRow | null>(null);
+  const [previewProduct, setPreviewProduct] = useState<ProductListRow | null>(null);
+  const [imageEditProduct, setImageEditProduct] = useState<ProductListRow | null>(null);
+  const [editCategory, setEditCategory] = useState<Category | null>(null);
   const [edit, setEdit] = useState<CellEdit | null>(null);
   const [confirmRemoveId, setConfirmRemoveId] = useState<number | null>(null);
   const [menu, setMenu] = useState<RowMenu | null>(null);
@@ -60,11 +75,20 @@ export function Products() {
 
   useEffect(() => {
     loadCategories();
-    api.lanTill
-      .getStatus()
+    Promise.resolve()
+      .then(() => api.lanTill.getStatus())
       .then((s: { mode?: string } | null) => setIsLanClient(s?.mode === 'cliente'))
       .catch(() => {});
   }, [loadCategories]);
+
+  const files = useCatalogueFiles({
+    userId: user?.id ?? null,
+    notice: notice.show,
+    afterImport: () => {
+      load();
+      loadCategories();
+    },
+  });
 
   const pageIds = products.map((p) => p.id);
   const pageIdsRef = useRef(pageIds);
@@ -243,11 +267,11 @@ export function Products() {
     onEdit: setEdit,
     onSaveText: saveText,
     onSaveCategory: saveCategory,
-    onPreview: () => {},
+    onPreview: setPreviewProduct,
     onToggleQuick: (p: ProductListRow) => void toggleQuick(p),
-    onOpenForm: () => {},
-    onKardex: () => {},
-    onAdjust: () => {},
+    onOpenForm: (p: ProductListRow) => setFormProduct(p),
+    onKardex: setKardexProduct,
+    onAdjust: setAdjustProduct,
     onAskRemove: setConfirmRemoveId,
     onRemove: (p: ProductListRow) => void remove(p),
     onReactivate: (p: ProductListRow) => void reactivate(p),
@@ -260,7 +284,7 @@ export function Products() {
     }
     return singleMenuItems(menu.product, menu.barcode, {
       ...rowActions,
-      onImages: () => {},
+      onImages: setImageEditProduct,
       onCopyBarcode: copyBarcode,
       onAskRemove: (id) => setConfirmRemoveId(id),
     });
@@ -296,11 +320,28 @@ export function Products() {
           </Select>
         </div>
         <div className="flex items-center gap-2">
-          <Button type="button" onClick={() => {}}>
+          <CatalogueFileButtons
+            isLanClient={isLanClient}
+            importing={files.importing}
+            exporting={files.exporting}
+            onTemplate={files.template}
+            onImport={files.importFile}
+            onExport={files.exportAll}
+          />
+          <Button type="button" onClick={() => setFormProduct(null)}>
             <Plus size={16} /> Nuevo producto
           </Button>
         </div>
       </div>
+
+      {files.importing && (
+        <div className="h-1 overflow-hidden rounded-full bg-muted">
+          <div className="h-full w-1/3 animate-pulse rounded-full bg-primary" />
+        </div>
+      )}
+      {files.importResult && (
+        <ImportResultPanel result={files.importResult} onClose={files.closeImportResult} />
+      )}
 
       <FilterRow
         categories={list.categoriesInUse}
@@ -308,7 +349,7 @@ export function Products() {
         showInactive={filters.showInactive}
         showUnlimitedOnly={filters.showUnlimitedOnly}
         onCategory={(categoryId) => list.setFilter({ categoryId })}
-        onRename={() => {}}
+        onRename={setEditCategory}
         onShowInactive={(showInactive) => list.setFilter({ showInactive })}
         onShowUnlimitedOnly={(showUnlimitedOnly) => list.setFilter({ showUnlimitedOnly })}
       />
@@ -376,6 +417,46 @@ export function Products() {
         working={bulkWorking}
         onClose={() => setBulkCategoryOpen(false)}
         onSave={saveBulkCategory}
+      />
+      <ProductFormModal
+        open={formProduct !== undefined}
+        product={formProduct ?? null}
+        categories={categories}
+        onCategoryCreated={(c) => setCategories((list) => [...list, c])}
+        onClose={() => setFormProduct(undefined)}
+        onSaved={() => {
+          const created = formProduct === null;
+          setFormProduct(undefined);
+          load();
+          notice.show(created ? 'Producto agregado' : 'Producto actualizado', 2500);
+        }}
+      />
+      <AdjustStockModal
+        product={adjustProduct}
+        onClose={() => setAdjustProduct(null)}
+        onSaved={() => {
+          setAdjustProduct(null);
+          load();
+        }}
+      />
+      <KardexModal product={kardexProduct} onClose={() => setKardexProduct(null)} />
+      <ProductImagesModal product={previewProduct} onClose={() => setPreviewProduct(null)} />
+      <ImageEditorModal
+        product={imageEditProduct}
+        onClose={() => setImageEditProduct(null)}
+        onSaved={() => {
+          setImageEditProduct(null);
+          load();
+        }}
+      />
+      <CategoryRenameModal
+        category={editCategory}
+        onClose={() => setEditCategory(null)}
+        onSaved={() => {
+          setEditCategory(null);
+          loadCategories();
+          load();
+        }}
       />
       {notice.text && (
         <div

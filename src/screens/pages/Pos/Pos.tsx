@@ -36,7 +36,7 @@ import { TicketModal } from './TicketModal';
 import { HeldSalesModal } from './HeldSalesModal';
 import { DiscountModal } from './DiscountModal';
 import { QuickSaleModal, type QuickSaleEntry } from './QuickSaleModal';
-import { ProductImagesModal, type ViewedProduct } from './ProductImagesModal';
+import { ProductImagesModal, type ViewedProduct } from '../Inventory/ProductImagesModal';
 import { latestOnly } from '../../lib/latest';
 import { CREDIT_NEEDS_CUSTOMER, type PaymentRow } from './payment';
 import {

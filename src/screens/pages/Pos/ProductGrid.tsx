@@ -5,7 +5,8 @@ import { cn } from '../../lib/cn';
 import { api } from '../../lib/api';
 import { avatarColor, formatMoney } from '../../lib/format';
 import { posImgUrl, type PosProduct } from './posTypes';
-import { ProductFormModal, type Category } from './ProductFormModal';
+import type { Category, ProductListRow } from '../../../shared/records/products';
+import { ProductFormModal } from '../Inventory/ProductFormModal';
 
 export const MAX_VISIBLE_CATEGORIES = 5;
 const MAX_TILES = 60;
@@ -237,7 +238,8 @@ export function ProductGrid({ onPick, onPreview, reloadKey }: ProductGridProps) 
       )}
       <ProductFormModal
         open={editing !== null}
-        product={editing}
+        // The strip's rows come from the quick-access listing, whole listing rows.
+        product={editing as ProductListRow | null}
         categories={categoryList}
         onCategoryCreated={(c) => setCategoryList((list) => [...list, c])}
         onClose={() => setEditing(null)}

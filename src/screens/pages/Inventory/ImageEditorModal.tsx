@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PickedImage, ProductListRow } from '../../../shared/records/products';
+import { Button, Modal } from '../../components/ui';
+import { api } from '../../lib/api';
+import { useAuthStore } from '../../lib/authStore';
+import { latestOnly } from '../../lib/latest';
+import { PictureSlots } from './PictureSlots';
+import { MAX_IMAGES, appendPicked, storedSlot, toImageInputs, type PictureSlot } from './pictureSlots';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The pictures of one product from its row menu; nothing is stored until "Guardar". */
+export function ImageEditorModal({
+  product,
+  onClose,
+  onSaved,
+}: {
+  product: ProductListRow | null;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
+  const user = useAuthStore((s) => s.user);
+  const [slots, setSlots] = useState<PictureSlot[]>([]);
+  const [url, setUrl] = useState('');
+  const [downloading, setDownloading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [ready, setReady] = useState(false);
+  const seq = useRef(latestOnly());
+
+  useEffect(() => {
+    setSlots([]);
+    setUrl('');
+    setError('');
+    setReady(false);
+    if (!product) {
+      seq.current.cancel();
+      return;
+    }
+    const fresh = seq.current.begin();
+    Promise.resolve()
+      .then(() => api.products.listImages(product.id))
+      .then((files: string[]) => {
+        if (!fresh() || !Array.isArray(files)) return;
+        setSlots((added) => [...files.map(storedSlot), ...added].slice(0, MAX_IMAGES));
+        setReady(true);
+      })
+      .catch(() => {});
+  }, [product]);
+
+  const add = async () => {
+    if (slots.length >= MAX_IMAGES) return;
+    try {
+      const picked: PickedImage[] = await api.products.pickImageFile();
+      if (Array.isArray(picked) && picked.length > 0) setSlots((s) => appendPicked(s, picked).slots);
+    } catch (e) {
+      setError(errorText(e));
+    }
+  };
+
+  const download = async () => {
+    const address = url.trim();
+    if (address === '' || slots.length >= MAX_IMAGES) return;
+    setError('');
+    setDownloading(true);
+    try {
+      const picked: PickedImage = await api.products.fetchImageFromUrl(address);
+      if (picked?.dataUrl) setSlots((s) => appendPicked(s, [picked]).slots);
+      setUrl('');
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setDownloading(false);
+    }
+  };
+
+  const save = async () => {
+    // Saving before the stored pictures were read would delete them.
+    if (!product || !user || saving || !ready) return;
+    setError('');
+    setSaving(true);
+    try {
+      await api.products.update(product.id, { images: toImageInputs(slots) }, user.id);
+      onSaved();
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Modal
+      open={product !== null}
+      onClose={onClose}
+      title={`Imagen: ${product?.name ?? ''}`}
+      className="max-w-md"
+    >
+      <div className="space-y-3" data-testid="image-editor">
+        <PictureSlots
+          caption={`Imágenes (máximo ${MAX_IMAGES})`}
+          hint="PNG o JPG. La primera es la que se ve en Inventario y en Venta."
+          slots={slots}
+          url={url}
+          downloading={downloading}
+          onRemove={(i) => setSlots((s) => s.filter((_, j) => j !== i))}
+          onAdd={() => void add()}
+          onUrl={setUrl}
+          onDownload={() => void download()}
+        />
+        {error && (
+          <p className="text-sm text-destructive" role="alert">
+            {error}
+          </p>
+        )}
+        <Button type="button" className="w-full" disabled={saving || !ready} onClick={() => void save()}>
+          {saving ? 'Guardando...' : 'Guardar'}
+        </Button>
+      </div>
+    </Modal>
+  );
+}

@@ -40,6 +40,17 @@ const product = (sku: string) => {
     d.close();
   }
 };
+const priceChanges = (id: number) => {
+  const d = db();
+  try {
+    const r = d
+      .prepare("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'update_price' AND entity_id = ?")
+      .get(id) as { n: number };
+    return r.n;
+  } finally {
+    d.close();
+  }
+};
 const selectedNames = () =>
   rows(page).evaluateAll((trs) =>
     trs
@@ -109,10 +120,11 @@ test('cell editors send only savable values; a taken SKU shows the core sentence
     await price(bad);
     await expect(page.getByLabel('salePrice')).toHaveCount(0);
   }
-  expect(product('S3').updated_at).toBe(product('S3').created_at);
+  expect(priceChanges(product('S3').id)).toBe(0);
   await price('24.5');
   await expect(row(page, 'Café').locator('td').nth(6)).toHaveText('$24.50');
   expect(product('S3').sale_price).toBe(24.5);
+  expect(priceChanges(product('S3').id)).toBe(1);
   await price('');
   await expect(row(page, 'Café').locator('td').nth(6)).toHaveText('$0.00');
   await expect(row(page, 'Café').getByTestId('profit')).toHaveText('-$1.00 (0%)');

@@ -1,7 +1,8 @@
-// "Cajas en red": the till mode and linking controls go here. The frame asks the till status every
-// 5 s while this tab is shown and hands it in as `data.tillStatus`.
+// "Cajas en red": the till mode and linking controls. The frame asks the till status every 5 s while
+// this tab is shown and hands it in as `data.tillStatus`; a mode change here replaces it at once.
+import { TillNetworkPanel } from './TillNetworkPanel';
 import type { SettingsTabProps } from './types';
 
-export function NetworkTab(_props: SettingsTabProps) {
-  return null;
+export function NetworkTab({ data, setData }: SettingsTabProps) {
+  return <TillNetworkPanel status={data.tillStatus} onStatus={(tillStatus) => setData({ tillStatus })} />;
 }

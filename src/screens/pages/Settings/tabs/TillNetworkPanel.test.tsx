@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { TillNetworkPanel } from './TillNetworkPanel';
+import { Settings } from '../Settings';
 import { TillLinkForm } from '../../Login/TillLinkForm';
 import { useAuthStore } from '../../../lib/authStore';
 import {
@@ -182,5 +183,40 @@ describe('the settings tab', () => {
     await flush();
     expect(screen.getByTestId('link-code').textContent).toBe('482913');
     expect(useAuthStore.getState().user).toBeNull();
+  });
+});
+
+describe('the settings screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the status every 5 s while "Cajas en red" is shown, the first time 5 s after it is chosen', async () => {
+    vi.useFakeTimers();
+    let linked = 0;
+    handlers['settings:getAll'] = () => ({ business_name: 'Tienda' });
+    handlers['lanTill:getStatus'] = () => ({
+      ...standalone,
+      mode: 'servidor',
+      linkCode: '482913',
+      listening: true,
+      linkedCount: linked,
+    });
+    const asked = () => calls.filter(([c]) => c === 'lanTill:getStatus').length;
+    render(<Settings />);
+    await act(async () => {});
+    const atOpen = asked();
+    fireEvent.click(screen.getByRole('tab', { name: 'Cajas en red' }));
+    expect(screen.getByText('Aún no hay cajas adicionales enlazadas.')).toBeTruthy();
+    linked = 2;
+    await act(async () => vi.advanceTimersByTime(4999));
+    expect(asked()).toBe(atOpen);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(asked()).toBe(atOpen + 1);
+    expect(screen.getByText('2 caja(s) adicional(es) conectada(s) ahora mismo.')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(asked()).toBe(atOpen + 2);
+    // Another tab: no more questions.
+    fireEvent.click(screen.getByRole('tab', { name: 'Respaldo' }));
+    await act(async () => vi.advanceTimersByTime(15000));
+    expect(asked()).toBe(atOpen + 2);
   });
 });

@@ -176,6 +176,14 @@ export function Pos() {
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [changeDue, setChangeDue] = useState<number | null>(null);
   const pendingSaleRef = useRef<number | null>(null);
+  // One key per checkout, kept until the sale succeeds or the cart changes: a charge repeated after a
+  // lost answer (a main till that went quiet) gets the sale already made instead of a second one.
+  const checkoutRef = useRef<{
+    key: string;
+    lines: CartLine[];
+    customerId: number | null;
+    guest: string;
+  } | null>(null);
   const [ticketSaleId, setTicketSaleId] = useState<number | null>(null);
   const [lastSale, setLastSale] = useState<SaleResult | null>(null);
   const [reprinting, setReprinting] = useState(false);
@@ -379,9 +387,26 @@ export function Pos() {
     const state = cart.getState();
     if (rows.some((r) => r.method === 'credito') && state.customerId === null)
       throw new Error(CREDIT_NEEDS_CUSTOMER);
-    const result: SaleResult = await api.sales.create(
-      saleInput(state.lines, s.id, u.id, state.customerId, guestName, rows),
-    );
+    let checkout = checkoutRef.current;
+    if (
+      !checkout ||
+      checkout.lines !== state.lines ||
+      checkout.customerId !== state.customerId ||
+      checkout.guest !== guestName
+    ) {
+      checkout = {
+        key: crypto.randomUUID(),
+        lines: state.lines,
+        customerId: state.customerId,
+        guest: guestName,
+      };
+      checkoutRef.current = checkout;
+    }
+    const result: SaleResult = await api.sales.create({
+      ...saleInput(state.lines, s.id, u.id, state.customerId, guestName, rows),
+      requestKey: checkout.key,
+    });
+    checkoutRef.current = null;
     setPaymentOpen(false);
     cart.getState().clear();
     setGuestName('');

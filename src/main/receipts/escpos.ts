@@ -33,11 +33,14 @@ export interface BarcodeSettings {
 
 export const LABEL_BARCODE: BarcodeSettings = { textPosition: 2, textFont: 0, moduleWidth: 2, height: 50 };
 
+const PLAIN = /^[\x20-\x7e]*$/;
+
 /**
  * The text as printable ASCII: every space character (tabs, line breaks, no-break spaces) becomes a
  * blank, other control characters and DEL are dropped, anything else outside ASCII becomes "?".
  */
 export function printable(text: string): string {
+  if (PLAIN.test(text)) return text;
   let out = '';
   for (const ch of String(text ?? '')) {
     const cp = ch.codePointAt(0) as number;
@@ -79,13 +82,30 @@ function ascii(text: string): number[] {
 }
 
 export class EscPosBuilder {
-  private readonly out: number[] = [];
+  private buf = new Uint8Array(4096);
+  private len = 0;
 
   /** `width`: characters a line. */
   constructor(readonly width: number) {}
 
+  private room(n: number): void {
+    if (this.len + n <= this.buf.length) return;
+    const next = new Uint8Array(Math.max(this.buf.length * 2, this.len + n));
+    next.set(this.buf.subarray(0, this.len));
+    this.buf = next;
+  }
+
   raw(bytes: ArrayLike<number>): this {
-    for (let i = 0; i < bytes.length; i++) this.out.push(bytes[i] & 0xff);
+    this.room(bytes.length);
+    for (let i = 0; i < bytes.length; i++) this.buf[this.len++] = bytes[i] & 0xff;
+    return this;
+  }
+
+  /** Text already made printable, then a line feed. */
+  private textLine(text: string): this {
+    this.room(text.length + 1);
+    for (let i = 0; i < text.length; i++) this.buf[this.len++] = text.charCodeAt(i) & 0x7f;
+    this.buf[this.len++] = LF;
     return this;
   }
 
@@ -104,14 +124,14 @@ export class EscPosBuilder {
 
   /** One text, wrapped at blanks to the line width; an empty text feeds an empty line. */
   line(text = ''): this {
-    for (const l of wrap(printable(text), this.width)) this.raw(ascii(l)).raw([LF]);
+    for (const l of wrap(printable(text), this.width)) this.textLine(l);
     return this;
   }
 
   /** A line of one character across the whole width. */
   separator(char = '-'): this {
     const c = printable(char).charAt(0) || '-';
-    return this.raw(ascii(c.repeat(this.width))).raw([LF]);
+    return this.textLine(c.repeat(this.width));
   }
 
   /**
@@ -154,13 +174,15 @@ export class EscPosBuilder {
     );
     const height = Math.max(1, ...columns.map((c) => c.length));
     for (let k = 0; k < height; k++) {
-      const row = Array<string>(W).fill(' ');
+      let row = '';
       columns.forEach((lines, i) => {
         const text = lines[k] ?? '';
-        const at = cells[i].align === 'right' ? box[i].to - text.length : box[i].from;
-        for (let j = 0; j < text.length; j++) if (at + j >= 0 && at + j < W) row[at + j] = text[j];
+        if (text === '') return;
+        const at = Math.max(0, cells[i].align === 'right' ? box[i].to - text.length : box[i].from);
+        // Boxes never overlap; a text that would run into the one before starts after it.
+        row = row.length <= at ? row + ' '.repeat(at - row.length) + text : `${row} ${text}`;
       });
-      this.raw(ascii(row.join('').trimEnd())).raw([LF]);
+      this.textLine(row.slice(0, W).trimEnd());
     }
     return this;
   }
@@ -249,7 +271,7 @@ export class EscPosBuilder {
   }
 
   bytes(): Buffer {
-    return Buffer.from(this.out);
+    return Buffer.from(this.buf.subarray(0, this.len));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { HandlerMap } from '../types';
 import * as cash from '../../cashService';
+import { exportCashCutPdf, printCutBig, shareCutWhatsapp } from '../printOperations';
 
 // Handlers of the `cash` channels, wired to their services.
 export const cashHandlers: HandlerMap = {
@@ -11,4 +12,7 @@ export const cashHandlers: HandlerMap = {
   'cash:history': () => cash.history(),
   'cash:cashSalesTax': (cashSessionId) => cash.computeCashSalesTaxTotal(cashSessionId),
   'cash:getExpectedAmount': (cashSessionId) => cash.getExpectedAmount(cashSessionId),
+  'cash:shareCutWhatsapp': (input, phone, message) => shareCutWhatsapp(input, phone, message),
+  'cash:exportCashCutPdf': (input) => exportCashCutPdf(input),
+  'cash:printCutBig': (input) => printCutBig(input),
 };

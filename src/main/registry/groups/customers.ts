@@ -1,6 +1,7 @@
 import type { HandlerMap } from '../types';
 import { pickSingleImageFile } from '../../imageService';
 import * as customers from '../../customerService';
+import { shareAbonoReceiptWhatsapp } from '../printOperations';
 
 // Handlers of the `customers` channels, wired to their services.
 export const customersHandlers: HandlerMap = {
@@ -14,4 +15,6 @@ export const customersHandlers: HandlerMap = {
     customers.registerPayment(id, amount, actingUserId),
   'customers:clearHistory': (id, actingUserId) => customers.clearHistory(id, actingUserId),
   'customers:remove': (id, actingUserId) => customers.remove(id, actingUserId),
+  'customers:shareAbonoReceiptWhatsapp': (input, phone, message) =>
+    shareAbonoReceiptWhatsapp(input, phone, message),
 };

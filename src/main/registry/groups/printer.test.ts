@@ -1,10 +1,18 @@
+import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../testing/testDb';
 import { dispatch, resetIpcForTests } from '../../ipc';
 import { createTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { seedDefaultSettings, updateSettings } from '../../settingsService';
+import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../settingsService';
+import { createSale } from '../../saleService';
+import { addProduct, addSession, addUser } from '../../testing/sellingFixture';
+import { installIpcBridge } from '../../lanTillService';
+import type { CashCutInput, SalesReportInput } from '../../../shared/records/documents';
 import { registerIpcHandlers } from '..';
+import { setMainWindow } from '../mainWindow';
 
 // The print and share operations as the screens call them, on a test platform that records the print
 // jobs, the clipboard and the opened links.
@@ -12,17 +20,20 @@ import { registerIpcHandlers } from '..';
 let t: TestDb;
 let tp: TestPlatform;
 
+// Registered once behind the LAN bridge, as at start-up; each test gets its own database and platform.
+beforeAll(() => {
+  installIpcBridge();
+  registerIpcHandlers({ id: 'main', platform: createTestPlatform() });
+});
+afterAll(() => resetIpcForTests());
 beforeEach(() => {
   t = openTestDb();
   seedDefaultSettings();
   tp = createTestPlatform();
   tp.setCallHandler(dispatch);
-  registerIpcHandlers({ id: 'main', platform: tp });
+  setMainWindow({ id: 'main', platform: tp });
 });
-afterEach(() => {
-  resetIpcForTests();
-  t.cleanup();
-});
+afterEach(() => t.cleanup());
 
 const call = (channel: string, ...args: unknown[]) => tp.call('main', channel, ...args) as Promise<any>;
 const failure = (p: Promise<unknown>) =>
@@ -76,5 +87,187 @@ describe('silent printing of a document', () => {
     await call('printer:printHtml', '<style>@page{size:letter}</style><p>Hola</p>');
     expect(tp.documents.map((d) => d.kind)).toEqual(['pdf']);
     expect(tp.printJobs.map((j) => [j.kind, j.printer])).toEqual([['pdf', printer]]);
+  });
+});
+
+function makeSale(): { id: number; folio: string } {
+  const user = addUser(t.db, 'Lucía Pérez');
+  const session = addSession(t.db, user);
+  const product = addProduct(t.db, { name: 'Café molido', price: 100, taxRate: 0 });
+  const r = createSale({
+    cashSessionId: session,
+    userId: user,
+    items: [
+      { productId: product, name: 'Café molido', quantity: 1, unitPrice: 100, taxRate: 0, discount: 0 },
+    ],
+    payments: [{ method: 'efectivo', amount: 150 }],
+  });
+  return { id: r.id, folio: r.folio };
+}
+
+const cut = (closingAt: string | null): CashCutInput => ({
+  cajero: 'Lucía',
+  openingAt: '2026-03-03 08:00:00',
+  closingAt,
+  openingAmount: 500,
+  expectedAmount: 1200,
+  closingAmount: 1190,
+  difference: -10,
+  profit: 300,
+  paymentBreakdown: [{ method: 'efectivo', totalAmount: 700 }],
+});
+
+const report: SalesReportInput = {
+  from: '2026-03-01',
+  to: '2026-03-31',
+  salesByDate: [{ date: '2026-03-02', totalSales: 3, totalAmount: 300, totalProfit: 90 }],
+  totalAmount: 300,
+  totalSales: 3,
+  totalProfit: 90,
+  netProfit: 80,
+  byUser: [],
+  byTill: [],
+  byPayment: [],
+  topProducts: [],
+  topCategories: [],
+  leastSoldProducts: [],
+  byService: [],
+  mermas: [],
+  papeleria: { saleCount: 0, totalAmount: 0 },
+  quickSale: { saleCount: 0, totalAmount: 0 },
+} as unknown as SalesReportInput;
+
+describe('sale ticket operations', () => {
+  it('previews, shares by WhatsApp with the shop message, and refuses a sale that does not exist', async () => {
+    updateSettings({ business_name: '' });
+    const sale = makeSale();
+    const light = await call('printer:previewHtml', sale.id, false);
+    const dark = await call('printer:previewHtml', sale.id, true);
+    expect(light).toContain(sale.folio);
+    expect(dark).not.toBe(light);
+    await call('printer:sendWhatsapp', sale.id, '55 1234 5678');
+    expect(tp.documents.map((d) => [d.kind, (d.opts as { widthPx: number }).widthPx])).toEqual([
+      ['png', 840],
+    ]);
+    expect(tp.externalUrls).toEqual([
+      `https://wa.me/525512345678?text=${encodeURIComponent(`Aquí tienes tu ticket de compra en nuestro negocio (Folio ${sale.folio}).`)}`,
+    ]);
+    for (const channel of ['printer:previewHtml', 'printer:sendWhatsapp', 'printer:sendEmail'])
+      expect(await failure(call(channel, 9999, '5512345678')), channel).toBe('Venta no encontrada');
+    expect(await failure(call('printer:sendWhatsapp', sale.id, '551234567'))).toBe(
+      'Número de WhatsApp inválido',
+    );
+    expect(tp.documents).toHaveLength(1);
+    expect(await failure(call('printer:sendEmail', sale.id, 'a@b.mx'))).toBe(
+      'Configura tu correo en Configuración antes de enviar tickets',
+    );
+  });
+});
+
+describe('letter documents', () => {
+  it.each([
+    ['2026-03-03 21:15:00', 'corte-caja-2026-03-03.pdf'],
+    [null, 'corte-caja-actual.pdf'],
+    ['2026/03/03 x', 'corte-caja-20260303.pdf'],
+  ])('a cut closed at %j is proposed as %s, written where chosen and opened', async (closingAt, name) => {
+    const file = path.join(t.dir, 'elegido.pdf');
+    tp.answerChooseFile(file);
+    expect(await call('cash:exportCashCutPdf', cut(closingAt))).toBe(file);
+    const [dialog] = tp.fileDialogs;
+    expect(dialog.opts).toMatchObject({
+      mode: 'save',
+      title: 'Guardar corte de caja en PDF',
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+    });
+    expect(path.basename(dialog.opts.defaultPath!)).toBe(name);
+    expect(fs.readFileSync(file, 'latin1')).toMatch(/^%PDF/);
+    expect(tp.openedPaths).toEqual([file]);
+  });
+
+  it('writes nothing when the save dialog is cancelled', async () => {
+    expect(await call('reports:exportSalesReportPdf', report)).toBeNull();
+    expect(path.basename(tp.fileDialogs[0].opts.defaultPath!)).toBe(
+      'reporte-ventas-2026-03-01_2026-03-31.pdf',
+    );
+    expect([tp.documents, tp.openedPaths]).toEqual([[], []]);
+  });
+
+  it('prints the cut and the report on the document printer and shares the cut at 2160 px', async () => {
+    updateSettings({ document_printer_name: 'Carta' });
+    await call('cash:printCutBig', cut(null));
+    await call('reports:printSalesReportBig', report);
+    expect(tp.printJobs.map((j) => [j.kind, j.printer])).toEqual([
+      ['pdf', 'Carta'],
+      ['pdf', 'Carta'],
+    ]);
+    await call('cash:shareCutWhatsapp', cut(null), '5512345678', 'Corte de caja · Lucía');
+    const shot = tp.documents.at(-1)!;
+    expect([shot.kind, (shot.opts as { widthPx: number }).widthPx]).toEqual(['png', 2160]);
+    // Lengths of the document's own style block come out three times larger.
+    expect(shot.html).toMatch(/width:\s*2160px/);
+    expect(tp.externalUrls.at(-1)).toBe(
+      `https://wa.me/525512345678?text=${encodeURIComponent('Corte de caja · Lucía')}`,
+    );
+  });
+});
+
+describe('on a client till', () => {
+  let server: http.Server;
+  const seen: string[] = [];
+  let answer: (channel: string) => unknown = () => null;
+
+  beforeEach(async () => {
+    seen.length = 0;
+    server = http.createServer((req, res) => {
+      let raw = '';
+      req
+        .on('data', (c) => (raw += c))
+        .on('end', () => {
+          const { channel } = JSON.parse(raw);
+          seen.push(channel);
+          res
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(JSON.stringify({ ok: true, result: answer(channel) }));
+        });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  });
+  afterEach(() => new Promise<void>((r) => server.close(() => r())));
+
+  const linkTo = (port: number) =>
+    writeProtectedSettings({
+      caja_modo: 'cliente',
+      caja_servidor_host: '127.0.0.1',
+      caja_servidor_puerto: String(port),
+      caja_link_code: '123456',
+    });
+
+  it('reads the sale, the settings and the logo from the main till, in that order, and sends the e-mail there', async () => {
+    const sale = makeSale();
+    const detail = (await call('sales:getDetail', sale.id)) as object;
+    answer = (channel) =>
+      channel === 'sales:getDetail'
+        ? detail
+        : channel === 'settings:getAllForTill'
+          ? { business_name: 'Tienda Central' }
+          : null;
+    linkTo((server.address() as net.AddressInfo).port);
+    await call('printer:sendWhatsapp', sale.id, '5512345678');
+    expect(seen).toEqual(['sales:getDetail', 'settings:getAllForTill', 'settings:getLogoDataUrl']);
+    expect(decodeURIComponent(tp.externalUrls[0])).toContain('Tienda Central');
+    seen.length = 0;
+    await call('printer:sendEmail', sale.id, 'a@b.mx');
+    expect(seen).toEqual(['printer:sendEmail']);
+  });
+
+  it('prints nothing while the main till does not answer', async () => {
+    const port = (server.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => server.close(() => r()));
+    server = http.createServer();
+    linkTo(port);
+    expect(await failure(call('printer:printHtml', '<p>x</p>'))).toBe(
+      'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.',
+    );
+    expect([tp.printJobs, tp.documents]).toEqual([[], []]);
   });
 });

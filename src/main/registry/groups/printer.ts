@@ -3,20 +3,11 @@ import { getMainWindow } from '../mainWindow';
 import { getSettingsAnywhere } from '../getters';
 import { openCashDrawerUsb, tryOpenCashDrawerNetwork } from '../../output/drawer';
 import { printHtmlSilently } from '../../output/pictures';
-import type { SettingsMap } from '../../../shared/records/settings';
+import { documentPrinter, emailSaleTicket, previewSaleHtml, whatsappSaleTicket } from '../printOperations';
 
 export const NO_PRINTER_CONFIGURED_MESSAGE = 'No hay impresora configurada en Configuración → Impresora';
 
 const platform = () => getMainWindow().platform;
-
-/** The printer of letter documents: the document printer, else the receipt printer, else the default. */
-export function documentPrinter(settings: SettingsMap): string | null {
-  for (const key of ['document_printer_name', 'printer_name']) {
-    const name = (settings[key] ?? '').trim();
-    if (name !== '') return name;
-  }
-  return null;
-}
 
 /** The names of the printers installed on this computer, in the order the system lists them. */
 async function listPrinters(): Promise<string[]> {
@@ -46,4 +37,7 @@ export const printerHandlers: HandlerMap = {
   'printer:list': () => listPrinters(),
   'printer:openDrawer': (printerIp) => openDrawer(printerIp),
   'printer:printHtml': (html) => printHtml(html),
+  'printer:previewHtml': (saleId, dark) => previewSaleHtml(saleId, dark),
+  'printer:sendEmail': (saleId, toEmail) => emailSaleTicket(saleId, toEmail),
+  'printer:sendWhatsapp': (saleId, phone) => whatsappSaleTicket(saleId, phone),
 };

@@ -1,4 +1,7 @@
 import type { HandlerMap } from '../types';
+import { sharePurchaseOrderWhatsapp } from '../printOperations';
 
 // Handlers of the `purchaseOrder` channels, wired to their services.
-export const purchaseOrderHandlers: HandlerMap = {};
+export const purchaseOrderHandlers: HandlerMap = {
+  'purchaseOrder:shareWhatsapp': (input, phone, message) => sharePurchaseOrderWhatsapp(input, phone, message),
+};

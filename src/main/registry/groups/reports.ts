@@ -21,6 +21,7 @@ import {
   totalTaxByRange,
   transfersByRange,
 } from '../../reportService';
+import { exportSalesReportPdf, printSalesReportBig } from '../printOperations';
 
 // Handlers of the `reports` channels, wired to their services.
 export const reportsHandlers: HandlerMap = {
@@ -45,4 +46,6 @@ export const reportsHandlers: HandlerMap = {
   'reports:totalTaxByRange': (from: string, to: string) => totalTaxByRange(from, to),
   'reports:mermaByRange': (from: string, to: string) => mermaReport(from, to),
   'reports:transfersByRange': (from: string, to: string) => transfersByRange(from, to),
+  'reports:exportSalesReportPdf': (input) => exportSalesReportPdf(input),
+  'reports:printSalesReportBig': (input) => printSalesReportBig(input),
 };

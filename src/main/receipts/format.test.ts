@@ -25,6 +25,7 @@ describe('document text rules', () => {
     [1.005, '$1.00'],
     [-0.001, '$-0.00'],
     [-0, '$0.00'],
+    [null as unknown as number, '$0.00'],
   ])('money(%s) is %s', (amount, text) => {
     expect(money(amount)).toBe(text);
   });

@@ -5,9 +5,12 @@ import { formatDateOnly, formatDateTime } from '../../shared/dateText';
 export { isValidEan13 } from '../../shared/ean13';
 export { formatDateOnly };
 
-/** "$950.50", "$-12.50"; halves of the exact binary value go away from zero, -0 prints $0.00. */
+/**
+ * "$950.50", "$-12.50"; halves of the exact binary value go away from zero, -0 prints $0.00. A figure a
+ * record left out (null) prints as $0.00 rather than failing the whole document.
+ */
 export function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+  return `$${Number(amount ?? 0).toFixed(2)}`;
 }
 
 export function escapeHtml(text: string): string {
@@ -28,8 +31,9 @@ export function stripAccents(text: string): string {
 
 /** 3, 2.5, 0.333; at most three decimals without trailing zeros, never "-0". */
 export function formatQuantity(quantity: number): string {
-  if (Number.isInteger(quantity)) return String(quantity);
-  const text = quantity.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  const n = Number(quantity ?? 0);
+  if (Number.isInteger(n)) return String(n);
+  const text = n.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
   return text === '-0' ? '0' : text;
 }
 

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import dgram from 'node:dgram';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { currentCall } from './callContext';
 import { dispatchForwarded, setRegistrationWrapper, type IpcHandler } from './ipc';
@@ -653,6 +654,8 @@ export function discoverServer(linkCode: string): Promise<DiscoveredServer | nul
       const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
       finish({ host: rinfo.address, port: r.port, name });
     });
+    // A broadcast address is always a literal; a name would wait on a resolver this network may not have.
+    if (!net.isIPv4(options.broadcastAddress)) return finish(null);
     socket.bind(0, () => {
       try {
         socket.setBroadcast(true);

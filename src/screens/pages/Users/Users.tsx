@@ -68,7 +68,7 @@ export function Users() {
       )}
       <Card>
         <CardContent className="p-0">
-          <Table>
+          <Table data-testid="user-accounts">
             <Thead>
               <Tr>
                 <Th>Usuario</Th>

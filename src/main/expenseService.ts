@@ -35,9 +35,11 @@ export function deleteExpense(id: number): void {
   getDb().prepare('DELETE FROM expenses WHERE id = ?').run(id);
 }
 
+// An expense outlives its user's row (a reset of the accounts): it is still listed, with no name, so
+// the rows of a page agree with the count.
 const LIST = `
   SELECT e.id, e.category, e.concept, e.amount, u.full_name AS userFullName, e.created_at AS createdAt
-  FROM expenses e JOIN users u ON u.id = e.user_id`;
+  FROM expenses e LEFT JOIN users u ON u.id = e.user_id`;
 
 export function listExpensesPaginated(page: number, pageSize: number): PagedResult<ExpenseListRow> {
   const db = getDb();

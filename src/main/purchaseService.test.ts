@@ -233,14 +233,15 @@ describe('expenses', () => {
       { month: 3, total: 0, count: 0 },
     ]);
     expect(expensesYearlyTotals()[0]).toEqual({ year: 2024, total: 350, count: 3 });
-    // An expense whose user is gone is not listed, but the page count includes it.
+    // An expense whose user is gone is still listed, without a name, so the rows agree with the count.
     const page = listExpensesPaginated(1, 10);
     expect(page.total).toBe(5);
-    expect(page.items).toHaveLength(4);
+    expect(page.items).toHaveLength(5);
     expect(page.items[0]).toMatchObject({ concept: 'Foco', userFullName: 'Ana', amount: 45.5 });
+    expect(page.items.find((e) => e.amount === 50)?.userFullName).toBeNull();
     expect(
       listExpensesByDateRange('2024-02-01 00:00:00', '2024-02-29 23:59:59').map((e) => e.amount),
-    ).toEqual([200]);
+    ).toEqual([50, 200]);
 
     deleteExpense(a.id);
     deleteExpense(9999);

@@ -105,7 +105,7 @@ export interface ExpenseListRow {
   category: ExpenseCategory;
   concept: string;
   amount: number;
-  userFullName: string;
+  userFullName: string | null;
   createdAt: string;
 }
 

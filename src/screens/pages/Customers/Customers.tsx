@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Plus, Search } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
@@ -13,8 +13,7 @@ import { useBusinessHeading } from '../../lib/businessHeading';
 import { fieldEditValue } from '../../lib/contactEdits';
 import { formatMoney } from '../../lib/format';
 import { errorText, useFlash } from '../../lib/held';
-import { latestOnly } from '../../lib/latest';
-import { pageAfterShrink } from '../../lib/paging';
+import { usePagedList } from '../../lib/pagedList';
 import type { Customer, PagedResult } from '../../../shared/records/sales';
 import { AbonoModal } from './AbonoModal';
 import { AbonoReceiptView } from './AbonoReceiptView';
@@ -28,10 +27,7 @@ export function Customers() {
   const user = useAuthStore((s) => s.user);
   const heading = useBusinessHeading();
   const logo = useLogo();
-  const [rows, setRows] = useState<Customer[]>([]);
-  const [total, setTotal] = useState(0);
   const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
   const [editing, setEditing] = useState<FieldEdit | null>(null);
   const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Customer | null | undefined>(undefined);
@@ -42,26 +38,13 @@ export function Customers() {
   const [abonoFor, setAbonoFor] = useState<Customer | null>(null);
   const [receipt, setReceipt] = useState<{ data: AbonoReceiptData; phone: string } | null>(null);
   const [historyFor, setHistoryFor] = useState<Customer | null>(null);
-  const latest = useRef(latestOnly()).current;
 
-  const load = useCallback(() => {
-    const current = latest.begin();
-    Promise.resolve()
-      .then(() => api.customers.listPaginated(search === '' ? undefined : search, page, PAGE_SIZE))
-      .then((result: PagedResult<Customer> | null) => {
-        if (!current() || !result) return;
-        const back = pageAfterShrink(page, PAGE_SIZE, result.total);
-        if (back !== null) {
-          setPage(back);
-          return;
-        }
-        setRows(result.items);
-        setTotal(result.total);
-      })
-      .catch(() => {});
-  }, [latest, search, page]);
-
-  useEffect(load, [load]);
+  const { rows, total, page, setPage, load } = usePagedList(
+    PAGE_SIZE,
+    (p): Promise<PagedResult<Customer> | null> =>
+      api.customers.listPaginated(search === '' ? undefined : search, p, PAGE_SIZE),
+    search,
+  );
 
   const commitFieldEdit = async (c: Customer, field: CustomerField, text: string) => {
     setEditing(null);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Plus, Search } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
@@ -13,8 +13,7 @@ import { useBusinessHeading } from '../../lib/businessHeading';
 import { fieldEditValue } from '../../lib/contactEdits';
 import { formatMoney } from '../../lib/format';
 import { errorText, useFlash } from '../../lib/held';
-import { latestOnly } from '../../lib/latest';
-import { pageAfterShrink } from '../../lib/paging';
+import { usePagedList } from '../../lib/pagedList';
 import { MONEY_TOLERANCE } from '../../../shared/money';
 import type { PagedResult, Supplier } from '../../../shared/records/sales';
 import { SupplierFormModal } from './SupplierFormModal';
@@ -29,10 +28,7 @@ export function Suppliers() {
   const user = useAuthStore((s) => s.user);
   const heading = useBusinessHeading();
   const logo = useLogo();
-  const [rows, setRows] = useState<Supplier[]>([]);
-  const [total, setTotal] = useState(0);
   const [search, setSearch] = useState('');
-  const [page, setPage] = useState(1);
   const [editing, setEditing] = useState<SupplierFieldEdit | null>(null);
   const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Supplier | null | undefined>(undefined);
@@ -42,26 +38,13 @@ export function Suppliers() {
   const [deleting, setDeleting] = useState(false);
   const [payFor, setPayFor] = useState<Supplier | null>(null);
   const [historyFor, setHistoryFor] = useState<Supplier | null>(null);
-  const latest = useRef(latestOnly()).current;
 
-  const load = useCallback(() => {
-    const current = latest.begin();
-    Promise.resolve()
-      .then(() => api.suppliers.listPaginated(search === '' ? undefined : search, page, PAGE_SIZE))
-      .then((result: PagedResult<Supplier> | null) => {
-        if (!current() || !result) return;
-        const back = pageAfterShrink(page, PAGE_SIZE, result.total);
-        if (back !== null) {
-          setPage(back);
-          return;
-        }
-        setRows(result.items);
-        setTotal(result.total);
-      })
-      .catch(() => {});
-  }, [latest, search, page]);
-
-  useEffect(load, [load]);
+  const { rows, total, page, setPage, load } = usePagedList(
+    PAGE_SIZE,
+    (p): Promise<PagedResult<Supplier> | null> =>
+      api.suppliers.listPaginated(search === '' ? undefined : search, p, PAGE_SIZE),
+    search,
+  );
 
   const commitFieldEdit = async (s: Supplier, field: SupplierField, text: string) => {
     setEditing(null);

@@ -356,4 +356,59 @@ describe('client tills', () => {
     }
     expect(await main.get("SELECT COUNT(*) AS n FROM products WHERE name = 'Otro'")).toEqual({ n: 0 });
   });
+
+  it('let 8 tills sell at once, some sending a checkout again: each acknowledged folio once, stock as in the ledger', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 1000, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const tills = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => keep(await startClientTill(main, `Caja ${i + 2}`, CODE))),
+    );
+    const acknowledged = await Promise.all(
+      tills.map(async (till, t) => {
+        await till.call('auth:login', 'lupita', 'clave123');
+        const session = await till.call('cash:openSession', admin.id, 0);
+        const folios: { key: string; folio: string; quantity: number }[] = [];
+        for (let n = 0; n < 8; n++) {
+          const quantity = 1 + ((t + n) % 3);
+          const key = `caja${t}-venta${n}`;
+          const sale = {
+            cashSessionId: session.id,
+            userId: admin.id,
+            items: [{ productId: 1, name: 'Arroz', quantity, unitPrice: 20, taxRate: 0 }],
+            payments: [{ method: 'tarjeta', amount: quantity * 20 }],
+            requestKey: key,
+          };
+          const sends =
+            (t + n) % 4 === 0
+              ? [till.call('sales:create', sale), till.call('sales:create', sale)]
+              : [till.call('sales:create', sale)];
+          for (const r of await Promise.all(sends)) folios.push({ key, folio: r.folio, quantity });
+        }
+        return folios;
+      }),
+    );
+    const byKey = new Map<string, Set<string>>();
+    let sold = 0;
+    for (const list of acknowledged)
+      for (const { key, folio, quantity } of list) {
+        if (!byKey.has(key)) sold += quantity;
+        byKey.set(key, (byKey.get(key) ?? new Set()).add(folio));
+      }
+    expect([...byKey.values()].every((folios) => folios.size === 1)).toBe(true);
+    const stored = await main.all('SELECT folio, request_key FROM sales ORDER BY id');
+    expect(stored).toHaveLength(64);
+    expect(new Map(stored.map((r) => [r.request_key, r.folio]))).toEqual(
+      new Map([...byKey].map(([key, folios]) => [key, [...folios][0]])),
+    );
+    expect(await main.get('SELECT stock FROM products WHERE id = 1')).toEqual({ stock: 1000 - sold });
+    expect(await main.get('SELECT SUM(quantity) AS q FROM inventory_movements WHERE product_id = 1')).toEqual(
+      {
+        q: -sold,
+      },
+    );
+    expect(await main.get('SELECT COUNT(DISTINCT cash_session_id) AS n FROM sales')).toEqual({ n: 8 });
+  });
 });

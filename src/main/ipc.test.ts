@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDb, type TestDb } from './testing/testDb';
 import { currentCall } from './callContext';
 import { resetLoginProtectionCache } from './loginProtectionService';
 import {
@@ -94,6 +95,11 @@ describe('dispatch', () => {
 });
 
 describe('acting user', () => {
+  // A linked till's sign-in is stored in the database.
+  let t: TestDb;
+  beforeEach(() => (t = openTestDb()));
+  afterEach(() => t.cleanup());
+
   const seen: unknown[][] = [];
   const record =
     (channel: string) =>

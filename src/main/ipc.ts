@@ -7,6 +7,8 @@ import { CATALOGUE, actingUserOf, actingUserSlot, getOperation, onlyEverydayKeys
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../shared/desktop';
 import { protectText, unprotectText } from './loginProtectionService';
 import { SECRET_KEYS } from '../shared/records/settings';
+import { nowLocal } from '../shared/time';
+import { getDb } from './db';
 
 export type IpcHandler = (...args: any[]) => unknown;
 /** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
@@ -21,8 +23,32 @@ const MAIN_WINDOW_ID = 'main';
 
 const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
-/** User signed in per caller: 'window:<id>' for a window of this computer, 'till:<name>' for a linked till. */
+/** User signed in on each window of this computer ('window:<id>'); linked tills' sign-ins are stored. */
 const signedIn = new Map<string, number>();
+
+const isTillKey = (key: string) => key.startsWith('till:');
+
+/** The user signed in where a call comes from; a linked till's sign-in outlives a restart of this till. */
+function signedInUser(key: string): number | undefined {
+  if (!isTillKey(key)) return signedIn.get(key);
+  const row = getDb().prepare('SELECT user_id FROM till_sign_ins WHERE till_key = ?').get(key) as
+    { user_id: number } | undefined;
+  return row?.user_id;
+}
+
+function signIn(key: string, userId: number): void {
+  if (!isTillKey(key)) return void signedIn.set(key, userId);
+  getDb()
+    .prepare(
+      'INSERT INTO till_sign_ins (till_key, user_id, signed_in_at) VALUES (?, ?, ?) ON CONFLICT(till_key) DO UPDATE SET user_id = excluded.user_id, signed_in_at = excluded.signed_in_at',
+    )
+    .run(key, userId, nowLocal());
+}
+
+function signOut(key: string): void {
+  if (!isTillKey(key)) return void signedIn.delete(key);
+  getDb().prepare('DELETE FROM till_sign_ins WHERE till_key = ?').run(key);
+}
 
 export function setRegistrationWrapper(w: RegistrationWrapper | null): void {
   wrapper = w;
@@ -56,7 +82,7 @@ export function signedInUserOfWindow(windowId: string): number | null {
 
 /** The user signed in through a linked till (its name and the address it calls from), or null. */
 export function signedInUserOfTill(tillName: string, address = ''): number | null {
-  return signedIn.get(tillKey(tillName, address)) ?? null;
+  return signedInUser(tillKey(tillName, address)) ?? null;
 }
 
 /** Forgets every handler, wrapper and signed-in user (tests only). */
@@ -79,7 +105,7 @@ function checkActingUser(callerKey: string, channel: string, args: unknown[]): v
     // An administrator's operation without its acting user is refused as one.
     if (getOperation(channel)?.admin) throw new Error(ADMIN_ONLY_MESSAGE);
   }
-  const current = signedIn.get(callerKey);
+  const current = signedInUser(callerKey);
   if (current === undefined || acting !== current) throw new Error(WRONG_USER_MESSAGE);
 }
 
@@ -87,8 +113,8 @@ function checkActingUser(callerKey: string, channel: string, args: unknown[]): v
 function recordSignIn(callerKey: string, channel: string, result: unknown): void {
   if (channel !== 'auth:login' && channel !== 'auth:completeFirstRun') return;
   const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
-  if (typeof id === 'number') signedIn.set(callerKey, id);
-  else if (channel === 'auth:login') signedIn.delete(callerKey);
+  if (typeof id === 'number') signIn(callerKey, id);
+  else if (channel === 'auth:login') signOut(callerKey);
 }
 
 async function execute(
@@ -177,7 +203,7 @@ export async function dispatchForwarded(
   const op = getOperation(channel);
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
   const callerKey = tillKey(tillName, address);
-  const userId = signedIn.get(callerKey) ?? null;
+  const userId = signedInUser(callerKey) ?? null;
   if (op.internal && userId === null) throw new Error(WRONG_USER_MESSAGE);
   const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true };
   const result = await execute(callerKey, ctx, channel, args);

@@ -267,6 +267,18 @@ describe('client tills', () => {
     expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
   });
 
+  it('keep their sign-in on the main till when it is switched off and on again', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', 'lupita', 'clave123');
+    await main.restart();
+    await expect(till.call('cash:openSession', admin.id, 50)).resolves.toMatchObject({ tillName: 'Caja 2' });
+    // A failed sign-in through that till ends it.
+    await expect(till.call('auth:login', 'lupita', 'otra')).resolves.toBeNull();
+    await expect(till.call('products:remove', 1, admin.id)).rejects.toThrow(WRONG_USER_MESSAGE);
+  });
+
   it('make one sale of one checkout key, sent twice at once and again later', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);

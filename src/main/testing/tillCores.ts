@@ -31,6 +31,8 @@ export interface TillCore {
   /** Fixes this core's clock (milliseconds), or lets it run again with null. */
   clock(now: number | null): Promise<void>;
   answerFile(path: string): Promise<void>;
+  /** Ends this core's thread and starts a new one on the same folder, as a till switched off and on. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,8 +50,12 @@ export function bareSentence(message: string): string {
   return message.replace(/^Error invoking remote method '[^']*': (Error: )?/, '');
 }
 
-export async function startTillCore(options: Partial<LanTillOptions> = {}): Promise<TillCore> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-till-'));
+interface TillThread {
+  send<T>(req: TillRequest): Promise<T>;
+  worker: Worker;
+}
+
+async function startThread(userData: string, options: Partial<LanTillOptions>): Promise<TillThread> {
   const entry = pathToFileURL(path.join(here, 'tillWorker.ts')).href;
   const worker = new Worker(
     `import { register } from ${JSON.stringify(tsxApi)}; register(); await import(${JSON.stringify(entry)});`,
@@ -78,6 +84,13 @@ export async function startTillCore(options: Partial<LanTillOptions> = {}): Prom
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage({ id, req });
     });
+  return { send, worker };
+}
+
+export async function startTillCore(options: Partial<LanTillOptions> = {}): Promise<TillCore> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-till-'));
+  let thread = await startThread(userData, options);
+  const send = <T>(req: TillRequest) => thread.send<T>(req);
   return {
     userData,
     call: (channel, ...args) => send({ op: 'call', channel, args }),
@@ -89,8 +102,12 @@ export async function startTillCore(options: Partial<LanTillOptions> = {}): Prom
     exec: (sql) => send({ op: 'exec', sql }),
     clock: (now) => send({ op: 'clock', now }),
     answerFile: (p) => send({ op: 'answerFile', path: p }),
+    async restart() {
+      await thread.worker.terminate();
+      thread = await startThread(userData, options);
+    },
     async close() {
-      await worker.terminate();
+      await thread.worker.terminate();
       fs.rmSync(userData, { recursive: true, force: true });
     },
   };

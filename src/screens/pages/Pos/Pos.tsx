@@ -146,6 +146,12 @@ function Thumb({
   return null;
 }
 
+// One key per checkout, kept until the sale succeeds or the cart changes (also while the screen is
+// left and opened again, say for a new sign-in): a charge repeated after a lost answer (a main till that
+// went quiet) gets the sale already made instead of a second one.
+let pendingCheckout: { key: string; lines: CartLine[]; customerId: number | null; guest: string } | null =
+  null;
+
 export function Pos() {
   const session = useCashStore((s) => s.session);
   const lines = useCartStore((s) => s.lines);
@@ -176,14 +182,6 @@ export function Pos() {
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [changeDue, setChangeDue] = useState<number | null>(null);
   const pendingSaleRef = useRef<number | null>(null);
-  // One key per checkout, kept until the sale succeeds or the cart changes: a charge repeated after a
-  // lost answer (a main till that went quiet) gets the sale already made instead of a second one.
-  const checkoutRef = useRef<{
-    key: string;
-    lines: CartLine[];
-    customerId: number | null;
-    guest: string;
-  } | null>(null);
   const [ticketSaleId, setTicketSaleId] = useState<number | null>(null);
   const [lastSale, setLastSale] = useState<SaleResult | null>(null);
   const [reprinting, setReprinting] = useState(false);
@@ -387,7 +385,7 @@ export function Pos() {
     const state = cart.getState();
     if (rows.some((r) => r.method === 'credito') && state.customerId === null)
       throw new Error(CREDIT_NEEDS_CUSTOMER);
-    let checkout = checkoutRef.current;
+    let checkout = pendingCheckout;
     if (
       !checkout ||
       checkout.lines !== state.lines ||
@@ -400,13 +398,13 @@ export function Pos() {
         customerId: state.customerId,
         guest: guestName,
       };
-      checkoutRef.current = checkout;
+      pendingCheckout = checkout;
     }
     const result: SaleResult = await api.sales.create({
       ...saleInput(state.lines, s.id, u.id, state.customerId, guestName, rows),
       requestKey: checkout.key,
     });
-    checkoutRef.current = null;
+    pendingCheckout = null;
     setPaymentOpen(false);
     cart.getState().clear();
     setGuestName('');

@@ -1,0 +1,313 @@
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Plus, Printer, Trash2 } from 'lucide-react';
+import { Button, Input, Label, Modal, NumericInput, Tooltip } from '../../components/ui';
+import { api } from '../../lib/api';
+import { formatMoney } from '../../lib/format';
+import { LabelPreview } from './LabelPreview';
+import type { LabelProduct } from './LabelsModal';
+import { LARGE_BARCODE, barcodeSvgMarkup, errorSentence, labelCopies } from './labels';
+
+export interface LabelsBatchModalProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+interface QueueEntry {
+  product: LabelProduct;
+  barcode: string | null;
+  small: string | null;
+  large: string | null;
+}
+
+const SEARCH_DELAY_MS = 150;
+const RESULTS_SHOWN = 8;
+
+/** Shelf labels of several products: a queue found by search, printed one at a time or all together. */
+export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<LabelProduct[]>([]);
+  const [queue, setQueue] = useState<QueueEntry[]>([]);
+  const [quantity, setQuantity] = useState(12);
+  const [showName, setShowName] = useState(true);
+  const [showPrice, setShowPrice] = useState(true);
+  const [printingId, setPrintingId] = useState<number | null>(null);
+  const [printingAll, setPrintingAll] = useState(false);
+  const [message, setMessage] = useState('');
+  const [zoomed, setZoomed] = useState<QueueEntry | null>(null);
+  const busy = useRef(false);
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
+
+  // The search, 150 ms after the last keystroke; a blank text or a closed dialog empties it at once.
+  useEffect(() => {
+    if (!open || query.trim() === '') {
+      setResults([]);
+      return;
+    }
+    let live = true;
+    const timer = setTimeout(() => {
+      Promise.resolve(api.products.list(query, false)).then(
+        (rows: unknown) => {
+          if (live && Array.isArray(rows)) setResults((rows as LabelProduct[]).slice(0, RESULTS_SHOWN));
+        },
+        () => {
+          if (live) setResults([]);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [open, query]);
+
+  const add = (product: LabelProduct) => {
+    setQuery('');
+    setResults([]);
+    if (queueRef.current.some((e) => e.product.id === product.id)) return;
+    const entry: QueueEntry = { product, barcode: null, small: null, large: null };
+    queueRef.current = [...queueRef.current, entry];
+    setQueue(queueRef.current);
+    const fill = (patch: Partial<QueueEntry>) =>
+      setQueue((q) => q.map((e) => (e.product.id === product.id ? { ...e, ...patch } : e)));
+    Promise.resolve(api.products.ensureBarcode(product.id))
+      .then((code: unknown) => {
+        if (typeof code !== 'string' || code === '') throw new Error('El producto no tiene código de barras');
+        fill({ barcode: code, small: barcodeSvgMarkup(code), large: barcodeSvgMarkup(code, LARGE_BARCODE) });
+      })
+      .catch((e: unknown) => {
+        setMessage(`No se pudo generar el código de "${product.name}": ${errorSentence(e)}`);
+      });
+  };
+
+  const send = (entry: QueueEntry) =>
+    api.printer.printLabels(
+      entry.barcode!,
+      entry.product.name,
+      formatMoney(entry.product.salePrice),
+      showName,
+      showPrice,
+      labelCopies(quantity),
+    );
+
+  const printOne = async (entry: QueueEntry) => {
+    if (busy.current) return;
+    setMessage('');
+    if (!entry.barcode) return;
+    busy.current = true;
+    setPrintingId(entry.product.id);
+    try {
+      await send(entry);
+      setMessage(`Etiquetas de "${entry.product.name}" enviadas a la impresora.`);
+    } catch (e) {
+      setMessage(`No se pudo imprimir "${entry.product.name}": ${errorSentence(e)}`);
+    } finally {
+      busy.current = false;
+      setPrintingId(null);
+    }
+  };
+
+  const printAll = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPrintingAll(true);
+    setMessage('');
+    const entries = queueRef.current;
+    let sent = 0;
+    try {
+      for (const entry of entries) {
+        if (!entry.barcode) continue;
+        await send(entry);
+        sent++;
+      }
+      setMessage(`${sent} producto(s) enviados a la impresora.`);
+      setQueue([]);
+      queueRef.current = [];
+    } catch (e) {
+      setMessage(`Se detuvo por un error: ${errorSentence(e)}`);
+    } finally {
+      busy.current = false;
+      setPrintingAll(false);
+    }
+  };
+
+  const remove = (id: number) => setQueue((q) => q.filter((e) => e.product.id !== id));
+
+  const close = () => {
+    setQuery('');
+    setResults([]);
+    setQueue([]);
+    queueRef.current = [];
+    setMessage('');
+    setZoomed(null);
+    onClose();
+  };
+
+  const n = queue.length;
+  return (
+    <>
+      <Modal
+        open={open}
+        onClose={close}
+        title="Generar etiquetas"
+        className="max-w-3xl"
+        closeOnEscape={!zoomed}
+      >
+        <div className="space-y-4 p-4">
+          <p className="text-sm text-muted-foreground">
+            Busca los productos que necesitas etiquetar tú (granel, café molido, bolsitas...). Agregarlos a la
+            lista ya genera y guarda su código, aunque no los imprimas — luego decides si imprimes uno a la
+            vez o todos juntos.
+          </p>
+          <div className="relative">
+            <Input
+              autoFocus
+              placeholder="Buscar producto..."
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+            {results.length > 0 && (
+              <ul className="absolute inset-x-0 top-full z-10 mt-1 max-h-72 overflow-auto rounded-md border border-border bg-card shadow-lg">
+                {results.map((p) => (
+                  <li key={p.id}>
+                    <button
+                      type="button"
+                      className="flex w-full items-center justify-between gap-2 px-3 py-2 text-left text-sm hover:bg-accent"
+                      onClick={() => add(p)}
+                    >
+                      <span className="truncate">
+                        {p.name} <span className="text-muted-foreground">({p.sku})</span>
+                      </span>
+                      <Plus size={16} className="shrink-0 text-primary" />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+
+          <div className="flex flex-wrap items-end gap-4">
+            <div className="flex flex-col gap-1">
+              <Label htmlFor="labels-batch-quantity">¿Cuántas etiquetas (c/u)?</Label>
+              <NumericInput
+                id="labels-batch-quantity"
+                className="w-28"
+                value={quantity}
+                onValueChange={(v) => setQuantity(labelCopies(v))}
+              />
+            </div>
+            <label className="flex items-center gap-2 pb-2 text-sm">
+              <input type="checkbox" checked={showName} onChange={(e) => setShowName(e.target.checked)} />
+              Nombre
+            </label>
+            <label className="flex items-center gap-2 pb-2 text-sm">
+              <input type="checkbox" checked={showPrice} onChange={(e) => setShowPrice(e.target.checked)} />
+              Precio
+            </label>
+          </div>
+
+          {n > 0 && (
+            <div className="space-y-2">
+              <div className="flex items-center justify-between">
+                <span className="text-sm font-medium">
+                  {n} producto{n === 1 ? '' : 's'} en la lista
+                </span>
+                <Button type="button" variant="ghost" size="sm" onClick={() => setQueue([])}>
+                  Vaciar lista
+                </Button>
+              </div>
+              <ul className="max-h-80 space-y-2 overflow-auto" data-testid="labels-queue">
+                {queue.map((entry) => (
+                  <li
+                    key={entry.product.id}
+                    className="flex items-center gap-3 rounded-lg border border-border p-2"
+                  >
+                    <Tooltip label="Ver más grande">
+                      <button
+                        type="button"
+                        aria-label="Ver más grande"
+                        className="block w-40"
+                        onClick={() => entry.large && setZoomed(entry)}
+                      >
+                        <LabelPreview
+                          className="p-1 text-xs"
+                          name={entry.product.name}
+                          price={formatMoney(entry.product.salePrice)}
+                          showName={showName}
+                          showPrice={showPrice}
+                          svg={entry.small}
+                          placeholder="Generando..."
+                        />
+                      </button>
+                    </Tooltip>
+                    <span className="min-w-0 flex-1 truncate text-sm">{entry.product.name}</span>
+                    <Button
+                      type="button"
+                      size="sm"
+                      variant="secondary"
+                      disabled={!entry.barcode || printingId === entry.product.id || printingAll}
+                      onClick={() => void printOne(entry)}
+                    >
+                      <Printer size={14} />
+                      {printingId === entry.product.id ? 'Imprimiendo...' : 'Imprimir ahora'}
+                    </Button>
+                    <Button
+                      type="button"
+                      size="sm"
+                      variant="ghost"
+                      aria-label={`Quitar ${entry.product.name}`}
+                      onClick={() => remove(entry.product.id)}
+                    >
+                      <Trash2 size={16} className="text-destructive" />
+                    </Button>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          )}
+
+          {message && <p className="text-sm">{message}</p>}
+
+          {n > 1 && (
+            <Button
+              type="button"
+              className="w-full"
+              disabled={printingAll || printingId !== null}
+              onClick={() => void printAll()}
+            >
+              <Printer size={16} />
+              {printingAll ? 'Imprimiendo...' : `Imprimir los ${n} productos`}
+            </Button>
+          )}
+        </div>
+      </Modal>
+      {open &&
+        zoomed &&
+        createPortal(
+          <div
+            className="fixed inset-0 z-[60] flex items-center justify-center bg-black/70 p-6"
+            data-testid="labels-zoom"
+            onClick={() => setZoomed(null)}
+          >
+            <div
+              className="flex max-w-xl flex-col items-center gap-2 rounded-lg bg-white p-6 text-center text-black shadow-2xl"
+              onClick={(e) => e.stopPropagation()}
+            >
+              {showName && <div className="text-lg font-bold">{zoomed.product.name}</div>}
+              {showPrice && <div className="text-lg font-bold">{formatMoney(zoomed.product.salePrice)}</div>}
+              {zoomed.large && <div dangerouslySetInnerHTML={{ __html: zoomed.large }} />}
+              <button
+                type="button"
+                className="mt-2 text-sm font-semibold text-blue-700 hover:underline"
+                onClick={() => setZoomed(null)}
+              >
+                Cerrar
+              </button>
+            </div>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -2,9 +2,10 @@
 // the drawer is wired to. The pulse alone is sent, with no initialise prefix and no cut.
 import net from 'node:net';
 import type { Platform } from '../platform/types';
+import { DRAWER_PULSE as PULSE_COMMAND } from '../receipts';
 
-/** ESC p 0 25 250: pulse on pin 2, 50 ms on, 500 ms off. */
-export const DRAWER_PULSE = new Uint8Array([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+/** The ESC/POS pulse command alone. */
+export const DRAWER_PULSE = Uint8Array.from(PULSE_COMMAND);
 export const NETWORK_PRINTER_PORT = 9100;
 export const NETWORK_UNREACHABLE_MESSAGE = 'No se pudo conectar a la impresora de red';
 const CONNECT_TIMEOUT_MS = 5000;

@@ -13,12 +13,29 @@ import {
   shareTicketOnWhatsapp,
 } from '../output/pictures';
 import { sendTicketEmail } from '../output/email';
-import { buildTicketHtml } from '../receipts/ticketHtml';
-import { buildCashCutReceiptHtml } from '../receipts/cashCutHtml';
-import { buildSalesReportHtml } from '../receipts/salesReportHtml';
-import { buildAbonoReceiptHtml } from '../receipts/abonoReceiptHtml';
-import { buildPurchaseOrderReceiptHtml, buildQuoteReceiptHtml } from '../receipts/quoteReceiptHtml';
-import { getLogoDataUrlAnywhere, getSaleDetailAnywhere, getSettingsAnywhere } from './getters';
+import {
+  buildAbonoReceiptHtml,
+  buildAbonoTicketEscpos,
+  buildCashCutEscpos,
+  buildCashCutReceiptHtml,
+  buildLabelsEscpos,
+  buildPurchaseOrderReceiptHtml,
+  buildPurchaseOrderTicketEscpos,
+  buildQuoteReceiptHtml,
+  buildQuoteTicketEscpos,
+  buildSalesReportHtml,
+  buildServiceTicketEscpos,
+  buildTicketEscpos,
+  buildTicketHtml,
+  type LogoSource,
+} from '../receipts';
+import { getTillMode } from '../lanTillService';
+import {
+  getLogoDataUrlAnywhere,
+  getSaleDetailAnywhere,
+  getServiceTransactionAnywhere,
+  getSettingsAnywhere,
+} from './getters';
 import { getMainWindow } from './mainWindow';
 import type {
   AbonoReceiptData,
@@ -27,7 +44,7 @@ import type {
   QuoteReceiptData,
   SalesReportInput,
 } from '../../shared/records/documents';
-import type { SaleDetail } from '../../shared/records/sales';
+import type { SaleDetail, ServiceTransaction } from '../../shared/records/sales';
 import type { SettingsMap } from '../../shared/records/settings';
 
 export const SALE_NOT_FOUND_MESSAGE = 'Venta no encontrada';
@@ -208,4 +225,79 @@ export async function sharePurchaseOrderWhatsapp(
     text(phone),
     text(message),
   );
+}
+
+/**
+ * The logo of a thermal ticket: on a client till the main till's, fetched after the settings (never a
+ * file of this computer's disk); elsewhere the builder reads the file the settings name.
+ */
+async function thermalLogo(): Promise<LogoSource | undefined> {
+  if (getTillMode() !== 'cliente') return undefined;
+  return (await getLogoDataUrlAnywhere()) ?? null;
+}
+
+/** A raw job of the ticket bytes to the receipt printer of the settings. */
+async function printTicket(settings: SettingsMap, bytes: Uint8Array): Promise<void> {
+  await platform().printRaw(settings.printer_name ?? '', bytes);
+}
+
+export async function printSaleTicket(saleId: unknown): Promise<void> {
+  const sale = await saleOrFail(saleId);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, await buildTicketEscpos(sale, settings, await thermalLogo()));
+}
+
+export async function printCashCutThermal(input: unknown): Promise<void> {
+  const cut = record<CashCutInput>(input);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, buildCashCutEscpos(cut, settings));
+}
+
+export async function printLabels(
+  barcode: unknown,
+  name: unknown,
+  priceText: unknown,
+  showName: unknown,
+  showPrice: unknown,
+  quantity: unknown,
+): Promise<void> {
+  const settings = await getSettingsAnywhere();
+  const bytes = buildLabelsEscpos(
+    text(barcode),
+    text(name),
+    text(priceText),
+    showName === true,
+    showPrice === true,
+    typeof quantity === 'number' ? quantity : 1,
+    settings.printer_paper_width_mm,
+  );
+  await printTicket(settings, bytes);
+}
+
+export async function printAbonoThermal(input: unknown): Promise<void> {
+  const receipt = record<AbonoReceiptData>(input);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, await buildAbonoTicketEscpos(receipt, settings, await thermalLogo()));
+}
+
+export async function printQuoteThermal(input: unknown): Promise<void> {
+  const quote = record<QuoteReceiptData>(input);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, await buildQuoteTicketEscpos(quote, settings, await thermalLogo()));
+}
+
+export async function printPurchaseOrderThermal(input: unknown): Promise<void> {
+  const order = record<PurchaseOrderReceiptData>(input);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, await buildPurchaseOrderTicketEscpos(order, settings, await thermalLogo()));
+}
+
+export async function printServiceTicket(id: unknown): Promise<void> {
+  const tx =
+    typeof id === 'number' && Number.isInteger(id)
+      ? ((await getServiceTransactionAnywhere(id)) as ServiceTransaction | null)
+      : null;
+  if (!tx) throw new Error(SERVICE_NOT_FOUND_MESSAGE);
+  const settings = await getSettingsAnywhere();
+  await printTicket(settings, await buildServiceTicketEscpos(tx, settings, await thermalLogo()));
 }

@@ -1,7 +1,7 @@
 import type { HandlerMap } from '../types';
 import { pickSingleImageFile } from '../../imageService';
 import * as customers from '../../customerService';
-import { shareAbonoReceiptWhatsapp } from '../printOperations';
+import { printAbonoThermal, shareAbonoReceiptWhatsapp } from '../printOperations';
 
 // Handlers of the `customers` channels, wired to their services.
 export const customersHandlers: HandlerMap = {
@@ -17,4 +17,5 @@ export const customersHandlers: HandlerMap = {
   'customers:remove': (id, actingUserId) => customers.remove(id, actingUserId),
   'customers:shareAbonoReceiptWhatsapp': (input, phone, message) =>
     shareAbonoReceiptWhatsapp(input, phone, message),
+  'customers:printAbonoThermal': (input) => printAbonoThermal(input),
 };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../testing/testDb';
 import { dispatch, resetIpcForTests } from '../../ipc';
@@ -211,6 +212,72 @@ describe('letter documents', () => {
   });
 });
 
+describe('thermal tickets', () => {
+  const quote = {
+    folio: 'COT-20260303-101010',
+    date: '3 de marzo de 2026',
+    customerName: 'Ana',
+    items: [{ name: 'Café', quantity: 2, unitPrice: 50, taxRate: 0.16 }],
+    subtotal: 100,
+    tax: 16,
+    total: 116,
+    notes: '',
+  };
+  const abono = {
+    folio: 'A-1',
+    date: '3/3/2026',
+    customerName: 'Ana',
+    amount: 50,
+    previousBalance: 100,
+    newBalance: 50,
+  };
+
+  it('prints each ticket as one raw job to the receipt printer, starting with the printer reset', async () => {
+    updateSettings({ printer_name: 'Caja_80', printer_paper_width_mm: '80' });
+    const sale = makeSale();
+    const clerk = addUser(t.db);
+    const service = Number(
+      t.db
+        .prepare(
+          "INSERT INTO service_transactions (type, provider, reference, amount, commission, payment_method, user_id, cash_session_id, created_at) VALUES ('recarga', 'Telcel', '5512345678', 100, 5, 'efectivo', ?, ?, '2026-03-03 10:00:00')",
+        )
+        .run(clerk, addSession(t.db, clerk)).lastInsertRowid,
+    );
+    const calls: [string, unknown[]][] = [
+      ['printer:printSale', [sale.id]],
+      ['printer:printCashCut', [cut(null)]],
+      ['printer:printLabels', ['7501234567893', 'Café', '$10.00', true, true, 3]],
+      ['customers:printAbonoThermal', [abono]],
+      ['quotes:printThermal', [quote]],
+      ['purchaseOrder:printThermal', [{ ...quote, supplierName: 'Proveedor' }]],
+      ['services:printTicket', [service]],
+    ];
+    for (const [channel, args] of calls) await call(channel, ...args);
+    expect(tp.printJobs.map((j) => [j.kind, j.printer, j.title, [...j.bytes.slice(0, 2)]])).toEqual(
+      calls.map(() => ['raw', 'Caja_80', 'Quintarobe Ticket', [0x1b, 0x40]]),
+    );
+    const text = (i: number) => Buffer.from(tp.printJobs[i].bytes).toString('latin1');
+    expect(text(0)).toContain(sale.folio);
+    expect(text(6)).toContain('R-000');
+  });
+
+  it('refuses what it cannot find, and a ticket with no printer chosen', async () => {
+    expect(await failure(call('printer:printSale', 9999))).toBe('Venta no encontrada');
+    expect(await failure(call('services:printTicket', 9999))).toBe('Movimiento no encontrado');
+    updateSettings({ printer_name: '' });
+    const sale = makeSale();
+    tp.printRaw = async (printer) => {
+      if (printer.trim() === '')
+        throw new Error(
+          'No hay impresora seleccionada. Ve a Configuración → Impresora y elige tu impresora de tickets.',
+        );
+    };
+    expect(await failure(call('printer:printSale', sale.id))).toBe(
+      'No hay impresora seleccionada. Ve a Configuración → Impresora y elige tu impresora de tickets.',
+    );
+  });
+});
+
 describe('on a client till', () => {
   let server: http.Server;
   const seen: string[] = [];
@@ -260,14 +327,49 @@ describe('on a client till', () => {
     expect(seen).toEqual(['printer:sendEmail']);
   });
 
+  it('prints the sale on this computer with the main till printer and its logo, never a file here', async () => {
+    const sale = makeSale();
+    const detail = (await call('sales:getDetail', sale.id)) as object;
+    const logoFile = path.join(t.dir, 'logo-aqui.png');
+    fs.writeFileSync(
+      logoFile,
+      await sharp({ create: { width: 40, height: 20, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer(),
+    );
+    answer = (channel) =>
+      channel === 'sales:getDetail'
+        ? detail
+        : channel === 'settings:getAllForTill'
+          ? {
+              printer_name: 'Caja_Central',
+              ticket_print_logo: '1',
+              logo_path: logoFile,
+              business_name: 'Central',
+            }
+          : null;
+    linkTo((server.address() as net.AddressInfo).port);
+    await call('printer:printSale', sale.id);
+    expect(seen).toEqual(['sales:getDetail', 'settings:getAllForTill', 'settings:getLogoDataUrl']);
+    expect(tp.printJobs.map((j) => j.printer)).toEqual(['Caja_Central']);
+    // The main till has no logo: the business name heads the ticket, and this computer's file is not read.
+    const bytes = Buffer.from(tp.printJobs[0].bytes);
+    expect(bytes.toString('latin1')).toContain('CENTRAL');
+    expect(bytes.includes(Buffer.from([0x1d, 0x76, 0x30]))).toBe(false);
+  });
+
   it('prints nothing while the main till does not answer', async () => {
     const port = (server.address() as net.AddressInfo).port;
     await new Promise<void>((r) => server.close(() => r()));
     server = http.createServer();
     linkTo(port);
-    expect(await failure(call('printer:printHtml', '<p>x</p>'))).toBe(
-      'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.',
-    );
+    for (const [channel, arg] of [
+      ['printer:printHtml', '<p>x</p>'],
+      ['printer:printSale', 1],
+    ] as const)
+      expect(await failure(call(channel, arg)), channel).toBe(
+        'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.',
+      );
     expect([tp.printJobs, tp.documents]).toEqual([[], []]);
   });
 });

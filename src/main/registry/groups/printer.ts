@@ -3,7 +3,15 @@ import { getMainWindow } from '../mainWindow';
 import { getSettingsAnywhere } from '../getters';
 import { openCashDrawerUsb, tryOpenCashDrawerNetwork } from '../../output/drawer';
 import { printHtmlSilently } from '../../output/pictures';
-import { documentPrinter, emailSaleTicket, previewSaleHtml, whatsappSaleTicket } from '../printOperations';
+import {
+  documentPrinter,
+  emailSaleTicket,
+  previewSaleHtml,
+  printCashCutThermal,
+  printLabels,
+  printSaleTicket,
+  whatsappSaleTicket,
+} from '../printOperations';
 
 export const NO_PRINTER_CONFIGURED_MESSAGE = 'No hay impresora configurada en Configuración → Impresora';
 
@@ -40,4 +48,8 @@ export const printerHandlers: HandlerMap = {
   'printer:previewHtml': (saleId, dark) => previewSaleHtml(saleId, dark),
   'printer:sendEmail': (saleId, toEmail) => emailSaleTicket(saleId, toEmail),
   'printer:sendWhatsapp': (saleId, phone) => whatsappSaleTicket(saleId, phone),
+  'printer:printSale': (saleId) => printSaleTicket(saleId),
+  'printer:printCashCut': (input) => printCashCutThermal(input),
+  'printer:printLabels': (barcode, name, priceText, showName, showPrice, quantity) =>
+    printLabels(barcode, name, priceText, showName, showPrice, quantity),
 };

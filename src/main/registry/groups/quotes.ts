@@ -1,7 +1,7 @@
 import type { HandlerMap } from '../types';
 import { createQuote, listQuotes, removeQuote } from '../../quoteService';
 import type { QuoteInput } from '../../../shared/records/purchasing';
-import { shareQuoteWhatsapp } from '../printOperations';
+import { printQuoteThermal, shareQuoteWhatsapp } from '../printOperations';
 
 // Handlers of the `quotes` channels, wired to their services.
 export const quotesHandlers: HandlerMap = {
@@ -9,4 +9,5 @@ export const quotesHandlers: HandlerMap = {
   'quotes:list': () => listQuotes(),
   'quotes:remove': (id: number) => removeQuote(id),
   'quotes:shareWhatsapp': (input, phone, message) => shareQuoteWhatsapp(input, phone, message),
+  'quotes:printThermal': (input) => printQuoteThermal(input),
 };

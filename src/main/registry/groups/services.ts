@@ -1,7 +1,8 @@
 import type { HandlerMap } from '../types';
 import * as services from '../../serviceTransactionService';
+import { printServiceTicket } from '../printOperations';
 
-// Handlers of the `services` channels, wired to their services (the ticket is printed elsewhere).
+// Handlers of the `services` channels, wired to their services.
 export const servicesHandlers: HandlerMap = {
   'services:create': (input) => services.create(input),
   'services:listBySession': (cashSessionId) => services.listBySession(cashSessionId),
@@ -9,4 +10,5 @@ export const servicesHandlers: HandlerMap = {
   'services:listByDateRange': (from, to) => services.listByDateRange(from, to),
   'services:getByFolio': (folio) => services.getByFolio(folio),
   'services:getById': (id) => services.getById(id),
+  'services:printTicket': (id) => printServiceTicket(id),
 };

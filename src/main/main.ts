@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDb } from './db';
-import { appRoot, userDataDir } from './paths';
+import { appRoot, documentsDir, userDataDir } from './paths';
 import { setAiOptions } from './aiService';
 import {
   createPlatform,
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
       debugPort: debugPort(!!devServerUrl),
       initScripts: fs.existsSync(bridgeFile) ? [fs.readFileSync(bridgeFile, 'utf8')] : [],
       isChannel: isWindowChannel,
+      documentsDir: documentsDir(),
     });
   } catch (e) {
     if (isPlatformError(e)) {

@@ -101,6 +101,7 @@ async function waitForMainPage(
   port: number,
   timeoutMs: number,
   gone: () => string | null,
+  userData: string,
 ): Promise<{ browser: Browser; page: Page }> {
   let browser: Browser | null = null;
   let page: Page | null = null;
@@ -125,6 +126,14 @@ async function waitForMainPage(
     // The core answers the page's dialogs (the close guard's beforeunload included); without a listener
     // this connection would auto-accept them and race it.
     page.on('dialog', () => {});
+    // Attaching points the browser's downloads at this connection's own folder; hand them back to the
+    // core's, where its save dialog looks for them (the session stays open: detaching undoes it).
+    const cdp = await browser!.newBrowserCDPSession();
+    await cdp.send('Browser.setDownloadBehavior', {
+      behavior: 'allowAndName',
+      downloadPath: path.join(userData, 'chromium-profile', 'descargas'),
+      eventsEnabled: true,
+    });
     await page.waitForLoadState('load');
     await page.waitForFunction(() => typeof (window as any).api === 'object', null, { timeout: timeoutMs });
     return { browser: browser!, page };
@@ -180,8 +189,11 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
 
   let main: { browser: Browser; page: Page };
   try {
-    main = await waitForMainPage(port, timeoutMs, () =>
-      ended ? 'the core ended before its window showed' : null,
+    main = await waitForMainPage(
+      port,
+      timeoutMs,
+      () => (ended ? 'the core ended before its window showed' : null),
+      userData,
     );
   } catch (e) {
     await kill();
@@ -222,7 +234,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       return next;
     },
     async attachRelaunched() {
-      const next = await waitForMainPage(port, timeoutMs, () => null);
+      const next = await waitForMainPage(port, timeoutMs, () => null, userData);
       return {
         ...next,
         async stop() {

@@ -3,7 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import os from 'node:os';
+import { chromium, type Download } from 'playwright-core';
 import { chooseFileArgs, IN_PAGE_DIALOG, messageBoxArgs, normalizeButtons, ZENITY_ENV } from './dialogs';
 import { findXid, isOpenableUrl, parseMonitors, parsePrinters, run, spawnDetached } from './desktop';
 import { DOCUMENT_BROWSER_ARGS, DocumentRenderer } from './documents';
@@ -87,7 +88,27 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     onExternal: (url) => (opts.onExternalLink ? opts.onExternalLink(url) : void openExternal(url)),
     onCloseRequested: (id) => closeListeners.forEach((fn) => fn(id)),
     onGone: (id, reason) => goneListeners.forEach((fn) => fn(id, reason)),
+    onDownload: (id, d) => void saveDownload(id, d),
   });
+
+  // A page's download (the CSV exports) is saved where the user says, offered under its suggested
+  // name in the Documents folder; a cancelled dialog saves nothing.
+  async function saveDownload(id: WindowId, d: Download): Promise<void> {
+    try {
+      const name = path.basename(d.suggestedFilename() || 'archivo');
+      const folder = opts.documentsDir ?? path.join(os.homedir(), 'Documents');
+      const chosen = await platform.chooseFile(id, {
+        mode: 'save',
+        title: 'Guardar archivo',
+        defaultPath: path.join(folder, name),
+      });
+      const file = Array.isArray(chosen) ? chosen[0] : chosen;
+      if (typeof file === 'string' && file !== '') await d.saveAs(path.resolve(file));
+      else await d.cancel();
+    } catch {
+      await d.cancel().catch(() => {});
+    }
+  }
   const docs = new DocumentRenderer(() =>
     chromium.launch({
       headless: true,

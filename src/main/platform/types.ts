@@ -149,6 +149,8 @@ export interface PlatformOptions {
   isChannel?: (channel: string) => boolean;
   /** Longest wait for one print job (tests shorten it); default 15 s. */
   printTimeoutMs?: number;
+  /** The folder a page's download is first offered in (the user's Documents). */
+  documentsDir?: string;
   /** Where refused popups and foreign links go; defaults to openExternal. */
   onExternalLink?: (url: string) => void;
 }

@@ -2,7 +2,16 @@
 // --app, every page served from the virtual origin, one binding for calls and the event queue,
 // the close guard, and refusal of every window the core did not ask for.
 import { randomBytes } from 'node:crypto';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Download,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { PlatformError } from './errors';
 import { BINDING_NAME, bridgeInitScript, guardSwitch } from './initScript';
 import { APP_ORIGIN, type VirtualOrigin } from './origin';
@@ -22,6 +31,8 @@ export interface WindowLayerOptions {
   onExternal(url: string): void;
   onCloseRequested(id: WindowId): void;
   onGone(id: WindowId, reason: GoneReason): void;
+  /** A file the page generated and offered for download (a link with a download name). */
+  onDownload?(id: WindowId, download: Download): void;
   launchTimeoutMs?: number;
 }
 
@@ -87,11 +98,14 @@ export class WindowLayer {
 
   private async launchOnce(): Promise<BrowserContext> {
     const timeout = this.o.launchTimeoutMs ?? 30000;
+    fs.mkdirSync(path.join(this.o.profileDir, 'descargas'), { recursive: true });
     return chromium.launchPersistentContext(this.o.profileDir, {
       headless: this.o.headless,
       executablePath: this.o.chromiumPath,
       viewport: null,
       chromiumSandbox: !this.o.args.includes('--no-sandbox'),
+      // Page downloads wait here until the save dialog has its answer.
+      downloadsPath: path.join(this.o.profileDir, 'descargas'),
       ignoreDefaultArgs: ['--enable-automation'],
       args: this.o.args,
       timeout,
@@ -277,6 +291,10 @@ export class WindowLayer {
     page.on('load', () => {
       win.xid = null;
       if (win.guard) this.arm(win);
+    });
+    page.on('download', (d) => {
+      if (this.o.onDownload) this.o.onDownload(id, d);
+      else void d.cancel().catch(() => {});
     });
     page.on('crash', () => {
       win.crashed = true;

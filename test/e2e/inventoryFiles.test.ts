@@ -1,0 +1,137 @@
+import { test, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { RunningApp } from './harness';
+import { addProduct, call, rows, startInventory } from './inventorySetup';
+
+// Export and import of the catalogue on the real program: the CSV the screen builds goes through the
+// window's download and its save dialog, the spreadsheets through the core.
+
+let app: RunningApp;
+let page: Page;
+
+test.beforeAll(async () => {
+  app = await startInventory({
+    seed: async (p) => {
+      const cat = await call(p, 'categories.create', 'Lácteos');
+      await addProduct(p, {
+        sku: 'LEC-1',
+        name: 'Leche "Entera"; 1 L',
+        salePrice: 24.5,
+        stock: 8,
+        categoryId: cat.id,
+      } as never);
+      await addProduct(p, { sku: '=CMD', name: 'Piña en almíbar', salePrice: 31, stock: 3 });
+      await addProduct(p, { sku: 'BOL', name: 'Bolsa', salePrice: 1, unlimitedStock: true });
+      const off = await addProduct(p, { sku: 'VIE', name: '-Viejo', salePrice: 5 });
+      await call(p, 'products.bulkDeactivate', [off], 1);
+    },
+  });
+  page = app.page;
+  await expect(rows(page)).toHaveCount(3);
+});
+test.afterAll(async () => app?.stop());
+
+const count = (sql: string) => {
+  const d = new Database(app.dbPath, { readonly: true });
+  try {
+    return (d.prepare(sql).get() as { n: number }).n;
+  } finally {
+    d.close();
+  }
+};
+const prompt = () => page.getByRole('alertdialog');
+async function answer(file: string | null) {
+  if (file === null) return prompt().getByRole('button', { name: 'Cancelar' }).click();
+  await prompt().locator('textarea, input').fill(file);
+  await prompt().getByRole('button', { name: 'Aceptar' }).click();
+}
+const stamp = () => new Date().toISOString().slice(0, 10);
+
+async function exportAs(format: 'CSV' | 'Excel') {
+  await page.getByRole('button', { name: 'Exportar' }).click();
+  await page.getByRole('button', { name: format === 'CSV' ? 'CSV' : /^Excel/ }).click();
+}
+
+test('the CSV export is saved where the dialog says and reads back into the import unchanged', async () => {
+  await page.getByPlaceholder('Buscar producto...').fill('Piña'); // filters do not narrow the export
+  await exportAs('CSV');
+  await expect(prompt().locator('textarea, input')).toHaveValue(
+    path.join(app.documents, `inventario_${stamp()}.csv`),
+  );
+  await answer(null);
+  await expect(prompt()).toHaveCount(0);
+
+  await exportAs('CSV');
+  const file = path.join(app.documents, 'catalogo.csv');
+  await answer(file);
+  await expect.poll(() => fs.existsSync(file)).toBe(true);
+  await expect.poll(() => fs.statSync(file).size).toBeGreaterThan(100);
+  expect(fs.readdirSync(app.documents).filter((f) => f.endsWith('.csv'))).toEqual(['catalogo.csv']);
+  const bytes = fs.readFileSync(file);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  expect(lines).toEqual([
+    'sku;codigo_barras;nombre;categoria;unidad;costo;precio_venta;stock;stock_minimo;estado',
+    // Punctuation before a name does not count in the name order.
+    "VIE;VIE;'-Viejo;;pza;1;5;0;0;Desactivado",
+    'BOL;BOL;Bolsa;;pza;1;1;0;0;Activo',
+    'LEC-1;LEC-1;"Leche ""Entera""; 1 L";Lácteos;pza;1;24.5;8;0;Activo',
+    "'=CMD;'=CMD;Piña en almíbar;;pza;1;31;3;0;Activo",
+  ]);
+
+  await page.getByPlaceholder('Buscar producto...').fill('');
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(file);
+  await expect(page.getByTestId('import-result')).toContainText('0 creado(s) · 4 actualizado(s)');
+  await expect(page.getByRole('status')).toHaveText(
+    'Se importaron 0 producto(s) nuevo(s) y se actualizaron 4.',
+  );
+  expect(count('SELECT COUNT(*) AS n FROM products')).toBe(4);
+  expect(count(`SELECT COUNT(*) AS n FROM products WHERE sku = '=CMD' AND name = 'Piña en almíbar'`)).toBe(1);
+  expect(count(`SELECT COUNT(*) AS n FROM products WHERE name = 'Leche "Entera"; 1 L' AND stock = 8`)).toBe(
+    1,
+  );
+});
+
+test('the Excel export writes text cells; an .xlsx import creates new rows and reports a bad one', async () => {
+  await exportAs('Excel');
+  const xlsx = path.join(app.documents, 'catalogo.xlsx');
+  await answer(xlsx);
+  await expect.poll(() => fs.existsSync(xlsx) && fs.statSync(xlsx).size > 0).toBe(true);
+  const wb = new ExcelJS.Workbook();
+  await expect
+    .poll(async () => {
+      try {
+        await wb.xlsx.readFile(xlsx);
+        return wb.worksheets.length;
+      } catch {
+        return 0;
+      }
+    })
+    .toBe(1);
+  const ws = wb.getWorksheet('Inventario')!;
+  expect(ws.getRow(1).getCell(1).value).toBe('sku');
+  const skus = [2, 3, 4, 5].map((r) => ws.getRow(r).getCell(1));
+  expect(skus.map((c) => c.value)).toContain('=CMD');
+  expect(skus.every((c) => c.type === ExcelJS.ValueType.String)).toBe(true);
+
+  const input = path.join(app.documents, 'nuevos.xlsx');
+  const out = new ExcelJS.Workbook();
+  const sheet = out.addWorksheet('Productos');
+  sheet.addRow(['sku', 'nombre', 'precio_venta', 'stock']);
+  sheet.addRow(['NUE-1', 'Arroz 1 kg', 28, 10]);
+  sheet.addRow(['', 'Sin clave', 5, 1]);
+  sheet.addRow(['NUE-2', 'Frijol 1 kg', 35, 4]);
+  await out.xlsx.writeFile(input);
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(input);
+  const result = page.getByTestId('import-result');
+  await expect(result).toContainText('2 creado(s) · 0 actualizado(s) · 1 con error');
+  await expect(result).toContainText('Fila 3: Falta SKU o nombre');
+  await expect(rows(page)).toHaveCount(5);
+  await result.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(result).toHaveCount(0);
+});

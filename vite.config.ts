@@ -4,10 +4,11 @@ import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
 
 // The page's content security policy, carried by the built page itself. The dev server's hot reload
-// needs inline scripts, so only the build gets it.
+// needs inline scripts, so only the build gets it. Pictures may come from web addresses (a cart
+// background or a document tile given by its address); nothing else may.
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: pos-img: pos-media:; media-src 'self' pos-media:;";
+  "img-src 'self' data: pos-img: pos-media: https: http:; media-src 'self' pos-media:;";
 
 const contentSecurityPolicy = {
   name: 'quintarobe-csp',

@@ -2,6 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -51,9 +53,10 @@ async function sellOne(page: Page, productId: number): Promise<string> {
   return sale.folio;
 }
 
-test('a logo chosen in the business tab shows in the header and on the customer display', async () => {
-  app = await startSelling({ openCash: false });
+test('a logo chosen in the business tab shows in the header, on the customer display and on the ticket', async () => {
+  app = await startSelling();
   const page = app.page;
+  const product = await addProduct(page, { sku: 'REF-1', name: 'Refresco', salePrice: 15, stock: 10 });
   const file = path.join(app.userData, 'Mi Logo.PNG');
   await sharp({ create: { width: 600, height: 200, channels: 3, background: '#1d6f42' } })
     .png()
@@ -67,6 +70,9 @@ test('a logo chosen in the business tab shows in the header and on the customer 
   await expect(page.getByAltText('Logo del negocio')).toHaveAttribute('src', url);
   await expect(page.getByAltText('Logo', { exact: true })).toHaveAttribute('src', url);
   expect(fs.existsSync(path.join(app.userData, 'logo.png'))).toBe(true);
+  await sellOne(page, product);
+  const ticket = await call<string>(page, 'printer.previewHtml', 1);
+  expect(ticket).toContain(`src="${url}"`);
 
   await page.getByRole('tab', { name: 'Funciones' }).click();
   await page.getByRole('switch', { name: 'Monitor para cliente' }).click();
@@ -100,6 +106,40 @@ test('a logo chosen in the business tab shows in the header and on the customer 
   await expect
     .poll(() => display.evaluate((u) => [...document.images].some((img) => img.src === u), url))
     .toBe(false);
+});
+
+test('the page shows pictures from a web address, and nothing else from there', async () => {
+  const png = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#ffcc00' } })
+    .png()
+    .toBuffer();
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': req.url === '/a.png' ? 'image/png' : 'text/javascript' });
+    res.end(req.url === '/a.png' ? png : 'window.fuera = true;');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  try {
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    app = await startSelling({ openCash: false });
+    const out = await app.page.evaluate(async (b) => {
+      const picture = await new Promise<number>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(-1);
+        img.src = `${b}/a.png`;
+      });
+      const script = await new Promise<string>((resolve) => {
+        const el = document.createElement('script');
+        el.onload = () => resolve('cargó');
+        el.onerror = () => resolve('rechazado');
+        el.src = `${b}/x.js`;
+        document.head.append(el);
+      });
+      return { picture, script, ran: (window as any).fuera === true };
+    }, base);
+    expect(out).toEqual({ picture: 3, script: 'rechazado', ran: false });
+  } finally {
+    server.close();
+  }
 });
 
 test('backup now, a sale, then a restore from the tab brings the program back without that sale', async () => {

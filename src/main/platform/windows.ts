@@ -17,6 +17,9 @@ import { BINDING_NAME, bridgeInitScript, guardSwitch } from './initScript';
 import { APP_ORIGIN, type VirtualOrigin } from './origin';
 import type { CallHandler, GoneReason, Rect, WindowId, WindowOptions, WindowState } from './types';
 
+/** Longest wait for a picture given by a web address. */
+const WEB_PICTURE_TIMEOUT_MS = 15_000;
+
 export interface WindowLayerOptions {
   chromiumPath: string;
   profileDir: string;
@@ -169,6 +172,22 @@ export class WindowLayer {
       const body =
         res.body === undefined ? '' : typeof res.body === 'string' ? res.body : Buffer.from(res.body);
       await route.fulfill({ status: res.status, headers: res.headers, body }).catch(() => {});
+      return;
+    }
+    // Pictures given by a web address (a cart background, a document tile) are fetched here and
+    // handed to the page only when they are pictures; the page's security policy lets nothing but
+    // pictures ask for outside addresses.
+    if (request.resourceType() === 'image' && /^https?:\/\//i.test(url)) {
+      try {
+        const response = await route.fetch({ timeout: WEB_PICTURE_TIMEOUT_MS, maxRedirects: 5 });
+        if (/^image\//i.test(response.headers()['content-type'] ?? '')) {
+          await route.fulfill({ response });
+          return;
+        }
+      } catch {
+        // Unreachable or too slow: the page shows no picture.
+      }
+      await route.abort('blockedbyclient').catch(() => {});
       return;
     }
     if (request.isNavigationRequest()) {

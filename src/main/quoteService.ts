@@ -1,6 +1,6 @@
 import { getDb } from './db';
 import { nowLocal } from '../shared/time';
-import type { QuoteInput, QuoteRecord } from '../shared/records/purchasing';
+import type { QuoteInput, QuoteItem, QuoteRecord } from '../shared/records/purchasing';
 
 interface QuoteRow {
   id: number;
@@ -13,13 +13,25 @@ interface QuoteRow {
   created_at: string;
 }
 
+const NO_VALID_ITEMS = 'La cotización no tiene productos válidos.';
+
+/** The stored lines of a quote; a row written badly by an older program lists with no lines. */
+function readItems(json: string): QuoteItem[] {
+  try {
+    const items: unknown = JSON.parse(json);
+    return Array.isArray(items) ? items : [];
+  } catch {
+    return [];
+  }
+}
+
 /** A stored quote with its lines parsed back. */
 export function toRecord(row: QuoteRow): QuoteRecord {
   return {
     id: row.id,
     customerName: row.customer_name,
     notes: row.notes,
-    items: JSON.parse(row.items_json),
+    items: readItems(row.items_json),
     subtotal: row.subtotal,
     tax: row.tax,
     total: row.total,
@@ -27,13 +39,33 @@ export function toRecord(row: QuoteRow): QuoteRecord {
   };
 }
 
-function money(v: unknown): boolean {
+function money(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+const amount = (v: unknown): v is number => money(v) && v >= 0;
+
+/**
+ * The lines as they are stored: the four fields of a line in a fixed order and nothing else the
+ * caller sent, so the history, the ticket and the picture read every quote alike.
+ */
+function storedItems(items: unknown): QuoteItem[] {
+  if (!Array.isArray(items)) throw new Error(NO_VALID_ITEMS);
+  return items.map((item) => {
+    const { name, quantity, unitPrice, taxRate } = (item ?? {}) as Partial<QuoteItem>;
+    if (typeof name !== 'string' || !amount(quantity) || !amount(unitPrice) || !amount(taxRate)) {
+      throw new Error(NO_VALID_ITEMS);
+    }
+    return { name, quantity, unitPrice, taxRate };
+  });
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
 /** Stores a quote as the quote builder computed it; its totals are not recomputed. */
 export function createQuote(input: QuoteInput): QuoteRecord {
-  if (!input || !Array.isArray(input.items)) throw new Error('La cotización no tiene productos válidos.');
+  if (!input || typeof input !== 'object') throw new Error(NO_VALID_ITEMS);
+  const items = storedItems(input.items);
   if (!money(input.subtotal) || !money(input.tax) || !money(input.total)) {
     throw new Error('Los totales de la cotización no son válidos.');
   }
@@ -43,9 +75,9 @@ export function createQuote(input: QuoteInput): QuoteRecord {
       'INSERT INTO quotes (customer_name, notes, items_json, subtotal, tax, total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
-      input.customerName ?? null,
-      input.notes ?? null,
-      JSON.stringify(input.items),
+      textOrNull(input.customerName),
+      textOrNull(input.notes),
+      JSON.stringify(items),
       input.subtotal,
       input.tax,
       input.total,

@@ -23,12 +23,17 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 }
 
+/** A document folio of the local time: the prefix, a dash, YYYYMMDD, a dash, HHMMSS ("COT-20261230-143005"). */
+export function generateFolio(prefix: string, d: Date = new Date()): string {
+  return `${prefix}-${stamp(d)}`;
+}
+
 /** "COT-20261230-143005" (derived from the local time). */
 export function quoteFolio(d: Date = new Date()): string {
-  return `COT-${stamp(d)}`;
+  return generateFolio('COT', d);
 }
 
 /** "ABN-20261230-143005" (derived from the local time). */
 export function abonoFolio(d: Date = new Date()): string {
-  return `ABN-${stamp(d)}`;
+  return generateFolio('ABN', d);
 }

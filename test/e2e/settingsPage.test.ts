@@ -16,7 +16,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => browser?.close());
 
-async function settingsPage(page?: Page): Promise<Page> {
+async function settingsPage(page?: Page, query = ''): Promise<Page> {
   const p = page ?? (await (await browser.newContext()).newPage());
   if (!page) {
     await p.route(`${ORIGIN}/**`, (route) =>
@@ -26,7 +26,7 @@ async function settingsPage(page?: Page): Promise<Page> {
       }),
     );
   }
-  await p.goto(`${ORIGIN}/`);
+  await p.goto(`${ORIGIN}/${query}`);
   await expect(p.getByRole('heading', { name: 'Configuración' })).toBeVisible();
   return p;
 }
@@ -136,4 +136,34 @@ test('the account reset starts only with a stock choice and the phrase exactly a
     'aria-pressed',
     'false',
   );
+});
+
+test('a client till offers no backup, restore or reset, and leaves companion-app access to the main till', async () => {
+  const page = await settingsPage(undefined, '?modo=cliente');
+  await expect(page.getByText(/Acceso Móvil es una configuración de toda la tienda/)).toBeVisible();
+  await tab(page, 'Respaldo');
+  await expect(page.getByText(/Esta caja no guarda sus propios datos/)).toBeVisible();
+  for (const name of ['Respaldar ahora', 'Elegir archivo de respaldo...', 'Reiniciar cuenta...'])
+    await expect(page.getByRole('button', { name })).toHaveCount(0);
+  await expect(saveButton(page)).toBeVisible();
+});
+
+test('tips open one by one, close all at once, and the tab has no save button', async () => {
+  const page = await settingsPage();
+  await tab(page, 'Tips y consejos');
+  await expect(saveButton(page)).toHaveCount(0);
+  const collapse = page.getByRole('button', { name: 'Colapsar todo' });
+  await expect(collapse).toHaveCount(0);
+  await page.getByRole('button', { name: 'CIERRA TU CAJA TODOS LOS DÍAS' }).click();
+  await page.getByRole('button', { name: /catálogo de ejemplo para abarrotes/ }).click();
+  await expect(page.getByRole('button', { name: 'Descargar catálogo (Excel) →' })).toBeVisible();
+  await page.getByRole('button', { name: 'CIERRA TU CAJA TODOS LOS DÍAS' }).click();
+  await expect(page.locator('[aria-expanded="true"]')).toHaveCount(1);
+  // Kept while moving between tabs.
+  await tab(page, 'Apariencia');
+  await tab(page, 'Tips y consejos');
+  await expect(page.locator('[aria-expanded="true"]')).toHaveCount(1);
+  await collapse.click();
+  await expect(page.locator('[aria-expanded="true"]')).toHaveCount(0);
+  await expect(collapse).toHaveCount(0);
 });

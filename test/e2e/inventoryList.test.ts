@@ -95,6 +95,11 @@ test('a right click outside the selection selects that row and shows its own men
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: 'Código: S5' })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: 'Ajustar stock' })).toBeVisible();
+  await menu.getByRole('menuitem', { name: 'Imprimir etiquetas' }).click();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Imprimir etiquetas' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Etiquetar' }).click();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Generar etiquetas' })).toBeVisible();
   await page.keyboard.press('Escape');
   await rows(page).nth(0).click();
   await rows(page)

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Plus, Search } from 'lucide-react';
+import { Barcode, Plus, Search } from 'lucide-react';
 import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
-import { ContextMenu, Input, Select, Table, Tbody, Th, Thead } from '../../components/ui';
+import { Button, ContextMenu, Input, Select, Table, Tbody, Th, Thead, Tooltip } from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
-import { Button } from '../../components/ui';
 import { fireEvent } from '../../lib/events';
 import { latestOnly } from '../../lib/latest';
 import { BulkBar, BulkCategoryModal } from './BulkBar';
@@ -26,6 +25,8 @@ import { CatalogueFileButtons, ImportResultPanel } from './CatalogueFiles';
 import { CategoryRenameModal } from './CategoryRenameModal';
 import { ImageEditorModal } from './ImageEditorModal';
 import { KardexModal } from './KardexModal';
+import { LabelsBatchModal } from './LabelsBatchModal';
+import { LabelsModal } from './LabelsModal';
 import { ProductFormModal } from './ProductFormModal';
 import { ProductImagesModal } from './ProductImagesModal';
 import { useCatalogueFiles } from './useCatalogueFiles';
@@ -59,6 +60,8 @@ export function Products() {
   const [previewProduct, setPreviewProduct] = useState<ProductListRow | null>(null);
   const [imageEditProduct, setImageEditProduct] = useState<ProductListRow | null>(null);
   const [editCategory, setEditCategory] = useState<Category | null>(null);
+  const [labelsProduct, setLabelsProduct] = useState<ProductListRow | null>(null);
+  const [labelsBatchOpen, setLabelsBatchOpen] = useState(false);
   const [edit, setEdit] = useState<CellEdit | null>(null);
   const [confirmRemoveId, setConfirmRemoveId] = useState<number | null>(null);
   const [menu, setMenu] = useState<RowMenu | null>(null);
@@ -285,6 +288,7 @@ export function Products() {
     return singleMenuItems(menu.product, menu.barcode, {
       ...rowActions,
       onImages: setImageEditProduct,
+      onLabels: setLabelsProduct,
       onCopyBarcode: copyBarcode,
       onAskRemove: (id) => setConfirmRemoveId(id),
     });
@@ -328,6 +332,11 @@ export function Products() {
             onImport={files.importFile}
             onExport={files.exportAll}
           />
+          <Tooltip label="Buscar productos y generar sus etiquetas con código de barras" position="bottom">
+            <Button type="button" variant="secondary" onClick={() => setLabelsBatchOpen(true)}>
+              <Barcode size={16} /> Etiquetar
+            </Button>
+          </Tooltip>
           <Button type="button" onClick={() => setFormProduct(null)}>
             <Plus size={16} /> Nuevo producto
           </Button>
@@ -449,6 +458,8 @@ export function Products() {
           load();
         }}
       />
+      <LabelsModal product={labelsProduct} onClose={() => setLabelsProduct(null)} />
+      <LabelsBatchModal open={labelsBatchOpen} onClose={() => setLabelsBatchOpen(false)} />
       <CategoryRenameModal
         category={editCategory}
         onClose={() => setEditCategory(null)}

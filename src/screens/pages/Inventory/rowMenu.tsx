@@ -4,6 +4,7 @@ import {
   History,
   ImagePlus,
   Pencil,
+  Printer,
   RotateCcw,
   SlidersHorizontal,
   Star,
@@ -25,6 +26,7 @@ export interface SingleMenuActions {
   onOpenForm: (p: ProductListRow) => void;
   onImages: (p: ProductListRow) => void;
   onKardex: (p: ProductListRow) => void;
+  onLabels: (p: ProductListRow) => void;
   onCopyBarcode: (barcode: string | null) => void;
   onAdjust: (p: ProductListRow) => void;
   onAskRemove: (id: number) => void;
@@ -75,6 +77,7 @@ export function singleMenuItems(
     items.push({ label: 'Reactivar', icon: <RotateCcw size={14} />, onClick: () => a.onReactivate(p) });
     return items;
   }
+  items.push({ label: 'Imprimir etiquetas', icon: <Printer size={14} />, onClick: () => a.onLabels(p) });
   items.push({
     label: barcode ? `Código: ${barcode}` : 'Sin código de barras',
     icon: <Barcode size={14} />,

@@ -1,0 +1,154 @@
+import { test, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
+import { MAIN_TILL_UNREACHABLE_MESSAGE } from '../../src/main/lanTillService';
+import { processesOf, startApp, type RunningApp } from './harness';
+import { ADMIN, addProduct, scan, startSelling } from './posSetup';
+
+// Two real program processes on loopback: a main till and a client till linked to it by its settings
+// rows, selling on the client's sale screen while the main till is killed or paused.
+
+const CODE = '482913';
+const made: string[] = [];
+const running: RunningApp[] = [];
+test.afterEach(async () => {
+  await Promise.all(running.splice(0).map((a) => a.stop()));
+  for (const d of made) await expect.poll(() => processesOf(d).length, { timeout: 20_000 }).toBe(0);
+  for (const d of made.splice(0))
+    fs.rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** A user data folder whose database already holds these till settings. */
+function tillFolder(values: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-till-'));
+  made.push(dir);
+  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
+  seedDefaultSettings();
+  writeProtectedSettings(values);
+  closeDb();
+  return dir;
+}
+
+function query<T = any>(dir: string, sql: string): T[] {
+  const db = new Database(path.join(dir, 'quintarobe.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function charge(page: Page): Promise<void> {
+  await page.getByTestId('charge-button').click();
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+}
+
+async function sellOne(page: Page): Promise<void> {
+  await scan(page, 'LEC');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  await charge(page);
+}
+
+async function finishSale(page: Page): Promise<void> {
+  await expect(page.getByTestId('ticket-modal')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Nueva venta' }).click();
+}
+
+const signal = (app: RunningApp, s: NodeJS.Signals) => process.kill(app.process.pid!, s);
+
+test('a client till sells on the main till, once per sale, through a kill and a pause of the main till', async () => {
+  test.setTimeout(240_000);
+  const port = await freePort();
+  const mainData = tillFolder({
+    caja_modo: 'servidor',
+    caja_link_code: CODE,
+    caja_puerto: String(port),
+    caja_nombre: 'Caja 1',
+  });
+  let main = await startSelling({
+    userData: mainData,
+    openCash: false,
+    seed: (page) =>
+      addProduct(page, { sku: 'LEC', name: 'Leche 1 L', salePrice: 28, stock: 10 }).then(() => {}),
+  });
+  running.push(main);
+  const clientData = tillFolder({
+    caja_modo: 'cliente',
+    caja_servidor_host: '127.0.0.1',
+    caja_servidor_puerto: String(port),
+    caja_link_code: CODE,
+    caja_nombre: 'Caja 2',
+  });
+  const client = await startApp({ userData: clientData });
+  running.push(client);
+  const page = client.page;
+
+  // The client signs in against the main till's users and opens its own cash session there.
+  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByPlaceholder('0.00').fill('300');
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  await page.getByTestId('pos-search').waitFor();
+
+  await sellOne(page);
+  await finishSale(page);
+  expect(
+    query(
+      mainData,
+      'SELECT s.folio, c.till_name FROM sales s JOIN cash_sessions c ON c.id = s.cash_session_id',
+    ),
+  ).toEqual([{ folio: 'V-000001', till_name: 'Caja 2' }]);
+  expect(query(clientData, 'SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 0 }]);
+
+  // Paused: the charge gives up after 15 s; the main till, once going again, makes that sale, and the
+  // charge repeated answers it instead of making a second one.
+  await scan(page, 'LEC');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  signal(main, 'SIGSTOP');
+  const paused = Date.now();
+  await charge(page);
+  await expect(page.getByText(MAIN_TILL_UNREACHABLE_MESSAGE)).toBeVisible({ timeout: 25_000 });
+  expect(Date.now() - paused).toBeGreaterThanOrEqual(14_000);
+  signal(main, 'SIGCONT');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await finishSale(page);
+  expect(query(mainData, 'SELECT folio FROM sales ORDER BY id')).toEqual([
+    { folio: 'V-000001' },
+    { folio: 'V-000002' },
+  ]);
+
+  // Killed mid-call: the connection sentence at once; after the main till starts again, the repeated
+  // charge makes the one sale.
+  await scan(page, 'LEC');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  signal(main, 'SIGSTOP');
+  await charge(page);
+  await new Promise((r) => setTimeout(r, 500));
+  signal(main, 'SIGKILL');
+  await expect(page.getByText(MAIN_TILL_UNREACHABLE_MESSAGE)).toBeVisible({ timeout: 10_000 });
+  running.splice(running.indexOf(main), 1);
+  main = await main.restart();
+  running.push(main);
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await finishSale(page);
+  expect(query(mainData, 'SELECT folio FROM sales ORDER BY id')).toHaveLength(3);
+  expect(query(mainData, 'SELECT stock FROM products')).toEqual([{ stock: 7 }]);
+
+  await Promise.all(running.splice(0).map((a) => a.stop({ keep: true })));
+  for (const dir of [mainData, clientData]) await expect.poll(() => processesOf(dir).length).toBe(0);
+});

@@ -1,19 +1,14 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform } from './index';
+import { canRunCups, startPrivateCups, type PrivateCups } from './testCups';
 import type { Platform } from './types';
 
 // Raw and PDF jobs through a private CUPS instance: one queue writes what it receives to a file, one
 // sends it to a printer listening on loopback, as a network receipt printer does.
-
-const canRun =
-  process.getuid?.() === 0 &&
-  spawnSync('sh', ['-c', 'command -v cupsd && command -v lpadmin && command -v lp && command -v lpstat'])
-    .status === 0;
 
 const until = async (fn: () => boolean, ms = 10000) => {
   const end = Date.now() + ms;
@@ -23,9 +18,9 @@ const until = async (fn: () => boolean, ms = 10000) => {
   }
 };
 
-describe.skipIf(!canRun)('printing through CUPS', () => {
+describe.skipIf(!canRunCups())('printing through CUPS', () => {
   let R: string;
-  let cupsd: ChildProcess;
+  let cups: PrivateCups;
   let platform: Platform;
   let sink: net.Server;
   /** What the loopback printer received, one entry per connection. */
@@ -33,47 +28,10 @@ describe.skipIf(!canRun)('printing through CUPS', () => {
   const out = () => path.join(R, 'out.bin');
 
   beforeAll(async () => {
-    R = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-cups-'));
-    for (const d of ['etc', 'lib/backend', 'spool/tmp', 'cache', 'state', 'log', 'run'])
-      fs.mkdirSync(path.join(R, d), { recursive: true });
-    for (const e of fs.readdirSync('/usr/lib/cups'))
-      if (e !== 'backend') fs.symlinkSync(path.join('/usr/lib/cups', e), path.join(R, 'lib', e));
-    // Mode 0700: CUPS runs it as root, which can read the private spool.
-    fs.copyFileSync('/usr/lib/cups/backend/socket', path.join(R, 'lib/backend/socket'));
-    fs.chmodSync(path.join(R, 'lib/backend/socket'), 0o700);
-    const capture = path.join(R, 'lib/backend/capture');
-    fs.writeFileSync(
-      capture,
-      '#!/bin/sh\n[ $# -eq 0 ] && { echo \'direct capture "Unknown" "Capture to file"\'; exit 0; }\nif [ -n "$6" ]; then cat -- "$6"; else cat; fi > "${DEVICE_URI#capture:}"\n',
-    );
-    fs.chmodSync(capture, 0o700);
-    fs.writeFileSync(
-      path.join(R, 'etc/cups-files.conf'),
-      [
-        'SystemGroup root',
-        `ServerRoot ${R}/etc`,
-        `ServerBin ${R}/lib`,
-        `RequestRoot ${R}/spool`,
-        `TempDir ${R}/spool/tmp`,
-        `CacheDir ${R}/cache`,
-        `StateDir ${R}/state`,
-        `AccessLog ${R}/log/access_log`,
-        `ErrorLog ${R}/log/error_log`,
-        `PageLog ${R}/log/page_log`,
-        '',
-      ].join('\n'),
-    );
-    fs.writeFileSync(
-      path.join(R, 'etc/cupsd.conf'),
-      `Listen ${R}/run/cups.sock\nBrowsing No\nWebInterface No\n<Location />\n  Order allow,deny\n  Allow localhost\n</Location>\n<Policy default>\n  <Limit All>\n    Order deny,allow\n  </Limit>\n</Policy>\n`,
-    );
-    cupsd = spawn('cupsd', ['-f', '-c', `${R}/etc/cupsd.conf`, '-s', `${R}/etc/cups-files.conf`], {
-      stdio: 'ignore',
-    });
-    process.env.CUPS_SERVER = `${R}/run/cups.sock`;
-    // lpstat -r exits 0 either way; only its text tells a running scheduler.
-    await until(() => /scheduler is running/.test(spawnSync('lpstat', ['-r'], { encoding: 'utf8' }).stdout));
-    const admin = (...a: string[]) => expect(spawnSync('lpadmin', a).status).toBe(0);
+    cups = await startPrivateCups();
+    R = cups.dir;
+    process.env.CUPS_SERVER = cups.server;
+    const admin = (...a: string[]) => cups.admin('lpadmin', ...a);
     admin('-p', 'Ticket_80', '-E', '-v', `capture:${out()}`, '-m', 'raw');
     admin('-p', 'Oficina', '-E', '-v', `capture:${R}/office.bin`, '-m', 'raw');
     admin('-d', 'Oficina');
@@ -90,8 +48,8 @@ describe.skipIf(!canRun)('printing through CUPS', () => {
     const port = (sink.address() as net.AddressInfo).port;
     for (const q of ['Red', 'Pausada', 'Rechaza'])
       admin('-p', q, '-E', '-v', `socket://127.0.0.1:${port}`, '-m', 'raw');
-    expect(spawnSync('cupsdisable', ['Pausada']).status).toBe(0);
-    expect(spawnSync('cupsreject', ['Rechaza']).status).toBe(0);
+    cups.admin('cupsdisable', 'Pausada');
+    cups.admin('cupsreject', 'Rechaza');
     platform = await createPlatform({
       profileDir: path.join(R, 'profile'),
       screensDir: R,
@@ -102,11 +60,9 @@ describe.skipIf(!canRun)('printing through CUPS', () => {
 
   afterAll(async () => {
     await platform?.shutdown();
-    cupsd?.kill();
     sink?.close();
     delete process.env.CUPS_SERVER;
-    await new Promise((r) => setTimeout(r, 200));
-    fs.rmSync(R, { recursive: true, force: true });
+    await cups?.stop();
   });
 
   it('lists the queues with the default one and sends raw bytes through unchanged', async () => {

@@ -146,6 +146,7 @@ test('whole catalogue, the discard question; expenses page back when their last 
   const lines = dialog.getByTestId('purchase-line');
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(1).getByLabel('Cantidad')).toHaveValue('7');
+  await page.screenshot({ path: test.info().outputPath('nueva-compra.png') });
   await page.keyboard.press('Escape');
   await expect(dialog).toContainText(
     'Tienes 2 productos agregados sin comprar — si cierras ahora se cancela esta compra y se pierde la lista.',

@@ -13,7 +13,7 @@ import { formatMoney } from '../../lib/format';
 import { errorText, useHeld } from '../../lib/held';
 import type { Product } from '../../../shared/records/products';
 import type { Supplier } from '../../../shared/records/sales';
-import { PurchaseItemRow } from './PurchaseItemRow';
+import { PurchaseLines } from './PurchaseLines';
 import { SupplierPicker } from './SupplierPicker';
 import {
   addProduct,
@@ -25,7 +25,6 @@ import {
   type CatalogueProduct,
   type PurchaseLine,
 } from './purchaseLogic';
-import { useProgressive } from './useProgressive';
 
 export interface NewPurchaseModalProps {
   open: boolean;
@@ -51,7 +50,6 @@ export function NewPurchaseModal({ open, catalogue, onClose, onRegistered }: New
   const [registering, hold] = useHeld();
   const search = useDebouncedSearch<Product>(text, searchProducts);
   const byId = useMemo(() => new Map(catalogue.map((p) => [p.id, p])), [catalogue]);
-  const visible = useProgressive(lines.length);
 
   // Made once, so a line's row is drawn again only when that line changes.
   const updateLine = useCallback((index: number, changes: Partial<PurchaseLine>) => {
@@ -235,16 +233,7 @@ export function NewPurchaseModal({ open, catalogue, onClose, onRegistered }: New
           </p>
         </div>
         <div>
-          {lines.slice(0, visible).map((line, i) => (
-            <PurchaseItemRow
-              key={i}
-              line={line}
-              index={i}
-              product={byId.get(line.productId)}
-              onUpdate={updateLine}
-              onRemove={removeLine}
-            />
-          ))}
+          <PurchaseLines lines={lines} byId={byId} onUpdate={updateLine} onRemove={removeLine} />
           <Button
             variant="ghost"
             size="sm"

@@ -10,6 +10,9 @@ import { formatMoney } from '../../lib/format';
 import type { Product } from '../../../shared/records/products';
 import { buyable, lineMargin, overMaximum, type CatalogueProduct, type PurchaseLine } from './purchaseLogic';
 
+/** Every line is drawn this high, the over-maximum advice included, so the list can draw only what shows. */
+export const ROW_HEIGHT = 100;
+
 export interface PurchaseItemRowProps {
   line: PurchaseLine;
   index: number;
@@ -32,7 +35,7 @@ export const PurchaseItemRow = memo(function PurchaseItemRow({
   const warning = overMaximum(product, line.quantity);
   const tone = profit > 0 ? 'text-success' : 'text-destructive';
   return (
-    <div className="space-y-1.5 border-b border-border py-2.5 last:border-b-0" data-testid="purchase-line">
+    <div className="h-full space-y-1 border-b border-border py-2" data-testid="purchase-line">
       <div className="flex items-center gap-2">
         <div className="relative min-w-0 flex-1">
           {picking ? (
@@ -85,7 +88,12 @@ export const PurchaseItemRow = memo(function PurchaseItemRow({
           {formatMoney(profit)} ({margin}%)
         </span>
       </p>
-      {warning && <p className="text-xs font-medium text-amber-600 dark:text-amber-400">{warning}</p>}
+      <p
+        className="h-4 truncate text-xs font-medium text-amber-600 dark:text-amber-400"
+        title={warning ?? undefined}
+      >
+        {warning}
+      </p>
     </div>
   );
 });

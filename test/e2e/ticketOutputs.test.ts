@@ -111,7 +111,9 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
   await expect(page.getByRole('button', { name: 'Abrir cajón' })).toBeVisible();
 
   await scan(page, '7501055300075');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
   await page.keyboard.press('F12');
+  await expect(page.getByTestId('payment-total')).toHaveText('$45.50');
   await page.keyboard.type('100');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('change-amount')).toHaveText('$54.50');

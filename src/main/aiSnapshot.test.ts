@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { buildContextSnapshot, customerCreditSummary } from './aiSnapshot';
 import { runWithCall } from './callContext';
+import { list, lowStock } from './productService';
+import { history } from './cashService';
 
 // Baja California moves its clocks on 2026-03-08: a week back from the 10th crosses the change, so a
 // range counted in hours instead of calendar days would start an hour early.
@@ -187,5 +189,22 @@ describe('customerCreditSummary', () => {
       deudaPromedio,
       deudaMasAlta,
     });
+  });
+});
+
+describe('the lean reads behind the snapshot', () => {
+  it('list the catalogue and the cuts as the full listing and the history do', () => {
+    t.db.exec(`
+      INSERT INTO products (sku, name, stock, min_stock, unlimited_stock) VALUES
+        ('A1', 'ábaco', 1, 1, 0), ('A2', 'Azúcar', 9, 1, 0), ('A3', 'azucarera', 0, 0, 1), ('A4', 'Éxito', 0, 3, 0);
+    `);
+    const s = buildContextSnapshot(NOW);
+    expect(s.inventarioCompleto.map((p) => p.nombre)).toEqual(list().map((p) => p.name));
+    expect(s.productosConStockBajo.map((p) => p.nombre)).toEqual(lowStock().map((p) => p.name));
+    expect(s.ultimosCortesDeCaja.map((c) => [c.apertura, c.ganancia])).toEqual(
+      history()
+        .slice(0, 10)
+        .map((c) => [c.openingAt, c.profit]),
+    );
   });
 });

@@ -7,8 +7,8 @@ import type {
   ReturnsSummary,
   TopProductRow,
 } from '../shared/records/reports';
-import { getOpenSession, history } from './cashService';
-import { list as listProducts } from './productService';
+import { getOpenSession, latestSessions } from './cashService';
+import { isLowStock, listSummaries } from './productService';
 import { listPurchasesByDateRange } from './purchaseService';
 import {
   mermaReport,
@@ -102,7 +102,7 @@ export function buildContextSnapshot(now: Date = new Date()): ContextSnapshot {
   const from7 = midnightDaysBack(now, 7);
   const from30 = midnightDaysBack(now, 30);
   const open = getOpenSession();
-  const products = listProducts();
+  const products = listSummaries();
   return {
     fechaYHoraActual: to,
     cajaAbiertaAhora: open
@@ -118,9 +118,8 @@ export function buildContextSnapshot(now: Date = new Date()): ContextSnapshot {
     productosMasVendidosUltimos30Dias: topProducts(from30, to, TOP_PRODUCTS),
     devolucionesUltimos30Dias: returnsByRange(from30, to),
     mermasUltimos30Dias: mermaReport(from30, to),
-    // The same rule as the low-stock list, over the one catalogue read.
     productosConStockBajo: products
-      .filter((p) => !p.unlimitedStock && p.stock <= p.minStock)
+      .filter(isLowStock)
       .map((p) => ({ nombre: p.name, stockActual: p.stock, stockMinimo: p.minStock })),
     cobradoPorMetodoUltimos30Dias: paymentTotalsByRange(from30, to),
     inventarioCompleto: products.map((p) => ({
@@ -136,15 +135,13 @@ export function buildContextSnapshot(now: Date = new Date()): ContextSnapshot {
       total: p.total,
       fecha: p.createdAt,
     })),
-    ultimosCortesDeCaja: history()
-      .slice(0, LAST_CUTS)
-      .map((s) => ({
-        abiertaPor: s.userFullName ?? '',
-        apertura: s.openingAt,
-        cierre: s.closingAt,
-        ganancia: s.profit,
-        diferencia: s.difference,
-        estado: s.status,
-      })),
+    ultimosCortesDeCaja: latestSessions(LAST_CUTS).map((s) => ({
+      abiertaPor: s.userFullName ?? '',
+      apertura: s.openingAt,
+      cierre: s.closingAt,
+      ganancia: s.profit,
+      diferencia: s.difference,
+      estado: s.status,
+    })),
   };
 }

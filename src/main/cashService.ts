@@ -217,6 +217,15 @@ export function listMovements(cashSessionId: number): CashMovementListRow[] {
   return rows.map((r) => camelRow<CashMovementListRow>(r));
 }
 
+/** Sessions of every till, latest opening first, with who opened them. */
+const HISTORY_ROWS = `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name
+  FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id ORDER BY s.opening_at DESC, s.id DESC`;
+
+function historyRow(r: Record<string, unknown>, profit: (id: number) => number): CashSessionWithProfit {
+  const s = camelRow<CashSession & { userFullName: string }>(r);
+  return { ...s, profit: profit(s.id) };
+}
+
 /** Every session of every till, latest opening first, with who opened it and its profit. */
 export function history(): CashSessionWithProfit[] {
   const profits = new Map<number, number>();
@@ -226,12 +235,12 @@ export function history(): CashSessionWithProfit[] {
   ).all() as { id: number; v: number }[]) {
     profits.set(r.id, r.v);
   }
-  const rows = stmt(
-    `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name
-     FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id ORDER BY s.opening_at DESC, s.id DESC`,
-  ).all() as Record<string, unknown>[];
-  return rows.map((r) => {
-    const s = camelRow<CashSession & { userFullName: string }>(r);
-    return { ...s, profit: profits.get(s.id) ?? 0 };
-  });
+  const rows = stmt(HISTORY_ROWS).all() as Record<string, unknown>[];
+  return rows.map((r) => historyRow(r, (id) => profits.get(id) ?? 0));
+}
+
+/** The first `limit` sessions of the history, each profit summed on its own (a whole year stays unread). */
+export function latestSessions(limit: number): CashSessionWithProfit[] {
+  const rows = stmt(`${HISTORY_ROWS} LIMIT ?`).all(limit) as Record<string, unknown>[];
+  return rows.map((r) => historyRow(r, profitByCashSession));
 }

@@ -218,11 +218,7 @@ export function inventoryValue(
   includeInactive = false,
   categoryId?: number | null,
 ): { value: number; count: number } {
-  const { ids } = orderedIds(
-    { query, active: includeInactive ? 0 : 1, categoryId },
-    0,
-    INVENTORY_VALUE_CAP,
-  );
+  const { ids } = orderedIds({ query, active: includeInactive ? 0 : 1, categoryId }, 0, INVENTORY_VALUE_CAP);
   if (ids.length === 0) return { value: 0, count: 0 };
   const r = stmt(
     `SELECT COALESCE(SUM(cost_price * stock), 0) AS value, COUNT(*) AS count FROM products
@@ -248,9 +244,56 @@ export function listImages(productId: number): string[] {
   ).map((r) => r.image_path);
 }
 
+/** A counted stock at or below its minimum. */
+export function isLowStock(p: { unlimitedStock: boolean; stock: number; minStock: number }): boolean {
+  return !p.unlimitedStock && p.stock <= p.minStock;
+}
+
 /** Active, non-service products whose counted stock is at or below their minimum, in name order. */
 export function lowStock(): ProductListRow[] {
-  return list().filter((p) => !p.unlimitedStock && p.stock <= p.minStock);
+  return list().filter(isLowStock);
+}
+
+/** The few fields a summary of the whole catalogue needs. */
+export interface ProductSummaryRow {
+  name: string;
+  categoryName: string | null;
+  stock: number;
+  salePrice: number;
+  costPrice: number;
+  minStock: number;
+  unlimitedStock: boolean;
+}
+
+/**
+ * The active, non-service products in the order of `list()`, reading only those fields: with a
+ * catalogue of a hundred thousand products the full rows take seconds to build.
+ */
+export function listSummaries(): ProductSummaryRow[] {
+  const { ids } = orderedIds({ active: 1 });
+  // Rows as plain arrays: [id, name, category, stock, sale price, cost price, minimum, unlimited].
+  const rows = stmt(
+    `SELECT p.id, p.name, c.name, p.stock, p.sale_price, p.cost_price, p.min_stock, p.unlimited_stock
+     FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.active = 1 AND p.is_service = 0`,
+  )
+    .raw()
+    .all() as [number, string, string | null, number, number, number, number, number][];
+  const byId = new Map(rows.map((r) => [r[0], r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    return [
+      {
+        name: r[1],
+        categoryName: r[2],
+        stock: r[3],
+        salePrice: r[4],
+        costPrice: r[5],
+        minStock: r[6],
+        unlimitedStock: r[7] === 1,
+      },
+    ];
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------

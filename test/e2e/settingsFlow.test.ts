@@ -108,6 +108,35 @@ test('a logo chosen in the business tab shows in the header, on the customer dis
     .toBe(false);
 });
 
+test('IVA for every product is stored at once, inactive products included, while other edits wait for the save', async () => {
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  for (const [sku, taxRate] of [
+    ['A-1', 0.16],
+    ['B-2', 0],
+    ['C-3', 0.16],
+  ] as const)
+    await addProduct(page, { sku, name: sku, salePrice: 10, taxRate });
+  await call(page, 'products.bulkDeactivate', [3], 1);
+  await openSettings(page, 'Información del negocio');
+  await page.getByLabel('Nombre del negocio').fill('Sin guardar');
+  await page.getByLabel('IVA por defecto').selectOption('0.08');
+  await page.getByRole('button', { name: 'Aplicar este IVA a todos los productos existentes' }).click();
+  await expect(page.getByText(/Esto cambiará el IVA de TODOS los productos existentes a 8%/)).toBeVisible();
+  await page.getByRole('button', { name: 'Sí, aplicar a todos' }).click();
+  await expect(page.getByText('Listo, se actualizaron 3 productos.')).toBeVisible();
+  expect(query(app, 'SELECT DISTINCT tax_rate FROM products')).toEqual([{ tax_rate: 0.08 }]);
+  expect(
+    query(
+      app,
+      "SELECT key, value FROM settings WHERE key IN ('default_tax_rate', 'business_name') ORDER BY key",
+    ),
+  ).toEqual([
+    { key: 'business_name', value: 'Abarrotes La Esperanza' },
+    { key: 'default_tax_rate', value: '0.08' },
+  ]);
+});
+
 test('the page shows pictures from a web address, and nothing else from there', async () => {
   const png = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#ffcc00' } })
     .png()

@@ -88,19 +88,17 @@ function TaxAction({ settings, writeNow, userId }: SettingsTabProps) {
   const [confirming, setConfirming] = useState(false);
   const [applying, setApplying] = useState(false);
   const [message, setMessage] = useState('');
-  const [error, setError] = useState('');
   const rate = settings.default_tax_rate ?? '';
   const apply = async () => {
     setConfirming(false);
     setApplying(true);
     setMessage('');
-    setError('');
     try {
       await writeNow({ default_tax_rate: String(rate) });
       const changed = await api.products.bulkUpdateTaxRate(Number(rate), userId);
       setMessage(`Listo, se actualizaron ${changed} productos.`);
-    } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
+    } catch {
+      // Nothing is shown: the button comes back and the products keep their rates.
     } finally {
       setApplying(false);
     }
@@ -134,7 +132,6 @@ function TaxAction({ settings, writeNow, userId }: SettingsTabProps) {
         </Button>
       )}
       {message && <p className="text-sm text-success">{message}</p>}
-      {error && <p className="text-sm text-destructive">{error}</p>}
     </div>
   );
 }

@@ -237,9 +237,20 @@ test('a reset that keeps the stock relaunches with the movements gone and the st
   try {
     const first = app;
     app = null;
-    expect(query(first, 'SELECT stock FROM products')).toEqual([{ stock: 9 }]);
-    for (const table of ['sales', 'inventory_movements', 'cash_sessions', 'audit_log'])
-      expect(query(first, `SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }]);
+    // Read while the new run may still be starting on the same file.
+    const read = () => {
+      try {
+        return {
+          stock: query(first, 'SELECT stock FROM products'),
+          left: ['sales', 'inventory_movements', 'cash_sessions', 'audit_log'].map(
+            (table) => query<{ n: number }>(first, `SELECT COUNT(*) AS n FROM ${table}`)[0].n,
+          ),
+        };
+      } catch (e) {
+        return String(e);
+      }
+    };
+    await expect.poll(read, { timeout: 15_000 }).toEqual({ stock: [{ stock: 9 }], left: [0, 0, 0, 0] });
   } finally {
     await again.stop();
   }

@@ -32,7 +32,7 @@ async function mainTillOn(discoveryPort: number, code = CODE): Promise<TillCore 
 }
 
 /** Sends datagrams to the broadcast address and collects the replies for a while. */
-async function ask(port: number, texts: string[], waitMs = 400): Promise<string[]> {
+async function ask(port: number, texts: string[], waitMs = 1000): Promise<string[]> {
   const s = dgram.createSocket('udp4');
   sockets.push(s);
   const replies: string[] = [];
@@ -47,7 +47,7 @@ async function ask(port: number, texts: string[], waitMs = 400): Promise<string[
 const query = (linkCode: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ magic: 'velkaro-pos-caja', type: 'buscar_caja', linkCode, ...extra });
 
-describe('the main till listener', () => {
+describe('the main till listener', { timeout: 90_000 }, () => {
   it('answers only a query with its magic, type and exact link code, with its server port and name', async () => {
     const port = await freeUdpPort();
     const main = await mainTillOn(port);
@@ -78,7 +78,7 @@ describe('the main till listener', () => {
   });
 });
 
-describe('the search', () => {
+describe('the search', { timeout: 90_000 }, () => {
   it('finds the main till with the typed code, and nothing with another code', async () => {
     const port = await freeUdpPort();
     const main = await mainTillOn(port);

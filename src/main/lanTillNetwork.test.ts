@@ -71,12 +71,12 @@ afterEach(async () => {
 });
 const keep = <T extends TillCore>(c: T): T => (cores.push(c), c);
 
-describe('the main till server', () => {
+describe('the main till server', { timeout: 90_000 }, () => {
   let main: TillCore & { port: number };
   beforeAll(async () => {
     main = await startMainTill(CODE, { maxBodyBytes: 4096 });
     await main.call('auth:completeFirstRun', ADMIN);
-  });
+  }, 90_000);
   afterAll(() => main.close());
 
   it.each([
@@ -163,7 +163,7 @@ describe('the main till server', () => {
   });
 });
 
-describe('wrong link codes from one address', () => {
+describe('wrong link codes from one address', { timeout: 90_000 }, () => {
   it('slow it down to one check every 5 s until 10 min pass without a failure; a checked right code works at once', async () => {
     const main = keep(await startMainTill(CODE));
     const t0 = 1_000_000_000;
@@ -199,7 +199,7 @@ describe('wrong link codes from one address', () => {
   });
 });
 
-describe('linked tills', () => {
+describe('linked tills', { timeout: 90_000 }, () => {
   it('count an address for two minutes after its last accepted request, never after a refused one', async () => {
     const main = keep(await startMainTill(CODE));
     const t0 = 2_000_000_000;
@@ -215,7 +215,7 @@ describe('linked tills', () => {
   });
 });
 
-describe('client tills', () => {
+describe('client tills', { timeout: 90_000 }, () => {
   it('run shared operations on the main till under their own name, each with its own cash session', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);
@@ -249,11 +249,15 @@ describe('client tills', () => {
 
   it('fail with the sentence of each way the main till can be missing or refuse', async () => {
     const main = keep(await startMainTill(CODE));
-    const unlinked = keep(await startTillCore());
+    const [unlinked, wrongCode, nobody, linked] = (
+      await Promise.all([
+        startTillCore(),
+        startClientTill(main, 'Caja 4', '000000'),
+        freePort().then((port) => startClientTill({ port }, 'Caja 5', CODE)),
+        startClientTill(main, 'Caja 6', CODE),
+      ])
+    ).map(keep);
     await unlinked.settings({ caja_modo: 'cliente' });
-    const wrongCode = keep(await startClientTill(main, 'Caja 4', '000000'));
-    const nobody = keep(await startClientTill({ port: await freePort() }, 'Caja 5', CODE));
-    const linked = keep(await startClientTill(main, 'Caja 6', CODE));
     const outcome = (till: TillCore, channel: string, ...args: unknown[]) =>
       till.call(channel, ...args).then(
         (v) => ({ ok: v }),

@@ -439,8 +439,8 @@ export function startServer(): Promise<void> {
     });
   });
   server.listen(serverListenPort, options.listenHost);
-  startDiscoveryListener(serverListenPort);
-  return settled;
+  const discovery = startDiscoveryListener(serverListenPort);
+  return Promise.all([settled, discovery]).then(() => {});
 }
 
 /** Stops the server and the discovery listener and forgets which tills were seen. */
@@ -597,17 +597,23 @@ function parseDatagram(msg: Buffer): Record<string, unknown> | null {
   }
 }
 
-/** Answers the searches that carry this main till's link code, with the port its server was started on. */
-export function startDiscoveryListener(port: number): void {
+/**
+ * Answers the searches that carry this main till's link code, with the port its server was started on.
+ * Resolves once the socket is bound or has failed to bind.
+ */
+export function startDiscoveryListener(port: number): Promise<void> {
   stopDiscoveryListener();
   const socket = dgram.createSocket({ type: 'udp4' });
   discoverySocket = socket;
+  let bound!: () => void;
+  const settled = new Promise<void>((resolve) => (bound = resolve));
   // A second program on the port, or any other socket trouble, only leaves this till undiscoverable.
   socket.on('error', () => {
     if (discoverySocket === socket) discoverySocket = null;
     try {
       socket.close();
     } catch {}
+    bound();
   });
   socket.on('message', (msg, rinfo) => {
     if (!queryAllowed(rinfo.address)) return;
@@ -628,7 +634,9 @@ export function startDiscoveryListener(port: number): void {
     try {
       socket.setBroadcast(true);
     } catch {}
+    bound();
   });
+  return settled;
 }
 
 /** Asks the network for the main till with this link code; null when none answers in time. Never fails. */

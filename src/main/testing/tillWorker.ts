@@ -39,7 +39,8 @@ setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 const platform = createTestPlatform();
 setImagePlatform(platform);
 registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-lan.restartServerIfNeeded();
+// A main till serves before the test goes on.
+if (lan.getTillMode() === 'servidor') await lan.startServer();
 
 async function run(req: TillRequest): Promise<unknown> {
   switch (req.op) {

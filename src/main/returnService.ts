@@ -1,4 +1,4 @@
-import { MONEY_TOLERANCE, round2 } from '../shared/money';
+import { MONEY_TOLERANCE, returnLineRefund, round2 } from '../shared/money';
 import { nowLocal } from '../shared/time';
 import type { ReturnInput, ReturnResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
@@ -59,7 +59,7 @@ export function createReturn(input: ReturnInput): ReturnResult {
         throw new Error(`De "${line.name}" solo puedes devolver ${available} (ya se devolvió ${returned})`);
       }
       taken.set(line.saleItemId, (taken.get(line.saleItemId) ?? 0) + item.quantity);
-      const amount = round2(((line.subtotal + line.tax) / line.quantity) * item.quantity);
+      const amount = returnLineRefund(line, item.quantity);
       total += amount;
       lines.push({ saleItemId: line.saleItemId, productId: line.productId, quantity: item.quantity, amount });
     }

@@ -90,7 +90,7 @@ describe('layout', () => {
     await mount('manager');
     expect(screen.getByText('Turno sin corte')).toBeTruthy();
     expect(screen.queryByText('Productos con poco stock')).toBeNull();
-    await act(async () => fireEvent.click(screen.getByText('Después')));
+    await act(async () => fireEvent.click(screen.getByText('Continuar con este turno')));
     expect(screen.queryByText('Turno sin corte')).toBeNull();
     expect(screen.getByText('Productos con poco stock')).toBeTruthy();
   });

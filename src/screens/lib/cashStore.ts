@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { api } from './api';
+import { latestOnly } from './latest';
 
 /** This till's open cash session as the core answers it. */
 export interface CashSession {
@@ -24,34 +25,56 @@ export interface CloseSessionInput {
   notes?: string;
 }
 
+/** Answers after which the held session is known to be stale: the core no longer has it open. */
+const SESSION_GONE = ['La caja ya está cerrada', 'Sesión de caja no encontrada'];
+
 interface CashState {
   session: CashSession | null;
+  /** The open session is being read. */
+  loading: boolean;
   refresh: () => Promise<void>;
   open: (userId: number, openingAmount: number) => Promise<void>;
   close: (closingAmount: number, notes?: string) => Promise<CashSession | null>;
 }
 
+// An open or a close that answers while a read is under way wins over that read's older answer.
+const reads = latestOnly();
+
 export const useCashStore = create<CashState>((set, get) => ({
   session: null,
+  loading: false,
   refresh: async () => {
+    const current = reads.begin();
+    set({ loading: true });
     try {
       const session = (await api.cash.getOpenSession()) as CashSession | null;
-      set({ session: session ?? null });
+      if (current()) set({ session: session ?? null });
     } catch {
       // The badge and the pages keep what they had.
+    } finally {
+      if (current()) set({ loading: false });
     }
   },
   open: async (userId, openingAmount) => {
     const session = (await api.cash.openSession(userId, openingAmount)) as CashSession;
-    set({ session });
+    reads.cancel();
+    set({ session, loading: false });
   },
   close: async (closingAmount, notes) => {
     const current = get().session;
     if (!current) return null;
     const input: CloseSessionInput = { cashSessionId: current.id, closingAmount };
     if (notes !== undefined) input.notes = notes;
-    const closed = (await api.cash.closeSession(input)) as CashSession;
-    set({ session: null });
+    let closed: CashSession;
+    try {
+      closed = (await api.cash.closeSession(input)) as CashSession;
+    } catch (e) {
+      // Closed meanwhile from another screen or till: show what the core holds now.
+      if (e instanceof Error && SESSION_GONE.some((m) => e.message.includes(m))) void get().refresh();
+      throw e;
+    }
+    reads.cancel();
+    if (get().session?.id === current.id) set({ session: null, loading: false });
     return closed;
   },
 }));

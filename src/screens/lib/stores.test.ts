@@ -80,9 +80,11 @@ describe('useCashStore', () => {
   it('keeps the session when an action or the refresh fails', async () => {
     useCashStore.setState({ session: open });
     answers['cash:closeSession'] = () => {
-      throw new Error('La caja ya está cerrada');
+      throw new Error('El efectivo contado debe ser un número mayor o igual a cero');
     };
-    await expect(useCashStore.getState().close(1)).rejects.toThrow('La caja ya está cerrada');
+    await expect(useCashStore.getState().close(-1)).rejects.toThrow('mayor o igual a cero');
+    expect(calls.map((c) => c[0])).toEqual(['cash:closeSession']);
+    expect(useCashStore.getState().session).toEqual(open);
     answers['cash:getOpenSession'] = () => {
       throw new Error('sin conexión');
     };
@@ -91,5 +93,33 @@ describe('useCashStore', () => {
     answers['cash:getOpenSession'] = () => null;
     await useCashStore.getState().refresh();
     expect(useCashStore.getState().session).toBeNull();
+  });
+
+  it.each(['La caja ya está cerrada', 'Sesión de caja no encontrada'])(
+    'after "%s" it reads the open session again',
+    async (sentence) => {
+      const other = { ...open, id: 9 };
+      useCashStore.setState({ session: open });
+      answers['cash:closeSession'] = () => {
+        throw new Error(sentence);
+      };
+      answers['cash:getOpenSession'] = () => other;
+      await expect(useCashStore.getState().close(1)).rejects.toThrow(sentence);
+      await vi.waitFor(() => expect(useCashStore.getState().session).toEqual(other));
+      expect(useCashStore.getState().loading).toBe(false);
+    },
+  );
+
+  it('an open that answers first is not undone by an older read', async () => {
+    let answerRead: (v: unknown) => void = () => {};
+    answers['cash:getOpenSession'] = () => new Promise((resolve) => (answerRead = resolve));
+    answers['cash:openSession'] = () => open;
+    const reading = useCashStore.getState().refresh();
+    expect(useCashStore.getState().loading).toBe(true);
+    await useCashStore.getState().open(2, 500);
+    answerRead(null);
+    await reading;
+    expect(useCashStore.getState().session).toEqual(open);
+    expect(useCashStore.getState().loading).toBe(false);
   });
 });

@@ -1,0 +1,19 @@
+/**
+ * Round tick values for a value axis from `low` to `high`: an ascending list whose first value is at
+ * or below `low` and whose last is at or above `high`, in steps of 1, 2 or 5 times a power of ten,
+ * about five steps in all. Charts take its ends as the ends of their scale.
+ */
+export function niceTicks(low: number, high: number, wanted = 5): number[] {
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return [0, 1];
+  if (high < low) [low, high] = [high, low];
+  if (high === low) high = low + 1;
+  const rough = (high - low) / wanted;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 5, 10].map((m) => m * power).find((s) => s >= rough) ?? 10 * power;
+  const first = Math.floor(low / step);
+  const last = Math.ceil(high / step);
+  const ticks: number[] = [];
+  // Multiples of the step, built from whole counts so no binary drift creeps into the values.
+  for (let i = first; i <= last; i++) ticks.push(Number((i * step).toPrecision(12)));
+  return ticks;
+}

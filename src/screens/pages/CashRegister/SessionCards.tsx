@@ -1,0 +1,222 @@
+// The left column of the open session: who opened it, its sales, what was collected per method and
+// the cash movements.
+import { useState } from 'react';
+import { ChevronDown, ChevronRight, Undo2 } from 'lucide-react';
+import {
+  Badge,
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  Table,
+  Tbody,
+  Td,
+  Th,
+  Thead,
+  Tooltip,
+  Tr,
+} from '../../components/ui';
+import { formatDateTime, formatMoney } from '../../lib/format';
+import type { PaymentTotalRow } from '../../../shared/records/reports';
+import type { CashMovementListRow, SaleSummary, ServiceTransaction } from '../../../shared/records/sales';
+import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
+import { salesCashOf } from './cashLogic';
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <div>
+      <div className="text-xs font-medium text-muted-foreground">{label}</div>
+      <div className="text-base font-semibold text-foreground">{value}</div>
+    </div>
+  );
+}
+
+export function SessionInfoCard({
+  openedBy,
+  openingAt,
+  openingAmount,
+}: {
+  openedBy: string;
+  openingAt: string;
+  openingAmount: number;
+}) {
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>Sesión de caja actual</CardTitle>
+      </CardHeader>
+      <CardContent className="grid grid-cols-3 gap-4">
+        <Figure label="Abierta por" value={openedBy} />
+        <Figure label="Apertura" value={formatDateTime(openingAt)} />
+        <Figure label="Fondo inicial" value={formatMoney(openingAmount)} />
+      </CardContent>
+    </Card>
+  );
+}
+
+export function SalesCard({
+  sales,
+  printMessage,
+  onShowTicket,
+  onReturn,
+}: {
+  sales: SaleSummary[];
+  printMessage: string;
+  onShowTicket: (saleId: number) => void;
+  onReturn: (saleId: number) => void;
+}) {
+  const total = sales.reduce((sum, s) => sum + s.total, 0);
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle data-testid="sales-title">
+          Ventas de la sesión ({sales.length}) · {formatMoney(total)}
+        </CardTitle>
+      </CardHeader>
+      <div className="max-h-80 overflow-y-auto">
+        <Table>
+          <Thead className="sticky top-0 z-10 bg-muted">
+            <Tr>
+              <Th>Folio</Th>
+              <Th>Cajero</Th>
+              <Th>Fecha</Th>
+              <Th className="text-right">Total</Th>
+              <Th className="text-right">Acciones</Th>
+            </Tr>
+          </Thead>
+          <Tbody>
+            {sales.map((s) => (
+              <Tr key={s.id} data-testid="session-sale">
+                <Td className="font-mono text-xs">{s.folio}</Td>
+                <Td>{s.userFullName}</Td>
+                <Td className="text-muted-foreground">{formatDateTime(s.createdAt)}</Td>
+                <Td className="text-right tabular-nums">{formatMoney(s.total)}</Td>
+                <Td className="text-right">
+                  <div className="flex items-center justify-end gap-2">
+                    <button
+                      type="button"
+                      className="text-sm font-semibold text-primary hover:underline"
+                      onClick={() => onShowTicket(s.id)}
+                    >
+                      Ver detalles
+                    </button>
+                    <Tooltip label="Devolver" className="right-0 left-auto translate-x-0">
+                      <button
+                        type="button"
+                        aria-label="Devolver"
+                        className="flex h-7 w-7 items-center justify-center rounded-md text-destructive transition-colors hover:bg-destructive/10"
+                        onClick={() => onReturn(s.id)}
+                      >
+                        <Undo2 size={16} />
+                      </button>
+                    </Tooltip>
+                  </div>
+                </Td>
+              </Tr>
+            ))}
+          </Tbody>
+        </Table>
+      </div>
+      {printMessage && (
+        <p className="border-t border-border px-4 py-2 text-sm text-muted-foreground">{printMessage}</p>
+      )}
+    </Card>
+  );
+}
+
+export function PaymentsCard({
+  paymentTotals,
+  services,
+  cashTax,
+}: {
+  paymentTotals: PaymentTotalRow[];
+  services: ServiceTransaction[];
+  cashTax: number;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const Chevron = expanded ? ChevronDown : ChevronRight;
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>Cobrado por método (esta sesión)</CardTitle>
+      </CardHeader>
+      <CardContent className="space-y-3">
+        <PaymentBreakdown rows={paymentTotals} />
+        <p className="text-xs text-muted-foreground">
+          Solo el efectivo cuenta para el esperado de la caja; tarjeta, transferencia y crédito no se piden
+          contar porque ese dinero no está físicamente aquí.
+        </p>
+        <button
+          type="button"
+          aria-expanded={expanded}
+          className="flex items-center gap-1 text-sm font-semibold text-primary hover:underline"
+          onClick={() => setExpanded((v) => !v)}
+        >
+          <Chevron size={16} />
+          Detalles
+        </button>
+        {expanded && (
+          <div className="space-y-2">
+            <ServicesCashNote rows={services} salesCash={salesCashOf(paymentTotals)} large />
+            <IvaCashNote amount={cashTax} large />
+          </div>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
+
+/** The movements table, shared by the open page and the detail dialog. */
+export function MovementsTable({ movements }: { movements: CashMovementListRow[] }) {
+  return (
+    <Table>
+      <Thead className="sticky top-0 z-10 bg-muted">
+        <Tr>
+          <Th>Tipo</Th>
+          <Th className="text-right">Monto</Th>
+          <Th>Concepto</Th>
+          <Th>Usuario</Th>
+          <Th>Hora</Th>
+        </Tr>
+      </Thead>
+      <Tbody>
+        {movements.length === 0 ? (
+          <Tr>
+            <Td colSpan={5} className="py-6 text-center text-muted-foreground">
+              Sin retiros ni depósitos en esta sesión
+            </Td>
+          </Tr>
+        ) : (
+          movements.map((m) => (
+            <Tr key={m.id} data-testid="movement-row">
+              <Td>
+                {m.type === 'entrada' ? (
+                  <Badge variant="success">Depósito</Badge>
+                ) : (
+                  <Badge variant="destructive">Retiro</Badge>
+                )}
+              </Td>
+              <Td className="text-right tabular-nums">{formatMoney(m.amount)}</Td>
+              <Td>{m.concept}</Td>
+              <Td>{m.userFullName}</Td>
+              <Td className="text-muted-foreground">{formatDateTime(m.createdAt)}</Td>
+            </Tr>
+          ))
+        )}
+      </Tbody>
+    </Table>
+  );
+}
+
+export function MovementsCard({ movements }: { movements: CashMovementListRow[] }) {
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>Movimientos de esta sesión ({movements.length})</CardTitle>
+      </CardHeader>
+      <div className="max-h-72 overflow-y-auto">
+        <MovementsTable movements={movements} />
+      </div>
+    </Card>
+  );
+}

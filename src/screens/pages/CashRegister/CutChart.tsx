@@ -46,7 +46,7 @@ export function CutChart({ points, width, height }: { points: ChartPoint[]; widt
               strokeOpacity={0.25}
               strokeDasharray="3 3"
             />
-            <text x={42} y={t.y - 3} textAnchor="end" fontSize={10} fill="currentColor">
+            <text x={42} y={t.labelY} textAnchor="end" fontSize={10} fill="currentColor">
               {t.label}
             </text>
           </g>

@@ -27,7 +27,7 @@ import { formatDateTime, formatMoney } from '../../lib/format';
 import { pageCount } from '../../lib/paging';
 import type { CashCutInput } from '../../../shared/records/documents';
 import { CutChart, CutChartLegend } from './CutChart';
-import { buildCutInput, errorText } from './cashLogic';
+import { buildCutInput, errorText, moneyOrDash } from './cashLogic';
 import { CUT_CHART_HEIGHT, ENLARGED_CHART_HEIGHT, chartPoints, type ChartRange } from './cutChart';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -57,8 +57,6 @@ export async function buildCutInputForSession(session: CashSession): Promise<Cas
   const totals = await api.reports.paymentTotalsBySession(session.id);
   return buildCutInput(session, totals ?? []);
 }
-
-const moneyOrDash = (v: number | null | undefined) => (v === null || v === undefined ? '-' : formatMoney(v));
 
 export interface HistoryTableProps {
   history: CashSession[];

@@ -7,7 +7,7 @@ import { formatDateTime, formatMoney } from '../../lib/format';
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
 import { CutOutputs } from './CutOutputs';
 import { MovementsTable } from './SessionCards';
-import { buildCutInput, cutMessage, salesCashOf } from './cashLogic';
+import { buildCutInput, cutMessage, moneyOrDash, salesCashOf } from './cashLogic';
 import { useSessionFigures } from './useSessionFigures';
 
 function Pair({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
@@ -18,8 +18,6 @@ function Pair({ label, children, className }: { label: string; children: ReactNo
     </div>
   );
 }
-
-const moneyOrDash = (v: number | null | undefined) => (v === null || v === undefined ? '-' : formatMoney(v));
 
 /** One cash session of the history in full, with the same four cut outputs as the closed-cut view. */
 export function SessionDetailModal({

@@ -1,6 +1,7 @@
 // The cash register's rules that need no screen: labels, folio kinds, the held-sales warning, the
 // service cash split, the return total and the cut records the three places build.
 import { cashCutInput, type CutSession } from '../../../shared/cashCut';
+import { formatMoney } from '../../lib/format';
 import { MONEY_TOLERANCE, returnLineRefund, round2 } from '../../../shared/money';
 import type { CashCutInput, CashCutPaymentRow } from '../../../shared/records/documents';
 import type { SaleDetailItem, ServiceTransaction } from '../../../shared/records/sales';
@@ -115,6 +116,11 @@ export function buildCutInput(
 /** The WhatsApp message of a cut: "Corte de caja", and " · " and the name when there is one. */
 export function cutMessage(name: string | null | undefined): string {
   return name ? `Corte de caja · ${name}` : 'Corte de caja';
+}
+
+/** A stored figure, or "-" while the session has none (it is still open). */
+export function moneyOrDash(value: number | null | undefined): string {
+  return value === null || value === undefined ? '-' : formatMoney(value);
 }
 
 export function errorText(e: unknown): string {

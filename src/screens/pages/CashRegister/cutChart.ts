@@ -87,7 +87,7 @@ export interface ChartGeometry {
   yCounted: number[];
   zeroY: number;
   /** The guides and labels of the value axis: every tick but 0, which has the solid line. */
-  tickLines: { value: number; y: number; label: string }[];
+  tickLines: { value: number; y: number; label: string; labelY: number }[];
   /** Every k-th point gets its date under the axis. */
   labelEvery: number;
   labelled: number[];
@@ -129,7 +129,10 @@ export function chartGeometry(
     yExpected: points.map((p) => y(p.expected)),
     yCounted: points.map((p) => y(p.counted)),
     zeroY: y(0),
-    tickLines: ticks.filter((t) => t !== 0).map((t) => ({ value: t, y: y(t), label: tickLabel(t) })),
+    // A label 3 px over its guide, but never cut by the top edge (the top tick's guide sits at 8 px).
+    tickLines: ticks
+      .filter((t) => t !== 0)
+      .map((t) => ({ value: t, y: y(t), label: tickLabel(t), labelY: Math.max(10, y(t) - 3) })),
     labelEvery,
     labelled,
     bands,

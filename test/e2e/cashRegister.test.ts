@@ -1,0 +1,160 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import type { RunningApp } from './harness';
+import { ADMIN, addProduct, scan, startSelling } from './posSetup';
+
+// The cash register through the real program: a cash sale, its return by folio, a deposit, the close
+// ten pesos short, the cut in the history and the detail; and the stale session at sign-in.
+
+let app: RunningApp | null = null;
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+function query<T>(a: RunningApp, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(a.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Two presses in one task, before the page can draw or the first call can answer. */
+async function pressTwice(button: Locator): Promise<void> {
+  await button.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+}
+
+async function goToCash(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Caja' }).click();
+  await page.getByTestId('cash-register').waitFor();
+}
+
+test('sell in cash, return by folio, deposit, close ten short; history and detail agree with the database', async () => {
+  app = await startSelling({
+    seed: (page) =>
+      addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 50, stock: 10 }).then(() => {}),
+  });
+  const page = app.page;
+
+  // 1. A cash sale of 50 paid with 100.
+  await scan(page, 'ARROZ1');
+  await page.keyboard.press('F12');
+  await page.keyboard.type('100');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('change-amount')).toHaveText('$50.00');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
+
+  await goToCash(page);
+  await expect(page.getByText('Abierta por')).toBeVisible();
+  await expect(page.getByTestId('sales-title')).toHaveText('Ventas de la sesión (1) · $50.00');
+  await expect(page.getByTestId('expected-cash')).toContainText('$550.00');
+  await expect(page.getByTestId('payment-breakdown')).toHaveText('Efectivo$50.00');
+
+  // 2. Returned in cash by folio: a withdrawal appears and the expected cash falls.
+  await page.getByLabel('Folio').fill(' v-000001');
+  await page.getByRole('button', { name: 'Buscar para devolver' }).click();
+  const dialog = page.getByTestId('return-modal');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Devolver Arroz 1 kg').fill('5');
+  await dialog.getByLabel('Motivo de la devolución').click();
+  await expect(dialog.getByLabel('Devolver Arroz 1 kg')).toHaveValue('1');
+  await dialog.getByLabel('Motivo de la devolución').fill('Bolsa rota');
+  await expect(page.getByTestId('return-total')).toHaveText('$50.00');
+  await pressTwice(dialog.getByRole('button', { name: 'Confirmar devolución' }));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByLabel('Folio')).toHaveValue('');
+  const movements = page.getByTestId('movement-row');
+  await expect(movements).toHaveCount(1);
+  await expect(movements.first()).toContainText('Retiro');
+  await expect(movements.first()).toContainText('Devolución venta V-000001');
+  await expect(page.getByTestId('expected-cash')).toContainText('$500.00');
+
+  // A deposit pressed twice in one task is stored once; a refusal of the core shows under the form.
+  await page.getByLabel('Tipo').selectOption('entrada');
+  await page.getByLabel('Monto').fill('-3');
+  await page.getByLabel('Concepto').fill('Cambio');
+  await page.getByRole('button', { name: 'Registrar movimiento' }).click();
+  await expect(page.getByText('El monto del movimiento debe ser mayor a cero')).toBeVisible();
+  await expect(page.getByLabel('Concepto')).toHaveValue('Cambio');
+  await page.getByLabel('Monto').fill('20');
+  await pressTwice(page.getByRole('button', { name: 'Registrar movimiento' }));
+  await expect(page.getByRole('status')).toHaveText('Depósito registrado');
+  await expect(movements).toHaveCount(2);
+  await expect(page.getByTestId('expected-cash')).toContainText('$520.00');
+
+  // 3. Counted 510 of 520, closed with two presses in one task.
+  await page.getByLabel('Efectivo contado').fill('510');
+  await pressTwice(page.getByRole('button', { name: 'Cerrar caja' }));
+  const cut = page.getByTestId('closed-cut');
+  await expect(cut).toBeVisible();
+  await expect(page.getByText('Abrir caja para comenzar a vender')).toBeVisible();
+  const difference = page.getByTestId('cut-difference').locator('span').last();
+  await expect(difference).toHaveText('-$10.00');
+  await expect(difference).toHaveClass(/text-destructive/);
+  await expect(cut).toContainText('Esperado$520.00');
+  await expect(cut).toContainText('Contado$510.00');
+  await expect(cut.getByTestId('payment-breakdown')).toHaveText('Efectivo$50.00');
+
+  // 4. The history and the detail show the same figures.
+  await page.getByRole('button', { name: 'Historial de cortes' }).click();
+  const row = page.getByTestId('history-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(ADMIN.name);
+  await expect(row).toContainText('$520.00');
+  await expect(row).toContainText('$510.00');
+  await expect(row).toContainText('-$10.00');
+  // Brought into view first: the scroll of the page closes any open row menu, as it should.
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await row.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Ver detalle' }).click();
+  const detail = page.getByTestId('session-detail');
+  await expect(detail).toContainText('Efectivo esperado$520.00');
+  await expect(detail).toContainText('Efectivo contado$510.00');
+  await expect(page.getByTestId('detail-difference')).toHaveText('-$10.00');
+  await expect(detail).toContainText('Ventas (1) · $50.00');
+  await expect(detail).toContainText('Movimientos · Depósitos $20.00 · Retiros $50.00');
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+
+  expect(
+    query(
+      app,
+      'SELECT status, opening_amount AS o, expected_amount AS e, closing_amount AS c, difference AS d FROM cash_sessions',
+    ),
+  ).toEqual([{ status: 'closed', o: 500, e: 520, c: 510, d: -10 }]);
+  expect(query(app, 'SELECT type, amount, concept FROM cash_movements ORDER BY id')).toEqual([
+    { type: 'salida', amount: 50, concept: 'Devolución venta V-000001' },
+    { type: 'entrada', amount: 20, concept: 'Cambio' },
+  ]);
+  expect(query(app, 'SELECT total FROM sale_returns')).toEqual([{ total: 50 }]);
+  expect(query(app, 'SELECT stock FROM products')).toEqual([{ stock: 10 }]);
+});
+
+test('a session opened yesterday shows "Turno sin corte" at sign-in and leads to the cut', async () => {
+  app = await startSelling({});
+  const page = app.page;
+  const db = new Database(app.dbPath);
+  try {
+    db.prepare("UPDATE cash_sessions SET opening_at = datetime('now', 'localtime', '-1 day')").run();
+  } finally {
+    db.close();
+  }
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.locator('#login-user').fill(ADMIN.username);
+  await page.locator('#login-pass').fill(ADMIN.password);
+  await page.keyboard.press('Enter');
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText('Turno sin corte');
+  await expect(alert).toContainText(`(abrió: ${ADMIN.name}).`);
+  await alert.getByRole('button', { name: 'Hacer corte ahora' }).click();
+  await expect(page.getByTestId('cash-register')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cerrar caja' })).toBeVisible();
+});

@@ -43,11 +43,14 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
 
   // 1. A cash sale of 50 paid with 100.
   await scan(page, 'ARROZ1');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
   await page.keyboard.press('F12');
+  await expect(page.getByTestId('payment-total')).toHaveText('$50.00');
   await page.keyboard.type('100');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('change-amount')).toHaveText('$50.00');
   await page.keyboard.press('Space');
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
 

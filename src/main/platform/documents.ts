@@ -138,7 +138,7 @@ export class DocumentRenderer {
         doc = `${html}<style>${pageSizeCss(opts.pageSize, !!opts.landscape, measured)}</style>`;
       }
       await page.setContent(doc, { waitUntil: 'load' });
-      await decodePictures(page);
+      await decodePictures(page, html);
       const pdf = await page.pdf({
         preferCSSPageSize: true,
         printBackground: true,
@@ -159,7 +159,7 @@ export class DocumentRenderer {
       return this.withPage(Math.round(scale * 1000) / 1000, async (page) => {
         await page.setViewportSize({ width: opts.widthPx ?? 800, height: CAPTURE_START_HEIGHT });
         await page.setContent(html, { waitUntil: 'load' });
-        await decodePictures(page);
+        await decodePictures(page, html);
         return new Uint8Array(await page.locator(selector).first().screenshot({ type: 'png' }));
       });
     }
@@ -167,7 +167,7 @@ export class DocumentRenderer {
     return this.withPage(1, async (page) => {
       await page.setViewportSize({ width, height: CAPTURE_START_HEIGHT });
       await page.setContent(html, { waitUntil: 'load' });
-      await decodePictures(page);
+      await decodePictures(page, html);
       const height = await page.evaluate(() => {
         const body = document.body;
         if (!body) return 1;
@@ -189,7 +189,8 @@ export class DocumentRenderer {
 }
 
 /** Waits until every picture of the page is decoded, so a capture never shows a blank logo. */
-async function decodePictures(page: Page): Promise<void> {
+async function decodePictures(page: Page, html: string): Promise<void> {
+  if (!/<img\b/i.test(html)) return;
   await page.evaluate(() =>
     Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))),
   );

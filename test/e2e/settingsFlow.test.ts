@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
 import type { RunningApp } from './harness';
+import { canRunCups, startPrivateCups } from '../../src/main/platform/testCups';
 
 // The settings and users screens through the real program: pictures, backups and restore, the
 // account reset, users and the audit log, and what the shop sees when its database cannot be opened.
@@ -106,6 +108,52 @@ test('a logo chosen in the business tab shows in the header, on the customer dis
   await expect
     .poll(() => display.evaluate((u) => [...document.images].some((img) => img.src === u), url))
     .toBe(false);
+});
+
+test('the thermal ticket prints the chosen logo', async () => {
+  test.skip(!canRunCups(), 'needs root and CUPS');
+  const jobs: Buffer[] = [];
+  const printer = net.createServer((sock) => {
+    const parts: Buffer[] = [];
+    sock.on('data', (d) => parts.push(d));
+    sock.on('end', () => {
+      jobs.push(Buffer.concat(parts));
+      sock.end();
+    });
+    sock.on('error', () => {});
+  });
+  await new Promise<void>((r) => printer.listen(0, '127.0.0.1', r));
+  const cups = await startPrivateCups();
+  try {
+    const port = (printer.address() as AddressInfo).port;
+    cups.admin('lpadmin', '-p', 'Caja_58', '-E', '-v', `socket://127.0.0.1:${port}`, '-m', 'raw');
+    app = await startSelling({ env: { CUPS_SERVER: cups.server } });
+    const page = app.page;
+    await call(page, 'settings.update', { printer_name: 'Caja_58' }, 1);
+    const product = await addProduct(page, { sku: 'REF-1', name: 'Refresco', salePrice: 15, stock: 10 });
+    await sellOne(page, product);
+    const raster = (job: Buffer) => job.includes(Buffer.from([0x1d, 0x76, 0x30, 0x00]));
+    await call(page, 'printer.printSale', 1);
+    await expect.poll(() => jobs.length, { timeout: 15_000 }).toBe(1);
+    expect(raster(jobs[0])).toBe(false);
+
+    const file = path.join(app.userData, 'logo.png');
+    await sharp({ create: { width: 600, height: 200, channels: 3, background: '#000000' } })
+      .png()
+      .toFile(file);
+    await openSettings(page, 'Información del negocio');
+    await page.getByRole('button', { name: 'Elegir imagen' }).click();
+    await chooseFile(page, file);
+    await expect(page.getByAltText('Logo del negocio')).toBeVisible();
+    await call(page, 'printer.printSale', 1);
+    await expect.poll(() => jobs.length, { timeout: 15_000 }).toBe(2);
+    expect(raster(jobs[1])).toBe(true);
+  } finally {
+    await app?.stop();
+    app = null;
+    await cups.stop();
+    await new Promise((r) => printer.close(r));
+  }
 });
 
 test('IVA for every product is stored at once, inactive products included, while other edits wait for the save', async () => {

@@ -1,20 +1,34 @@
 import { test, expect } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { addProduct, goTo, startBackOffice, type BackOffice } from './backOffice';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
+import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
 import { scan } from './posSetup';
 
-// A customer kept on the customers screen buys on credit at the sale screen and pays part of it back.
+// A customer kept on the customers screen buys on credit at the sale screen and pays part of it back;
+// the receipt goes to the receipt printer (a private CUPS queue capturing to a file) and to WhatsApp
+// (the picture on the clipboard, the chat through a recording stand-in for the browser).
+
+test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
 
 let bo: BackOffice | null = null;
+let cups: PrivateCups | null = null;
 test.afterEach(async () => {
   await bo?.stop();
   bo = null;
+  await cups?.stop();
+  cups = null;
 });
 
-test('a customer with a credit limit and a photo buys on credit, pays an abono, and the history lists both', async () => {
-  bo = await startBackOffice();
+test('a customer with a credit limit and a photo buys on credit, pays an abono with its receipt printed and shared, and the history lists both', async () => {
+  cups = await startPrivateCups();
+  const captured = path.join(cups.dir, 'recibo.bin');
+  cups.admin('lpadmin', '-p', 'Recibos', '-E', '-v', `capture:${captured}`, '-m', 'raw');
+  bo = await startBackOffice({ CUPS_SERVER: cups.server });
   const { page } = bo;
+  await call(page, 'settings.update', { printer_name: 'Recibos' }, 1);
   await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 120, stock: 10 });
   const photo = path.join(bo.app.userData, 'marta.jpg');
   await sharp({ create: { width: 16, height: 16, channels: 3, background: '#3366cc' } })
@@ -53,7 +67,26 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono, 
   await dialog.getByRole('button', { name: 'Abonar' }).click();
   const receipt = page.getByTestId('abono-receipt');
   await expect(receipt).toContainText('Saldo restante$50.00');
+  const folio = (await receipt.textContent())!.match(/ABN-\d{8}-\d{6}/)![0];
   await page.screenshot({ path: test.info().outputPath('recibo.png') });
+
+  await page.getByRole('button', { name: 'Térmica' }).click();
+  await expect
+    .poll(() => fs.existsSync(captured) && fs.statSync(captured).size > 0, { timeout: 15000 })
+    .toBe(true);
+  const ticket = fs.readFileSync(captured);
+  expect([...ticket.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+  expect(ticket.toString('latin1')).toContain(folio);
+  await expect(page.getByTestId('receipt-error')).toHaveCount(0);
+
+  await expect(page.getByPlaceholder('Número de WhatsApp')).toHaveValue('5511112222');
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => bo!.opened().length, { timeout: 15000 }).toBe(1);
+  expect(bo.opened()[0]).toBe(
+    `https://wa.me/525511112222?text=${encodeURIComponent(`Abarrotes La Esperanza · Recibo de abono ${folio} · Saldo restante: $50.00`)}`,
+  );
+  const pasted = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o']).stdout;
+  expect((await sharp(pasted).metadata()).format).toBe('png');
   await page.locator('.print-area').getByRole('button', { name: 'Cerrar', exact: true }).click();
 
   await row.getByTitle('Historial de compras y abonos').click();

@@ -1,4 +1,5 @@
 import { abonoFolio, MONEY_TOLERANCE } from '../../../shared/money';
+import type { AbonoReceiptData } from '../../../shared/records/documents';
 import type { Customer, SaleSummary } from '../../../shared/records/sales';
 import type { PaymentHistoryEntry } from '../../../shared/records/users';
 import { nowLocal } from '../../../shared/time';
@@ -6,16 +7,7 @@ import { formatDateTime, formatMoney, parseTime } from '../../lib/format';
 
 export const PAGE_SIZE = 15;
 
-/** One customer payment as its receipt shows it. */
-export interface AbonoReceiptData {
-  folio: string;
-  /** Display text, printed as given. */
-  date: string;
-  customerName: string;
-  amount: number;
-  previousBalance: number;
-  newBalance: number;
-}
+export type { AbonoReceiptData };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

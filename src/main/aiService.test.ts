@@ -70,6 +70,8 @@ interface Row {
   error?: string;
   /** The model in the request path; absent when nothing may be sent. */
   model?: string;
+  /** The key the request carries, when not the usual one. */
+  key?: string;
 }
 
 const ROWS: Row[] = [
@@ -102,6 +104,14 @@ const ROWS: Row[] = [
     reply: { kind: 'answer', text: `Tu llave es ${KEY}` },
     answer: 'Tu llave es ••••••••',
     model: 'gemini-flash-lite-latest',
+  },
+  {
+    name: 'a short key inside words leaves the words whole',
+    settings: { ai_gemini_api_key: 'ta' },
+    reply: { kind: 'answer', text: 'Vendiste tabaco y una lata; la llave es ta.' },
+    answer: 'Vendiste tabaco y una lata; la llave es ••••••••.',
+    model: 'gemini-flash-lite-latest',
+    key: 'ta',
   },
   {
     name: '429',
@@ -171,7 +181,7 @@ describe('ask', () => {
       expect(req).toMatchObject({
         method: 'POST',
         path: `/v1beta/models/${row.model}:generateContent`,
-        key: KEY,
+        key: row.key ?? KEY,
         queryNames: ['key'],
         contentType: 'application/json',
       });

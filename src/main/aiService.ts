@@ -83,6 +83,15 @@ export function answerText(reply: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
 }
 
+/**
+ * The key was never in the prompt; should a reply carry it anyway, it does not reach the chat. Only
+ * the key standing on its own is hidden, so a short one does not eat letters out of words.
+ */
+export function hideKey(answer: string, key: string): string {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return answer.replace(new RegExp(`(?<![A-Za-z0-9_-])${escaped}(?![A-Za-z0-9_-])`, 'g'), SECRET_MASK);
+}
+
 /** One POST of the prompt; the reply's status and body text. Fails only when no reply came in time. */
 async function post(url: URL, prompt: string): Promise<{ status: number; body: string }> {
   try {
@@ -120,6 +129,5 @@ export async function ask(question: unknown, now: Date = new Date()): Promise<st
   }
   const answer = answerText(parsed);
   if (answer === '') throw new Error(AI_MESSAGES.empty);
-  // The key was never in the prompt; should a reply carry it anyway, it does not reach the chat.
-  return answer.split(key).join(SECRET_MASK);
+  return hideKey(answer, key);
 }

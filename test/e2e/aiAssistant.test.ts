@@ -43,8 +43,8 @@ test('an administrator switches the assistant on, asks through the bubble and re
     await expect(page.getByTestId('calculator-bubble')).toBeVisible();
     await expect(bubble(page)).toHaveCount(0);
 
-    // A sale today from an open session, then the owner's settings: on, the key, a blank model.
-    const masked = await page.evaluate(async (key) => {
+    // A sale today from an open session and a cashier, made through the operations.
+    await page.evaluate(async () => {
       const api = (window as any).api;
       const users = await api.users.list();
       const adminId = users[0].id;
@@ -68,14 +68,21 @@ test('an administrator switches the assistant on, asks through the bubble and re
         { username: 'caja1', fullName: 'Carla Soto', role: 'cashier', password: 'cajera1' },
         adminId,
       );
-      await api.settings.update(
-        { ai_chat_enabled: '1', ai_gemini_api_key: key, ai_gemini_model: '' },
-        adminId,
-      );
-      window.dispatchEvent(new Event('settings-updated'));
-      return JSON.stringify(await api.settings.getAll());
-    }, KEY);
+    });
+
+    // The owner switches it on in the settings, with the key and a blank model.
+    await page.getByRole('link', { name: 'Configuración' }).click();
+    await page.getByRole('tab', { name: 'Funciones' }).click();
+    await page.getByRole('checkbox', { name: 'Activar el asistente de IA' }).check();
+    await page.locator('#setting-ai_gemini_api_key').fill(KEY);
+    await page.locator('#setting-ai_gemini_model').fill('  ');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
+    const masked = await page.evaluate(async () =>
+      JSON.stringify(await (window as any).api.settings.getAll()),
+    );
     expect(masked).not.toContain(KEY);
+    await page.getByRole('link', { name: 'Venta', exact: true }).click();
 
     await expect(bubble(page)).toBeVisible();
     fake.reply({ kind: 'answer', text: 'Hoy vendiste $18.00 en 1 venta y la caja abrió con $750.00.' });

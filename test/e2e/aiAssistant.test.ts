@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { startApp } from './harness';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
+import { startApp, type RunningApp } from './harness';
+import { ADMIN as SELLER, addProduct, startSelling } from './posSetup';
 import { startFakeGenerateContent, type FakeGenerateContent } from '../fixtures/fakeGenerateContent';
 
 // The assistant end to end: the built core with its API pointed at a local fake of generateContent,
@@ -139,5 +146,84 @@ test('an administrator switches the assistant on, asks through the bubble and re
     expect(app.output()).not.toContain(fake.baseUrl.replace('http://', ''));
   } finally {
     await app.stop();
+  }
+});
+
+/** A user data folder whose database already holds these settings. */
+function folderWith(values: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-ai-till-'));
+  runMigrations(openDb(path.join(dir, 'quintarobe.db')));
+  seedDefaultSettings();
+  writeProtectedSettings(values);
+  closeDb();
+  return dir;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+test("on a client till the bubble answers from the main till's settings and figures", async () => {
+  test.setTimeout(120_000);
+  const code = '615283';
+  const port = await freePort();
+  const mainData = folderWith({
+    caja_modo: 'servidor',
+    caja_link_code: code,
+    caja_puerto: String(port),
+    caja_nombre: 'Caja 1',
+    ai_chat_enabled: '1',
+    ai_gemini_api_key: KEY,
+  });
+  const clientData = folderWith({
+    caja_modo: 'cliente',
+    caja_servidor_host: '127.0.0.1',
+    caja_servidor_puerto: String(port),
+    caja_link_code: code,
+    caja_nombre: 'Caja 2',
+  });
+  const running: RunningApp[] = [];
+  try {
+    running.push(
+      await startSelling({
+        userData: mainData,
+        openCash: false,
+        env: { QUINTAROBE_AI_BASE_URL: fake.baseUrl },
+        seed: (page) =>
+          addProduct(page, { sku: 'FRI', name: 'Frijol 1 kg', salePrice: 38, stock: 12 }).then(() => {}),
+      }),
+    );
+    const client = await startApp({ userData: clientData });
+    running.push(client);
+    const page = client.page;
+    await page.getByLabel('Usuario', { exact: true }).fill(SELLER.username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(SELLER.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByPlaceholder('0.00').fill('300');
+    await page.getByRole('button', { name: 'Abrir caja' }).click();
+
+    fake.requests.length = 0;
+    fake.reply({ kind: 'answer', text: 'Tienes 12 kg de frijol y tu caja abrió con $300.00.' });
+    await bubble(page).dblclick();
+    await page.getByPlaceholder('Escribe tu pregunta...').fill('¿Cuánto frijol tengo?');
+    await page.keyboard.press('Enter');
+    await expect(panel(page).locator('[data-role="ai"]')).toHaveText(
+      'Tienes 12 kg de frijol y tu caja abrió con $300.00.',
+    );
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0].key).toBe(KEY);
+    const snapshot = JSON.parse(fake.lastPrompt()!.split('\n')[3]);
+    expect(snapshot.cajaAbiertaAhora).toMatchObject({ abiertaPor: SELLER.name, fondoInicial: 300 });
+    expect(snapshot.inventarioCompleto).toMatchObject([{ nombre: 'Frijol 1 kg', stock: 12 }]);
+    for (const app of running) expect(app.output()).not.toContain(KEY);
+  } finally {
+    await Promise.all(running.map((a) => a.stop()));
+    for (const d of [mainData, clientData])
+      fs.rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 });

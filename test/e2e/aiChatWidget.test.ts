@@ -156,6 +156,12 @@ test('a suggestion goes at once, a second question waits for the first answer, a
       .locator('[data-role]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-role'))),
   ).toEqual(['user', 'ai', 'user', 'error']);
+  // The conversation outgrew its area, which shows its end.
+  const area = page.getByTestId('ai-chat-messages');
+  expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect
+    .poll(() => area.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight)))
+    .toBe(0);
   await expect(send).toBeDisabled();
   await field.fill('otra');
   await expect(send).toBeEnabled();

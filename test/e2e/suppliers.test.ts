@@ -68,6 +68,19 @@ test('payments: refusals kept for the same supplier, one payment per double pres
   expect(balance).toBeCloseTo(-0.004, 9);
   await expect(sunRow.getByRole('button', { name: 'Registrar pago' })).toHaveCount(0);
 
+  // The form: an empty name sends nothing; a double press on "Guardar" stores one supplier.
+  await page.getByRole('button', { name: 'Nuevo proveedor' }).click();
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.getByText('El nombre es obligatorio.')).toBeVisible();
+  await dialog.getByLabel('Nombre').fill('Frutas del Norte');
+  await dialog.getByLabel('Email').fill('ventas@frutas.mx');
+  await dialog.getByRole('button', { name: 'Guardar' }).dblclick();
+  await expect(dialog).toHaveCount(0);
+  expect(bo.query("SELECT contact, email FROM suppliers WHERE name = 'Frutas del Norte'")).toEqual([
+    { contact: '', email: 'ventas@frutas.mx' },
+  ]);
+  await expect(page.getByTestId('supplier-row')).toHaveCount(3);
+
   await page
     .getByTestId('supplier-row')
     .filter({ hasText: 'Dulces Luna' })

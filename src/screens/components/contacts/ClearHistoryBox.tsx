@@ -2,20 +2,39 @@ import { useState } from 'react';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { CLEAR_HISTORY_WORDS, isClearHistoryConfirmed } from '../../lib/contactEdits';
+import { errorText } from '../../lib/held';
 
 export interface ClearHistoryBoxProps {
   /** The explanation before "Para confirmar, escribe". */
   explanation: string;
-  clearing: boolean;
-  error: string;
-  /** Resolves true when the history was cleared (the field then empties). */
-  onClear: () => Promise<boolean>;
+  /** Clears the history; a refusal throws its sentence. */
+  onClear: () => Promise<void>;
 }
 
-/** "Borrar historial", confirmed by typing the words exactly; the field starts empty at each opening. */
-export function ClearHistoryBox({ explanation, clearing, error, onClear }: ClearHistoryBoxProps) {
+/**
+ * "Borrar historial", confirmed by typing the words exactly. The field, the refusal and the running
+ * state start afresh at each opening of the history.
+ */
+export function ClearHistoryBox({ explanation, onClear }: ClearHistoryBoxProps) {
   const [text, setText] = useState('');
+  const [clearing, setClearing] = useState(false);
+  const [error, setError] = useState('');
   const ready = isClearHistoryConfirmed(text) && !clearing;
+
+  const clear = async () => {
+    if (!isClearHistoryConfirmed(text) || clearing) return;
+    setClearing(true);
+    setError('');
+    try {
+      await onClear();
+      setText('');
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setClearing(false);
+    }
+  };
+
   return (
     <div className="space-y-2 rounded-md border border-destructive/40 bg-destructive/5 p-3">
       <h4 className="text-sm font-semibold text-destructive">Borrar historial</h4>
@@ -29,14 +48,7 @@ export function ClearHistoryBox({ explanation, clearing, error, onClear }: Clear
           aria-label="Confirmación para borrar el historial"
           onChange={(e) => setText(e.target.value)}
         />
-        <Button
-          variant="destructive"
-          disabled={!ready}
-          onClick={async () => {
-            if (!isClearHistoryConfirmed(text)) return;
-            if (await onClear()) setText('');
-          }}
-        >
+        <Button variant="destructive" disabled={!ready} onClick={() => void clear()}>
           {clearing ? 'Borrando...' : 'Borrar historial'}
         </Button>
       </div>

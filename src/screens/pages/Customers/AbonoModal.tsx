@@ -1,12 +1,10 @@
 import { Modal } from '../../components/ui/Modal';
-import { Button } from '../../components/ui/Button';
-import { Input } from '../../components/ui/Input';
-import { Label } from '../../components/ui/Label';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { formatMoney } from '../../lib/format';
 import { errorText, useHeld } from '../../lib/held';
 import { amountOf, usePaymentDraft } from '../../components/contacts/paymentDraft';
+import { PaymentForm } from '../../components/contacts/PaymentForm';
 import type { Customer } from '../../../shared/records/sales';
 import { daysSince, receiptAfterAbono, type AbonoReceiptData } from './customerLogic';
 
@@ -40,30 +38,21 @@ export function AbonoModal({ customer, onClose, onPaid }: AbonoModalProps) {
   return (
     <Modal open={customer !== null} onClose={onClose} title={customer ? `Abonar: ${customer.name}` : ''}>
       {customer && (
-        <div className="space-y-3">
-          <p className="text-sm">
-            Debe actualmente: <strong>{formatMoney(customer.balance)}</strong>
-            {customer.debtSince && ` · desde hace ${daysSince(customer.debtSince)} día(s)`}
-          </p>
-          <div className="space-y-1">
-            <Label htmlFor="abono-amount">Monto que paga</Label>
-            <Input
-              id="abono-amount"
-              type="number"
-              step="0.01"
-              placeholder="0.00"
-              autoFocus
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-            />
-          </div>
-          {error && <p className="text-sm text-destructive">{error}</p>}
-          <div className="flex justify-end">
-            <Button variant="success" onClick={() => void handleAbono()}>
-              Abonar
-            </Button>
-          </div>
-        </div>
+        <PaymentForm
+          owed={
+            <>
+              Debe actualmente: <strong>{formatMoney(customer.balance)}</strong>
+              {customer.debtSince && ` · desde hace ${daysSince(customer.debtSince)} día(s)`}
+            </>
+          }
+          fieldId="abono-amount"
+          label="Monto que paga"
+          amount={amount}
+          onAmount={setAmount}
+          error={error}
+          buttonLabel="Abonar"
+          onPay={() => void handleAbono()}
+        />
       )}
     </Modal>
   );

@@ -4,11 +4,11 @@ import { Modal } from '../../components/ui/Modal';
 import { Button } from '../../components/ui/Button';
 import { ClearHistoryBox } from '../../components/contacts/ClearHistoryBox';
 import { HistoryTable } from '../../components/contacts/HistoryTable';
+import { PaymentsTable } from '../../components/contacts/PaymentsTable';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import type { BusinessHeading } from '../../lib/businessHeading';
 import { formatDateTime, formatMoney } from '../../lib/format';
-import { errorText } from '../../lib/held';
 import { latestOnly } from '../../lib/latest';
 import { whatsappUrl } from '../../lib/whatsapp';
 import type { Customer, SaleSummary } from '../../../shared/records/sales';
@@ -39,8 +39,6 @@ export function CustomerHistoryModal({
   const [purchases, setPurchases] = useState<SaleSummary[]>([]);
   const [abonos, setAbonos] = useState<PaymentHistoryEntry[]>([]);
   const [printView, setPrintView] = useState(false);
-  const [clearing, setClearing] = useState(false);
-  const [clearError, setClearError] = useState('');
   // A slow answer for an earlier customer never lands under this one's name.
   const purchasesLatest = useRef(latestOnly()).current;
   const abonosLatest = useRef(latestOnly()).current;
@@ -58,7 +56,6 @@ export function CustomerHistoryModal({
   const customerId = customer?.id ?? null;
   useEffect(() => {
     if (customerId === null) return;
-    setClearError('');
     setPrintView(false);
     loadPurchases(customerId);
     const current = abonosLatest.begin();
@@ -78,20 +75,10 @@ export function CustomerHistoryModal({
       .catch(() => {});
   };
 
-  const handleClearHistory = async (): Promise<boolean> => {
-    if (!customer || !user) return false;
-    setClearing(true);
-    setClearError('');
-    try {
-      await api.customers.clearHistory(customer.id, user.id);
-      loadPurchases(customer.id);
-      return true;
-    } catch (e) {
-      setClearError(errorText(e));
-      return false;
-    } finally {
-      setClearing(false);
-    }
+  const handleClearHistory = async () => {
+    if (!customer || !user) return;
+    await api.customers.clearHistory(customer.id, user.id);
+    loadPurchases(customer.id);
   };
 
   if (customer && printView) {
@@ -135,25 +122,11 @@ export function CustomerHistoryModal({
           </div>
           <section className="space-y-2">
             <h4 className="text-sm font-semibold">Abonos</h4>
-            <HistoryTable
+            <PaymentsTable
               testId="history-abonos"
               rows={abonos}
               empty="Sin abonos registrados"
-              rowKey={(a, i) => `${a.date}-${i}`}
-              columns={[
-                { title: 'Fecha', cell: (a) => formatDateTime(a.date) },
-                { title: 'Monto', cell: (a) => formatMoney(a.amount) },
-                { title: 'Saldo restante', cell: (a) => formatMoney(a.balanceAfter) },
-                {
-                  title: '',
-                  className: 'text-right',
-                  cell: (a) => (
-                    <Button variant="ghost" size="sm" onClick={() => onReprint(customer, a)}>
-                      <Printer size={14} /> Reimprimir
-                    </Button>
-                  ),
-                },
-              ]}
+              onReprint={(a) => onReprint(customer, a)}
             />
           </section>
           <section className="space-y-2">
@@ -170,12 +143,7 @@ export function CustomerHistoryModal({
               ]}
             />
           </section>
-          <ClearHistoryBox
-            explanation={CLEAR_EXPLANATION}
-            clearing={clearing}
-            error={clearError}
-            onClear={handleClearHistory}
-          />
+          <ClearHistoryBox explanation={CLEAR_EXPLANATION} onClear={handleClearHistory} />
         </div>
       )}
     </Modal>

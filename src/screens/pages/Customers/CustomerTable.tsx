@@ -1,10 +1,9 @@
-import { History, Pencil, Trash2 } from 'lucide-react';
 import { Badge } from '../../components/ui/Badge';
-import { Button } from '../../components/ui/Button';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui/Table';
 import { ContactAvatar } from '../../components/contacts/ContactAvatar';
 import { InlineEdit } from '../../components/contacts/InlineEdit';
 import { PhoneLink } from '../../components/contacts/PhoneLink';
+import { RowActions } from '../../components/contacts/RowActions';
 import { formatMoney } from '../../lib/format';
 import { posImgUrl } from '../../lib/pictures';
 import type { Customer } from '../../../shared/records/sales';
@@ -28,8 +27,6 @@ export interface CustomerTableProps {
   onHistory: (c: Customer) => void;
   onDelete: (c: Customer) => void;
 }
-
-const iconButton = 'h-8 w-8 px-0';
 
 export function CustomerTable(p: CustomerTableProps) {
   const cell = (c: Customer, field: CustomerField, label: string, content: React.ReactNode) => (
@@ -86,43 +83,16 @@ export function CustomerTable(p: CustomerTableProps) {
                 )}
               </Td>
               <Td>
-                <div className="flex items-center gap-1">
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    className={iconButton}
-                    title="Editar"
-                    aria-label="Editar"
-                    onClick={() => p.onEdit(c)}
-                  >
-                    <Pencil size={16} />
-                  </Button>
-                  {c.balance > 0 && (
-                    <Button variant="success" size="sm" onClick={() => p.onAbono(c)}>
-                      Abonar
-                    </Button>
-                  )}
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    className={iconButton}
-                    title="Historial de compras y abonos"
-                    aria-label="Historial de compras y abonos"
-                    onClick={() => p.onHistory(c)}
-                  >
-                    <History size={16} />
-                  </Button>
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    className={`${iconButton} text-destructive`}
-                    title="Eliminar cliente"
-                    aria-label="Eliminar cliente"
-                    onClick={() => p.onDelete(c)}
-                  >
-                    <Trash2 size={16} />
-                  </Button>
-                </div>
+                <RowActions
+                  onEdit={() => p.onEdit(c)}
+                  payLabel="Abonar"
+                  owes={c.balance > 0}
+                  onPay={() => p.onAbono(c)}
+                  historyTitle="Historial de compras y abonos"
+                  onHistory={() => p.onHistory(c)}
+                  deleteTitle="Eliminar cliente"
+                  onDelete={() => p.onDelete(c)}
+                />
               </Td>
             </Tr>
           );

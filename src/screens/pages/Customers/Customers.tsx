@@ -1,10 +1,7 @@
 import { useState } from 'react';
-import { Plus, Search } from 'lucide-react';
-import { Button } from '../../components/ui/Button';
-import { Card } from '../../components/ui/Card';
-import { Input } from '../../components/ui/Input';
 import { useLogo } from '../../components/ui/hooks';
-import { Pager } from '../../components/Pager';
+import { ContactListFrame } from '../../components/contacts/ContactListFrame';
+import { useContactDeletion } from '../../components/contacts/contactDeletion';
 import { DeleteContactModal } from '../../components/contacts/DeleteContactModal';
 import { PhotoViewer } from '../../components/contacts/PhotoViewer';
 import { api } from '../../lib/api';
@@ -32,9 +29,6 @@ export function Customers() {
   const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Customer | null | undefined>(undefined);
   const [zoom, setZoom] = useState<string | null>(null);
-  const [toDelete, setToDelete] = useState<Customer | null>(null);
-  const [deleteError, setDeleteError] = useState('');
-  const [deleting, setDeleting] = useState(false);
   const [abonoFor, setAbonoFor] = useState<Customer | null>(null);
   const [receipt, setReceipt] = useState<{ data: AbonoReceiptData; phone: string } | null>(null);
   const [historyFor, setHistoryFor] = useState<Customer | null>(null);
@@ -45,6 +39,7 @@ export function Customers() {
       api.customers.listPaginated(search === '' ? undefined : search, p, PAGE_SIZE),
     search,
   );
+  const deletion = useContactDeletion<Customer>((id, userId) => api.customers.remove(id, userId), load);
 
   const commitFieldEdit = async (c: Customer, field: CustomerField, text: string) => {
     setEditing(null);
@@ -59,55 +54,34 @@ export function Customers() {
     }
   };
 
-  const handleDeleteCustomer = async () => {
-    if (!toDelete || !user || deleting) return;
-    setDeleting(true);
-    try {
-      await api.customers.remove(toDelete.id, user.id);
-      setToDelete(null);
-      load();
-    } catch (e) {
-      setDeleteError(errorText(e));
-    } finally {
-      setDeleting(false);
-    }
-  };
-
   return (
     <div className="mx-auto max-w-7xl space-y-4 p-6">
-      <div className="flex items-center justify-between gap-3">
-        <h1 className="text-2xl font-bold">Clientes con crédito</h1>
-        <Button onClick={() => setFormFor(null)}>
-          <Plus size={18} /> Nuevo cliente
-        </Button>
-      </div>
-      <p className="rounded-md border border-border bg-card p-3 text-sm text-muted-foreground">
-        <strong className="text-foreground">Clientes con crédito:</strong> el{' '}
-        <strong className="text-foreground">límite de crédito</strong> es lo máximo que le permites deber a un
-        cliente. Cuando cobras una venta con el método "Crédito", ese monto se suma a su{' '}
-        <strong className="text-foreground">saldo</strong> en vez de cobrarse de inmediato. Cuando venga a
-        pagar esa deuda, usa "Registrar abono".
-      </p>
-      <p className="text-xs text-muted-foreground">
-        Tip: doble clic en nombre, teléfono o email para editarlo ahí mismo
-      </p>
-      {editError && <p className="text-sm text-destructive">{editError}</p>}
-      <div className="relative max-w-md">
-        <Search
-          size={16}
-          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-        />
-        <Input
-          className="pl-9"
-          placeholder="Buscar por nombre o teléfono..."
-          value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            setPage(1);
-          }}
-        />
-      </div>
-      <Card className="overflow-hidden">
+      <ContactListFrame
+        title="Clientes con crédito"
+        newLabel="Nuevo cliente"
+        onNew={() => setFormFor(null)}
+        explanation={
+          <>
+            <strong className="text-foreground">Clientes con crédito:</strong> el{' '}
+            <strong className="text-foreground">límite de crédito</strong> es lo máximo que le permites deber
+            a un cliente. Cuando cobras una venta con el método "Crédito", ese monto se suma a su{' '}
+            <strong className="text-foreground">saldo</strong> en vez de cobrarse de inmediato. Cuando venga a
+            pagar esa deuda, usa "Registrar abono".
+          </>
+        }
+        tip="Tip: doble clic en nombre, teléfono o email para editarlo ahí mismo"
+        editError={editError}
+        placeholder="Buscar por nombre o teléfono..."
+        search={search}
+        onSearch={(text) => {
+          setSearch(text);
+          setPage(1);
+        }}
+        page={page}
+        pageSize={PAGE_SIZE}
+        total={total}
+        onPage={setPage}
+      >
         <CustomerTable
           rows={rows}
           editing={editing}
@@ -118,13 +92,9 @@ export function Customers() {
           onEdit={setFormFor}
           onAbono={setAbonoFor}
           onHistory={setHistoryFor}
-          onDelete={(c) => {
-            setDeleteError('');
-            setToDelete(c);
-          }}
+          onDelete={deletion.ask}
         />
-      </Card>
-      {total > PAGE_SIZE && <Pager page={page} pageSize={PAGE_SIZE} total={total} onPage={setPage} />}
+      </ContactListFrame>
 
       <CustomerFormModal
         customer={formFor}
@@ -136,17 +106,17 @@ export function Customers() {
         onZoom={setZoom}
       />
       <DeleteContactModal
-        title={toDelete ? `Eliminar cliente: ${toDelete.name}` : null}
+        title={deletion.target ? `Eliminar cliente: ${deletion.target.name}` : null}
         question="¿Seguro que quieres eliminar a este cliente? Esta acción no se puede deshacer."
         warning={
-          toDelete && !isSettled(toDelete.balance)
-            ? `Este cliente todavía tiene ${formatMoney(toDelete.balance)} de crédito pendiente. Si lo eliminas, perderás el registro de esa deuda.`
+          deletion.target && !isSettled(deletion.target.balance)
+            ? `Este cliente todavía tiene ${formatMoney(deletion.target.balance)} de crédito pendiente. Si lo eliminas, perderás el registro de esa deuda.`
             : null
         }
-        error={deleteError}
-        deleting={deleting}
-        onConfirm={handleDeleteCustomer}
-        onClose={() => setToDelete(null)}
+        error={deletion.error}
+        deleting={deletion.deleting}
+        onConfirm={deletion.confirm}
+        onClose={deletion.close}
       />
       <AbonoModal
         customer={abonoFor}

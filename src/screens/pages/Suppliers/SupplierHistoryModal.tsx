@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Printer } from 'lucide-react';
 import { Modal } from '../../components/ui/Modal';
-import { Button } from '../../components/ui/Button';
 import { Pager } from '../../components/Pager';
 import { ClearHistoryBox } from '../../components/contacts/ClearHistoryBox';
 import { HistoryTable } from '../../components/contacts/HistoryTable';
+import { PaymentsTable } from '../../components/contacts/PaymentsTable';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import type { BusinessHeading } from '../../lib/businessHeading';
 import { formatDateTime, formatMoney } from '../../lib/format';
-import { errorText } from '../../lib/held';
 import { latestOnly } from '../../lib/latest';
 import { pageAfterShrink } from '../../lib/paging';
 import { purchaseStatusLabel } from '../../lib/purchaseStatus';
@@ -38,8 +36,6 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
   const [page, setPage] = useState(1);
   const [payments, setPayments] = useState<PaymentHistoryEntry[]>([]);
   const [receipt, setReceipt] = useState<PaymentHistoryEntry | null>(null);
-  const [clearing, setClearing] = useState(false);
-  const [clearError, setClearError] = useState('');
   const purchasesLatest = useRef(latestOnly()).current;
   const paymentsLatest = useRef(latestOnly()).current;
   const supplierId = supplier?.id ?? null;
@@ -61,7 +57,6 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
 
   useEffect(() => {
     setReceipt(null);
-    setClearError('');
     if (supplierId === null) return;
     // A first opening, or another supplier, starts from empty sections.
     setPurchases([]);
@@ -77,20 +72,10 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
       .catch(() => {});
   }, [supplier]);
 
-  const handleClearHistory = async (): Promise<boolean> => {
-    if (!supplier || !user) return false;
-    setClearing(true);
-    setClearError('');
-    try {
-      await api.suppliers.clearHistory(supplier.id, user.id);
-      loadPurchases(supplier.id, 1);
-      return true;
-    } catch (e) {
-      setClearError(errorText(e));
-      return false;
-    } finally {
-      setClearing(false);
-    }
+  const handleClearHistory = async () => {
+    if (!supplier || !user) return;
+    await api.suppliers.clearHistory(supplier.id, user.id);
+    loadPurchases(supplier.id, 1);
   };
 
   return (
@@ -129,33 +114,14 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
             </section>
             <section className="space-y-2">
               <h4 className="text-sm font-semibold">Pagos</h4>
-              <HistoryTable
+              <PaymentsTable
                 testId="history-payments"
                 rows={payments}
                 empty="Sin pagos registrados"
-                rowKey={(p, i) => `${p.date}-${i}`}
-                columns={[
-                  { title: 'Fecha', cell: (p) => formatDateTime(p.date) },
-                  { title: 'Monto', cell: (p) => formatMoney(p.amount) },
-                  { title: 'Saldo restante', cell: (p) => formatMoney(p.balanceAfter) },
-                  {
-                    title: '',
-                    className: 'text-right',
-                    cell: (p) => (
-                      <Button variant="ghost" size="sm" onClick={() => setReceipt(p)}>
-                        <Printer size={14} /> Reimprimir
-                      </Button>
-                    ),
-                  },
-                ]}
+                onReprint={setReceipt}
               />
             </section>
-            <ClearHistoryBox
-              explanation={CLEAR_EXPLANATION}
-              clearing={clearing}
-              error={clearError}
-              onClear={handleClearHistory}
-            />
+            <ClearHistoryBox explanation={CLEAR_EXPLANATION} onClear={handleClearHistory} />
           </div>
         )}
       </Modal>

@@ -1,8 +1,6 @@
 import { Modal } from '../../components/ui/Modal';
-import { Button } from '../../components/ui/Button';
-import { Input } from '../../components/ui/Input';
-import { Label } from '../../components/ui/Label';
 import { amountOf, usePaymentDraft } from '../../components/contacts/paymentDraft';
+import { PaymentForm } from '../../components/contacts/PaymentForm';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { formatMoney } from '../../lib/format';
@@ -41,29 +39,20 @@ export function SupplierPaymentModal({ supplier, onClose, onPaid }: SupplierPaym
       title={supplier ? `Registrar pago: ${supplier.name}` : ''}
     >
       {supplier && (
-        <div className="space-y-3">
-          <p className="text-sm">
-            Le debes actualmente: <strong>{formatMoney(supplier.balance)}</strong>
-          </p>
-          <div className="space-y-1">
-            <Label htmlFor="supplier-payment">Monto que pagas</Label>
-            <Input
-              id="supplier-payment"
-              type="number"
-              step="0.01"
-              placeholder="0.00"
-              autoFocus
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-            />
-          </div>
-          {error && <p className="text-sm text-destructive">{error}</p>}
-          <div className="flex justify-end">
-            <Button variant="success" onClick={() => void handlePay()}>
-              Registrar pago
-            </Button>
-          </div>
-        </div>
+        <PaymentForm
+          owed={
+            <>
+              Le debes actualmente: <strong>{formatMoney(supplier.balance)}</strong>
+            </>
+          }
+          fieldId="supplier-payment"
+          label="Monto que pagas"
+          amount={amount}
+          onAmount={setAmount}
+          error={error}
+          buttonLabel="Registrar pago"
+          onPay={() => void handlePay()}
+        />
       )}
     </Modal>
   );

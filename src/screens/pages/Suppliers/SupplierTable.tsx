@@ -1,11 +1,10 @@
-import { History, Pencil, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Badge } from '../../components/ui/Badge';
-import { Button } from '../../components/ui/Button';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui/Table';
 import { ContactAvatar } from '../../components/contacts/ContactAvatar';
 import { InlineEdit } from '../../components/contacts/InlineEdit';
 import { PhoneLink } from '../../components/contacts/PhoneLink';
+import { RowActions } from '../../components/contacts/RowActions';
 import { formatMoney } from '../../lib/format';
 import { posImgUrl } from '../../lib/pictures';
 import type { Supplier } from '../../../shared/records/sales';
@@ -28,8 +27,6 @@ export interface SupplierTableProps {
   onHistory: (s: Supplier) => void;
   onDelete: (s: Supplier) => void;
 }
-
-const iconButton = 'h-8 w-8 px-0';
 
 export function SupplierTable(p: SupplierTableProps) {
   const cell = (s: Supplier, field: SupplierField, label: string, content: ReactNode) => (
@@ -81,43 +78,16 @@ export function SupplierTable(p: SupplierTableProps) {
               <Badge variant={s.balance > 0 ? 'destructive' : 'muted'}>{formatMoney(s.balance)}</Badge>
             </Td>
             <Td>
-              <div className="flex items-center gap-1">
-                <Button
-                  variant="ghost"
-                  size="sm"
-                  className={iconButton}
-                  title="Editar"
-                  aria-label="Editar"
-                  onClick={() => p.onEdit(s)}
-                >
-                  <Pencil size={16} />
-                </Button>
-                {s.balance > 0 && (
-                  <Button variant="success" size="sm" onClick={() => p.onPay(s)}>
-                    Registrar pago
-                  </Button>
-                )}
-                <Button
-                  variant="ghost"
-                  size="sm"
-                  className={iconButton}
-                  title="Historial de compras y pagos"
-                  aria-label="Historial de compras y pagos"
-                  onClick={() => p.onHistory(s)}
-                >
-                  <History size={16} />
-                </Button>
-                <Button
-                  variant="ghost"
-                  size="sm"
-                  className={`${iconButton} text-destructive`}
-                  title="Eliminar proveedor"
-                  aria-label="Eliminar proveedor"
-                  onClick={() => p.onDelete(s)}
-                >
-                  <Trash2 size={16} />
-                </Button>
-              </div>
+              <RowActions
+                onEdit={() => p.onEdit(s)}
+                payLabel="Registrar pago"
+                owes={s.balance > 0}
+                onPay={() => p.onPay(s)}
+                historyTitle="Historial de compras y pagos"
+                onHistory={() => p.onHistory(s)}
+                deleteTitle="Eliminar proveedor"
+                onDelete={() => p.onDelete(s)}
+              />
             </Td>
           </Tr>
         ))}

@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { Plus, Search } from 'lucide-react';
-import { Button } from '../../components/ui/Button';
-import { Card } from '../../components/ui/Card';
-import { Input } from '../../components/ui/Input';
 import { useLogo } from '../../components/ui/hooks';
-import { Pager } from '../../components/Pager';
+import { ContactListFrame } from '../../components/contacts/ContactListFrame';
+import { useContactDeletion } from '../../components/contacts/contactDeletion';
 import { DeleteContactModal } from '../../components/contacts/DeleteContactModal';
 import { PhotoViewer } from '../../components/contacts/PhotoViewer';
 import { api } from '../../lib/api';
-import { useAuthStore } from '../../lib/authStore';
 import { useBusinessHeading } from '../../lib/businessHeading';
 import { fieldEditValue } from '../../lib/contactEdits';
 import { formatMoney } from '../../lib/format';
@@ -25,7 +21,6 @@ const PAGE_SIZE = 15;
 
 /** The shop's suppliers and what it owes each: list, edits, payments, histories. */
 export function Suppliers() {
-  const user = useAuthStore((s) => s.user);
   const heading = useBusinessHeading();
   const logo = useLogo();
   const [search, setSearch] = useState('');
@@ -33,9 +28,6 @@ export function Suppliers() {
   const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Supplier | null | undefined>(undefined);
   const [zoom, setZoom] = useState<string | null>(null);
-  const [toDelete, setToDelete] = useState<Supplier | null>(null);
-  const [deleteError, setDeleteError] = useState('');
-  const [deleting, setDeleting] = useState(false);
   const [payFor, setPayFor] = useState<Supplier | null>(null);
   const [historyFor, setHistoryFor] = useState<Supplier | null>(null);
 
@@ -45,6 +37,7 @@ export function Suppliers() {
       api.suppliers.listPaginated(search === '' ? undefined : search, p, PAGE_SIZE),
     search,
   );
+  const deletion = useContactDeletion<Supplier>((id, userId) => api.suppliers.remove(id, userId), load);
 
   const commitFieldEdit = async (s: Supplier, field: SupplierField, text: string) => {
     setEditing(null);
@@ -58,54 +51,32 @@ export function Suppliers() {
     }
   };
 
-  const handleDeleteSupplier = async () => {
-    if (!toDelete || !user || deleting) return;
-    setDeleting(true);
-    setDeleteError('');
-    try {
-      await api.suppliers.remove(toDelete.id, user.id);
-      setToDelete(null);
-      load();
-    } catch (e) {
-      setDeleteError(errorText(e));
-    } finally {
-      setDeleting(false);
-    }
-  };
-
   return (
     <div className="mx-auto max-w-7xl space-y-4 p-6">
-      <div className="flex items-center justify-between gap-3">
-        <h1 className="text-2xl font-bold">Proveedores</h1>
-        <Button onClick={() => setFormFor(null)}>
-          <Plus size={18} /> Nuevo proveedor
-        </Button>
-      </div>
-      <p className="rounded-md border border-border bg-card p-3 text-sm text-muted-foreground">
-        <strong className="text-foreground">Debe</strong> Es el monto que tú le debes al proveedor por las
-        compras realizadas a crédito. Cuando realices un pago, utiliza la opción "Registrar pago" para
-        descontarlo de tu deuda pendiente.
-      </p>
-      <p className="text-xs text-muted-foreground">
-        Tip: doble clic en nombre, contacto, teléfono o email para editarlo ahí mismo
-      </p>
-      {editError && <p className="text-sm text-destructive">{editError}</p>}
-      <div className="relative max-w-md">
-        <Search
-          size={16}
-          className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-muted-foreground"
-        />
-        <Input
-          className="pl-9"
-          placeholder="Buscar por nombre o contacto..."
-          value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            setPage(1);
-          }}
-        />
-      </div>
-      <Card className="overflow-hidden">
+      <ContactListFrame
+        title="Proveedores"
+        newLabel="Nuevo proveedor"
+        onNew={() => setFormFor(null)}
+        explanation={
+          <>
+            <strong className="text-foreground">Debe</strong> Es el monto que tú le debes al proveedor por las
+            compras realizadas a crédito. Cuando realices un pago, utiliza la opción "Registrar pago" para
+            descontarlo de tu deuda pendiente.
+          </>
+        }
+        tip="Tip: doble clic en nombre, contacto, teléfono o email para editarlo ahí mismo"
+        editError={editError}
+        placeholder="Buscar por nombre o contacto..."
+        search={search}
+        onSearch={(text) => {
+          setSearch(text);
+          setPage(1);
+        }}
+        page={page}
+        pageSize={PAGE_SIZE}
+        total={total}
+        onPage={setPage}
+      >
         <SupplierTable
           rows={rows}
           editing={editing}
@@ -116,13 +87,9 @@ export function Suppliers() {
           onEdit={setFormFor}
           onPay={setPayFor}
           onHistory={setHistoryFor}
-          onDelete={(s) => {
-            setDeleteError('');
-            setToDelete(s);
-          }}
+          onDelete={deletion.ask}
         />
-      </Card>
-      {total > PAGE_SIZE && <Pager page={page} pageSize={PAGE_SIZE} total={total} onPage={setPage} />}
+      </ContactListFrame>
 
       <SupplierFormModal
         supplier={formFor}
@@ -134,17 +101,17 @@ export function Suppliers() {
         onZoom={setZoom}
       />
       <DeleteContactModal
-        title={toDelete ? `Eliminar proveedor: ${toDelete.name}` : null}
+        title={deletion.target ? `Eliminar proveedor: ${deletion.target.name}` : null}
         question="¿Seguro que quieres eliminar a este proveedor? Esta acción no se puede deshacer."
         warning={
-          toDelete && toDelete.balance > MONEY_TOLERANCE
-            ? `Todavía le debes ${formatMoney(toDelete.balance)} a este proveedor. Si lo eliminas, perderás el registro de esa deuda.`
+          deletion.target && deletion.target.balance > MONEY_TOLERANCE
+            ? `Todavía le debes ${formatMoney(deletion.target.balance)} a este proveedor. Si lo eliminas, perderás el registro de esa deuda.`
             : null
         }
-        error={deleteError}
-        deleting={deleting}
-        onConfirm={handleDeleteSupplier}
-        onClose={() => setToDelete(null)}
+        error={deletion.error}
+        deleting={deletion.deleting}
+        onConfirm={deletion.confirm}
+        onClose={deletion.close}
       />
       <SupplierPaymentModal
         supplier={payFor}

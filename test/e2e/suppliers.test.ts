@@ -123,6 +123,7 @@ test('history: eleven purchases over two pages, the payment receipt alone on pap
   await expect(receipt).toContainText('Saldo anterior$165.00');
   await expect(receipt).toContainText('Pago realizado$40.00');
   await expect(receipt).toContainText('Saldo restante$125.00');
+  await page.screenshot({ path: test.info().outputPath('recibo-proveedor.png') });
   await page.emulateMedia({ media: 'print' });
   await expect(page.getByRole('button', { name: 'Imprimir / Guardar PDF' })).toBeHidden();
   await expect(page.getByText('Compra a proveedor:')).toBeHidden();

@@ -54,9 +54,16 @@ export function CustomerHistoryModal({
   };
 
   const customerId = customer?.id ?? null;
+  const shownFor = useRef<number | null>(null);
   useEffect(() => {
     if (customerId === null) return;
     setPrintView(false);
+    // Another customer's lists never stand under this one's name while the answers come.
+    if (shownFor.current !== customerId) {
+      setPurchases([]);
+      setAbonos([]);
+      shownFor.current = customerId;
+    }
     loadPurchases(customerId);
     const current = abonosLatest.begin();
     Promise.resolve()

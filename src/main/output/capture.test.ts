@@ -7,35 +7,28 @@ import { createPlatform } from '../platform/index';
 import type { Platform } from '../platform/types';
 import { buildTicketHtml } from '../receipts/ticketHtml';
 import { buildCashCutReceiptHtml } from '../receipts/cashCutHtml';
-import type { SaleDetail } from '../../shared/records/sales';
+import { cut, item, sale as saleFixture } from '../testing/documentFixtures';
 import { renderHtmlToImage } from './pictures';
 
 // The pictures that go to WhatsApp, from the real documents in a real headless Chromium.
 
-const sale = (lines: number): SaleDetail => ({
-  id: 1,
-  folio: 'V-000001',
-  total: 116 * lines,
-  subtotal: 100 * lines,
-  tax: 16 * lines,
-  discount: 0,
-  status: 'completed',
-  createdAt: '2026-03-03 10:00:00',
-  userFullName: 'Lucía Pérez',
-  customerName: null,
-  items: Array.from({ length: lines }, (_, i) => ({
-    saleItemId: i + 1,
-    productId: i + 1,
-    name: `Producto ${i + 1}`,
-    quantity: 1,
-    unitPrice: 100,
-    discount: 0,
-    tax: 16,
-    subtotal: 100,
-    returnedQuantity: 0,
-  })),
-  payments: [{ method: 'efectivo', amount: 116 * lines }],
-});
+const sale = (lines: number) =>
+  saleFixture({
+    total: 116 * lines,
+    subtotal: 100 * lines,
+    tax: 16 * lines,
+    items: Array.from({ length: lines }, (_, i) =>
+      item({
+        saleItemId: i + 1,
+        productId: i + 1,
+        name: `Producto ${i + 1}`,
+        unitPrice: 100,
+        tax: 16,
+        subtotal: 100,
+      }),
+    ),
+    payments: [{ method: 'efectivo', amount: 116 * lines }],
+  });
 
 /** Rows and columns of a picture that hold anything but white. */
 async function inked(png: Uint8Array) {
@@ -97,25 +90,12 @@ describe('document pictures', () => {
   }, 60000);
 
   it('takes the cash cut 2160 px wide with its border and footer inside', async () => {
-    const cut = buildCashCutReceiptHtml(
-      {
-        cajero: 'Lucía',
-        openingAt: '2026-03-03 08:00:00',
-        closingAt: '2026-03-03 21:00:00',
-        openingAmount: 500,
-        expectedAmount: 1200,
-        closingAmount: 1200,
-        difference: 0,
-        profit: 300,
-        paymentBreakdown: [
-          { method: 'efectivo', totalAmount: 700 },
-          { method: 'tarjeta', totalAmount: 300 },
-        ],
-      },
+    const html = buildCashCutReceiptHtml(
+      cut({ closingAt: '2026-03-03 21:00:00' }),
       { business_name: 'Tienda' },
       null,
     );
-    const png = await renderHtmlToImage(platform, cut, 2160);
+    const png = await renderHtmlToImage(platform, html, 2160);
     const s = await inked(png);
     expect(s.width).toBe(2160);
     expect(s.minX).toBeGreaterThanOrEqual(0);

@@ -11,7 +11,13 @@ import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../
 import { createSale } from '../../saleService';
 import { addProduct, addSession, addUser } from '../../testing/sellingFixture';
 import { installIpcBridge } from '../../lanTillService';
-import type { CashCutInput, SalesReportInput } from '../../../shared/records/documents';
+import {
+  abono,
+  cut as cutFixture,
+  order,
+  quote,
+  report as reportFixture,
+} from '../../testing/documentFixtures';
 import { registerIpcHandlers } from '..';
 import { setMainWindow } from '../mainWindow';
 
@@ -106,37 +112,8 @@ function makeSale(): { id: number; folio: string } {
   return { id: r.id, folio: r.folio };
 }
 
-const cut = (closingAt: string | null): CashCutInput => ({
-  cajero: 'Lucía',
-  openingAt: '2026-03-03 08:00:00',
-  closingAt,
-  openingAmount: 500,
-  expectedAmount: 1200,
-  closingAmount: 1190,
-  difference: -10,
-  profit: 300,
-  paymentBreakdown: [{ method: 'efectivo', totalAmount: 700 }],
-});
-
-const report: SalesReportInput = {
-  from: '2026-03-01',
-  to: '2026-03-31',
-  salesByDate: [{ date: '2026-03-02', totalSales: 3, totalAmount: 300, totalProfit: 90 }],
-  totalAmount: 300,
-  totalSales: 3,
-  totalProfit: 90,
-  netProfit: 80,
-  byUser: [],
-  byTill: [],
-  byPayment: [],
-  topProducts: [],
-  topCategories: [],
-  leastSoldProducts: [],
-  byService: [],
-  mermas: [],
-  papeleria: { saleCount: 0, totalAmount: 0 },
-  quickSale: { saleCount: 0, totalAmount: 0 },
-} as unknown as SalesReportInput;
+const cut = (closingAt: string | null) => cutFixture({ closingAt, cajero: 'Lucía' });
+const report = reportFixture({ from: '2026-03-01', to: '2026-03-31' });
 
 describe('sale ticket operations', () => {
   it('previews, shares by WhatsApp with the shop message, and refuses a sale that does not exist', async () => {
@@ -213,25 +190,6 @@ describe('letter documents', () => {
 });
 
 describe('thermal tickets', () => {
-  const quote = {
-    folio: 'COT-20260303-101010',
-    date: '3 de marzo de 2026',
-    customerName: 'Ana',
-    items: [{ name: 'Café', quantity: 2, unitPrice: 50, taxRate: 0.16 }],
-    subtotal: 100,
-    tax: 16,
-    total: 116,
-    notes: '',
-  };
-  const abono = {
-    folio: 'A-1',
-    date: '3/3/2026',
-    customerName: 'Ana',
-    amount: 50,
-    previousBalance: 100,
-    newBalance: 50,
-  };
-
   it('prints each ticket as one raw job to the receipt printer, starting with the printer reset', async () => {
     updateSettings({ printer_name: 'Caja_80', printer_paper_width_mm: '80' });
     const sale = makeSale();
@@ -247,9 +205,9 @@ describe('thermal tickets', () => {
       ['printer:printSale', [sale.id]],
       ['printer:printCashCut', [cut(null)]],
       ['printer:printLabels', ['7501234567893', 'Café', '$10.00', true, true, 3]],
-      ['customers:printAbonoThermal', [abono]],
-      ['quotes:printThermal', [quote]],
-      ['purchaseOrder:printThermal', [{ ...quote, supplierName: 'Proveedor' }]],
+      ['customers:printAbonoThermal', [abono()]],
+      ['quotes:printThermal', [quote()]],
+      ['purchaseOrder:printThermal', [order()]],
       ['services:printTicket', [service]],
     ];
     for (const [channel, args] of calls) await call(channel, ...args);

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Plus, Printer, Trash2 } from 'lucide-react';
-import { Button, Input, Label, Modal, NumericInput, Tooltip } from '../../components/ui';
+import { Button, Input, Modal, Tooltip } from '../../components/ui';
 import { api } from '../../lib/api';
 import { formatMoney } from '../../lib/format';
+import { LabelOptions } from './LabelOptions';
 import { LabelPreview } from './LabelPreview';
 import type { LabelProduct } from './LabelsModal';
 import { LARGE_BARCODE, barcodeSvgMarkup, errorSentence, labelCopies } from './labels';
@@ -187,25 +188,16 @@ export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
             )}
           </div>
 
-          <div className="flex flex-wrap items-end gap-4">
-            <div className="flex flex-col gap-1">
-              <Label htmlFor="labels-batch-quantity">¿Cuántas etiquetas (c/u)?</Label>
-              <NumericInput
-                id="labels-batch-quantity"
-                className="w-28"
-                value={quantity}
-                onValueChange={(v) => setQuantity(labelCopies(v))}
-              />
-            </div>
-            <label className="flex items-center gap-2 pb-2 text-sm">
-              <input type="checkbox" checked={showName} onChange={(e) => setShowName(e.target.checked)} />
-              Nombre
-            </label>
-            <label className="flex items-center gap-2 pb-2 text-sm">
-              <input type="checkbox" checked={showPrice} onChange={(e) => setShowPrice(e.target.checked)} />
-              Precio
-            </label>
-          </div>
+          <LabelOptions
+            id="labels-batch-quantity"
+            quantityLabel="¿Cuántas etiquetas (c/u)?"
+            quantity={quantity}
+            onQuantity={setQuantity}
+            showName={showName}
+            onShowName={setShowName}
+            showPrice={showPrice}
+            onShowPrice={setShowPrice}
+          />
 
           {n > 0 && (
             <div className="space-y-2">

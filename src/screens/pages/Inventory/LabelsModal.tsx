@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Printer } from 'lucide-react';
-import { Button, Label, Modal, NumericInput } from '../../components/ui';
+import { Button, Modal } from '../../components/ui';
 import { api } from '../../lib/api';
 import { formatMoney } from '../../lib/format';
 import type { Product } from '../../../shared/records/products';
+import { LabelOptions } from './LabelOptions';
 import { LabelPreview } from './LabelPreview';
 import { errorSentence, labelCopies, tryBarcodeSvg } from './labels';
 
@@ -83,25 +84,16 @@ export function LabelsModal({ product, onClose }: LabelsModalProps) {
             placeholder="Generando código..."
           />
         </div>
-        <div className="flex flex-wrap items-end gap-4">
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="labels-quantity">¿Cuántas etiquetas?</Label>
-            <NumericInput
-              id="labels-quantity"
-              className="w-28"
-              value={quantity}
-              onValueChange={(v) => setQuantity(labelCopies(v))}
-            />
-          </div>
-          <label className="flex items-center gap-2 pb-2 text-sm">
-            <input type="checkbox" checked={showName} onChange={(e) => setShowName(e.target.checked)} />
-            Nombre
-          </label>
-          <label className="flex items-center gap-2 pb-2 text-sm">
-            <input type="checkbox" checked={showPrice} onChange={(e) => setShowPrice(e.target.checked)} />
-            Precio
-          </label>
-        </div>
+        <LabelOptions
+          id="labels-quantity"
+          quantityLabel="¿Cuántas etiquetas?"
+          quantity={quantity}
+          onQuantity={setQuantity}
+          showName={showName}
+          onShowName={setShowName}
+          showPrice={showPrice}
+          onShowPrice={setShowPrice}
+        />
         <p className="text-xs text-muted-foreground">
           Se imprimen en la impresora configurada (la de tickets). Recorta por la línea punteada y pega con
           cinta, o usa papel adhesivo si tu impresora es normal.

@@ -147,6 +147,10 @@ describe('listing order and text match', () => {
     expect(products.inventoryValue('bol')).toEqual({ value: -8, count: 1 });
     expect(products.inventoryValue(null, true)).toEqual({ value: 21, count: 1 });
     expect(products.inventoryValue('nada')).toEqual({ value: 0, count: 0 });
+    // Over the cap only the first products in name order count: Agua, Boli (Cola is unlimited).
+    expect(products.inventoryValue(null, false, null, 3)).toEqual({ value: 25 - 8, count: 2 });
+    expect(products.inventoryValue(null, false, null, 1)).toEqual({ value: 25, count: 1 });
+    expect(products.inventoryValue('o\n', false, null, 5)).toEqual({ value: 0, count: 0 });
   });
 
   it('lists quick access and low stock among active, non-service products', async () => {

@@ -217,8 +217,28 @@ export function inventoryValue(
   query?: string | null,
   includeInactive = false,
   categoryId?: number | null,
+  cap = INVENTORY_VALUE_CAP,
 ): { value: number; count: number } {
-  const { ids } = orderedIds({ query, active: includeInactive ? 0 : 1, categoryId }, 0, INVENTORY_VALUE_CAP);
+  const f: ListFilter = { query, active: includeInactive ? 0 : 1, categoryId };
+  const text = typeof query === 'string' && query !== '' ? query : null;
+  // Usually every match fits under the cap: one pass sums them, with no name order to build.
+  if (text === null || !text.includes('\n')) {
+    const w = flagsWhere(f, 'k');
+    const params: unknown[] = [...w.params];
+    let sql = w.sql;
+    if (text !== null) {
+      sql += " AND k.search_text LIKE ? ESCAPE '\\'";
+      params.push(likePattern(text));
+    }
+    const r = stmt(
+      `SELECT COUNT(*) AS matches,
+              COALESCE(SUM(CASE WHEN p.unlimited_stock = 0 THEN p.cost_price * p.stock END), 0) AS value,
+              COALESCE(SUM(p.unlimited_stock = 0), 0) AS count
+       FROM product_sort_keys k JOIN products p ON p.id = k.product_id WHERE ${sql}`,
+    ).get(...params) as { matches: number; value: number; count: number };
+    if (r.matches <= cap) return { value: r.value, count: r.count };
+  }
+  const { ids } = orderedIds(f, 0, cap);
   if (ids.length === 0) return { value: 0, count: 0 };
   const r = stmt(
     `SELECT COALESCE(SUM(cost_price * stock), 0) AS value, COUNT(*) AS count FROM products

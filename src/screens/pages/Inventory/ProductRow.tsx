@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { History, Pencil, RotateCcw, SlidersHorizontal, Star, Trash2 } from 'lucide-react';
 import type { Category, ProductListRow } from '../../../shared/records/products';
 import { Badge, Td, Tooltip, Tr } from '../../components/ui';
@@ -64,7 +64,7 @@ function IconButton({
   );
 }
 
-export function ProductRow({
+export const ProductRow = memo(function ProductRow({
   product: p,
   number,
   index,
@@ -193,7 +193,8 @@ export function ProductRow({
         )}
       </Td>
       <Td className="py-1" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
-        <div className="flex items-center justify-end gap-0.5">
+        {/* Rows scrolled out of sight skip laying out their buttons: it halves the drawing of a new page. */}
+        <div className="flex items-center justify-end gap-0.5 [contain-intrinsic-size:auto_10rem_auto_1.75rem] [content-visibility:auto]">
           <IconButton
             label={p.quickAccess ? 'Quitar de Acceso rápido en Venta' : 'Mostrar en Acceso rápido en Venta'}
             onClick={() => a.onToggleQuick(p)}
@@ -254,4 +255,4 @@ export function ProductRow({
       </Td>
     </Tr>
   );
-}
+});

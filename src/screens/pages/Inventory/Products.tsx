@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Barcode, Plus, Search } from 'lucide-react';
 import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
 import { Button, ContextMenu, Input, Select, Table, Tbody, Th, Thead, Tooltip } from '../../components/ui';
@@ -9,7 +9,7 @@ import { latestOnly } from '../../lib/latest';
 import { BulkBar, BulkCategoryModal } from './BulkBar';
 import { FilterRow } from './FilterRow';
 import { InventoryValue, ListFooter } from './ListFooter';
-import { ProductRow, type CellEdit, type EditField } from './ProductRow';
+import { ProductRow, type CellEdit, type EditField, type RowActions } from './ProductRow';
 import {
   NO_SELECTION,
   PAGE_SIZES,
@@ -46,7 +46,8 @@ const HINT =
 export function Products() {
   const user = useAuthStore((s) => s.user);
   const [sel, setSel] = useState<Selection>(NO_SELECTION);
-  const clearSelection = useCallback(() => setSel((s) => ({ ...s, ids: [] })), []);
+  // An empty selection stays the same object, so a reload that finds nothing selected draws nothing.
+  const clearSelection = useCallback(() => setSel((s) => (s.ids.length ? { ...s, ids: [] } : s)), []);
   const list = useProductList(clearSelection);
   const { filters, products, load } = list;
   const notice = useNotice();
@@ -264,7 +265,7 @@ export function Products() {
       .catch(() => {});
   };
 
-  const rowActions = {
+  const rowActions: RowActions = {
     onRowClick,
     onRowMenu,
     onEdit: setEdit,
@@ -279,6 +280,21 @@ export function Products() {
     onRemove: (p: ProductListRow) => void remove(p),
     onReactivate: (p: ProductListRow) => void reactivate(p),
   };
+
+  // The rows get one object whose functions never change, so a row draws again only when its product
+  // or its own state does.
+  const actionsRef = useRef<RowActions>(rowActions);
+  actionsRef.current = rowActions;
+  const stableActions = useMemo(
+    () =>
+      Object.fromEntries(
+        Object.keys(actionsRef.current).map((k) => [
+          k,
+          (...args: unknown[]) => (actionsRef.current as any)[k](...args),
+        ]),
+      ) as unknown as RowActions,
+    [],
+  );
 
   const menuItems = (() => {
     if (!menu) return [];
@@ -401,7 +417,7 @@ export function Products() {
                 edit={edit?.id === p.id ? edit.field : null}
                 confirmingRemove={confirmRemoveId === p.id}
                 categories={categories}
-                actions={rowActions}
+                actions={stableActions}
               />
             ))}
           </Tbody>

@@ -39,12 +39,15 @@ export function useProductList(onLoadStart: () => void) {
   const pageSeq = useRef(latestOnly());
   const chipSeq = useRef(latestOnly());
   const invSeq = useRef(latestOnly());
+  // The core answers one call at a time: the value waits for the page asked at the same moment, so
+  // the rows are never held up behind it.
+  const pageInFlight = useRef<Promise<unknown>>(Promise.resolve());
 
   const load = useCallback(() => {
     const f = current.current;
     onStart.current();
     const fresh = pageSeq.current.begin();
-    Promise.resolve()
+    const request = Promise.resolve()
       .then(() =>
         api.products.listPaginated(
           f.query === '' ? undefined : f.query,
@@ -67,6 +70,7 @@ export function useProductList(onLoadStart: () => void) {
         setTotal(r.total);
       })
       .catch(() => {});
+    pageInFlight.current = request;
     const freshChips = chipSeq.current.begin();
     Promise.resolve()
       .then(() => api.categories.listInUse())
@@ -85,7 +89,7 @@ export function useProductList(onLoadStart: () => void) {
   useEffect(() => {
     const timer = setTimeout(() => {
       const fresh = invSeq.current.begin();
-      Promise.resolve()
+      pageInFlight.current
         .then(() => api.products.inventoryValue(query === '' ? undefined : query, showInactive, categoryId))
         .then((r: { value: number; count: number } | null) => {
           if (fresh() && r && typeof r.value === 'number') setInv({ value: r.value, count: r.count });

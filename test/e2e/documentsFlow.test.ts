@@ -1,0 +1,131 @@
+import { test, expect, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
+import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
+
+// A shop turns the documents screen on, builds a quote, saves, prints and shares it, finds it in the
+// history and deletes it, prints a purchase order and the price list. The receipt printer is a
+// private CUPS queue capturing to a file; WhatsApp is the clipboard and a recording stand-in browser.
+
+test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
+
+let bo: BackOffice | null = null;
+let cups: PrivateCups | null = null;
+test.afterEach(async () => {
+  await bo?.stop();
+  bo = null;
+  await cups?.stop();
+  cups = null;
+});
+
+/** Waits for the next job of the queue, then takes it off the capture file. */
+async function nextJob(file: string): Promise<string> {
+  await expect.poll(() => fs.existsSync(file) && fs.statSync(file).size > 0, { timeout: 15000 }).toBe(true);
+  const job = fs.readFileSync(file).toString('latin1');
+  fs.rmSync(file);
+  return job;
+}
+
+async function pick(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Nombre o SKU...').fill(text);
+  await page.getByTestId('product-results').getByRole('button').first().click();
+}
+
+test('a quote is saved, printed, shared, found and deleted; a purchase order and the price list are printed', async () => {
+  cups = await startPrivateCups();
+  const captured = path.join(cups.dir, 'ticket.bin');
+  cups.admin('lpadmin', '-p', 'Tickets', '-E', '-v', `capture:${captured}`, '-m', 'raw');
+  bo = await startBackOffice({ CUPS_SERVER: cups.server });
+  const { page } = bo;
+  await call(page, 'settings.update', { printer_name: 'Tickets', currency_preset: 'gt' }, 1);
+  const papeleria = await call<{ id: number }>(page, 'categories.create', 'Papelería');
+  await call(page, 'products.create', {
+    sku: 'CUAD',
+    name: 'Cuaderno',
+    salePrice: 1234.5,
+    costPrice: 900,
+    taxRate: 0.16,
+    categoryId: papeleria.id,
+  });
+  await addProduct(page, { sku: 'GOMA', name: 'Goma', salePrice: 8 });
+  await call(page, 'suppliers.create', { name: 'Papelera del Centro' });
+
+  await goTo(page, '/configuracion');
+  await page.getByRole('tab', { name: 'Funciones' }).click();
+  await page.getByLabel('Mostrar "Documentos" en el menú').check();
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await page.getByRole('navigation').getByRole('link', { name: 'Documentos' }).click();
+
+  await page.getByRole('button', { name: 'Nueva cotización' }).click();
+  await page.getByPlaceholder('Nombre del cliente').fill('Escuela Benito Juárez');
+  await pick(page, 'Cuaderno');
+  await pick(page, 'Goma');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText(/^Cotización guardada/)).toBeVisible();
+  const [saved] = bo.query<{ created_at: string }>('SELECT created_at FROM quotes');
+  const folio = `COT-${saved.created_at.replace(/[-:]/g, '').replace(' ', '-')}`;
+  await expect(page.getByTestId('quote-sheet').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio}`);
+
+  await page.getByRole('button', { name: 'Térmica' }).click();
+  const ticket = await nextJob(captured);
+  expect(ticket).toContain('COTIZACION');
+  expect(ticket).toContain(folio);
+  expect(ticket).toContain('Escuela Benito Juarez');
+
+  await page.getByPlaceholder('Número de WhatsApp').fill('55-1234-5678');
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  await expect.poll(() => bo!.opened().length, { timeout: 15000 }).toBe(1);
+  expect(bo.opened()[0]).toMatch(/^https:\/\/wa\.me\/525512345678\?text=/);
+  // The total in the screens' currency preset (quetzales here), unrounded until shown.
+  expect(decodeURIComponent(bo.opened()[0].split('text=')[1])).toMatch(
+    new RegExp(`^Abarrotes La Esperanza · Cotización ${folio} · Total: Q\\s?1,440\\.02$`),
+  );
+  const pasted = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o']).stdout;
+  expect((await sharp(pasted).metadata()).format).toBe('png');
+  await expect(page.getByTestId('action-error')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: 'Historial de cotizaciones' }).click();
+  const row = page.getByTestId('quote-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Escuela Benito Juárez');
+  await row.getByRole('button', { name: 'Abrir' }).click();
+  await expect(page.getByTestId('quote-view').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio}`);
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await page.getByRole('button', { name: 'Sí, eliminar' }).click();
+  await expect(page.getByText('Todavía no has guardado ninguna cotización.')).toBeVisible();
+  expect(bo.query('SELECT COUNT(*) AS n FROM quotes')).toEqual([{ n: 0 }]);
+  // A quote never reaches stock, sales or cash.
+  expect(
+    bo.query('SELECT (SELECT COUNT(*) FROM sales) AS s, (SELECT SUM(stock) FROM products) AS st'),
+  ).toEqual([{ s: 0, st: 0 }]);
+
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: 'Orden de compra' }).click();
+  await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+  await page.getByPlaceholder('Buscar proveedor...').fill('Papelera');
+  await page.getByTestId('supplier-results').getByRole('button').first().click();
+  await pick(page, 'Goma');
+  await page.getByRole('button', { name: 'Térmica' }).click();
+  const order = await nextJob(captured);
+  expect(order).toContain('Proveedor: Papelera del Centro');
+  expect(order).toContain('Goma');
+
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: 'Lista de precios' }).click();
+  await expect(page.getByTestId('price-group')).toHaveCount(2);
+  await page.emulateMedia({ media: 'print' });
+  const pdf = path.join(bo.app.userData, 'lista.pdf');
+  await page.pdf({ path: pdf, format: 'letter' });
+  await page.emulateMedia({ media: 'screen' });
+  const text = spawnSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).stdout;
+  expect(text).toContain('LISTA DE PRECIOS');
+  expect(text).toMatch(/PAPELERÍA[\s\S]*Cuaderno\s+Q\s?1,234\.50/);
+  expect(text).toMatch(/SIN CATEGORÍA[\s\S]*Goma\s+Q\s?8\.00/);
+  expect(text).not.toContain('Imprimir / Guardar PDF');
+  expect(text).not.toContain('Cerrar sesión');
+  await page.screenshot({ path: test.info().outputPath('price-list.png') });
+});

@@ -2,6 +2,7 @@
 // over loopback as they do over a shop's network.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -160,6 +161,28 @@ describe('the main till server', { timeout: 90_000 }, () => {
       );
       expect(r.result.tillName).toBe(stored);
     }
+  });
+});
+
+describe('slow requests', { timeout: 90_000 }, () => {
+  it('are cut off when their headers or their whole request take too long', async () => {
+    const main = keep(await startMainTill(CODE, { headersTimeoutMs: 400, requestTimeoutMs: 1200 }));
+    const closedAfter = (send: (s: net.Socket) => void) =>
+      new Promise<number>((resolve) => {
+        const started = Date.now();
+        const s = net.connect(main.port, '127.0.0.1', () => send(s));
+        s.on('error', () => {});
+        s.resume();
+        s.on('close', () => resolve(Date.now() - started));
+      });
+    // Headers never finished.
+    expect(await closedAfter((s) => s.write('POST /rpc HTTP/1.1\r\nHost: x\r\n'))).toBeLessThan(5000);
+    // Headers in time, a body that never comes.
+    const slowBody = await closedAfter((s) =>
+      s.write(`POST /rpc HTTP/1.1\r\nHost: x\r\nx-link-code: ${CODE}\r\nContent-Length: 100\r\n\r\n{"cha`),
+    );
+    expect(slowBody).toBeGreaterThanOrEqual(1000);
+    expect(slowBody).toBeLessThan(6000);
   });
 });
 

@@ -417,11 +417,17 @@ export function startServer(): Promise<void> {
   const s = getTillSettings();
   serverLinkCode = s.linkCode;
   serverListenPort = s.port;
-  const server = http.createServer((req, res) => {
-    handleRequest(req, res).catch(() => res.destroy());
-  });
-  server.headersTimeout = options.headersTimeoutMs;
-  server.requestTimeout = options.requestTimeoutMs;
+  const server = http.createServer(
+    {
+      headersTimeout: options.headersTimeoutMs,
+      requestTimeout: options.requestTimeoutMs,
+      // The two limits are enforced when connections are looked over: often enough to keep them.
+      connectionsCheckingInterval: Math.min(1000, options.headersTimeoutMs),
+    },
+    (req, res) => {
+      handleRequest(req, res).catch(() => res.destroy());
+    },
+  );
   httpServer = server;
   listening = false;
   const settled = new Promise<void>((resolve) => {

@@ -1,93 +1,99 @@
-// Quote builder figure, through the real program and page: from a search text typed into the quote
-// builder to its eight results on screen, less the 150 ms the builder waits after the last keystroke,
-// on a catalogue of 100,000 products, beside the bare paged listing of the same texts in the same run.
+// Sale ticket documents on a warm renderer: the PDF of a 30-line ticket beside a bare setContent and
+// PDF on a warm page of a browser launched with the same flags, and the WhatsApp picture of the same
+// ticket beside one bare load and screenshot of the same scaled ticket at the same width.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { generate } from './products';
-import { call, startSelling } from '../../test/e2e/posSetup';
+import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
+import { createPlatform } from '../../src/main/platform/index';
+import { DOCUMENT_BROWSER_ARGS } from '../../src/main/platform/documents';
+import { findChromium } from '../../src/main/platform/environment';
+import {
+  CAPTURE_SCALE,
+  CAPTURE_WIDTH,
+  renderHtmlToImage,
+  renderHtmlToPdf,
+  scaleCss,
+} from '../../src/main/output/pictures';
+import { buildTicketHtml } from '../../src/main/receipts/ticketHtml';
+import type { SaleDetail } from '../../src/shared/records/sales';
 import { line, median } from './lib';
 
-const TEXTS = ['agua', 'caf', 'lápiz', 'pan', 'ch', 'sal', 'PASTA', 'jab', 'pieza', 'kg', '1L', 'to'];
-const ROUNDS = 3;
-const WAIT_MS = 150;
-const BUDGET_MS = 100;
+const RUNS = 20;
+const WARMUP = 3;
 
-export async function run(): Promise<void> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-documents-'));
-  const db = openDb(path.join(userData, 'quintarobe.db'));
-  runMigrations(db);
-  generate(db);
-  closeDb();
-
-  const app = await startSelling({ userData, openCash: false });
-  try {
-    const page = app.page;
-    await call(page, 'settings.update', { documents_enabled: '1' }, 1);
-    // The builder's page of eight is the listing's first eight, not a different pick.
-    for (const text of TEXTS) {
-      const [paged, all] = await Promise.all([
-        call(page, 'products.listPaginated', text, 1, 8),
-        call(page, 'products.list', text),
-      ]);
-      const ids = (rows: { id: number }[]) => rows.map((r) => r.id).join(',');
-      if (ids(paged.items) !== ids(all.slice(0, 8))) throw new Error(`"${text}": the first eight differ`);
-    }
-    await page.evaluate(() => (location.hash = '#/documentos'));
-    await page.getByRole('button', { name: 'Nueva cotización' }).click();
-    const search = page.getByPlaceholder('Nombre o SKU...');
-    await search.waitFor();
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__search = { typedAt: 0, times: [] as number[], shown: false };
-      document.addEventListener('input', () => (w.__search.typedAt = performance.now()), true);
-      new MutationObserver(() => {
-        const shown = document.querySelectorAll('[data-testid="product-results"] button').length === 8;
-        if (shown && !w.__search.shown) w.__search.times.push(performance.now() - w.__search.typedAt);
-        w.__search.shown = shown;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-
-    let done = 0;
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const text of TEXTS) {
-        await search.fill(text);
-        await page.waitForFunction((n) => (window as any).__search.times.length >= n, ++done);
-        await search.fill('');
-        await page.waitForFunction(() => !(window as any).__search.shown);
-      }
-    }
-    const shown = (await page.evaluate(() => (window as any).__search.times as number[])).map(
-      (t) => t - WAIT_MS,
-    );
-
-    const bare = await page.evaluate(
-      async (texts) => {
-        const api = (window as any).api;
-        const times: number[] = [];
-        for (const text of texts) {
-          const t0 = performance.now();
-          await api.products.listPaginated(text, 1, 8);
-          times.push(performance.now() - t0);
-        }
-        return times;
-      },
-      Array.from({ length: ROUNDS }, () => TEXTS).flat(),
-    );
-
-    const value = median(shown);
-    console.log(line('documents:quote-search-eight-results-100k', value, 'ms', median(bare)));
-    console.log(line('documents:quote-search-eight-results-budget-100', value, 'ms', BUDGET_MS));
-  } finally {
-    await app.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
-  }
+function thirtyLineSale(): SaleDetail {
+  const items = Array.from({ length: 30 }, (_, i) => ({
+    saleItemId: i + 1,
+    productId: i + 1,
+    name: `Producto de abarrotes número ${i + 1}`,
+    quantity: (i % 4) + 1,
+    unitPrice: 12.5 + i,
+    discount: 0,
+    tax: 2,
+    subtotal: 20 + i,
+    returnedQuantity: 0,
+  }));
+  const total = items.reduce((s, it) => s + it.subtotal + it.tax, 0);
+  return {
+    id: 1,
+    folio: 'V-000001',
+    total,
+    subtotal: total - 60,
+    tax: 60,
+    discount: 0,
+    status: 'completed',
+    createdAt: '2026-03-03 10:00:00',
+    userFullName: 'Lucía Pérez',
+    customerName: 'Mostrador',
+    items,
+    payments: [{ method: 'efectivo', amount: Math.ceil(total) }],
+  };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((e) => {
-    console.error(e);
-    process.exit(1);
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await fn();
+  const xs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await fn();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+export async function run(): Promise<void> {
+  const html = buildTicketHtml(thirtyLineSale(), { business_name: 'Abarrotes La Esperanza' }, null);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-docs-'));
+  const platform = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
+  const bare = await chromium.launch({
+    headless: true,
+    executablePath: findChromium(),
+    args: DOCUMENT_BROWSER_ARGS,
   });
+  try {
+    const ctx = await bare.newContext({ javaScriptEnabled: false });
+    const page = await ctx.newPage();
+    const scaled = scaleCss(html, CAPTURE_SCALE);
+
+    const pdf = await time(() => renderHtmlToPdf(platform, html));
+    const barePdf = await time(async () => {
+      await page.setContent(html, { waitUntil: 'load' });
+      await page.pdf({ preferCSSPageSize: true, printBackground: true });
+    });
+    console.log(line('ticket-pdf-warm', pdf, 'ms', barePdf, 1));
+
+    const png = await time(() => renderHtmlToImage(platform, html));
+    await page.setViewportSize({ width: CAPTURE_WIDTH, height: 600 });
+    const barePng = await time(async () => {
+      await page.setContent(scaled, { waitUntil: 'load' });
+      await page.screenshot({ type: 'png', fullPage: true });
+    });
+    console.log(line('ticket-png-warm', png, 'ms', barePng, 1));
+  } finally {
+    await bare.close();
+    await platform.shutdown();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

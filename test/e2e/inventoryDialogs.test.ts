@@ -115,3 +115,54 @@ test('a double press of "Aplicar ajuste" writes one loss, which the kardex shows
   await page.keyboard.press('Escape');
   await page.getByPlaceholder('Buscar producto...').fill('');
 });
+
+test('picture editor: a WebP is refused on saving, emptying the pictures leaves the initial tile', async () => {
+  const webp = path.join(app.userData, 'foto.webp');
+  await sharp({ create: { width: 20, height: 20, channels: 3, background: '#a27' } })
+    .webp()
+    .toFile(webp);
+  await page.getByPlaceholder('Buscar producto...').fill('Galletas');
+  await expect(rows(page)).toHaveCount(1);
+  await row(page, 'Galletas').click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Cambiar imagen' }).click();
+  const editor = page.getByTestId('image-editor');
+  await expect(editor.getByTestId('picture-slot')).toHaveCount(1);
+  await editor.getByText('Agregar', { exact: true }).click();
+  await answerFilePrompt([webp]);
+  await expect(editor.getByTestId('picture-slot')).toHaveCount(2);
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(editor.getByRole('alert')).toHaveText('Formato de imagen no soportado (usa PNG o JPG)');
+  await expect(editor.getByTestId('picture-slot')).toHaveCount(2);
+
+  await editor.getByLabel('Quitar imagen').first().click();
+  await editor.getByLabel('Quitar imagen').first().click();
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(row(page, 'Galletas').getByRole('button', { name: 'Ver descripción' })).toHaveText('G');
+  expect(query("SELECT image_path FROM products WHERE sku = 'GAL-1'")).toEqual([{ image_path: null }]);
+  await page.getByPlaceholder('Buscar producto...').fill('');
+});
+
+test('a category renamed from its chip; the name of another one is refused', async () => {
+  const bebidas = await call<{ id: number }>(page, 'categories.create', 'Bebidas');
+  await call(page, 'categories.create', 'Botanas');
+  const id = await call<{ id: number }>(page, 'products.create', {
+    sku: 'REF',
+    name: 'Refresco',
+    salePrice: 15,
+  });
+  await call(page, 'products.update', id.id, { categoryId: bebidas.id }, 1);
+  await page.getByLabel('Ver solo desactivados').check(); // any filter change reloads the chips
+  await page.getByLabel('Ver solo desactivados').uncheck();
+  await page.getByRole('button', { name: 'Bebidas', exact: true }).dblclick();
+  const field = page.getByLabel('Nombre', { exact: true });
+  await field.fill('BOTANAS');
+  await field.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(
+    'Ya existe una categoría llamada "BOTANAS"',
+  );
+  await field.fill('Refrescos');
+  await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('button', { name: 'Refrescos', exact: true })).toBeVisible();
+  await expect(row(page, 'Refresco').locator('td').nth(4)).toHaveText('Refrescos');
+});

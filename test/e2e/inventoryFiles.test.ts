@@ -132,6 +132,15 @@ test('the Excel export writes text cells; an .xlsx import creates new rows and r
   await expect(result).toContainText('2 creado(s) · 0 actualizado(s) · 1 con error');
   await expect(result).toContainText('Fila 3: Falta SKU o nombre');
   await expect(rows(page)).toHaveCount(5);
-  await result.getByRole('button', { name: 'Cerrar' }).click();
+  // Cancelling the next import's file dialog takes the old result away and shows nothing else.
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(null);
   await expect(result).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Importar' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Descargar plantilla' }).click();
+  const template = path.join(app.documents, 'plantilla.xlsx');
+  await answer(template);
+  await expect(page.getByRole('status')).toHaveText('Plantilla guardada.');
+  expect(fs.existsSync(template)).toBe(true);
 });

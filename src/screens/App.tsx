@@ -72,13 +72,14 @@ export function App() {
       .catch(() => setTillIsClient(false));
   }, []);
 
+  // One series of first-run questions while nobody is signed in; a new series or a sign-in ends it.
+  const signedOut = user === null;
+
+  // Read at start and again at each sign-in or sign-out: a mode change in the settings signs the screens out.
   useEffect(() => {
     if (isDisplay) return;
     refreshTillMode();
-  }, [isDisplay, refreshTillMode]);
-
-  // One series of first-run questions while nobody is signed in; a new series or a sign-in ends it.
-  const signedOut = user === null;
+  }, [isDisplay, signedOut, refreshTillMode]);
   useEffect(() => {
     if (isDisplay) return;
     if (!signedOut) {

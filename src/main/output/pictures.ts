@@ -1,7 +1,7 @@
 // Documents as pictures and PDF files, and the WhatsApp share: the picture goes onto this computer's
 // clipboard and the customer's chat opens in the browser, where the cashier pastes it.
 import type { Platform } from '../platform/types';
-import { whatsappDigits } from '../../shared/phone';
+import { whatsappChatUrl, whatsappDigits } from '../../shared/phone';
 
 /** Every px and mm length of a document is laid out this many times larger before it is captured. */
 export const CAPTURE_SCALE = 3;
@@ -13,7 +13,6 @@ export const ABONO_RECEIPT_WIDTH = 720;
 const LETTER_CAPTURE_WIDTH = ABONO_RECEIPT_WIDTH * CAPTURE_SCALE;
 
 export const INVALID_WHATSAPP_MESSAGE = 'Número de WhatsApp inválido';
-const CLICK_TO_CHAT = 'https://wa.me/';
 
 function shortest(n: number): string {
   return String(Number(n.toFixed(6)));
@@ -70,7 +69,7 @@ export function copyImageAndOpenWhatsapp(
   const job = shareChain.then(async () => {
     const png = await renderHtmlToImage(platform, html, captureWidth);
     await platform.clipboardWriteImage(png);
-    await platform.openExternal(`${CLICK_TO_CHAT}${number}?text=${encodeURIComponent(message ?? '')}`);
+    await platform.openExternal(whatsappChatUrl(number, message ?? ''));
   });
   shareChain = job.catch(() => {});
   return job;

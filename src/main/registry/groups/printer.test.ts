@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../testing/testDb';
-import { dispatch, resetIpcForTests } from '../../ipc';
+import { channelsWithoutHandler, dispatch, resetIpcForTests } from '../../ipc';
 import { createTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../settingsService';
 import { createSale } from '../../saleService';
@@ -49,6 +49,26 @@ const failure = (p: Promise<unknown>) =>
     (e: Error) => e.message.replace(/^Error invoking remote method '[^']*': (Error: )?/, ''),
   );
 const PULSE = [0x1b, 0x70, 0x00, 0x19, 0xfa];
+
+it('answers every print, preview, export and share channel', () => {
+  const printing = [
+    'cash:shareCutWhatsapp',
+    'cash:exportCashCutPdf',
+    'cash:printCutBig',
+    'services:printTicket',
+    'customers:printAbonoThermal',
+    'customers:shareAbonoReceiptWhatsapp',
+    'quotes:printThermal',
+    'quotes:shareWhatsapp',
+    'purchaseOrder:printThermal',
+    'purchaseOrder:shareWhatsapp',
+    'reports:exportSalesReportPdf',
+    'reports:printSalesReportBig',
+  ];
+  expect(channelsWithoutHandler().filter((c) => c.startsWith('printer:') || printing.includes(c))).toEqual(
+    [],
+  );
+});
 
 describe('cash drawer', () => {
   it('pulses through the receipt printer named in the settings, trimmed, when no address is given', async () => {

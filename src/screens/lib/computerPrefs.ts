@@ -1,0 +1,64 @@
+// Preferences that belong to this computer, not to the shop: kept in the main window's local storage,
+// which lives in the program's own browser profile and so survives a restart. A storage that cannot
+// be read or written (full, blocked) must never stop a sale, so every failure is swallowed here.
+
+/** The commission percent the cashier asked the services screen to remember, as typed. */
+export const REMEMBER_PERCENT_KEY = 'services_remember_commission_percent';
+/** The stationery stations in use on this computer: station id → start time in ms since the epoch. */
+export const RUNNING_KEY = 'papeleria_running';
+
+export type RunningMap = Record<string, number>;
+
+function read(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function write(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {}
+}
+
+function remove(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {}
+}
+
+/** The remembered percent text (empty is a remembered empty text), or null when none is kept. */
+export function readRememberedPercent(): string | null {
+  return read(REMEMBER_PERCENT_KEY);
+}
+
+export function rememberPercent(text: string): void {
+  write(REMEMBER_PERCENT_KEY, text);
+}
+
+export function forgetPercent(): void {
+  remove(REMEMBER_PERCENT_KEY);
+}
+
+/** The running stations; an entry that is not a number of ms, or a text that is not JSON, counts as none. */
+export function readRunning(): RunningMap {
+  const raw = read(RUNNING_KEY);
+  if (raw === null) return {};
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+    const map: RunningMap = {};
+    for (const [id, start] of Object.entries(value)) {
+      if (typeof start === 'number' && Number.isFinite(start)) map[id] = start;
+    }
+    return map;
+  } catch {
+    return {};
+  }
+}
+
+export function writeRunning(map: RunningMap): void {
+  write(RUNNING_KEY, JSON.stringify(map));
+}

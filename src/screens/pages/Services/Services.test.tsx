@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { useAuthStore } from '../../lib/authStore';
+import { useCashStore, type CashSession } from '../../lib/cashStore';
+import { REMEMBER_PERCENT_KEY } from '../../lib/computerPrefs';
+import { Services } from './Services';
+
+interface Pending {
+  args: unknown[];
+  resolve: (v: unknown) => void;
+}
+let pending: Record<string, Pending[]>;
+const later =
+  (name: string) =>
+  (...args: unknown[]) =>
+    new Promise((resolve) => (pending[name] ??= []).push({ args, resolve }));
+
+const session = (id: number): CashSession => ({
+  id,
+  userId: 1,
+  openingAmount: 500,
+  openingAt: '2026-12-30 08:00:00',
+  status: 'open',
+});
+
+let created: unknown[];
+
+beforeEach(() => {
+  pending = {};
+  created = [];
+  localStorage.clear();
+  (window as any).api = {
+    services: {
+      listBySession: async () => [],
+      listByDateRange: later('range'),
+      create: async (input: unknown) => {
+        created.push(input);
+        const { amount } = input as { amount: number };
+        if (amount <= 0) throw new Error('El monto debe ser mayor a cero');
+        return { id: created.length };
+      },
+    },
+  };
+  useAuthStore.setState({ user: { id: 1, username: 'ana', fullName: 'Ana Pérez', role: 'cashier' } });
+  useCashStore.setState({ session: session(7) });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function mount() {
+  render(
+    <MemoryRouter>
+      <Services />
+    </MemoryRouter>,
+  );
+  await act(async () => {});
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const remember = () => screen.getByLabelText('Recordar este %') as HTMLInputElement;
+
+describe('registration form', () => {
+  it('two presses of "Registrar" in one task store one record; a refusal of the core shows and keeps the form', async () => {
+    await mount();
+    type('Referencia', ' 5512345678 ');
+    type('Monto cobrado al cliente', '0');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Registrar' });
+      button.click();
+      button.click();
+    });
+    expect(created).toHaveLength(1);
+    expect(screen.getByRole('alert').textContent).toBe('El monto debe ser mayor a cero');
+    expect(field('Referencia').value).toBe(' 5512345678 ');
+
+    type('Monto cobrado al cliente', '150');
+    type('o por porcentaje:', '5%');
+    expect(field('Comisión que ganas (opcional)').value).toBe('7.50');
+    await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
+    expect(created[1]).toEqual({
+      type: 'recarga',
+      reference: '5512345678',
+      amount: 150,
+      commission: 7.5,
+      paymentMethod: 'efectivo',
+      userId: 1,
+      cashSessionId: 7,
+    });
+    // Not remembered: the whole commission goes with the amount.
+    expect([field('Referencia').value, field('Monto cobrado al cliente').value]).toEqual(['', '']);
+    expect([field('Comisión que ganas (opcional)').value, field('o por porcentaje:').value]).toEqual([
+      '',
+      '',
+    ]);
+    expect(screen.getByRole('button', { name: 'Imprimir ticket de esta recarga' })).toBeTruthy();
+  });
+
+  it('refuses a blank reference without calling the core', async () => {
+    await mount();
+    type('Referencia', '   ');
+    type('Monto cobrado al cliente', '10');
+    await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
+    expect(screen.getByRole('alert').textContent).toBe('Captura al menos la referencia y el monto');
+    expect(created).toHaveLength(0);
+  });
+
+  it('the remember box keeps the percent on this computer, an empty one too, and keeps it after a registration', async () => {
+    await mount();
+    type('o por porcentaje:', '5');
+    fireEvent.click(remember());
+    expect(localStorage.getItem(REMEMBER_PERCENT_KEY)).toBe('5');
+    type('o por porcentaje:', '3%');
+    expect(localStorage.getItem(REMEMBER_PERCENT_KEY)).toBe('3%');
+    type('Referencia', 'CFE 123');
+    type('Monto cobrado al cliente', '200');
+    await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
+    expect(field('o por porcentaje:').value).toBe('3%');
+    expect(field('Comisión que ganas (opcional)').value).toBe('0.00');
+
+    // Typing the commission in money empties the percent, and the empty text is what is remembered.
+    type('Comisión que ganas (opcional)', '4');
+    expect(localStorage.getItem(REMEMBER_PERCENT_KEY)).toBe('');
+    cleanup();
+    await mount();
+    expect(remember().checked).toBe(true);
+    expect(field('o por porcentaje:').value).toBe('');
+
+    fireEvent.click(remember());
+    expect(localStorage.getItem(REMEMBER_PERCENT_KEY)).toBeNull();
+  });
+
+  it('a storage that throws starts unticked and empty, and ticking it still works on screen', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('bloqueado');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('lleno');
+    });
+    await mount();
+    expect(remember().checked).toBe(false);
+    expect(field('o por porcentaje:').value).toBe('');
+    type('o por porcentaje:', '5');
+    fireEvent.click(remember());
+    expect(remember().checked).toBe(true);
+  });
+});

@@ -1,0 +1,70 @@
+// The services screen's labels, colours and figures, apart from the cards that draw them.
+import { serviceFolio } from '../../../shared/money';
+import type { ServicePaymentMethod, ServiceTransaction, ServiceType } from '../../../shared/records/sales';
+
+export const SERVICE_TYPES: readonly ServiceType[] = ['recarga', 'pago_servicio', 'pin'];
+
+export const typeLabels: Record<ServiceType, string> = {
+  recarga: 'Recarga',
+  pago_servicio: 'Pago de servicio',
+  pin: 'Pin digital',
+};
+
+/** The wording of the form's type list, longer than the labels of the tables. */
+export const typeOptionLabels: Record<ServiceType, string> = {
+  recarga: 'Recarga telefónica',
+  pago_servicio: 'Pago de servicio',
+  pin: 'Pin digital',
+};
+
+export const TYPE_COLORS: Record<ServiceType, string> = {
+  recarga: '#2a78d6',
+  pago_servicio: '#eb6834',
+  pin: '#1baf7a',
+};
+
+export const paymentMethodLabels: Record<ServicePaymentMethod, string> = {
+  efectivo: 'Efectivo',
+  tarjeta: 'Tarjeta',
+  transferencia: 'Transferencia',
+};
+
+export const folioFor = serviceFolio;
+
+/**
+ * The commission text for a percent of the amount, or null when the percent or the amount is no
+ * number (the commission then stays as typed). "5%" reads as 5; an empty amount counts as 0; a percent
+ * left empty once its "%" is gone is no number. Two decimals of the product's exact binary value,
+ * so 3 % of 16.50 (0.49499...) gives "0.49".
+ */
+export function commissionFromPercent(percentText: string, amountText: string): string | null {
+  const percent = percentText.replace('%', '').trim();
+  if (percent === '') return null;
+  const p = Number(percent);
+  const amount = amountText.trim() === '' ? 0 : Number(amountText);
+  if (!Number.isFinite(p) || !Number.isFinite(amount)) return null;
+  return (amount * (p / 100)).toFixed(2);
+}
+
+/** A money text as the core receives it: 0 when empty or not a number. */
+export function moneyOrZero(text: string): number {
+  const n = Number(text);
+  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+export interface SessionTotals {
+  count: number;
+  amount: number;
+  commission: number;
+}
+
+/** Count and sums over every payment method: card and transfer ones count here, not in the drawer. */
+export function sessionTotals(rows: readonly ServiceTransaction[]): SessionTotals {
+  let amount = 0;
+  let commission = 0;
+  for (const r of rows) {
+    amount += r.amount;
+    commission += r.commission;
+  }
+  return { count: rows.length, amount, commission };
+}

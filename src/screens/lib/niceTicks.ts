@@ -17,3 +17,10 @@ export function niceTicks(low: number, high: number, wanted = 5): number[] {
   for (let i = first; i <= last; i++) ticks.push(Number((i * step).toPrecision(12)));
   return ticks;
 }
+
+const axisNumber = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
+
+/** A value axis always reads in pesos, whatever currency the shop shows elsewhere. */
+export function tickLabel(value: number): string {
+  return `~$${axisNumber.format(value)}`;
+}

@@ -1,6 +1,7 @@
 // The geometry of the expected-against-counted chart of the cut history, as pure functions of the
 // session list, the range, the drawing size and today; the chart component only draws it.
-import { niceTicks } from '../../lib/niceTicks';
+import { localDateStr, monthsAgoIso } from '../../lib/calendar';
+import { niceTicks, tickLabel } from '../../lib/niceTicks';
 import { formatDateTime } from '../../lib/format';
 
 export type ChartRange = 'semana' | 'mes' | '3meses' | '6meses';
@@ -34,19 +35,12 @@ export interface ChartPoint {
   tooltip: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The first opening day the chart shows, by calendar arithmetic on today's local date. */
 export function chartRangeStartIso(range: ChartRange, today: Date = new Date()): string {
-  const y = today.getFullYear();
-  const m = today.getMonth();
-  const d = today.getDate();
-  // A day number past the end of a shorter month rolls over into the next one, as the calendar does.
-  const start =
-    range === 'semana'
-      ? new Date(y, m, d - 7)
-      : new Date(y, m - (range === 'mes' ? 1 : range === '3meses' ? 3 : 6), d);
-  return `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+  if (range === 'semana') {
+    return localDateStr(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
+  }
+  return monthsAgoIso(range === 'mes' ? 1 : range === '3meses' ? 3 : 6, today);
 }
 
 const present = (v: number | null | undefined): v is number => v !== null && v !== undefined;
@@ -147,11 +141,4 @@ export function tooltipBox(
   const x = Math.min(Math.max(0, g.xs[index] - TOOLTIP_WIDTH / 2), Math.max(0, g.width - TOOLTIP_WIDTH));
   const top = Math.min(g.yExpected[index], g.yCounted[index]) - 8 - TOOLTIP_HEIGHT;
   return { x, y: Math.max(0, top), width: TOOLTIP_WIDTH, height: TOOLTIP_HEIGHT };
-}
-
-const axisNumber = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
-
-/** The value axis always reads in pesos, whatever currency the shop shows elsewhere. */
-export function tickLabel(value: number): string {
-  return `~$${axisNumber.format(value)}`;
 }

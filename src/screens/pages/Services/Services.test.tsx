@@ -150,3 +150,40 @@ describe('registration form', () => {
     expect(remember().checked).toBe(true);
   });
 });
+
+describe('history', () => {
+  const record = (id: number, reference: string) => ({
+    id,
+    type: 'recarga',
+    provider: null,
+    reference,
+    amount: 50,
+    commission: 2.5,
+    paymentMethod: 'efectivo',
+    userId: 1,
+    cashSessionId: 7,
+    createdAt: '2026-12-30 09:00:00',
+    userFullName: 'Ana Pérez',
+  });
+
+  it('a late answer for "Hoy" after "6 meses" was asked is dropped; a registration reads the period again', async () => {
+    await mount();
+    expect(pending.range).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Historial de recargas y servicios' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '6 meses' })));
+    expect(pending.range).toHaveLength(2);
+    expect(pending.range[1].args[1]).toMatch(/ 23:59:59$/);
+    await act(async () => pending.range[1].resolve([record(2, 'SEIS-MESES')]));
+    await act(async () => pending.range[0].resolve([record(1, 'SOLO-HOY')]));
+    const history = screen.getByTestId('services-history');
+    expect(history.textContent).toContain('SEIS-MESES');
+    expect(history.textContent).not.toContain('SOLO-HOY');
+    expect(screen.getByRole('button', { name: '6 meses', pressed: true })).toBeTruthy();
+
+    type('Referencia', '5512345678');
+    type('Monto cobrado al cliente', '30');
+    await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
+    expect(pending.range).toHaveLength(3);
+    expect(pending.range[2].args).toEqual(pending.range[1].args);
+  });
+});

@@ -7,9 +7,11 @@ import { useCashStore } from '../../lib/cashStore';
 import { latestOnly } from '../../lib/latest';
 import type { ServiceTransaction } from '../../../shared/records/sales';
 import { OpenCashPrompt } from '../Pos/OpenCashPrompt';
+import { HistoryCards } from './HistoryCards';
 import { RegisterCard } from './RegisterCard';
 import { ServiceDetailModal } from './ServiceDetailModal';
 import { SessionCard } from './SessionCard';
+import { presetPeriod, type Period } from './serviceChart';
 import { folioFor } from './servicesLogic';
 
 const NOTICE_MS = 4000;
@@ -26,6 +28,26 @@ export function Services() {
   const [detail, setDetail] = useState<ServiceTransaction | null>(null);
   const [notice, setNotice] = useState('');
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [period, setPeriod] = useState<Period>(() => presetPeriod('hoy'));
+  const [historyRows, setHistoryRows] = useState<ServiceTransaction[]>([]);
+  const [historyPage, setHistoryPage] = useState(1);
+  const historyReads = useRef(latestOnly()).current;
+
+  // The newest period asked wins: a slow answer of an older one must not replace it.
+  const loadHistory = useCallback(() => {
+    const current = historyReads.begin();
+    Promise.resolve()
+      .then(() => api.services.listByDateRange(`${period.from} 00:00:00`, `${period.to} 23:59:59`))
+      .then((list: ServiceTransaction[] | null) => {
+        if (current() && list) setHistoryRows(list);
+      })
+      .catch(() => {});
+  }, [period.from, period.to, historyReads]);
+
+  useEffect(() => {
+    if (sessionId !== null) loadHistory();
+  }, [loadHistory, sessionId]);
 
   const load = useCallback(() => {
     if (sessionId === null) {
@@ -105,9 +127,28 @@ export function Services() {
           <SessionCard rows={rows} onRowMenu={openMenu} />
         </div>
         <div>
-          <RegisterCard userId={user?.id ?? null} cashSessionId={sessionId} onRegistered={load} />
+          <RegisterCard
+            userId={user?.id ?? null}
+            cashSessionId={sessionId}
+            onRegistered={() => {
+              load();
+              loadHistory();
+            }}
+          />
         </div>
       </div>
+
+      <HistoryCards
+        rows={historyRows}
+        period={period}
+        onPeriod={(next) => {
+          setPeriod(next);
+          setHistoryPage(1);
+        }}
+        page={historyPage}
+        onPage={setHistoryPage}
+        onRowMenu={openMenu}
+      />
 
       {menu && (
         <ContextMenu

@@ -12,6 +12,8 @@ import { line, median } from './lib';
 
 const PRODUCTS = 5000;
 const KEYSTROKES = 15;
+/** Untimed keystrokes first, so both figures are taken with the page's code warmed up. */
+const WARM_UP = 5;
 
 /** Marks, in the page, when the next frame after a change has been drawn. */
 const PAINT_PROBE = `
@@ -27,7 +29,7 @@ async function keystrokes(page: Page): Promise<number[]> {
   const field = page.getByTestId('purchase-line').first().getByLabel('Cantidad');
   await field.click();
   const times: number[] = [];
-  for (let i = 0; i < KEYSTROKES; i++) {
+  for (let i = 0; i < WARM_UP + KEYSTROKES; i++) {
     await page.keyboard.press('End');
     await page.evaluate(() => {
       const w = window as any;
@@ -48,7 +50,7 @@ async function keystrokes(page: Page): Promise<number[]> {
     );
     await page.keyboard.press('Backspace');
   }
-  return times;
+  return times.slice(WARM_UP);
 }
 
 export async function run(): Promise<void> {

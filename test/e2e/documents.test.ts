@@ -116,6 +116,7 @@ test('link tiles: open, pictures from the web and the picture store, edit and re
   await dialog.getByRole('button', { name: 'Descargar' }).click();
   await expect(dialog.getByTestId('link-picture-preview')).toBeVisible();
   await expect(dialog.getByText('Esa dirección')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('edit-link.png') });
   await expect
     .poll(() => JSON.parse(setting(bo!, 'documents_links_json'))[0])
     .toMatchObject({ title: 'Cita en el INE', imageUrl: expect.stringMatching(/^doclink-\d+\.png$/) });
@@ -286,6 +287,7 @@ test('quote builder: lines, quantities, eight matches, the saved folio, and the 
   await expect(listed).toHaveCount(1);
   await expect(listed.first()).toContainText('-');
   await expect(listed.first()).toContainText('$45.60');
+  await page.screenshot({ path: test.info().outputPath('quote-history.png') });
   await listed.first().getByRole('button', { name: 'Abrir' }).click();
   const view = page.getByTestId('quote-view');
   await expect(view.getByText(/^FOLIO /)).toHaveText(`FOLIO ${savedFolio}`);

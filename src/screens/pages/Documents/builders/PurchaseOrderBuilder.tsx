@@ -55,7 +55,7 @@ export function PurchaseOrderBuilder({ onBack }: { onBack: () => void }) {
 
   const ready = lines.length > 0;
   return (
-    <div className="mx-auto max-w-5xl space-y-4 p-6" data-testid="order-builder">
+    <div className="mx-auto max-w-6xl space-y-4 p-6" data-testid="order-builder">
       <DocumentToolbar backLabel="Documentos" onBack={onBack} actions={actions} ready={ready} />
       <div className="no-print grid grid-cols-2 gap-4">
         <SupplierPicker supplier={supplier} onChoose={setSupplier} />

@@ -79,7 +79,7 @@ export function QuoteBuilder({ onBack }: { onBack: () => void }) {
 
   const ready = lines.length > 0;
   return (
-    <div className="mx-auto max-w-5xl space-y-4 p-6" data-testid="quote-builder">
+    <div className="mx-auto max-w-6xl space-y-4 p-6" data-testid="quote-builder">
       <DocumentToolbar
         backLabel="Documentos"
         onBack={onBack}

@@ -56,7 +56,7 @@ export function QuoteHistory({ onBack }: { onBack: () => void }) {
   }
 
   return (
-    <div className="mx-auto max-w-5xl space-y-4 p-6" data-testid="quote-history">
+    <div className="mx-auto max-w-6xl space-y-4 p-6" data-testid="quote-history">
       <Button variant="ghost" onClick={onBack}>
         <ArrowLeft size={16} /> Documentos
       </Button>

@@ -35,7 +35,7 @@ export function QuoteView(props: QuoteViewProps) {
   });
 
   return (
-    <div className="mx-auto max-w-5xl space-y-4 p-6" data-testid="quote-view">
+    <div className="mx-auto max-w-6xl space-y-4 p-6" data-testid="quote-view">
       <DocumentToolbar
         backLabel="Historial de cotizaciones"
         onBack={props.onBack}

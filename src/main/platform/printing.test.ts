@@ -118,8 +118,14 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     for (const [name, sentence] of cases)
       await expect(platform.printRaw(name, bytes), name).rejects.toThrow(sentence);
     await expect(platform.printPdf('Pausada', bytes)).rejects.toThrow(offline);
+    cups.admin('cupsdisable', 'Oficina');
+    try {
+      await expect(platform.printPdf(null, bytes)).rejects.toThrow(offline);
+    } finally {
+      cups.admin('cupsenable', 'Oficina');
+    }
     const jobs = spawnSync('lpstat', ['-o'], { encoding: 'utf8' }).stdout;
-    expect(jobs).not.toMatch(/Pausada|Rechaza/);
+    expect(jobs).not.toMatch(/Pausada|Rechaza|Oficina/);
     await new Promise((r) => setTimeout(r, 300));
     expect(received).toEqual([]);
   });

@@ -91,6 +91,13 @@ export async function printRawJob(
   }
 }
 
+/** The system's default queue, or null when there is none. */
+async function defaultQueue(timeoutMs: number): Promise<string | null> {
+  const r = await cups('lpstat', ['-d'], { timeoutMs });
+  if (r.timedOut) throw new Error(PRINT_TIMEOUT_MESSAGE);
+  return /destination:\s*(\S+)/.exec(r.stdout)?.[1] ?? null;
+}
+
 /** A PDF to the named queue, or to the system's default printer when no name is given. */
 export async function printPdfJob(
   printer: string | null,
@@ -101,7 +108,9 @@ export async function printPdfJob(
   if (name !== null && !isQueueName(name)) throw new Error(printerNotFoundMessage(name));
   const timeoutMs = o.timeoutMs ?? PRINT_TIMEOUT_MS;
   const deadline = Date.now() + timeoutMs;
-  if (name !== null) await checkQueue(name, timeoutMs, PRINT_TIMEOUT_MESSAGE);
+  // The default printer is checked too, so a paused one says so instead of holding the job.
+  const target = name ?? (await defaultQueue(timeoutMs));
+  if (target !== null) await checkQueue(target, Math.max(1, deadline - Date.now()), PRINT_TIMEOUT_MESSAGE);
   const copies = Math.max(1, Math.min(99, Math.floor(o.copies ?? 1)));
   const args = [...(name ? ['-d', name] : []), '-n', String(copies), '-t', 'Quintarobe', '-'];
   const r = await cups('lp', args, { input: pdf, timeoutMs: Math.max(1, deadline - Date.now()) });

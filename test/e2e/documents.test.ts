@@ -280,6 +280,11 @@ test('quote builder: lines, quantities, eight matches, the saved folio, and the 
   await page.screenshot({ path: test.info().outputPath('quote-print.png'), fullPage: true });
   await page.emulateMedia({ media: 'screen' });
   await page.screenshot({ path: test.info().outputPath('quote-builder.png') });
+  // The sheet is paper in the dark theme too.
+  await page.evaluate(() => document.documentElement.classList.add('dark'));
+  expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+  await page.screenshot({ path: test.info().outputPath('quote-builder-dark.png') });
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
 
   await page.getByRole('button', { name: 'Documentos' }).click();
   await page.getByRole('button', { name: 'Historial de cotizaciones' }).click();

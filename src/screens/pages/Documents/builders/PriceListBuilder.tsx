@@ -59,7 +59,7 @@ export function PriceListBuilder({ onBack }: { onBack: () => void }) {
           <p className="py-8 text-center text-sm text-neutral-500">No hay productos que mostrar.</p>
         ) : (
           groups.map((g) => (
-            <section key={g.name} className="space-y-2 break-inside-avoid-page" data-testid="price-group">
+            <section key={g.name} className="space-y-2" data-testid="price-group">
               <h3 className="flex items-center gap-2 text-xs font-bold tracking-wider uppercase break-after-avoid">
                 <span className="inline-block h-3 w-1 bg-black" />
                 {g.name}

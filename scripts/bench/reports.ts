@@ -155,7 +155,8 @@ export async function run(): Promise<void> {
       // The bare form of each query: the same statements straight on a connection, no service around them.
       const daySales = bare.prepare(
         `SELECT substr(s.created_at, 1, 10) AS d, COUNT(*) AS n, SUM(s.total) AS a,
-                SUM((SELECT SUM(si.subtotal - si.cost_price * si.quantity) FROM sale_items si WHERE si.sale_id = s.id)) AS p
+                SUM((SELECT SUM(si.subtotal - si.cost_price * si.quantity) FROM sale_items si
+                     WHERE si.sale_id = s.id AND si.product_id NOT IN (SELECT id FROM products WHERE is_service = 1))) AS p
          FROM sales s WHERE s.status = 'completed' AND s.created_at BETWEEN ? AND ? GROUP BY d ORDER BY d DESC`,
       );
       const payments = bare.prepare(

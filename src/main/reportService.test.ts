@@ -111,22 +111,32 @@ beforeEach(() => {
 afterEach(() => t.cleanup());
 
 describe('sales figures', () => {
-  it('groups counted sales per day, newest first, with the profit of every line', () => {
+  it('groups counted sales per day, newest first, with the profit of the goods lines', () => {
+    // 1 Feb: S3's copies (20) and quick sale (15) stay out of the profit, its rice brings 90; S4 60.
     expect(fix(salesByRange(FROM, TO))).toEqual([
-      { date: '2024-02-01', totalSales: 2, totalAmount: 459.2, totalProfit: 185 },
+      { date: '2024-02-01', totalSales: 2, totalAmount: 459.2, totalProfit: 150 },
       { date: '2024-01-31', totalSales: 2, totalAmount: 174, totalProfit: 70 },
     ]);
     // A range of two seconds across midnight.
     expect(fix(salesByRange('2024-01-31 23:59:59', '2024-02-01 00:00:00'))).toEqual([
-      { date: '2024-02-01', totalSales: 1, totalAmount: 343.2, totalProfit: 125 },
+      { date: '2024-02-01', totalSales: 1, totalAmount: 343.2, totalProfit: 90 },
       { date: '2024-01-31', totalSales: 1, totalAmount: 58, totalProfit: 30 },
     ]);
   });
 
-  it('gives the same profit per day, per week and per month', () => {
+  it('leaves the stationery and quick-sale profit to the month, which keeps every line', () => {
     const febDays = salesByRange(...FEB).reduce((acc, d) => acc + d.totalProfit, 0);
-    expect(fix(febDays)).toBe(185);
-    expect(fix(salesByMonth(2024).months[1].totalProfit)).toBe(185);
+    const segments = papeleriaSummary(...FEB).totalAmount + quickSaleSummary(...FEB).totalAmount;
+    expect(fix(febDays)).toBe(150);
+    expect(fix(salesByMonth(2024).months[1].totalProfit)).toBe(fix(febDays + segments));
+    // A day whose only sale is a stationery charge sells with no goods profit.
+    t.db.exec(`INSERT INTO sales (id, folio, user_id, cash_session_id, subtotal, tax, discount, total, created_at)
+               VALUES (9, 'V-000009', 1, 1, 4, 0, 0, 4, '2024-03-05 10:00:00');
+               INSERT INTO sale_items (sale_id, product_id, quantity, unit_price, cost_price, discount, tax, subtotal)
+               VALUES (9, 3, 2, 2, 0, 0, 0, 4);`);
+    expect(salesByRange('2024-03-05 00:00:00', '2024-03-05 23:59:59')).toEqual([
+      { date: '2024-03-05', totalSales: 1, totalAmount: 4, totalProfit: 0 },
+    ]);
   });
 
   it('sums per month of the year, month ends included', () => {
@@ -150,7 +160,7 @@ describe('sales figures', () => {
       ['2024-01-29', 'Lunes', 0, 0, 0],
       ['2024-01-30', 'Martes', 0, 0, 0],
       ['2024-01-31', 'Miércoles', 2, 174, 70],
-      ['2024-02-01', 'Jueves', 2, 459.2, 185],
+      ['2024-02-01', 'Jueves', 2, 459.2, 150],
       ['2024-02-02', 'Viernes', 0, 0, 0],
       ['2024-02-03', 'Sábado', 0, 0, 0],
       ['2024-02-04', 'Domingo', 0, 0, 0],

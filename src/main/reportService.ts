@@ -28,8 +28,9 @@ import {
 /*
  * Read-only report queries. Times are local "YYYY-MM-DD HH:MM:SS" texts compared as text; a range
  * includes both ends. A counted sale is a completed sale whose created_at lies within the range.
- * Line profit = line subtotal − stored cost price × quantity, for every line, service and quick-sale
- * products included (their cost is 0), so the daily, weekly, monthly and cash-cut profits agree.
+ * Line profit = line subtotal − stored cost price × quantity. The daily (and weekly) profit is that of
+ * goods only: the reports screen adds stationery and quick-sale amounts as their own terms, so they must
+ * not sit in it too. The monthly profit keeps every line, as the monthly net profit is defined.
  */
 
 /** A prepared statement, kept per connection. */
@@ -72,12 +73,16 @@ export function monthBounds(year: number, month: number): { from: string; to: st
 
 /** Profit of one sale's lines, as a correlated subquery on the sale `s`. */
 const SALE_PROFIT = `(SELECT SUM(${LINE_PROFIT}) FROM sale_items si WHERE si.sale_id = s.id)`;
+/** The service products are few: their ids are read once per statement, not looked up per line. */
+const SERVICE_IDS = 'SELECT id FROM products WHERE is_service = 1';
+const SALE_GOODS_PROFIT = `(SELECT SUM(${LINE_PROFIT}) FROM sale_items si
+  WHERE si.sale_id = s.id AND si.product_id NOT IN (${SERVICE_IDS}))`;
 
 export function salesByRange(from: string, to: string): DailySalesRow[] {
   const r = range(from, to);
   return q(
     `SELECT substr(s.created_at, 1, 10) AS date, COUNT(*) AS totalSales, SUM(s.total) AS totalAmount,
-            COALESCE(SUM(${SALE_PROFIT}), 0) AS totalProfit
+            COALESCE(SUM(${SALE_GOODS_PROFIT}), 0) AS totalProfit
      FROM sales s WHERE ${COUNTED} GROUP BY date ORDER BY date DESC`,
   ).all(...r) as DailySalesRow[];
 }
@@ -143,12 +148,13 @@ export function inventoryValueByCategory(): InventoryValueReport {
   };
 }
 
+// The segment is picked by its few products, read once, rather than by a product lookup per line.
 function segment(from: string, to: string, productFilter: string): SegmentTotal {
   const r = range(from, to);
   return q(
     `SELECT COALESCE(SUM(si.subtotal), 0) AS totalAmount, COUNT(DISTINCT s.id) AS saleCount
-     FROM sales s JOIN sale_items si ON si.sale_id = s.id JOIN products p ON p.id = si.product_id
-     WHERE ${COUNTED} AND ${productFilter}`,
+     FROM sale_items si JOIN sales s ON s.id = si.sale_id
+     WHERE si.product_id IN (SELECT p.id FROM products p WHERE ${productFilter}) AND ${COUNTED}`,
   ).get(...r) as SegmentTotal;
 }
 

@@ -130,7 +130,8 @@ describe('sales figures', () => {
     expect(fix(febDays)).toBe(150);
     expect(fix(salesByMonth(2024).months[1].totalProfit)).toBe(fix(febDays + segments));
     // A day whose only sale is a stationery charge sells with no goods profit.
-    t.db.exec(`INSERT INTO sales (id, folio, user_id, cash_session_id, subtotal, tax, discount, total, created_at)
+    t.db
+      .exec(`INSERT INTO sales (id, folio, user_id, cash_session_id, subtotal, tax, discount, total, created_at)
                VALUES (9, 'V-000009', 1, 1, 4, 0, 0, 4, '2024-03-05 10:00:00');
                INSERT INTO sale_items (sale_id, product_id, quantity, unit_price, cost_price, discount, tax, subtotal)
                VALUES (9, 3, 2, 2, 0, 0, 0, 4);`);

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PickedImage, ProductListRow } from '../../../shared/records/products';
+import type { ProductListRow } from '../../../shared/records/products';
 import { Button, Modal } from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { latestOnly } from '../../lib/latest';
 import { PictureSlots } from './PictureSlots';
-import { MAX_IMAGES, appendPicked, storedSlot, toImageInputs, type PictureSlot } from './pictureSlots';
+import { MAX_IMAGES, storedSlot, toImageInputs } from './pictureSlots';
+import { usePictureEditing } from './usePictureEditing';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -20,11 +21,10 @@ export function ImageEditorModal({
   onSaved: () => void;
 }) {
   const user = useAuthStore((s) => s.user);
-  const [slots, setSlots] = useState<PictureSlot[]>([]);
-  const [url, setUrl] = useState('');
-  const [downloading, setDownloading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const pictures = usePictureEditing(setError);
+  const { slots, setSlots, setUrl } = pictures;
   const [ready, setReady] = useState(false);
   const seq = useRef(latestOnly());
 
@@ -47,32 +47,6 @@ export function ImageEditorModal({
       })
       .catch(() => {});
   }, [product]);
-
-  const add = async () => {
-    if (slots.length >= MAX_IMAGES) return;
-    try {
-      const picked: PickedImage[] = await api.products.pickImageFile();
-      if (Array.isArray(picked) && picked.length > 0) setSlots((s) => appendPicked(s, picked).slots);
-    } catch (e) {
-      setError(errorText(e));
-    }
-  };
-
-  const download = async () => {
-    const address = url.trim();
-    if (address === '' || slots.length >= MAX_IMAGES) return;
-    setError('');
-    setDownloading(true);
-    try {
-      const picked: PickedImage = await api.products.fetchImageFromUrl(address);
-      if (picked?.dataUrl) setSlots((s) => appendPicked(s, [picked]).slots);
-      setUrl('');
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setDownloading(false);
-    }
-  };
 
   const save = async () => {
     // Saving before the stored pictures were read would delete them.
@@ -101,12 +75,12 @@ export function ImageEditorModal({
           caption={`Imágenes (máximo ${MAX_IMAGES})`}
           hint="PNG o JPG. La primera es la que se ve en Inventario y en Venta."
           slots={slots}
-          url={url}
-          downloading={downloading}
-          onRemove={(i) => setSlots((s) => s.filter((_, j) => j !== i))}
-          onAdd={() => void add()}
+          url={pictures.url}
+          downloading={pictures.downloading}
+          onRemove={pictures.remove}
+          onAdd={() => void pictures.add()}
           onUrl={setUrl}
-          onDownload={() => void download()}
+          onDownload={() => void pictures.download()}
         />
         {error && (
           <p className="text-sm text-destructive" role="alert">

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Barcode } from 'lucide-react';
-import type { Category, PickedImage, ProductInput, ProductListRow } from '../../../shared/records/products';
+import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
 import { Button, Input, Label, Modal, NumericInput, Select, Textarea } from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
@@ -11,7 +11,8 @@ import { CategoryOptions, categoryValue, readCategoryValue } from './CategoryOpt
 import { PictureSlots } from './PictureSlots';
 import { ProfitPreview } from './ProfitPreview';
 import { UnlimitedStockInfo } from './UnlimitedStockInfo';
-import { MAX_IMAGES, appendPicked, storedSlot, toImageInputs, type PictureSlot } from './pictureSlots';
+import { MAX_IMAGES, storedSlot, toImageInputs } from './pictureSlots';
+import { usePictureEditing } from './usePictureEditing';
 import {
   TAX_CHOICES,
   newRecord,
@@ -29,6 +30,23 @@ export interface ProductFormModalProps {
   onCategoryCreated: (c: Category) => void;
   onClose: () => void;
   onSaved: () => void;
+}
+
+/** A numeric field of the form; a negative entry is taken as 0. */
+function AmountField(o: {
+  id: string;
+  label: string;
+  value: number;
+  onChange: (v: number) => void;
+  hint?: string;
+}) {
+  return (
+    <div className="space-y-1">
+      <Label htmlFor={o.id}>{o.label}</Label>
+      <NumericInput id={o.id} value={o.value} onValueChange={(v) => o.onChange(Math.max(0, v))} />
+      {o.hint && <p className="text-xs text-muted-foreground">{o.hint}</p>}
+    </div>
+  );
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -53,22 +71,16 @@ export function ProductFormModal({
 }: ProductFormModalProps) {
   const user = useAuthStore((s) => s.user);
   const [record, setRecordState] = useState<FormRecord>(() => newRecord());
-  const [slots, setSlotsState] = useState<PictureSlot[]>([]);
-  // The save reads both after waiting for the answers of the opening reads, which may land in the same
-  // moment: the refs hold every change at once, before the next render.
+  // The save reads the record after waiting for the answers of the opening reads, which may land in
+  // the same moment: the ref holds every change at once, before the next render.
   const recordRef = useRef(record);
-  const slotsRef = useRef(slots);
   const setRecord = (next: FormRecord | ((r: FormRecord) => FormRecord)) => {
     recordRef.current = typeof next === 'function' ? next(recordRef.current) : next;
     setRecordState(recordRef.current);
   };
-  const setSlots = (next: PictureSlot[] | ((s: PictureSlot[]) => PictureSlot[])) => {
-    slotsRef.current = typeof next === 'function' ? next(slotsRef.current) : next;
-    setSlotsState(slotsRef.current);
-  };
-  const [url, setUrl] = useState('');
-  const [downloading, setDownloading] = useState(false);
   const [error, setError] = useState('');
+  const pictures = usePictureEditing(setError);
+  const { setSlots, slotsRef } = pictures;
   const [saving, setSaving] = useState(false);
   const savingGuard = useRef(false);
   const [wholesaleOn, setWholesaleOn] = useState(false);
@@ -89,7 +101,7 @@ export function ProductFormModal({
     const ticket = ++opening.current;
     const live = () => opening.current === ticket;
     setSlots([]);
-    setUrl('');
+    pictures.setUrl('');
     setError('');
     setInfoOpen(false);
     setAdder({ open: false, text: '', error: '', creating: false });
@@ -128,36 +140,13 @@ export function ProductFormModal({
     setRecord((r) => ({ ...r, [key]: value }));
 
   const addImage = async () => {
-    if (slots.length >= MAX_IMAGES) return;
-    try {
-      const picked: PickedImage[] = await api.products.pickImageFile();
-      if (!Array.isArray(picked) || picked.length === 0) return;
-      const r = appendPicked(slotsRef.current, picked);
-      setSlots(r.slots);
-      setError(
-        r.usable > r.added
-          ? `Elegiste ${r.usable} imágenes pero solo caben ${MAX_IMAGES} en total — se agregaron las primeras ${r.added}.`
-          : '',
-      );
-    } catch (e) {
-      setError(errorText(e));
-    }
-  };
-
-  const downloadImage = async () => {
-    const address = url.trim();
-    if (address === '' || slots.length >= MAX_IMAGES) return;
-    setError('');
-    setDownloading(true);
-    try {
-      const picked: PickedImage = await api.products.fetchImageFromUrl(address);
-      if (picked?.dataUrl) setSlots((s) => appendPicked(s, [picked]).slots);
-      setUrl('');
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setDownloading(false);
-    }
+    const r = await pictures.add();
+    if (!r) return;
+    setError(
+      r.usable > r.added
+        ? `Elegiste ${r.usable} imágenes pero solo caben ${MAX_IMAGES} en total — se agregaron las primeras ${r.added}.`
+        : '',
+    );
   };
 
   const createCategory = async () => {
@@ -223,13 +212,13 @@ export function ProductFormModal({
         <PictureSlots
           caption={`Imágenes (máximo ${MAX_IMAGES}, opcional)`}
           hint="PNG o JPG. La primera es la que se ve en las listas."
-          slots={slots}
-          url={url}
-          downloading={downloading}
-          onRemove={(i) => setSlots((s) => s.filter((_, j) => j !== i))}
+          slots={pictures.slots}
+          url={pictures.url}
+          downloading={pictures.downloading}
+          onRemove={pictures.remove}
           onAdd={() => void addImage()}
-          onUrl={setUrl}
-          onDownload={() => void downloadImage()}
+          onUrl={pictures.setUrl}
+          onDownload={() => void pictures.download()}
         />
         <div className="grid grid-cols-2 gap-3">
           <div className="space-y-1">
@@ -322,22 +311,18 @@ export function ProductFormModal({
           </p>
         </div>
         <div className="grid grid-cols-3 gap-3">
-          <div className="space-y-1">
-            <Label htmlFor="pf-cost">Costo</Label>
-            <NumericInput
-              id="pf-cost"
-              value={record.costPrice}
-              onValueChange={(v) => set('costPrice', Math.max(0, v))}
-            />
-          </div>
-          <div className="space-y-1">
-            <Label htmlFor="pf-price">Precio de venta</Label>
-            <NumericInput
-              id="pf-price"
-              value={record.salePrice}
-              onValueChange={(v) => set('salePrice', Math.max(0, v))}
-            />
-          </div>
+          <AmountField
+            id="pf-cost"
+            label="Costo"
+            value={record.costPrice}
+            onChange={(v) => set('costPrice', v)}
+          />
+          <AmountField
+            id="pf-price"
+            label="Precio de venta"
+            value={record.salePrice}
+            onChange={(v) => set('salePrice', v)}
+          />
           <div className="space-y-1">
             <Label htmlFor="pf-tax">IVA</Label>
             <Select
@@ -361,28 +346,20 @@ export function ProductFormModal({
         </div>
         <ProfitPreview cost={record.costPrice} price={record.salePrice} />
         <div className="grid grid-cols-2 gap-3">
-          <div className="space-y-1">
-            <Label htmlFor="pf-min">Stock mínimo</Label>
-            <NumericInput
-              id="pf-min"
-              value={record.minStock}
-              onValueChange={(v) => set('minStock', Math.max(0, v))}
-            />
-            <p className="text-xs text-muted-foreground">
-              Cuando el stock baje a este número, se te alerta al entrar. No impide vender.
-            </p>
-          </div>
-          <div className="space-y-1">
-            <Label htmlFor="pf-max">Stock máximo</Label>
-            <NumericInput
-              id="pf-max"
-              value={record.maxStock}
-              onValueChange={(v) => set('maxStock', Math.max(0, v))}
-            />
-            <p className="text-xs text-muted-foreground">
-              Solo como referencia del espacio disponible en tu bodega.
-            </p>
-          </div>
+          <AmountField
+            id="pf-min"
+            label="Stock mínimo"
+            value={record.minStock}
+            onChange={(v) => set('minStock', v)}
+            hint="Cuando el stock baje a este número, se te alerta al entrar. No impide vender."
+          />
+          <AmountField
+            id="pf-max"
+            label="Stock máximo"
+            value={record.maxStock}
+            onChange={(v) => set('maxStock', v)}
+            hint="Solo como referencia del espacio disponible en tu bodega."
+          />
         </div>
         {byWeight && (
           <div className="space-y-1">
@@ -439,22 +416,18 @@ export function ProductFormModal({
           <div className="space-y-2 rounded-md border border-border p-3">
             <p className="text-sm font-semibold text-foreground">Precio de mayoreo (opcional)</p>
             <div className="grid grid-cols-2 gap-3">
-              <div className="space-y-1">
-                <Label htmlFor="pf-wmin">Cantidad mínima</Label>
-                <NumericInput
-                  id="pf-wmin"
-                  value={record.wholesaleMinQty}
-                  onValueChange={(v) => set('wholesaleMinQty', Math.max(0, v))}
-                />
-              </div>
-              <div className="space-y-1">
-                <Label htmlFor="pf-wprice">Precio de mayoreo</Label>
-                <NumericInput
-                  id="pf-wprice"
-                  value={record.wholesalePrice}
-                  onValueChange={(v) => set('wholesalePrice', Math.max(0, v))}
-                />
-              </div>
+              <AmountField
+                id="pf-wmin"
+                label="Cantidad mínima"
+                value={record.wholesaleMinQty}
+                onChange={(v) => set('wholesaleMinQty', v)}
+              />
+              <AmountField
+                id="pf-wprice"
+                label="Precio de mayoreo"
+                value={record.wholesalePrice}
+                onChange={(v) => set('wholesalePrice', v)}
+              />
             </div>
             <p className="text-xs text-muted-foreground">
               Deja ambos en 0 si este producto no maneja mayoreo. Se aplica solo cuando la cantidad en el

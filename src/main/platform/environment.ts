@@ -111,3 +111,26 @@ export function windowBrowserArgs(o: {
   if (o.root) args.push('--no-sandbox', '--test-type');
   return args;
 }
+
+/**
+ * The till's browser never offers to save the cashier's password: the sign-in screen has its own
+ * remembered login, and a browser bubble over the sale screen would only get in the way. Chromium
+ * reads these from the profile's preferences at start; other preferences already there are kept.
+ */
+export function turnOffPasswordOffers(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      prefs = parsed as Record<string, unknown>;
+  } catch {
+    // No profile yet, or one Chromium will rebuild anyway.
+  }
+  const profile =
+    prefs.profile && typeof prefs.profile === 'object' ? (prefs.profile as Record<string, unknown>) : {};
+  prefs.credentials_enable_service = false;
+  prefs.profile = { ...profile, password_manager_enabled: false };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(prefs));
+}

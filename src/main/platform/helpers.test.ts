@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isOpenableUrl, isQueueName, parseMonitors, parsePrinters, findXid } from './desktop';
 import { chooseFileArgs, messageBoxArgs } from './dialogs';
-import { checkDisplay, findChromium, xSocketPath } from './environment';
+import { checkDisplay, findChromium, turnOffPasswordOffers, xSocketPath } from './environment';
 import { PlatformError } from './errors';
 import { rangeResponse, readBelow } from './origin';
 
@@ -182,5 +182,29 @@ describe('machine checks', () => {
     await expect(checkDisplay({ DISPLAY: ':987' })).rejects.toThrow(
       'Ningún servidor X responde en DISPLAY=:987 (/tmp/.X11-unix/X987).',
     );
+  });
+
+  it('keeps the profile from offering to save passwords, leaving its other preferences', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-prefs-'));
+    try {
+      const file = path.join(dir, 'Default', 'Preferences');
+      turnOffPasswordOffers(dir);
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({
+        credentials_enable_service: false,
+        profile: { password_manager_enabled: false },
+      });
+      fs.writeFileSync(
+        file,
+        JSON.stringify({ profile: { name: 'Caja', password_manager_enabled: true }, x: 1 }),
+      );
+      turnOffPasswordOffers(dir);
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({
+        profile: { name: 'Caja', password_manager_enabled: false },
+        x: 1,
+        credentials_enable_service: false,
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

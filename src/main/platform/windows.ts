@@ -12,6 +12,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
+import { turnOffPasswordOffers } from './environment';
 import { PlatformError } from './errors';
 import { BINDING_NAME, bridgeInitScript, guardSwitch } from './initScript';
 import { APP_ORIGIN, type VirtualOrigin } from './origin';
@@ -102,6 +103,7 @@ export class WindowLayer {
   private async launchOnce(): Promise<BrowserContext> {
     const timeout = this.o.launchTimeoutMs ?? 30000;
     fs.mkdirSync(path.join(this.o.profileDir, 'descargas'), { recursive: true });
+    turnOffPasswordOffers(this.o.profileDir);
     return chromium.launchPersistentContext(this.o.profileDir, {
       headless: this.o.headless,
       executablePath: this.o.chromiumPath,

@@ -161,6 +161,11 @@ test('a category renamed from its chip; the name of another one is refused', asy
   await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(
     'Ya existe una categoría llamada "BOTANAS"',
   );
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(
+    'El nombre de la categoría no puede estar vacío',
+  );
   await field.fill('Refrescos');
   await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('button', { name: 'Refrescos', exact: true })).toBeVisible();

@@ -138,6 +138,15 @@ test('the Excel export writes text cells; an .xlsx import creates new rows and r
   await expect(result).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Importar' })).toBeEnabled();
 
+  const broken = path.join(app.documents, 'dañado.xlsx');
+  fs.writeFileSync(broken, 'esto no es una hoja de cálculo');
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(broken);
+  await expect(page.getByRole('status')).toHaveText(
+    'No se pudo importar: No se pudo leer ese archivo. Revisa que sea un Excel (.xlsx/.xls) o CSV válido, no esté dañado ni protegido con contraseña.',
+  );
+  await expect(rows(page)).toHaveCount(5);
+
   await page.getByRole('button', { name: 'Descargar plantilla' }).click();
   const template = path.join(app.documents, 'plantilla.xlsx');
   await answer(template);

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
 import { scan } from './posSetup';
@@ -15,18 +15,22 @@ test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display
 
 let bo: BackOffice | null = null;
 let cups: PrivateCups | null = null;
+let x: PrivateDisplay | null = null;
 test.afterEach(async () => {
   await bo?.stop();
   bo = null;
   await cups?.stop();
   cups = null;
+  x?.stop();
+  x = null;
 });
 
 test('a customer with a credit limit and a photo buys on credit, pays an abono with its receipt printed and shared, and the history lists both', async () => {
   cups = await startPrivateCups();
+  x = await startPrivateDisplay();
   const captured = path.join(cups.dir, 'recibo.bin');
   cups.admin('lpadmin', '-p', 'Recibos', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  bo = await startBackOffice({ CUPS_SERVER: cups.server });
+  bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
   const { page } = bo;
   await call(page, 'settings.update', { printer_name: 'Recibos' }, 1);
   await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 120, stock: 10 });
@@ -85,7 +89,7 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
   expect(bo.opened()[0]).toBe(
     `https://wa.me/525511112222?text=${encodeURIComponent(`Abarrotes La Esperanza · Recibo de abono ${folio} · Saldo restante: $50.00`)}`,
   );
-  const pasted = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o']).stdout;
+  const pasted = x.paste('image/png');
   expect((await sharp(pasted).metadata()).format).toBe('png');
   await page.locator('.print-area').getByRole('button', { name: 'Cerrar', exact: true }).click();
 

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
 
@@ -14,11 +15,14 @@ test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display
 
 let bo: BackOffice | null = null;
 let cups: PrivateCups | null = null;
+let x: PrivateDisplay | null = null;
 test.afterEach(async () => {
   await bo?.stop();
   bo = null;
   await cups?.stop();
   cups = null;
+  x?.stop();
+  x = null;
 });
 
 /** Waits for the next job of the queue, then takes it off the capture file. */
@@ -36,9 +40,10 @@ async function pick(page: Page, text: string): Promise<void> {
 
 test('a quote is saved, printed, shared, found and deleted; a purchase order and the price list are printed', async () => {
   cups = await startPrivateCups();
+  x = await startPrivateDisplay();
   const captured = path.join(cups.dir, 'ticket.bin');
   cups.admin('lpadmin', '-p', 'Tickets', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  bo = await startBackOffice({ CUPS_SERVER: cups.server });
+  bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
   const { page } = bo;
   await call(page, 'settings.update', { printer_name: 'Tickets', currency_preset: 'gt' }, 1);
   const papeleria = await call<{ id: number }>(page, 'categories.create', 'Papelería');
@@ -83,7 +88,7 @@ test('a quote is saved, printed, shared, found and deleted; a purchase order and
   expect(decodeURIComponent(bo.opened()[0].split('text=')[1])).toMatch(
     new RegExp(`^Abarrotes La Esperanza · Cotización ${folio} · Total: Q\\s?1,440\\.02$`),
   );
-  const pasted = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o']).stdout;
+  const pasted = x.paste('image/png');
   expect((await sharp(pasted).metadata()).format).toBe('png');
   await expect(page.getByTestId('action-error')).toHaveCount(0);
 

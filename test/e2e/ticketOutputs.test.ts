@@ -1,5 +1,4 @@
 import { test, expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 import type { RunningApp } from './harness';
 import { addProduct, call, scan, startSelling } from './posSetup';
+import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { makeTestCertificates } from '../../src/main/platform/testCertificates';
 
@@ -21,12 +21,15 @@ test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display
 
 let app: RunningApp | null = null;
 let cups: PrivateCups | null = null;
+let x: PrivateDisplay | null = null;
 const closers: (() => Promise<unknown> | void)[] = [];
 test.afterEach(async () => {
   await app?.stop();
   app = null;
   await cups?.stop();
   cups = null;
+  x?.stop();
+  x = null;
   for (const c of closers.splice(0)) await c();
 });
 
@@ -51,6 +54,7 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
   const receipt = await listener();
   const drawer = await listener();
   cups = await startPrivateCups();
+  x = await startPrivateDisplay();
   cups.admin('lpadmin', '-p', 'Caja_58', '-E', '-v', `socket://127.0.0.1:${receipt.port}`, '-m', 'raw');
 
   const mailHost = `127.${30 + Math.floor(Math.random() * 200)}.0.${2 + Math.floor(Math.random() * 250)}`;
@@ -85,6 +89,7 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
   app = await startSelling({
     env: {
       CUPS_SERVER: cups.server,
+      DISPLAY: x.display,
       PATH: `${stub}:${process.env.PATH}`,
       NODE_EXTRA_CA_CERTS: path.join(stub, 'ca.pem'),
     },
@@ -147,7 +152,7 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
   expect(fs.readFileSync(path.join(stub, 'opened.txt'), 'utf8')).toBe(
     `https://wa.me/525512345678?text=${encodeURIComponent('Aquí tienes tu ticket de compra en Abarrotes La Esperanza (Folio V-000001).')}\n`,
   );
-  const pasted = spawnSync('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o']).stdout;
+  const pasted = x.paste('image/png');
   expect((await sharp(pasted).metadata()).width).toBe(840);
 
   await dialog.getByRole('button', { name: 'Enviar por correo' }).click();

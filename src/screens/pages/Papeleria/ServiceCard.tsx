@@ -39,7 +39,9 @@ export function ServiceCard(p: ServiceCardProps) {
             onCancel={p.onEndEdit}
           />
         ) : (
-          <span className="truncate">{service.name}</span>
+          <span className="truncate" title={service.name}>
+            {service.name}
+          </span>
         )}
       </div>
       <div className="flex items-baseline gap-1">

@@ -214,7 +214,7 @@ export function RegisterCard({ userId, cashSessionId, onRegistered }: RegisterCa
             <Button
               type="button"
               variant="secondary"
-              className="w-full"
+              className="h-auto min-h-10 w-full py-2 whitespace-normal"
               onClick={() => {
                 Promise.resolve()
                   .then(() => api.services.printTicket(lastId))

@@ -14,7 +14,7 @@ export interface SessionCardProps {
 export function SessionCard({ rows, onRowMenu }: SessionCardProps) {
   const totals = sessionTotals(rows);
   return (
-    <Card>
+    <Card data-testid="services-session">
       <CardHeader className="space-y-1">
         <CardTitle data-testid="services-session-title">
           Movimientos de esta sesión ({totals.count}) · Total cobrado: {formatMoney(totals.amount)} ·

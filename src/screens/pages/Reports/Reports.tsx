@@ -24,7 +24,7 @@ import {
   salesExportName,
   salesExportRows,
 } from './reportFigures';
-import { GANANCIA_BRUTA_COLOR, GANANCIA_NETA_COLOR, VENTAS_COLOR } from './salesProfitChart';
+import { GANANCIA_BRUTA_COLOR, GANANCIA_NETA_COLOR, VENTAS_COLOR } from './profitChartLayout';
 import { useReportData } from './useReportData';
 
 type Tab = 'general' | 'productos' | 'traspasos';

@@ -12,7 +12,7 @@ import {
   roundedBottomBarPath,
   roundedTopBarPath,
   tooltipPosition,
-} from './salesProfitChart';
+} from './profitChartLayout';
 
 const SERIES = [
   { color: VENTAS_COLOR, legend: 'Ventas totales' },

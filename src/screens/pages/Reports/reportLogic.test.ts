@@ -23,7 +23,7 @@ import {
   signedPercent,
   type PeriodData,
 } from './reportFigures';
-import { chartLayout, roundedTopBarPath, tooltipPosition } from './salesProfitChart';
+import { chartLayout, roundedTopBarPath, tooltipPosition } from './profitChartLayout';
 
 describe('presets, highlight and kind', () => {
   // 2026-12-28 is a Monday; 2027-02-01 a Monday that opens its month; 2027-01-01 a Friday.

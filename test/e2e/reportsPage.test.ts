@@ -1,0 +1,183 @@
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import { builtStyles, bundleFixture, launchHeadless } from './fixturePage';
+
+// The reports screen in the real Chromium over a made-up core: how its loads behave when dates change
+// fast, answers come late or fail, and the week card, the chart and the exports under the pointer.
+
+let browser: Browser;
+let bundle: string;
+let styles: string;
+
+test.beforeAll(async () => {
+  bundle = await bundleFixture('reportsPage.tsx');
+  styles = builtStyles();
+  browser = await launchHeadless();
+});
+test.afterAll(async () => browser?.close());
+
+async function reportsPage(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.setContent(
+    `<!doctype html><html lang="es"><head><style>${styles}</style></head><body><div id="root"></div></body></html>`,
+  );
+  await page.addScriptTag({ content: bundle });
+  // The opening load, 250 ms after the screen is shown.
+  await expect.poll(() => periodLoads(page)).toBe(1);
+  return page;
+}
+
+/** Start times of the period loads so far (the day-by-day call, not the comparison's). */
+const periodStarts = (page: Page) =>
+  page.evaluate(() =>
+    ((window as any).seen.calls as { name: string; args: string[] }[])
+      .filter((c) => c.name === 'topProducts')
+      .map((c) => c.args[0]),
+  );
+const periodLoads = async (page: Page) => (await periodStarts(page)).length;
+const desde = (page: Page) => page.getByLabel('Desde');
+const hasta = (page: Page) => page.getByLabel('Hasta');
+
+test('a burst of date changes gives one load of the last period', async () => {
+  const page = await reportsPage();
+  await hasta(page).fill('2025-03-31');
+  for (const day of ['01', '02', '03', '04', '05']) await desde(page).fill(`2025-03-${day}`);
+  await expect.poll(() => periodLoads(page)).toBe(2);
+  await page.waitForTimeout(600);
+  expect(await periodStarts(page)).toEqual([expect.any(String), '2025-03-05 00:00:00']);
+  await expect(page.getByTestId('card-sold')).toContainText('$500.00');
+  await page.getByRole('tab', { name: 'Productos' }).click();
+  await expect(page.getByTestId('top-products')).toContainText('Producto del día 5');
+});
+
+test('an older answer that comes late never replaces the newer period', async () => {
+  const page = await reportsPage();
+  await page.evaluate(() => ((window as any).control.delay['2025-03-07 00:00:00'] = 1500));
+  await hasta(page).fill('2025-03-31');
+  await desde(page).fill('2025-03-07');
+  await expect.poll(() => periodStarts(page)).toContain('2025-03-07 00:00:00');
+  await desde(page).fill('2025-03-02');
+  await expect(page.getByTestId('card-sold')).toContainText('$200.00');
+  // The held answers of the 7th arrive now; the cards stay on the 2nd.
+  await page.waitForTimeout(1800);
+  await expect(page.getByTestId('card-sold')).toContainText('$200.00');
+  await expect(page.getByTestId('card-count')).toContainText('$100.00');
+});
+
+test('a failed call empties its own figures, shows the line and blocks the exports until the next load', async () => {
+  const page = await reportsPage();
+  await page.evaluate(() => ((window as any).control.fail['2025-03-04 00:00:00'] = 'salesByRange'));
+  await hasta(page).fill('2025-03-31');
+  await desde(page).fill('2025-03-09');
+  await expect(page.getByTestId('card-sold')).toContainText('$900.00');
+  await desde(page).fill('2025-03-04');
+  const line = page.getByText(
+    'No se pudieron cargar algunas cifras de este periodo; vuelve a elegirlo para intentar de nuevo.',
+  );
+  await expect(line).toBeVisible();
+  // Never the old period's rows: the failed field is back to empty.
+  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  for (const name of ['Exportar ventas', 'Guardar en PDF', 'Imprimir tamaño carta'])
+    await expect(page.getByRole('button', { name })).toBeDisabled();
+  await desde(page).fill('2025-03-06');
+  await expect(line).toHaveCount(0);
+  await expect(page.getByTestId('card-sold')).toContainText('$600.00');
+  await expect(page.getByRole('button', { name: 'Guardar en PDF' })).toBeEnabled();
+});
+
+test('a cleared date or a start after the end asks nothing and shows zeros', async () => {
+  const page = await reportsPage();
+  await expect(page.getByTestId('card-sold')).not.toContainText('$0.00');
+  await desde(page).fill('');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  await hasta(page).fill('2025-03-01');
+  await desde(page).fill('2025-03-09');
+  await page.waitForTimeout(500);
+  expect(await periodLoads(page)).toBe(1);
+  await expect(page.getByTestId('card-count')).toContainText('0');
+});
+
+test('the week card opens a day and its sale ticket, which closes back to the day', async () => {
+  const page = await reportsPage();
+  await page.getByText('Ventas por semana').click();
+  const week = page.getByTestId('week-card');
+  await expect(week.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+  await week.getByText('Lunes').click();
+  await expect(page.getByRole('dialog')).toContainText('Ventas del Lunes 28/12/2026');
+  await expect(page.getByTestId('day-sales').locator('tbody tr')).toHaveText([
+    /V-000008\s*Ana/,
+    /V-000007\s*Beto/,
+  ]);
+  await page.getByTestId('day-sales').getByRole('button', { name: 'Detalles' }).first().click();
+  await expect(page.getByTestId('ticket-modal')).toContainText('Enter o Espacio para cerrar');
+  await page.screenshot({ path: test.info().outputPath('reports-day-ticket.png') });
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+  await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
+  await expect(page.getByTestId('day-sales')).toBeVisible();
+  // A day without sales ignores presses.
+  await page.keyboard.press('Escape');
+  await week.getByText('Martes').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the month chart shows a tooltip over a month with figures, and a month press sets the period', async () => {
+  const page = await reportsPage();
+  await page.getByText('Ventas por mes').click();
+  const months = page.getByTestId('chart-month');
+  await expect(months).toHaveCount(12);
+  await months.nth(0).hover();
+  await expect(page.getByTestId('profit-chart-tooltip')).toHaveCount(0);
+  await months.nth(2).hover();
+  const tip = page.getByTestId('profit-chart-tooltip');
+  await expect(tip).toContainText('Ventas totales: $1,000.00');
+  await expect(tip).toContainText('Ganancia bruta: $300.00');
+  await expect(tip).toContainText('Ganancia neta: $250.00');
+  await months.nth(3).hover();
+  await expect(tip).toContainText('Ganancia neta: -$80.00');
+  await page.screenshot({ path: test.info().outputPath('reports-month-chart.png') });
+  await page.getByTestId('month-card').getByText('Marzo').click();
+  const y = new Date().getFullYear();
+  await expect(desde(page)).toHaveValue(`${y}-03-01`);
+  await expect(hasta(page)).toHaveValue(`${y}-03-31`);
+});
+
+test('an empty period exports header-only files; a failed spreadsheet says so', async () => {
+  const page = await reportsPage();
+  await page.evaluate(() => ((window as any).control.empty = true));
+  await desde(page).fill('2025-05-01');
+  await hasta(page).fill('2025-05-31');
+  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  await expect(page.getByRole('button', { name: 'Exportar ventas' })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Exportar ventas' }).click();
+  await expect(page.getByText('¿CSV o Excel?')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'CSV', exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('ventas_2025-05-01_2025-05-31.csv');
+  expect(fs.readFileSync((await file.path())!, 'utf8')).toBe('\uFEFFfecha;ventas;total;ganancia');
+
+  await page.getByRole('button', { name: 'Exportar ventas' }).click();
+  await page.getByRole('button', { name: /Excel/ }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).seen.excel))
+    .toEqual([
+      {
+        sheetName: 'Ventas',
+        headers: ['fecha', 'ventas', 'total', 'ganancia'],
+        rows: [],
+        defaultFileName: 'ventas_2025-05-01_2025-05-31.xlsx',
+      },
+    ]);
+  await expect(page.getByTestId('export-error')).toHaveCount(0);
+
+  await page.evaluate(
+    () => ((window as any).control.failExcel = 'El archivo está abierto en otro programa.'),
+  );
+  await page.getByRole('button', { name: 'Exportar ventas' }).click();
+  await page.getByRole('button', { name: /Excel/ }).click();
+  await expect(page.getByTestId('export-error')).toHaveText(
+    'No se pudo exportar: El archivo está abierto en otro programa.',
+  );
+});

@@ -34,4 +34,15 @@ export const PROTECTED_KEYS: readonly string[] = [
   'caja_servidor_puerto',
   // Where the last clear of the audit log ended: written only by the clear.
   'audit_cleared_through_id',
+  // The cloud: set by the installation, the device identity, the sync bookkeeping, the backup upload.
+  'cloud_base_url',
+  'cloud_api_key',
+  'device_id',
+  'sync_products_pushed_at',
+  'sync_customers_pushed_at',
+  'sync_audit_pushed_at',
+  'sync_settings_pushed_hash',
+  'sync_barcodes_pushed_at',
+  'last_cloud_backup_at',
+  'last_cloud_backup_error',
 ];

@@ -71,7 +71,7 @@ describe('callEdgeFunction', () => {
   });
 
   it('sends nothing without the key or address, or to an unsafe address', async () => {
-    for (const settings of [
+    for (const settings of <Record<string, string>[]>[
       { cloud_api_key: '' },
       { cloud_base_url: '' },
       { cloud_base_url: cloud.baseUrl.replace('127.0.0.1', '192.168.1.20') },

@@ -118,20 +118,19 @@ export const ProductRow = memo(function ProductRow({
     >
       <Td className="w-10 text-xs text-muted-foreground tabular-nums">{number}</Td>
       <Td className="w-12 py-1.5">
-        <Tooltip label={pictureLabel}>
-          <button
-            type="button"
-            aria-label={pictureLabel}
-            onClick={() => (p.imagePath || hasDescription) && a.onPreview(p)}
-            className="flex h-9 w-9 items-center justify-center overflow-hidden rounded-md border border-border bg-muted text-sm font-semibold text-muted-foreground"
-          >
-            {p.imagePath ? (
-              <img src={posImgUrl(p.imagePath)} alt="" className="h-full w-full object-cover" />
-            ) : (
-              initialOf(p.name)
-            )}
-          </button>
-        </Tooltip>
+        <button
+          type="button"
+          aria-label={pictureLabel}
+          title={pictureLabel}
+          onClick={() => (p.imagePath || hasDescription) && a.onPreview(p)}
+          className="flex h-9 w-9 items-center justify-center overflow-hidden rounded-md border border-border bg-muted text-sm font-semibold text-muted-foreground"
+        >
+          {p.imagePath ? (
+            <img src={posImgUrl(p.imagePath)} alt="" className="h-full w-full object-cover" />
+          ) : (
+            initialOf(p.name)
+          )}
+        </button>
       </Td>
       <Td className="max-w-[9rem] text-muted-foreground" onDoubleClick={onDouble('sku')}>
         {editable(

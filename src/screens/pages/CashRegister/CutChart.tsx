@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ChartLine, DateGuides, HoverBands, HoverMark, ValueGuides } from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
 import { CUT_CHART_COLORS, LEFT_PADDING, chartGeometry, tooltipBox, type ChartPoint } from './cutChart';
 
@@ -17,8 +18,6 @@ export function CutChartLegend() {
   );
 }
 
-const path = (xs: number[], ys: number[]) => xs.map((x, i) => `${i ? 'L' : 'M'}${x},${ys[i]}`).join(' ');
-
 /** Expected against counted cash, one point per closed session; scrolls sideways when it is wider than its box. */
 export function CutChart({ points, width, height }: { points: ChartPoint[]; width: number; height: number }) {
   const [hovered, setHovered] = useState<number | null>(null);
@@ -35,38 +34,12 @@ export function CutChart({ points, width, height }: { points: ChartPoint[]; widt
         aria-label="Comparativo: Esperado vs Contado"
         className="text-muted-foreground"
       >
-        {g.tickLines.map((t) => (
-          <g key={t.value}>
-            <line
-              x1={LEFT_PADDING}
-              x2={g.width}
-              y1={t.y}
-              y2={t.y}
-              stroke="currentColor"
-              strokeOpacity={0.25}
-              strokeDasharray="3 3"
-            />
-            <text x={42} y={t.labelY} textAnchor="end" fontSize={10} fill="currentColor">
-              {t.label}
-            </text>
-          </g>
-        ))}
-        {g.labelled.map((i) => (
-          <g key={`l${i}`}>
-            <line
-              x1={g.xs[i]}
-              x2={g.xs[i]}
-              y1={0}
-              y2={g.plotHeight}
-              stroke="currentColor"
-              strokeOpacity={0.15}
-              strokeDasharray="3 3"
-            />
-            <text x={g.xs[i]} y={height - 6} textAnchor="middle" fontSize={10} fill="currentColor">
-              {points[i].label}
-            </text>
-          </g>
-        ))}
+        <ValueGuides lines={g.tickLines} left={LEFT_PADDING} right={g.width} />
+        <DateGuides
+          marks={g.labelled.map((i) => ({ x: g.xs[i], label: points[i].label }))}
+          plotHeight={g.plotHeight}
+          height={height}
+        />
         <line
           x1={0}
           x2={g.width}
@@ -76,60 +49,23 @@ export function CutChart({ points, width, height }: { points: ChartPoint[]; widt
           strokeOpacity={0.6}
           data-testid="zero-line"
         />
-        <path
-          d={path(g.xs, g.yExpected)}
-          fill="none"
-          stroke={CUT_CHART_COLORS.esperado}
-          strokeWidth={2}
-          strokeLinejoin="round"
-          strokeLinecap="round"
+        <ChartLine xs={g.xs} ys={g.yExpected} color={CUT_CHART_COLORS.esperado} />
+        <ChartLine xs={g.xs} ys={g.yCounted} color={CUT_CHART_COLORS.contado} />
+        <HoverBands
+          bands={g.bands}
+          keys={points.map((p) => p.key)}
+          plotHeight={g.plotHeight}
+          onHover={setHovered}
         />
-        <path
-          d={path(g.xs, g.yCounted)}
-          fill="none"
-          stroke={CUT_CHART_COLORS.contado}
-          strokeWidth={2}
-          strokeLinejoin="round"
-          strokeLinecap="round"
-        />
-        {g.bands.map((b, i) => (
-          <rect
-            key={points[i].key}
-            x={b.x}
-            y={0}
-            width={Math.max(0, b.width)}
-            height={g.plotHeight}
-            fill="transparent"
-            onMouseEnter={() => setHovered(i)}
-            onMouseLeave={() => setHovered((h) => (h === i ? null : h))}
-          />
-        ))}
         {hover !== null && box && (
           <g pointerEvents="none" data-testid="chart-tooltip">
-            <line
-              x1={g.xs[hover]}
-              x2={g.xs[hover]}
-              y1={0}
-              y2={g.plotHeight}
-              stroke="currentColor"
-              strokeOpacity={0.5}
-              strokeDasharray="4 3"
-            />
-            <circle
-              cx={g.xs[hover]}
-              cy={g.yExpected[hover]}
-              r={3.5}
-              fill={CUT_CHART_COLORS.esperado}
-              stroke="#fff"
-              strokeWidth={1.5}
-            />
-            <circle
-              cx={g.xs[hover]}
-              cy={g.yCounted[hover]}
-              r={3.5}
-              fill={CUT_CHART_COLORS.contado}
-              stroke="#fff"
-              strokeWidth={1.5}
+            <HoverMark
+              x={g.xs[hover]}
+              plotHeight={g.plotHeight}
+              dots={[
+                { y: g.yExpected[hover], color: CUT_CHART_COLORS.esperado },
+                { y: g.yCounted[hover], color: CUT_CHART_COLORS.contado },
+              ]}
             />
             <rect
               x={box.x}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ChartLine, DateGuides, HoverBands, HoverMark, ValueGuides } from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
 import {
   LEFT_PADDING,
@@ -24,8 +25,6 @@ export function ServicesChartLegend() {
   );
 }
 
-const path = (xs: number[], ys: number[]) => xs.map((x, i) => `${i ? 'L' : 'M'}${x},${ys[i]}`).join(' ');
-
 /** The amounts charged per type and bucket; always as wide as its box. */
 export function ServicesChart({
   buckets,
@@ -49,85 +48,29 @@ export function ServicesChart({
       aria-label="Comparativo: recarga, pago de servicio y pin"
       className="text-muted-foreground"
     >
-      {g.tickLines.map((t) => (
-        <g key={t.value}>
-          <line
-            x1={LEFT_PADDING}
-            x2={width}
-            y1={t.y}
-            y2={t.y}
-            stroke="currentColor"
-            strokeOpacity={0.25}
-            strokeDasharray="3 3"
-          />
-          <text x={42} y={Math.max(10, t.y - 3)} textAnchor="end" fontSize={10} fill="currentColor">
-            {t.label}
-          </text>
-        </g>
-      ))}
-      {g.labelled.map((i) => (
-        <g key={`l${i}`} data-testid="chart-day-label">
-          <line
-            x1={g.xs[i]}
-            x2={g.xs[i]}
-            y1={0}
-            y2={g.plotHeight}
-            stroke="currentColor"
-            strokeOpacity={0.15}
-            strokeDasharray="3 3"
-          />
-          <text x={g.xs[i]} y={height - 6} textAnchor="middle" fontSize={10} fill="currentColor">
-            {buckets[i].label}
-          </text>
-        </g>
-      ))}
+      <ValueGuides lines={g.tickLines} left={LEFT_PADDING} right={width} />
+      <DateGuides
+        marks={g.labelled.map((i) => ({ x: g.xs[i], label: buckets[i].label }))}
+        plotHeight={g.plotHeight}
+        height={height}
+      />
       <line x1={0} x2={width} y1={g.plotHeight} y2={g.plotHeight} stroke="currentColor" strokeOpacity={0.6} />
       {SERVICE_TYPES.map((t) => (
-        <path
-          key={t}
-          d={path(g.xs, g.ys[t])}
-          fill="none"
-          stroke={TYPE_COLORS[t]}
-          strokeWidth={2}
-          strokeLinejoin="round"
-          strokeLinecap="round"
-        />
+        <ChartLine key={t} xs={g.xs} ys={g.ys[t]} color={TYPE_COLORS[t]} />
       ))}
-      {g.bands.map((b, i) => (
-        <rect
-          key={buckets[i].start}
-          data-testid="chart-band"
-          x={b.x}
-          y={0}
-          width={Math.max(0, b.width)}
-          height={g.plotHeight}
-          fill="transparent"
-          onMouseEnter={() => setHovered(i)}
-          onMouseLeave={() => setHovered((h) => (h === i ? null : h))}
-        />
-      ))}
+      <HoverBands
+        bands={g.bands}
+        keys={buckets.map((b) => b.start)}
+        plotHeight={g.plotHeight}
+        onHover={setHovered}
+      />
       {hover !== null && box && (
         <g pointerEvents="none" data-testid="chart-tooltip">
-          <line
-            x1={g.xs[hover]}
-            x2={g.xs[hover]}
-            y1={0}
-            y2={g.plotHeight}
-            stroke="currentColor"
-            strokeOpacity={0.5}
-            strokeDasharray="4 3"
+          <HoverMark
+            x={g.xs[hover]}
+            plotHeight={g.plotHeight}
+            dots={SERVICE_TYPES.map((t) => ({ y: g.ys[t][hover], color: TYPE_COLORS[t] }))}
           />
-          {SERVICE_TYPES.map((t) => (
-            <circle
-              key={t}
-              cx={g.xs[hover]}
-              cy={g.ys[t][hover]}
-              r={3.5}
-              fill={TYPE_COLORS[t]}
-              stroke="#fff"
-              strokeWidth={1.5}
-            />
-          ))}
           <rect
             x={box.x}
             y={box.y}

@@ -1,15 +1,21 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import type { RunningApp } from './harness';
-import { ADMIN, addProduct, scan, startSelling } from './posSetup';
+import { ADMIN, addProduct, call, scan, startSelling } from './posSetup';
 
 // The cash register through the real program: a cash sale, its return by folio, a deposit, the close
 // ten pesos short, the cut in the history and the detail; and the stale session at sign-in.
 
 let app: RunningApp | null = null;
+let cups: PrivateCups | null = null;
 test.afterEach(async () => {
   await app?.stop();
   app = null;
+  await cups?.stop();
+  cups = null;
 });
 
 function query<T>(a: RunningApp, sql: string, ...params: unknown[]): T[] {
@@ -35,9 +41,19 @@ async function goToCash(page: Page): Promise<void> {
 }
 
 test('sell in cash, return by folio, deposit, close ten short; history and detail agree with the database', async () => {
+  // The receipt printer is a queue of a private CUPS scheduler that writes each job to a file.
+  let captured = '';
+  if (canRunCups()) {
+    cups = await startPrivateCups();
+    captured = path.join(cups.dir, 'ticket.bin');
+    cups.admin('lpadmin', '-p', 'Ticket_80', '-E', '-v', `capture:${captured}`, '-m', 'raw');
+  }
   app = await startSelling({
-    seed: (page) =>
-      addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 50, stock: 10 }).then(() => {}),
+    env: cups ? { CUPS_SERVER: cups.server } : {},
+    seed: async (page) => {
+      await addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 50, stock: 10 });
+      if (cups) await call(page, 'settings.update', { printer_name: 'Ticket_80' }, 1);
+    },
   });
   const page = app.page;
 
@@ -104,6 +120,17 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await expect(cut).toContainText('Esperado$520.00');
   await expect(cut).toContainText('Contado$510.00');
   await expect(cut.getByTestId('payment-breakdown')).toHaveText('Efectivo$50.00');
+  if (cups) {
+    await cut.getByRole('button', { name: 'Imprimir corte (térmica)' }).click();
+    await expect.poll(() => (fs.existsSync(captured) ? fs.statSync(captured).size : 0)).toBeGreaterThan(0);
+    const bytes = fs.readFileSync(captured);
+    expect([...bytes.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+    const text = bytes.toString('latin1');
+    expect(text).toContain('CORTE DE CAJA');
+    expect(text).toContain('Cajero: Ana Perez');
+    expect(text).toMatch(/Esperado +\$520\.00[^]*Contado +\$510\.00[^]*Diferencia +\$-10\.00/);
+    await expect(cut.getByRole('alert')).toHaveCount(0);
+  }
 
   // 4. The history and the detail show the same figures.
   await page.getByRole('button', { name: 'Historial de cortes' }).click();

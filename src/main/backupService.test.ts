@@ -143,6 +143,32 @@ describe('runBackup', () => {
     expect(copied).toBeLessThanOrEqual(5000 + written);
     expect(took).toBeLessThan(15_000);
   });
+  it('leaves the core free to answer while the copy runs, and copies what was committed', async () => {
+    const db = getDb();
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, body TEXT)');
+    const ins = db.prepare('INSERT INTO filler (body) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < 20000; i++) ins.run('x'.repeat(1500));
+    })();
+    addProduct('A1');
+    const count = db.prepare('SELECT COUNT(*) AS n FROM products');
+    let pending = true;
+    let answered = 0;
+    const backup = runBackup().finally(() => (pending = false));
+    // Reads on the core's own connection, one per turn of the event loop, for as long as the copy runs.
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        if (!pending) return resolve();
+        if ((count.get() as { n: number }).n === 1) answered++;
+        setImmediate(tick);
+      };
+      tick();
+    });
+    const entry = await backup;
+    // Done on the core's thread the copy is one block, and only the reads before it get through.
+    expect(answered).toBeGreaterThan(100);
+    expect(countIn(entry.path, 'filler')).toBe(20000);
+  });
 });
 
 describe('backupIntervalMs', () => {

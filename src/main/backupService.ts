@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db';
 import { documentsDir } from './paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
@@ -122,9 +124,51 @@ export function isBackupInProgress(): boolean {
   return backupInProgress;
 }
 
+// The copy runs on a worker thread with its own connection to the file: done in one step it takes
+// most of a second on a year of sales, and on the core's thread every call would wait for it.
+const COPY_SCRIPT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+(async () => {
+  let db;
+  try {
+    db = new Database(workerData.source, { fileMustExist: true, readonly: true });
+    await db.backup(workerData.dest, { progress: () => 1e9 });
+    parentPort.postMessage({ ok: true });
+  } catch (err) {
+    parentPort.postMessage({ ok: false, message: err && err.message ? err.message : String(err) });
+  } finally {
+    if (db && db.open) db.close();
+  }
+})();
+`;
+
+const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** SQLite's online backup of a database file into `dest`, in one step, off the core's thread. */
+function copyOnWorker(source: string, dest: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const worker = new Worker(COPY_SCRIPT, { eval: true, workerData: { driver: driverPath, source, dest } });
+    worker.once('message', (msg: { ok: boolean; message?: string }) => {
+      answered = true;
+      if (msg.ok) resolve();
+      else reject(new Error(msg.message ?? 'error desconocido'));
+    });
+    worker.once('error', (err) => {
+      answered = true;
+      reject(err);
+    });
+    worker.once('exit', (code) => {
+      if (!answered) reject(new Error(`la copia terminó sin respuesta (código ${code})`));
+    });
+  });
+}
+
 /**
  * Copies the open database into the backup folder with SQLite's online backup, in one step so a
- * writer on another connection cannot keep restarting it. The database stays usable meanwhile.
+ * writer on another connection cannot keep restarting it. The database stays usable meanwhile: the
+ * copy reads the file on a connection of its own, on a worker thread.
  */
 export async function runBackup(): Promise<BackupEntry> {
   if (backupInProgress) throw new Error('Ya hay un respaldo en curso');
@@ -139,7 +183,7 @@ export async function runBackup(): Promise<BackupEntry> {
     }
     dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
     try {
-      await getRawDb().backup(dest, { progress: () => 1e9 });
+      await copyOnWorker(getRawDb().name, dest);
     } catch (err) {
       throw new Error(`No se pudo copiar la base de datos al respaldo: ${(err as Error).message}`);
     }

@@ -228,15 +228,15 @@ function historyRow(r: Record<string, unknown>, profit: (id: number) => number):
 
 /** Every session of every till, latest opening first, with who opened it and its profit. */
 export function history(): CashSessionWithProfit[] {
-  const profits = new Map<number, number>();
-  for (const r of stmt(
-    `SELECT s.cash_session_id AS id, TOTAL(i.subtotal - i.cost_price * i.quantity) AS v
-     FROM sales s JOIN sale_items i ON i.sale_id = s.id WHERE s.status = 'completed' GROUP BY s.cash_session_id`,
-  ).all() as { id: number; v: number }[]) {
-    profits.set(r.id, r.v);
-  }
-  const rows = stmt(HISTORY_ROWS).all() as Record<string, unknown>[];
-  return rows.map((r) => historyRow(r, (id) => profits.get(id) ?? 0));
+  // Each profit as a subquery through its session's completed sales: one pass that reads only index
+  // entries, instead of grouping every sale line of every year by session.
+  const rows = stmt(
+    `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name,
+       (SELECT TOTAL(i.subtotal - i.cost_price * i.quantity) FROM sales v JOIN sale_items i ON i.sale_id = v.id
+        WHERE v.status = 'completed' AND v.cash_session_id = s.id) AS profit
+     FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id ORDER BY s.opening_at DESC, s.id DESC`,
+  ).all() as Record<string, unknown>[];
+  return rows.map((r) => camelRow<CashSessionWithProfit & { userFullName: string }>(r));
 }
 
 /** The first `limit` sessions of the history, each profit summed on its own (a whole year stays unread). */

@@ -32,8 +32,8 @@ export function CashRegister() {
   const session = useCashStore((s) => s.session);
   const closeSession = useCashStore((s) => s.close);
   const sessionId = session?.id ?? null;
-  // Declared first: the session reads go to the core ahead of the slow history read.
-  const { figures, reload } = useSessionFigures(sessionId, { live: true });
+  // Declared first, so the session reads are sent before anything else this screen asks.
+  const { figures, reload, whenLoaded } = useSessionFigures(sessionId, { live: true });
 
   const [settings, setSettings] = useState<ScreenSettings>({
     printerIp: '',
@@ -94,13 +94,16 @@ export function CashRegister() {
         .catch(() => {});
     };
     readSettings();
-    readHistory();
+    // The history of every session is by far the slowest read, and the core answers one call at a
+    // time and not always in the order asked: it is asked only once the session's own figures have
+    // arrived and been drawn.
+    void whenLoaded().then(() => requestAnimationFrame(() => setTimeout(readHistory, 0)));
     window.addEventListener('settings-updated', readSettings);
     return () => {
       alive = false;
       window.removeEventListener('settings-updated', readSettings);
     };
-  }, [readHistory]);
+  }, [readHistory, whenLoaded]);
 
   useEffect(() => {
     if (!toast) return;
@@ -145,9 +148,11 @@ export function CashRegister() {
     }
   }
 
-  function handleReturnRow(saleId: number) {
+  // Stable, so the sales card is not drawn again for every other answer of a reload.
+  const handleReturnRow = useCallback((saleId: number) => {
     void openReturn(() => api.sales.getDetail(saleId), null);
-  }
+    // openReturn reads only refs and state setters, so the first one serves every render.
+  }, []);
 
   function handleSearchReturnFolio() {
     setFolioError('');
@@ -222,18 +227,19 @@ export function CashRegister() {
       setClosed(answer);
       setClosedFigures(NO_CLOSED_FIGURES);
       const current = closedReads.current.begin();
-      const fill = <K extends keyof ClosedFigures>(key: K, read: () => Promise<ClosedFigures[K]>) => {
+      const fill = <K extends keyof ClosedFigures>(key: K, read: () => Promise<ClosedFigures[K]>) =>
         Promise.resolve()
           .then(read)
           .then((v) => {
             if (current()) setClosedFigures((f) => ({ ...f, [key]: v ?? NO_CLOSED_FIGURES[key] }));
           })
           .catch(() => {});
-      };
-      fill('paymentTotals', () => api.reports.paymentTotalsBySession(answer.id));
-      fill('services', () => api.services.listBySession(answer.id));
-      fill('cashTax', () => api.cash.cashSalesTax(answer.id));
-      readHistory();
+      // The cut's own figures first; the history after them, as on entry.
+      void Promise.all([
+        fill('paymentTotals', () => api.reports.paymentTotalsBySession(answer.id)),
+        fill('services', () => api.services.listBySession(answer.id)),
+        fill('cashTax', () => api.cash.cashSalesTax(answer.id)),
+      ]).then(readHistory);
     } catch (e) {
       setCloseError(errorText(e));
     } finally {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type MouseEvent } from 'react';
+import { memo, useMemo, useState, type MouseEvent } from 'react';
 import { ChevronDown, ChevronRight, Eye, FileText, Maximize2, Phone, Printer } from 'lucide-react';
 import {
   Button,
@@ -64,7 +64,7 @@ export interface HistoryTableProps {
 }
 
 /** The cut history: the expected-against-counted chart and the table of every session. */
-export function HistoryTable({ history, onViewDetail }: HistoryTableProps) {
+export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }: HistoryTableProps) {
   const [range, setRange] = useState<ChartRange>('6meses');
   const [enlarged, setEnlarged] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -333,4 +333,4 @@ export function HistoryTable({ history, onViewDetail }: HistoryTableProps) {
       )}
     </div>
   );
-}
+});

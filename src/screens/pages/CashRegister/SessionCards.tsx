@@ -1,6 +1,6 @@
 // The left column of the open session: who opened it, its sales, what was collected per method and
 // the cash movements.
-import { useState } from 'react';
+import { memo, useState, type UIEvent } from 'react';
 import { ChevronDown, ChevronRight, Undo2 } from 'lucide-react';
 import {
   Badge,
@@ -54,7 +54,10 @@ export function SessionInfoCard({
   );
 }
 
-export function SalesCard({
+/** Rows drawn at first and added each time the list is scrolled to its end; a busy day has thousands. */
+const ROWS_STEP = 100;
+
+export const SalesCard = memo(function SalesCard({
   sales,
   printMessage,
   onShowTicket,
@@ -66,6 +69,12 @@ export function SalesCard({
   onReturn: (saleId: number) => void;
 }) {
   const total = sales.reduce((sum, s) => sum + s.total, 0);
+  const [limit, setLimit] = useState(ROWS_STEP);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (limit < sales.length && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
+      setLimit((l) => l + ROWS_STEP);
+  };
   return (
     <Card>
       <CardHeader>
@@ -73,7 +82,7 @@ export function SalesCard({
           Ventas de la sesión ({sales.length}) · {formatMoney(total)}
         </CardTitle>
       </CardHeader>
-      <div className="max-h-80 overflow-y-auto">
+      <div className="max-h-80 overflow-y-auto" onScroll={onScroll}>
         <Table>
           <Thead className="sticky top-0 z-10 bg-muted">
             <Tr>
@@ -85,7 +94,7 @@ export function SalesCard({
             </Tr>
           </Thead>
           <Tbody>
-            {sales.map((s) => (
+            {sales.slice(0, limit).map((s) => (
               <Tr key={s.id} data-testid="session-sale">
                 <Td className="font-mono text-xs">{s.folio}</Td>
                 <Td>{s.userFullName}</Td>
@@ -122,9 +131,9 @@ export function SalesCard({
       )}
     </Card>
   );
-}
+});
 
-export function PaymentsCard({
+export const PaymentsCard = memo(function PaymentsCard({
   paymentTotals,
   services,
   cashTax,
@@ -164,7 +173,7 @@ export function PaymentsCard({
       </CardContent>
     </Card>
   );
-}
+});
 
 /** The movements table, shared by the open page and the detail dialog. */
 export function MovementsTable({ movements }: { movements: CashMovementListRow[] }) {
@@ -208,7 +217,11 @@ export function MovementsTable({ movements }: { movements: CashMovementListRow[]
   );
 }
 
-export function MovementsCard({ movements }: { movements: CashMovementListRow[] }) {
+export const MovementsCard = memo(function MovementsCard({
+  movements,
+}: {
+  movements: CashMovementListRow[];
+}) {
   return (
     <Card>
       <CardHeader>
@@ -219,4 +232,4 @@ export function MovementsCard({ movements }: { movements: CashMovementListRow[] 
       </div>
     </Card>
   );
-}
+});

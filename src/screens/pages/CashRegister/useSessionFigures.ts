@@ -33,6 +33,7 @@ export const EMPTY_FIGURES: SessionFigures = {
 export function useSessionFigures(sessionId: number | null, options: { live: boolean }) {
   const [figures, setFigures] = useState<SessionFigures>(EMPTY_FIGURES);
   const tickets = useRef(latestOnly());
+  const loaded = useRef<Promise<void>>(Promise.resolve());
   const live = options.live;
 
   const reload = useCallback(() => {
@@ -41,17 +42,20 @@ export function useSessionFigures(sessionId: number | null, options: { live: boo
       return;
     }
     const current = tickets.current.begin();
+    const reads: Promise<unknown>[] = [];
     const fill = <K extends keyof SessionFigures>(
       key: K,
       read: () => Promise<unknown>,
       map = (v: any) => v as SessionFigures[K],
     ) => {
-      Promise.resolve()
-        .then(read)
-        .then((answer) => {
-          if (current()) setFigures((f) => ({ ...f, [key]: map(answer) }));
-        })
-        .catch(() => {});
+      reads.push(
+        Promise.resolve()
+          .then(read)
+          .then((answer) => {
+            if (current()) setFigures((f) => ({ ...f, [key]: map(answer) }));
+          })
+          .catch(() => {}),
+      );
     };
     fill(
       'sales',
@@ -99,5 +103,8 @@ export function useSessionFigures(sessionId: number | null, options: { live: boo
     return () => tickets.current.cancel();
   }, [reload]);
 
-  return { figures, reload };
+  /** Settles once every read of the latest reload has answered (or failed). */
+  const whenLoaded = useCallback(() => loaded.current, []);
+
+  return { figures, reload, whenLoaded };
 }

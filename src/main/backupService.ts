@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db';
 import { documentsDir } from './paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
-import { uploadBackupToCloud } from './syncService';
+import { uploadBackupToCloud } from './cloudBackupService';
 
 export const FILE_PREFIX = 'quintarobe-backup-';
 export const RETENTION_COUNT = 30;

@@ -8,6 +8,7 @@ import { forwardToServer, getCurrentTillName, getTillMode } from '../lanTillServ
 import { runBackup } from '../backupService';
 import { syncSoon } from '../syncService';
 import { openRecoveryGrant } from '../authService';
+import { setTransferNotifier } from '../transferService';
 import { getUserById } from '../userService';
 import {
   notifyDisplayMediaChanged,
@@ -148,6 +149,7 @@ function defaultRelaunch(mainWindow: MainWindow): () => void {
  */
 export function registerIpcHandlers(mainWindow: MainWindow, options: RegistryOptions = {}): void {
   setMainWindow(mainWindow);
+  setTransferNotifier((event, payload) => mainWindow.platform.emit('*', event, payload));
   const plain = new Map<string, Handler>();
   for (const map of options.groups ?? groupHandlers) {
     for (const [channel, fn] of Object.entries(map)) {

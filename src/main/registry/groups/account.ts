@@ -1,5 +1,13 @@
 import type { HandlerMap } from '../types';
 import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../syncService';
+import { recoverAdminPassword } from '../../recoveryService';
+import {
+  getMobileAccessStatus,
+  listMobileAccess,
+  removeMobileAccess,
+  setupMobileAccess,
+} from '../../mobileAccessService';
+import type { MobileAccessInput } from '../../../shared/records/transfers';
 
 /**
  * After the store's cloud account raised its data-reset flag: forget what was sent, send everything
@@ -14,4 +22,9 @@ async function consumeStoreDataReset(): Promise<void> {
 // Handlers of the `account` channels, wired to their services.
 export const accountHandlers: HandlerMap = {
   'account:consumeStoreDataReset': () => consumeStoreDataReset(),
+  'account:recoverAdminPassword': (code: string) => recoverAdminPassword(code),
+  'account:getMobileAccessStatus': () => getMobileAccessStatus(),
+  'account:setupMobileAccess': (input: MobileAccessInput) => setupMobileAccess(input),
+  'account:listMobileAccess': () => listMobileAccess(),
+  'account:removeMobileAccess': (authUid: string) => removeMobileAccess(authUid),
 };

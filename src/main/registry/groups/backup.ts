@@ -6,6 +6,7 @@ import {
   restoreFromFile,
   runBackup,
 } from '../../backupService';
+import { downloadBackupFromCloud } from '../../cloudBackupService';
 import { getMainWindow } from '../mainWindow';
 
 function firstPath(chosen: string | string[] | null): string | null {
@@ -38,5 +39,6 @@ export const backupHandlers: HandlerMap = {
   'backup:list': () => listBackups(),
   'backup:chooseFolder': () => chooseFolder(),
   'backup:chooseRestoreFile': () => chooseRestoreFile(),
+  'backup:downloadFromCloud': (_actingUserId: number) => downloadBackupFromCloud(),
   'backup:restore': (filePath: string, _actingUserId: number) => restoreFromFile(filePath),
 };

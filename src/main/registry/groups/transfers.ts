@@ -1,4 +1,9 @@
 import type { HandlerMap } from '../types';
+import { createTransfer, listLinkedStores } from '../../transferService';
+import type { TransferInput } from '../../../shared/records/transfers';
 
 // Handlers of the `transfers` channels, wired to their services.
-export const transfersHandlers: HandlerMap = {};
+export const transfersHandlers: HandlerMap = {
+  'transfers:listLinkedStores': () => listLinkedStores(),
+  'transfers:create': (input: TransferInput) => createTransfer(input),
+};

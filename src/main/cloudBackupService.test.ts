@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openTestDb, type TestDb } from './testing/testDb';
+import { getDb } from './db';
+import { getSetting, seedDefaultSettings, writeProtectedSettings } from './settingsService';
+import { CLOUD_NOT_LINKED, CLOUD_OFFLINE } from './cloudClient';
+import { restoreFromFile, runBackup } from './backupService';
+import {
+  NO_CLOUD_BACKUP,
+  downloadBackupFromCloud,
+  packBackup,
+  unpackBackup,
+  uploadBackupToCloud,
+} from './cloudBackupService';
+import { startFakeCloud, type FakeCloud, type Fault } from '../../test/fixtures/fakeCloud';
+
+let cloud: FakeCloud;
+let t: TestDb;
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(() => {
+  t = openTestDb();
+  process.env.QUINTAROBE_DOCUMENTS = path.join(t.dir, 'Documentos');
+  seedDefaultSettings();
+  cloud.state.stores.clear();
+  cloud.addStore('k1', 'Centro');
+  writeProtectedSettings(cloud.settings('k1'));
+  cloud.requests.length = 0;
+  cloud.clearFaults();
+});
+afterEach(() => {
+  delete process.env.QUINTAROBE_DOCUMENTS;
+  t.cleanup();
+});
+
+const cloudStatus = () => [getSetting('last_cloud_backup_at'), getSetting('last_cloud_backup_error')];
+const sample = () => {
+  const file = path.join(t.dir, 'sample.db');
+  fs.writeFileSync(file, Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 7919) % 256)));
+  return file;
+};
+const downloads = new Set<string>();
+afterAll(() => downloads.forEach((f) => fs.rmSync(f, { force: true })));
+async function download(): Promise<string> {
+  const file = await downloadBackupFromCloud();
+  downloads.add(file);
+  return file;
+}
+const downloadedFiles = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('respaldo-nube-'));
+
+describe('cloud backups', () => {
+  it('round-trips the file byte for byte into a private temporary file', async () => {
+    const file = sample();
+    await uploadBackupToCloud(file);
+    const [at, error] = cloudStatus();
+    expect(at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(error).toBe('');
+    expect(Object.keys(cloud.calls('upload-backup')[0].body ?? {})).toEqual(['store_key', 'file_base64']);
+
+    const got = await download();
+    expect(path.basename(got)).toMatch(/^respaldo-nube-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.db$/);
+    expect(fs.readFileSync(got).equals(fs.readFileSync(file))).toBe(true);
+    expect(fs.statSync(got).mode & 0o777).toBe(0o600);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await download()).not.toBe(got);
+  });
+
+  it('a real backup is uploaded after it is made, and restoring the download brings its rows back', async () => {
+    getDb().prepare("INSERT INTO products (sku, name) VALUES ('A1', 'Antes')").run();
+    await runBackup();
+    await vi.waitFor(() => expect(cloudStatus()[1]).toBe(''));
+    getDb().prepare("INSERT INTO products (sku, name) VALUES ('B2', 'Después')").run();
+    restoreFromFile(await download());
+    expect(getDb().prepare('SELECT sku FROM products').all()).toEqual([{ sku: 'A1' }]);
+  });
+
+  it.each<[string, Fault | null, string]>([
+    [
+      'a refusal keeps its text verbatim',
+      {
+        kind: 'reply',
+        status: 413,
+        body: 'json',
+        json: { ok: false, error: 'Payload too large (máx 50 MB)' },
+      },
+      'Payload too large (máx 50 MB)',
+    ],
+    [
+      'a refusal without text',
+      { kind: 'reply', status: 500, body: 'json', json: { ok: false } },
+      'No se pudo subir el respaldo a la nube',
+    ],
+    ['an HTML page', { kind: 'reply', status: 502, body: 'html' }, 'No se pudo subir el respaldo a la nube'],
+  ])('%s', async (_name, fault, stored) => {
+    writeProtectedSettings({ last_cloud_backup_at: '2025-01-01T00:00:00.000Z' });
+    if (fault) cloud.fault('upload-backup', fault);
+    await uploadBackupToCloud(sample());
+    expect(cloudStatus()).toEqual(['2025-01-01T00:00:00.000Z', stored]);
+  });
+
+  it('stores the failure text when the cloud is unreachable or the file unreadable; a later upload clears it', async () => {
+    cloud.fault('upload-backup', { kind: 'reset' });
+    await uploadBackupToCloud(sample());
+    expect(cloudStatus()[1]).not.toBe('');
+    await uploadBackupToCloud(path.join(t.dir, 'missing.db'));
+    expect(cloudStatus()[1]).toContain('ENOENT');
+    await uploadBackupToCloud(sample());
+    expect(cloudStatus()[1]).toBe('');
+  });
+
+  it.each([
+    ['without a store key', { store_key: '' }],
+    ['on a client till', { caja_modo: 'cliente' }],
+  ])('uploads nothing and records nothing %s', async (_name, settings) => {
+    writeProtectedSettings(settings);
+    await uploadBackupToCloud(sample());
+    expect(cloud.requests).toHaveLength(0);
+    expect(cloudStatus()).toEqual(['', '']);
+  });
+
+  it.each<[string, Fault | null, string]>([
+    ['nothing saved yet', null, NO_CLOUD_BACKUP],
+    [
+      'a refusal',
+      { kind: 'reply', status: 500, body: 'json', json: { ok: false, error: 'cuota excedida' } },
+      'cuota excedida',
+    ],
+    [
+      'ok without a file',
+      { kind: 'reply', status: 200, body: 'json', json: { ok: true } },
+      'No se pudo descargar el respaldo de la nube.',
+    ],
+    [
+      'bad Base64',
+      { kind: 'reply', status: 200, body: 'json', json: { ok: true, file_base64: 'no es base64!' } },
+      'El respaldo de la nube llegó dañado; no se guardó nada.',
+    ],
+    [
+      'Base64 that is not gzip',
+      {
+        kind: 'reply',
+        status: 200,
+        body: 'json',
+        json: { ok: true, file_base64: Buffer.from('hola').toString('base64') },
+      },
+      'El respaldo de la nube llegó dañado; no se guardó nada.',
+    ],
+    [
+      'a cut-off gzip stream',
+      {
+        kind: 'reply',
+        status: 200,
+        body: 'json',
+        json: { ok: true, file_base64: packBackup(Buffer.alloc(5000, 1)).slice(0, 40) },
+      },
+      'El respaldo de la nube llegó dañado; no se guardó nada.',
+    ],
+    ['no connection', { kind: 'reset' }, CLOUD_OFFLINE],
+  ])('a download with %s fails and writes no file', async (_name, fault, sentence) => {
+    const before = downloadedFiles();
+    if (fault) cloud.fault('download-backup', fault);
+    await expect(downloadBackupFromCloud()).rejects.toThrow(sentence);
+    expect(downloadedFiles()).toEqual(before);
+  });
+
+  it('a download without a store key asks to link the store', async () => {
+    writeProtectedSettings({ store_key: '' });
+    await expect(downloadBackupFromCloud()).rejects.toThrow(CLOUD_NOT_LINKED);
+  });
+
+  it('unpacking takes Base64 with line breaks', () => {
+    const bytes = Buffer.from('SQLite format 3\0 y más');
+    const text = packBackup(bytes).replace(/(.{8})/g, '$1\n');
+    expect(unpackBackup(text).equals(bytes)).toBe(true);
+  });
+});

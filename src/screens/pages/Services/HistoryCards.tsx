@@ -22,6 +22,8 @@ const CHART_TITLE = 'Comparativo: recarga, pago de servicio y pin';
 
 export interface HistoryCardsProps {
   rows: readonly ServiceTransaction[];
+  /** The period the rows were read for; `period` is the one asked last. */
+  rowsPeriod: Period;
   period: Period;
   onPeriod: (period: Period) => void;
   page: number;
@@ -30,10 +32,18 @@ export interface HistoryCardsProps {
 }
 
 /** The history of any period over every session and till, and the chart of that period. */
-export function HistoryCards({ rows, period, onPeriod, page, onPage, onRowMenu }: HistoryCardsProps) {
+export function HistoryCards({
+  rows,
+  rowsPeriod,
+  period,
+  onPeriod,
+  page,
+  onPage,
+  onRowMenu,
+}: HistoryCardsProps) {
   const [expanded, setExpanded] = useState(false);
   const [enlarged, setEnlarged] = useState(false);
-  const buckets = useMemo(() => buildBuckets(rows, period), [rows, period]);
+  const buckets = useMemo(() => buildBuckets(rows, rowsPeriod), [rows, rowsPeriod]);
   const lit = litPreset(period);
   const pages = pageCount(rows.length, HISTORY_PAGE_SIZE);
   const shown = Math.min(page, pages);

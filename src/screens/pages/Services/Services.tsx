@@ -30,7 +30,11 @@ export function Services() {
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [period, setPeriod] = useState<Period>(() => presetPeriod('hoy'));
-  const [historyRows, setHistoryRows] = useState<ServiceTransaction[]>([]);
+  // The rows with the period they answer, so the chart never spreads one period's rows over another's days.
+  const [history, setHistory] = useState<{ rows: ServiceTransaction[]; period: Period }>(() => ({
+    rows: [],
+    period,
+  }));
   const [historyPage, setHistoryPage] = useState(1);
   const historyReads = useRef(latestOnly()).current;
 
@@ -40,7 +44,7 @@ export function Services() {
     Promise.resolve()
       .then(() => api.services.listByDateRange(`${period.from} 00:00:00`, `${period.to} 23:59:59`))
       .then((list: ServiceTransaction[] | null) => {
-        if (current() && list) setHistoryRows(list);
+        if (current() && list) setHistory({ rows: list, period: { from: period.from, to: period.to } });
       })
       .catch(() => {});
   }, [period.from, period.to, historyReads]);
@@ -139,7 +143,8 @@ export function Services() {
       </div>
 
       <HistoryCards
-        rows={historyRows}
+        rows={history.rows}
+        rowsPeriod={history.period}
         period={period}
         onPeriod={(next) => {
           setPeriod(next);

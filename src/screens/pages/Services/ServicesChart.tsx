@@ -25,6 +25,9 @@ export function ServicesChartLegend() {
   );
 }
 
+/** Characters of the hover heading that fit the box at full width; a longer one is pressed to fit. */
+const HEADING_FITS = 32;
+
 /** The amounts charged per type and bucket; always as wide as its box. */
 export function ServicesChart({
   buckets,
@@ -39,6 +42,7 @@ export function ServicesChart({
   const g = chartGeometry(buckets, width, height);
   const hover = hovered !== null && hovered < buckets.length ? hovered : null;
   const box = hover !== null ? tooltipBox(g, hover) : null;
+  const heading = hover !== null ? capitalizeWords(buckets[hover].tooltip) : '';
 
   return (
     <svg
@@ -46,7 +50,7 @@ export function ServicesChart({
       height={height}
       role="img"
       aria-label="Comparativo: recarga, pago de servicio y pin"
-      className="text-muted-foreground"
+      className="overflow-visible text-muted-foreground"
     >
       <ValueGuides lines={g.tickLines} left={LEFT_PADDING} right={width} />
       <DateGuides
@@ -79,8 +83,17 @@ export function ServicesChart({
             rx={6}
             className="fill-card stroke-border"
           />
-          <text x={box.x + 10} y={box.y + 16} fontSize={11} fontWeight={600} className="fill-foreground">
-            {capitalizeWords(buckets[hover].tooltip)}
+          <text
+            x={box.x + 10}
+            y={box.y + 16}
+            fontSize={11}
+            fontWeight={600}
+            className="fill-foreground"
+            {...(heading.length > HEADING_FITS
+              ? { textLength: TOOLTIP_WIDTH - 20, lengthAdjust: 'spacingAndGlyphs' }
+              : {})}
+          >
+            {heading}
           </text>
           {SERVICE_TYPES.map((t, k) => (
             <g key={t}>

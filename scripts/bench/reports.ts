@@ -35,13 +35,21 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-/** One year of sales in one transaction: one cash session per till and day, lines and payments. */
-export function generate(db: Db): void {
+/**
+ * One year of sales in one transaction: one cash session per till and day, lines and payments. By
+ * default the calendar year 2024; `start` and `end` set another span, and `withAdmin` false leaves the
+ * administrator (user 1) to the caller, as when the program made it at its first start.
+ */
+export function generate(
+  db: Db,
+  { start = new Date(2024, 0, 1).getTime(), end = new Date(2025, 0, 1).getTime(), withAdmin = true } = {},
+): void {
   const rand = rng(20240601);
   db.transaction(() => {
-    db.prepare(
-      "INSERT INTO users (id, username, password_hash, full_name, role) VALUES (1, 'ana', 'x:y', 'Ana', 'admin')",
-    ).run();
+    if (withAdmin)
+      db.prepare(
+        "INSERT INTO users (id, username, password_hash, full_name, role) VALUES (1, 'ana', 'x:y', 'Ana', 'admin')",
+      ).run();
     db.prepare(
       "INSERT INTO users (id, username, password_hash, full_name, role) VALUES (2, 'beto', 'x:y', 'Beto', 'cashier')",
     ).run();
@@ -63,9 +71,7 @@ export function generate(db: Db): void {
     const session = db.prepare(
       'INSERT INTO cash_sessions (id, user_id, opening_amount, opening_at, status, till_name) VALUES (?, ?, 500, ?, ?, ?)',
     );
-    const start = new Date(2024, 0, 1).getTime();
-    const end = new Date(2025, 0, 1).getTime();
-    const days = Math.round((end - start) / 86_400_000);
+    const days = Math.ceil((end - start) / 86_400_000);
     for (let d = 0; d < days; d++) {
       const at = stamp(start + d * 86_400_000 + 8 * 3_600_000);
       session.run(d * 2 + 1, 1, at, 'closed', null);

@@ -139,7 +139,8 @@ export function Reports() {
   const exportsDisabled = data.pending || data.failed;
 
   return (
-    <div className="space-y-5 p-6">
+    // data-loading lets a timing probe see when the last figure of a change has been drawn.
+    <div className="space-y-5 p-6" data-testid="reports-page" data-loading={data.pending || data.comparing}>
       <ReportsToolbar
         from={from}
         to={to}

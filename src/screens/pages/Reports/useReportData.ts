@@ -48,6 +48,8 @@ export interface ReportData {
   pending: boolean;
   /** A call of the last period load failed. */
   failed: boolean;
+  /** The previous period's answer is still to come. */
+  comparing: boolean;
   prevPeriodSales: DailySalesRow[];
   weeklyReport: WeekSalesReport | null;
   year: YearData;
@@ -65,6 +67,7 @@ export function useReportData(
   const [pending, setPending] = useState(true);
   const [failed, setFailed] = useState(false);
   const [prevPeriodSales, setPrevPeriodSales] = useState<DailySalesRow[]>([]);
+  const [comparing, setComparing] = useState(false);
   const [weeklyReport, setWeeklyReport] = useState<WeekSalesReport | null>(null);
   const [yearData, setYearData] = useState<YearData>({
     monthlyReport: null,
@@ -131,11 +134,14 @@ export function useReportData(
     const current = prevLoads.current.begin();
     if (prevFrom === null || prevTo === null) {
       setPrevPeriodSales([]);
+      setComparing(false);
       return;
     }
+    setComparing(true);
     call(() => api.reports.salesByRange(`${prevFrom} 00:00:00`, `${prevTo} 23:59:59`))
       .then((rows: DailySalesRow[]) => current() && setPrevPeriodSales(rows ?? []))
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => current() && setComparing(false));
   }, [prevFrom, prevTo]);
 
   useEffect(() => {
@@ -157,5 +163,14 @@ export function useReportData(
     void part('byMonthTill', () => api.reports.salesByMonthAndTill(year));
   }, [year]);
 
-  return { period, pending, failed, prevPeriodSales, weeklyReport, year: yearData, inventoryValue };
+  return {
+    period,
+    pending,
+    failed,
+    comparing,
+    prevPeriodSales,
+    weeklyReport,
+    year: yearData,
+    inventoryValue,
+  };
 }

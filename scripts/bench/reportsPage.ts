@@ -1,0 +1,173 @@
+// The reports screen through the real program and page, on a generated year ending today (300,000
+// sales, 1.2 million lines): from the press to the last figure drawn, for a whole past month pressed in
+// "Ventas por mes" and for "6 meses". Each baseline is the screen's 250 ms wait plus the same queries
+// run back to back on a connection of their own.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { closeDb, openDb } from '../../src/main/db';
+import { expensesTotalByRange } from '../../src/main/expenseService';
+import {
+  leastSoldProducts,
+  mermaReport,
+  papeleriaSummary,
+  paymentTotalsByRange,
+  quickSaleSummary,
+  returnsByRange,
+  salesByDateAndTill,
+  salesByRange,
+  salesByTill,
+  salesByUser,
+  topCategories,
+  topProducts,
+  totalTaxByRange,
+  transfersByRange,
+} from '../../src/main/reportService';
+import { reportByRange } from '../../src/main/serviceTransactionService';
+import { startSelling } from '../../test/e2e/posSetup';
+import {
+  addDaysIso,
+  addMonthsIso,
+  topProductsLimitFor,
+  todayIso,
+} from '../../src/screens/pages/Reports/reportDates';
+import { line, median } from './lib';
+import { generate } from './reports';
+
+const ROUNDS = 7;
+const WAIT_MS = 250;
+
+/** The sixteen period queries of the screen, one after the other. */
+function periodQueries(from: string, to: string): void {
+  const a = `${from} 00:00:00`;
+  const b = `${to} 23:59:59`;
+  const limit = topProductsLimitFor(from, to);
+  salesByRange(a, b);
+  topProducts(a, b, limit);
+  leastSoldProducts(a, b, limit);
+  topCategories(a, b);
+  papeleriaSummary(a, b);
+  quickSaleSummary(a, b);
+  salesByUser(a, b);
+  salesByTill(a, b);
+  salesByDateAndTill(a, b);
+  paymentTotalsByRange(a, b);
+  reportByRange(a, b);
+  returnsByRange(a, b);
+  mermaReport(a, b);
+  transfersByRange(a, b);
+  totalTaxByRange(a, b);
+  expensesTotalByRange(a, b);
+}
+
+function timeSql(fn: () => void): number {
+  fn();
+  const xs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    fn();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+/** Milliseconds from a press to the frame drawn after the screen's last answer of that change. */
+async function pressToDrawn(page: Page, press: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__drawn = 0;
+    const root = document.querySelector('[data-testid="reports-page"]')!;
+    window.addEventListener('click', () => (w.__pressAt = performance.now()), { capture: true, once: true });
+    let started = false;
+    const watch = new MutationObserver(() => {
+      const loading = root.getAttribute('data-loading') === 'true';
+      if (loading) started = true;
+      else if (started) {
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now() - w.__pressAt), 0));
+      }
+    });
+    watch.observe(root, { attributes: true, attributeFilter: ['data-loading'] });
+  });
+  await press();
+  return page
+    .waitForFunction(() => (window as any).__drawn as number, null, { timeout: 120_000 })
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="reports-page"]')?.getAttribute('data-loading') === 'false',
+    null,
+    { timeout: 120_000 },
+  );
+}
+
+export async function run(): Promise<void> {
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-reports-page-'));
+  const app = await startSelling({ userData, openCash: false });
+  try {
+    const page = app.page;
+    const db = openDb(app.dbPath);
+    const now = new Date();
+    const end = now.getTime();
+    generate(db, { start: end - 365 * 86_400_000, end, withAdmin: false });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+
+    await page.evaluate(() => (location.hash = '#/reportes'));
+    await page.getByTestId('reports-page').waitFor();
+    await settled(page);
+    await page.getByText('Ventas por mes', { exact: true }).click();
+
+    // The month before this one, pressed in the month card (of last year in January).
+    const today = todayIso();
+    const [py, pm] = addMonthsIso(`${today.slice(0, 7)}-01`, -1)
+      .split('-')
+      .map(Number);
+    if (py < now.getFullYear()) await page.getByRole('button', { name: 'Anterior' }).last().click();
+    const monthRow = page
+      .getByTestId('month-card')
+      .locator('tbody tr')
+      .nth(pm - 1);
+    const hoy = page.getByRole('button', { name: 'Hoy', exact: true });
+
+    const month: number[] = [];
+    const six: number[] = [];
+    for (let i = 0; i < ROUNDS + 1; i++) {
+      // From "Hoy" each time, so every press is a change of period.
+      month.push(await pressToDrawn(page, () => monthRow.click()));
+      await pressToDrawn(page, () => hoy.click());
+      six.push(await pressToDrawn(page, () => page.getByRole('button', { name: '6 meses' }).click()));
+      await pressToDrawn(page, () => hoy.click());
+    }
+
+    const last = new Date(py, pm, 0).getDate();
+    const mFrom = `${py}-${String(pm).padStart(2, '0')}-01`;
+    const mTo = `${py}-${String(pm).padStart(2, '0')}-${String(last).padStart(2, '0')}`;
+    const sixFrom = addMonthsIso(today, -6);
+    const monthSql = timeSql(() => periodQueries(mFrom, mTo));
+    const sixSql = timeSql(() => {
+      periodQueries(sixFrom, today);
+      // The comparison: the six months before, up to the day before the period.
+      salesByRange(`${addMonthsIso(sixFrom, -6)} 00:00:00`, `${addDaysIso(sixFrom, -1)} 23:59:59`);
+    });
+
+    const monthMs = median(month.slice(1));
+    const sixMs = median(six.slice(1));
+    console.log(line('reports-page-past-month', monthMs, 'ms', WAIT_MS + monthSql));
+    console.log(line('reports-page-past-month-budget', monthMs, 'ms', WAIT_MS + 300));
+    console.log(line('reports-page-six-months', sixMs, 'ms', WAIT_MS + sixSql));
+  } finally {
+    closeDb();
+    await app.stop();
+    fs.rmSync(userData, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

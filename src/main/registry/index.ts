@@ -8,7 +8,7 @@ import { forwardToServer, getCurrentTillName, getTillMode } from '../lanTillServ
 import { runBackup } from '../backupService';
 import { syncSoon } from '../syncService';
 import { openRecoveryGrant } from '../authService';
-import { setTransferNotifier } from '../transferService';
+import { setTransferNotifier } from '../transfersService';
 import { getUserById } from '../userService';
 import {
   notifyDisplayMediaChanged,

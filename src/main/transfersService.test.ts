@@ -14,7 +14,7 @@ import {
   pullPendingTransfers,
   setTransferNotifier,
   type TransferRow,
-} from './transferService';
+} from './transfersService';
 import { startFakeCloud, type FakeCloud, type Fault } from '../../test/fixtures/fakeCloud';
 
 let t: TestDb;

@@ -6,6 +6,7 @@ import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { CashRegister } from './CashRegister';
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
+import { CutOutputs } from './CutOutputs';
 
 // What the real core cannot be made to do on cue: answers that arrive late, out of order, or for a
 // session the screen no longer holds.
@@ -176,5 +177,45 @@ describe('cash register', () => {
     );
     expect(screen.getByRole('alert').textContent).toBe('El monto del movimiento debe ser mayor a cero');
     expect((screen.getByLabelText('Concepto') as HTMLInputElement).value).toBe('Cambio');
+  });
+});
+
+describe('cut outputs', () => {
+  const cut = {
+    cajero: 'Ana Pérez',
+    openingAt: '2026-12-30 08:00:00',
+    closingAt: null,
+    openingAmount: 500,
+    expectedAmount: 0,
+    closingAmount: 0,
+    difference: 0,
+    profit: 0,
+    paymentBreakdown: [],
+  };
+
+  it('one press, one print; its failure shows with the sentence; WhatsApp waits for a number', async () => {
+    (window as any).api = {
+      printer: { printCashCut: later('print') },
+      cash: { shareCutWhatsapp: later('share') },
+    };
+    const { rerender } = render(
+      <CutOutputs cut={cut} message="Corte de caja" phone="   " onPhoneChange={() => {}} />,
+    );
+    const print = screen.getByRole('button', { name: 'Imprimir corte (térmica)' });
+    act(() => {
+      print.click();
+      print.click();
+    });
+    expect(pending.print).toHaveLength(1);
+    expect(pending.print[0].args).toEqual([cut]);
+    expect(screen.getByRole('button', { name: 'Imprimiendo...' })).toHaveProperty('disabled', true);
+    await act(async () => pending.print[0].resolve(Promise.reject(new Error('La impresora no responde'))));
+    expect(screen.getByRole('alert').textContent).toBe('No se pudo imprimir: La impresora no responde');
+
+    const whatsapp = () => screen.getByRole('button', { name: 'WhatsApp' });
+    expect(whatsapp()).toHaveProperty('disabled', true);
+    rerender(<CutOutputs cut={cut} message="Corte de caja" phone="55 1234-5678" onPhoneChange={() => {}} />);
+    fireEvent.click(whatsapp());
+    expect(pending.share[0].args).toEqual([cut, '55 1234-5678', 'Corte de caja']);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { memo, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { ChevronDown, ChevronRight, Eye, FileText, Maximize2, Phone, Printer } from 'lucide-react';
 import {
   Button,
@@ -83,11 +83,18 @@ export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }
   const rows = passing.slice((shown - 1) * HISTORY_PAGE_SIZE, shown * HISTORY_PAGE_SIZE);
   const columns = hasTill ? 9 : 8;
 
+  // One output of one session at a time: a second press while it runs sends nothing.
+  const running = useRef(new Set<string>());
+
   async function runRowOutput(
     session: CashSession,
+    output: 'thermal' | 'pdf' | 'big',
     call: (cut: CashCutInput) => Promise<unknown>,
     failure: string,
   ) {
+    const key = `${session.id}:${output}`;
+    if (running.current.has(key)) return;
+    running.current.add(key);
     setBusyRow(session.id);
     setRowError('');
     try {
@@ -95,16 +102,17 @@ export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }
     } catch (e) {
       setRowError(failure + errorText(e));
     } finally {
+      running.current.delete(key);
       setBusyRow(null);
     }
   }
 
   const handleRowPrintThermal = (s: CashSession) =>
-    runRowOutput(s, (c) => api.printer.printCashCut(c), 'No se pudo imprimir: ');
+    runRowOutput(s, 'thermal', (c) => api.printer.printCashCut(c), 'No se pudo imprimir: ');
   const handleRowExportPdf = (s: CashSession) =>
-    runRowOutput(s, (c) => api.cash.exportCashCutPdf(c), 'No se pudo generar el PDF: ');
+    runRowOutput(s, 'pdf', (c) => api.cash.exportCashCutPdf(c), 'No se pudo generar el PDF: ');
   const handleRowPrintBig = (s: CashSession) =>
-    runRowOutput(s, (c) => api.cash.printCutBig(c), 'No se pudo imprimir: ');
+    runRowOutput(s, 'big', (c) => api.cash.printCutBig(c), 'No se pudo imprimir: ');
 
   function buildRowMenuItems(s: CashSession): ContextMenuItem[] {
     return [

@@ -21,6 +21,7 @@ import { line, median } from './lib';
 const OPEN_SALES = 2_000;
 const ROUNDS = 9;
 const ENTRY_ROUNDS = 11;
+const ENTRY_BUDGET_MS = 300;
 const PAGE_BUDGET_MS = 50;
 const CLOSE_BUDGET_MS = 1_000;
 
@@ -177,6 +178,7 @@ export async function run(): Promise<void> {
         return times;
       });
       console.log(line('cash:enter-caja-2000-sales', median(entries), 'ms', median(reads)));
+      console.log(line('cash:enter-caja-2000-sales-budget-300', median(entries), 'ms', ENTRY_BUDGET_MS));
 
       await page.getByRole('button', { name: 'Historial de cortes' }).click();
       await page.getByText(/^Mostrando 1-20 de/).waitFor();

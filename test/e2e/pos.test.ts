@@ -470,3 +470,26 @@ test('card and transfer with a reference: stored as tendered, no change dialog, 
     { method: 'transferencia', amount: 37, reference: 'SPEI 7788' },
   ]);
 });
+
+test('in the smallest window a short product name in the cart is read whole, a long one names itself on hover', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'COCA', name: 'Coca-Cola 600 ml', salePrice: 18.5, stock: 10 });
+      await addProduct(page, {
+        sku: 'LECHE',
+        name: 'Leche entera deslactosada light 1 L en caja de cartón',
+        salePrice: 26,
+        stock: 10,
+      });
+    },
+  });
+  const page = app.page;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await scan(page, 'COCA');
+  await scan(page, 'LECHE');
+  const names = rows(page).locator('td:first-child .font-semibold');
+  const fits = (i: number) =>
+    names.nth(i).evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight + 1);
+  expect(await fits(0)).toBe(true);
+  await expect(names.nth(1)).toHaveAttribute('title', 'Leche entera deslactosada light 1 L en caja de cartón');
+});

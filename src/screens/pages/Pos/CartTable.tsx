@@ -36,7 +36,7 @@ export function CartTable({ lines, showSku, panelStyle, onView, onDiscount, onPr
       data-testid="cart-panel"
     >
       <table className="w-full table-fixed text-sm" data-testid="cart">
-        {/* Fixed columns; the product name takes what is left and is cut when it must be. */}
+        {/* Fixed columns; the product name takes what is left and wraps before it is cut. */}
         <colgroup>
           <col />
           <col className="w-[148px] xl:w-[176px]" />
@@ -118,7 +118,10 @@ function CartRow({
         <div className="flex items-center gap-2">
           <Thumb imagePath={line.imagePath} description={line.description} onOpen={onView} />
           <div className="min-w-0">
-            <div className="truncate font-semibold">{line.name}</div>
+            {/* Two lines before cutting: at the smallest window one line leaves only a few letters. */}
+            <div className="line-clamp-2 font-semibold break-words" title={line.name}>
+              {line.name}
+            </div>
             {showSku && !line.sku.startsWith('RAPIDA-') && (
               <div className="truncate text-xs text-muted-foreground">{line.sku}</div>
             )}

@@ -42,7 +42,7 @@ test('a save sends only the keys changed since the page loaded and the secrets t
   await page.getByLabel('Pie de ticket').fill('Vuelva pronto');
   await page.getByLabel('Pie de ticket').fill('Gracias por su compra');
   await tab(page, 'Impresora');
-  const password = page.getByLabel('Contraseña', { exact: true });
+  const password = page.locator('#setting-smtp_pass');
   await expect(password).toHaveValue('');
   await expect(password).toHaveAttribute('placeholder', 'Guardada; escribe para reemplazarla');
   await password.fill('clave-de-app');

@@ -12,6 +12,7 @@ export function BulkBar({
   onQuickAccess,
   onDeactivate,
   onReactivate,
+  onSendTransfer,
   onCancel,
 }: {
   count: number;
@@ -21,6 +22,7 @@ export function BulkBar({
   onQuickAccess: (on: boolean) => void;
   onDeactivate: () => void;
   onReactivate: () => void;
+  onSendTransfer?: () => void;
   onCancel: () => void;
 }) {
   return (
@@ -52,6 +54,11 @@ export function BulkBar({
       >
         Quitar de Acceso rápido
       </Button>
+      {onSendTransfer && (
+        <Button type="button" size="sm" variant="secondary" onClick={onSendTransfer}>
+          Enviar a otra tienda
+        </Button>
+      )}
       {showInactive ? (
         <Button type="button" size="sm" variant="success" disabled={working} onClick={onReactivate}>
           Reactivar

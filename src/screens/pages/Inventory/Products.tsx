@@ -31,6 +31,7 @@ import { ProductFormModal } from './ProductFormModal';
 import { ProductImagesModal } from './ProductImagesModal';
 import { useCatalogueFiles } from './useCatalogueFiles';
 import { useNotice } from './useNotice';
+import { useTransfers } from './useTransfers';
 
 interface RowMenu {
   x: number;
@@ -69,6 +70,7 @@ export function Products() {
   const menuSeq = useRef(latestOnly());
   const [bulkCategoryOpen, setBulkCategoryOpen] = useState(false);
   const [bulkWorking, setBulkWorking] = useState(false);
+  const transfers = useTransfers(notice.show, clearSelection);
 
   const loadCategories = useCallback(() => {
     api.categories
@@ -226,6 +228,9 @@ export function Products() {
         (n) => `${n} producto(s) reactivado(s).`,
       ),
   };
+  const selected = products.filter((p) => sel.ids.includes(p.id));
+  const sendSelection = transfers.offers(selected) ? () => transfers.sendSelection(selected) : undefined;
+  const selectionActions = { ...bulkActions, onSendTransfer: sendSelection };
   const saveBulkCategory = (categoryId: number | null) =>
     void bulk(
       (ids, u) => api.products.bulkUpdateCategory(ids, categoryId, u),
@@ -299,7 +304,7 @@ export function Products() {
   const menuItems = (() => {
     if (!menu) return [];
     if (sel.ids.length > 1 && sel.ids.includes(menu.product.id)) {
-      return multiMenuItems(sel.ids.length, filters.showInactive, bulkActions);
+      return multiMenuItems(sel.ids.length, filters.showInactive, selectionActions);
     }
     return singleMenuItems(menu.product, menu.barcode, {
       ...rowActions,
@@ -307,6 +312,7 @@ export function Products() {
       onLabels: setLabelsProduct,
       onCopyBarcode: copyBarcode,
       onAskRemove: (id) => setConfirmRemoveId(id),
+      onSendTransfer: transfers.enabled ? transfers.sendOne : undefined,
     });
   })();
 
@@ -386,7 +392,7 @@ export function Products() {
           working={bulkWorking}
           showInactive={filters.showInactive}
           onCancel={clearSelection}
-          {...bulkActions}
+          {...selectionActions}
         />
       )}
 
@@ -474,6 +480,7 @@ export function Products() {
           load();
         }}
       />
+      {transfers.modal}
       <LabelsModal product={labelsProduct} onClose={() => setLabelsProduct(null)} />
       <LabelsBatchModal open={labelsBatchOpen} onClose={() => setLabelsBatchOpen(false)} />
       <CategoryRenameModal

@@ -6,6 +6,7 @@ import {
   Pencil,
   Printer,
   RotateCcw,
+  Send,
   SlidersHorizontal,
   Star,
   Tag,
@@ -19,6 +20,8 @@ export interface MultiMenuActions {
   onQuickAccess: (on: boolean) => void;
   onDeactivate: () => void;
   onReactivate: () => void;
+  /** Present only while sister stores exist and the selection holds stock to send. */
+  onSendTransfer?: () => void;
 }
 
 export interface SingleMenuActions {
@@ -31,11 +34,13 @@ export interface SingleMenuActions {
   onAdjust: (p: ProductListRow) => void;
   onAskRemove: (id: number) => void;
   onReactivate: (p: ProductListRow) => void;
+  /** Present only while sister stores exist. */
+  onSendTransfer?: (p: ProductListRow) => void;
 }
 
 /** The menu of a right click on a row that belongs to a multiple selection. */
 export function multiMenuItems(n: number, showInactive: boolean, a: MultiMenuActions): ContextMenuItem[] {
-  return [
+  const items: ContextMenuItem[] = [
     { label: 'Cambiar categoría...', icon: <Tag size={14} />, onClick: a.onCategory },
     {
       label: `Poner en Acceso rápido (${n})`,
@@ -51,6 +56,13 @@ export function multiMenuItems(n: number, showInactive: boolean, a: MultiMenuAct
       ? { label: `Reactivar (${n})`, icon: <RotateCcw size={14} />, onClick: a.onReactivate }
       : { label: `Desactivar (${n})`, icon: <Trash2 size={14} />, onClick: a.onDeactivate, danger: true },
   ];
+  if (a.onSendTransfer)
+    items.splice(3, 0, {
+      label: `Enviar a otra tienda (${n})`,
+      icon: <Send size={14} />,
+      onClick: a.onSendTransfer,
+    });
+  return items;
 }
 
 /** The menu of one product; the barcode is null until its lookup answers (or when it has none). */
@@ -89,6 +101,8 @@ export function singleMenuItems(
       icon: <SlidersHorizontal size={14} />,
       onClick: () => a.onAdjust(p),
     });
+    const send = a.onSendTransfer;
+    if (send) items.push({ label: 'Enviar a otra tienda', icon: <Send size={14} />, onClick: () => send(p) });
   }
   items.push({
     label: 'Eliminar',

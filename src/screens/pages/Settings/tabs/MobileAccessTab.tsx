@@ -1,5 +1,6 @@
-// "Acceso Móvil": the companion-app access card goes here. A client till configures nothing of it.
+// "Acceso Móvil": the companion-app access card. A client till configures nothing of it.
 import { AmberNote } from './AmberNote';
+import { MobileAccessCard } from './MobileAccessCard';
 import type { SettingsTabProps } from './types';
 
 export function MobileAccessTab({ data }: SettingsTabProps) {
@@ -11,5 +12,5 @@ export function MobileAccessTab({ data }: SettingsTabProps) {
       </AmberNote>
     );
   }
-  return null;
+  return <MobileAccessCard />;
 }

@@ -1,0 +1,85 @@
+// Transfers from the products screen: the sister stores read once when the screen opens (never on a
+// client till), the send dialog's items, and the notice after a send.
+import { useEffect, useState } from 'react';
+import { api } from '../../lib/api';
+import type { ProductListRow } from '../../../shared/records/products';
+import type { LinkedStore, TransferCandidate } from '../../../shared/records/transfers';
+import { SendTransferModal } from './SendTransferModal';
+
+const candidate = (p: ProductListRow, barcode: string | null): TransferCandidate => ({
+  product: {
+    id: p.id,
+    name: p.name,
+    stock: p.stock,
+    costPrice: p.costPrice,
+    unlimitedStock: p.unlimitedStock,
+  },
+  barcode,
+});
+
+export function useTransfers(notice: (text: string, ms: number) => void, afterSend: () => void) {
+  const [linkedStores, setLinkedStores] = useState<LinkedStore[]>([]);
+  const [items, setItems] = useState<TransferCandidate[]>([]);
+  const [excludedCount, setExcludedCount] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    Promise.resolve()
+      .then(() => api.lanTill.getStatus())
+      .then((s: { mode?: string } | null) => (s?.mode === 'cliente' ? [] : api.transfers.listLinkedStores()))
+      .then((stores: LinkedStore[]) => alive && setLinkedStores(Array.isArray(stores) ? stores : []))
+      .catch(() => alive && setLinkedStores([]));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const enabled = linkedStores.length > 0;
+
+  /** One product from its row menu: its barcode may be missing, the dialog says so. */
+  const sendOne = (p: ProductListRow) => {
+    Promise.resolve()
+      .then(() => api.products.getBarcode(p.id))
+      .catch(() => null)
+      .then((code: string | null) => {
+        setExcludedCount(0);
+        setItems([candidate(p, code || null)]);
+      });
+  };
+
+  /** The selected products with limited stock and a barcode; the others are counted as left out. */
+  const sendSelection = (selected: ProductListRow[]) => {
+    Promise.resolve()
+      .then(() => api.products.listAllBarcodes())
+      .catch(() => ({}))
+      .then((codes: Record<number, string>) => {
+        const kept = selected.filter((p) => !p.unlimitedStock && codes?.[p.id]);
+        if (kept.length === 0) {
+          notice('Ninguno de los productos seleccionados tiene código de barras.', 3000);
+          return;
+        }
+        setExcludedCount(selected.length - kept.length);
+        setItems(kept.map((p) => candidate(p, codes[p.id])));
+      });
+  };
+
+  const modal = (
+    <SendTransferModal
+      items={items}
+      excludedCount={excludedCount}
+      linkedStores={linkedStores}
+      onClose={() => setItems([])}
+      onSaved={() => {
+        setItems([]);
+        afterSend();
+        notice('Traspaso creado. Se aplicará en los próximos segundos.', 4000);
+      }}
+    />
+  );
+
+  /** Offered for a product, or a selection, holding stock that can be counted. */
+  const offers = (products: ProductListRow[]) =>
+    enabled && products.some((p) => p.active && !p.unlimitedStock);
+
+  return { enabled, offers, sendOne, sendSelection, modal };
+}

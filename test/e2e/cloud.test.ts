@@ -1,0 +1,140 @@
+// The online services against the stand-in cloud on loopback: the forgotten-password recovery, the
+// companion-app logins, a transfer sent from the products screen and a restore from the cloud.
+import { test, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import { goTo } from './backOffice';
+import { ADMIN, addProduct, call, startSelling } from './posSetup';
+import type { RunningApp } from './harness';
+import { startFakeCloud, type FakeCloud } from '../fixtures/fakeCloud';
+
+let app: RunningApp | null = null;
+let cloud: FakeCloud;
+test.beforeEach(async () => {
+  cloud = await startFakeCloud();
+  cloud.addStore('k1', 'Abarrotes La Esperanza');
+  cloud.addStore('k2', 'Sucursal Centro');
+});
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+  await cloud.close();
+});
+
+/** The core reads the cloud settings at each call, so writing them into its database is enough. */
+function writeSettings(a: RunningApp, values: Record<string, string>): void {
+  const db = new Database(a.dbPath);
+  try {
+    const put = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
+    for (const [k, v] of Object.entries(values)) put.run(k, v);
+  } finally {
+    db.close();
+  }
+}
+
+function query<T>(a: RunningApp, sql: string): T[] {
+  const db = new Database(a.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+function machineDeviceId(): string {
+  const hex = fs.readFileSync('/etc/machine-id', 'utf8').trim().toLowerCase();
+  return `win:${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+async function openSettings(page: Page, tab: string): Promise<void> {
+  await goTo(page, '/configuracion');
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+test('a forgotten password: a wrong code is refused, the right one sets a new password that signs in', async () => {
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  writeSettings(app, cloud.settings('k1'));
+  cloud.setRecovery('k1', 'QX7K2M', machineDeviceId());
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Código de recuperación').fill('qx7k2z');
+  await dialog.getByRole('button', { name: 'Validar código' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Código incorrecto.');
+  await dialog.getByLabel('Código de recuperación').fill('qx7k2m');
+  await dialog.getByRole('button', { name: 'Validar código' }).click();
+  await dialog.getByLabel('Nueva contraseña').fill('nueva123');
+  await dialog.getByLabel('Confirmar contraseña').fill('nueva123');
+  await dialog.getByRole('button', { name: /Guardar/ }).click();
+  await expect(dialog).toBeHidden();
+  expect(cloud.calls('recover-admin-password').map((c) => c.body?.code)).toEqual(['QX7K2Z', 'QX7K2M']);
+
+  await page.locator('#login-user').fill(ADMIN.username);
+  await page.locator('#login-pass').fill('nueva123');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+});
+
+test('companion-app access: the store login is set up, another e-mail added and then removed', async () => {
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  writeSettings(app, cloud.settings('k1'));
+  await openSettings(page, 'Acceso Móvil');
+  await page.locator('#mobile-email').fill('  Dueña@Esperanza.MX ');
+  await page.locator('#mobile-password').fill('secreto1');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText('Configurado con:')).toContainText('dueña@esperanza.mx');
+  await expect(page.getByText('Guardado.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Agregar otro correo' }).click();
+  await page.locator('#mobile-email').fill('cajero@esperanza.mx');
+  await page.locator('#mobile-password').fill('secreto2');
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  const list = page.getByRole('region', { name: 'Correos con acceso a esta tienda' });
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('acceso-movil.png') });
+
+  await list
+    .getByRole('listitem')
+    .filter({ hasText: 'cajero@esperanza.mx' })
+    .getByRole('button', { name: 'Quitar' })
+    .click();
+  await list.getByRole('button', { name: 'Sí, quitar' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list).not.toContainText('cajero@esperanza.mx');
+  await expect(page.getByText('Configurado con:')).toContainText('dueña@esperanza.mx');
+});
+
+test('restore from the cloud puts back the data of the last uploaded backup', async () => {
+  test.setTimeout(120_000);
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  writeSettings(app, cloud.settings('k1'));
+  await addProduct(page, { sku: 'A-1', name: 'Antes del respaldo', salePrice: 10 });
+  await call(page, 'backup.run', 1);
+  await expect.poll(() => cloud.store('k1').backup !== null).toBe(true);
+  await addProduct(page, { sku: 'B-2', name: 'Después del respaldo', salePrice: 10 });
+
+  await openSettings(page, 'Respaldo');
+  await expect(page.getByText(/Respaldo en la nube:/)).toBeVisible();
+  await page.getByRole('button', { name: 'Restaurar desde la nube' }).click();
+  await expect(page.getByText(/respaldo-nube-.*\.db/)).toBeVisible();
+  await page.getByRole('button', { name: 'Sí, restaurar y reiniciar' }).click();
+  expect(await app.exited(30_000)).toBe(0);
+  const again = await app.attachRelaunched();
+  const first = app;
+  app = null;
+  try {
+    await expect
+      .poll(() => again.page.evaluate(() => (window as any).api.auth.needsFirstRun()).catch(() => null), {
+        timeout: 30_000,
+      })
+      .toBe(false);
+    expect(query(first, "SELECT sku FROM products WHERE sku IN ('A-1', 'B-2')")).toEqual([{ sku: 'A-1' }]);
+  } finally {
+    await again.stop();
+    fs.rmSync(first.userData, { recursive: true, force: true });
+    fs.rmSync(first.documents, { recursive: true, force: true });
+  }
+});

@@ -20,7 +20,7 @@ export function bridgeInitScript(o: InitScriptOptions): string {
   const listeners = new Map();
   const call = (channel, args) =>
     raw('call', String(channel), Array.isArray(args) ? args : []).then((r) => {
-      if (r && r.ok) return r.none === true ? undefined : r.value;
+      if (r && r.ok) return r.none === true ? undefined : typeof r.json === 'string' ? JSON.parse(r.json) : r.value;
       throw new Error(r && typeof r.error === 'string' ? r.error : 'Error desconocido');
     });
   const on = (event, cb) => {

@@ -233,8 +233,9 @@ export class WindowLayer {
     if (!handler) return { ok: false, error: 'El programa todavía está arrancando' };
     try {
       const value = await handler({ windowId: win.id }, a, Array.isArray(b) ? b : []);
-      // "No value" is marked rather than sent, so the page gets undefined back and not null.
-      return value === undefined ? { ok: true, none: true } : { ok: true, value };
+      // "No value" is marked rather than sent, so the page gets undefined back and not null. Values go
+      // as JSON text: the driver's own value-by-value copy takes seconds on a year of records.
+      return value === undefined ? { ok: true, none: true } : { ok: true, json: JSON.stringify(value) };
     } catch (e) {
       return { ok: false, error: errorText(e) };
     }

@@ -491,5 +491,8 @@ test('in the smallest window a short product name in the cart is read whole, a l
   const fits = (i: number) =>
     names.nth(i).evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight + 1);
   expect(await fits(0)).toBe(true);
-  await expect(names.nth(1)).toHaveAttribute('title', 'Leche entera deslactosada light 1 L en caja de cartón');
+  await expect(names.nth(1)).toHaveAttribute(
+    'title',
+    'Leche entera deslactosada light 1 L en caja de cartón',
+  );
 });

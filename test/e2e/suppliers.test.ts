@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
+import { addProduct, call, creditSale, goTo, startBackOffice, type BackOffice } from './backOffice';
 
 // The suppliers screen over the real core: what the shop owes, payments and the history.
 
@@ -142,4 +142,44 @@ test('history: eleven purchases over two pages, the payment receipt alone on pap
   await expect(dialog.getByText('Sin compras registradas')).toBeVisible();
   await expect(page.getByTestId('history-payments').locator('tbody tr')).toHaveCount(1);
   expect(bo.query('SELECT COUNT(*) AS n FROM purchases WHERE supplier_id IS NOT NULL')).toEqual([{ n: 0 }]);
+});
+
+test('in the smallest window every button of an owing customer and supplier stays in sight', async () => {
+  bo = await startBackOffice();
+  const { page } = bo;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  const product = await addProduct(page, { sku: 'FRIJOL', name: 'Frijol 1 kg', salePrice: 30, stock: 50 });
+  await call(page, 'suppliers.create', {
+    name: 'Distribuidora del Centro',
+    phone: '5587654321',
+    email: 'ventas@dist.mx',
+  });
+  await call(page, 'purchases.create', {
+    supplierId: 1,
+    userId: 1,
+    items: [{ productId: product, quantity: 2, costPrice: 20.5 }],
+    isCredit: true,
+  });
+  const customer = await call<{ id: number }>(page, 'customers.create', {
+    name: 'María López',
+    phone: '5512345678',
+    email: 'maria@example.com',
+    creditLimit: 1000,
+  });
+  await creditSale(page, customer.id, product, 30);
+  for (const [route, row, pay] of [
+    ['/proveedores', 'supplier-row', 'Registrar pago'],
+    ['/clientes', 'customer-row', 'Abonar'],
+  ]) {
+    await goTo(page, route);
+    const line = page.getByTestId(row).first();
+    await expect(line.getByRole('button', { name: pay })).toBeVisible();
+    const card = await page.locator('table').first().locator('..').boundingBox();
+    for (const b of await line.getByRole('button').all()) {
+      const box = await b.boundingBox();
+      expect(box!.x + box!.width, `${route}: ${await b.getAttribute('aria-label')}`).toBeLessThanOrEqual(
+        card!.x + card!.width,
+      );
+    }
+  }
 });

@@ -51,7 +51,8 @@ export function ContactListFrame(p: ContactListFrameProps) {
           onChange={(e) => p.onSearch(e.target.value)}
         />
       </div>
-      <Card className="overflow-hidden">{p.children}</Card>
+      {/* A row that still cannot fit (a very long e-mail) scrolls sideways instead of hiding its buttons. */}
+      <Card className="overflow-x-auto">{p.children}</Card>
       {p.total > p.pageSize && (
         <Pager page={p.page} pageSize={p.pageSize} total={p.total} onPage={p.onPage} />
       )}

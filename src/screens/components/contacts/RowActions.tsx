@@ -18,7 +18,8 @@ const iconButton = 'h-8 w-8 px-0';
 /** "Editar / Historial" of a contact row: edit, pay, history, delete. */
 export function RowActions(p: RowActionsProps) {
   return (
-    <div className="flex items-center gap-1">
+    // Wraps in a narrow window, so the pay button of an owing row never pushes the others out of sight.
+    <div className="flex flex-wrap items-center gap-1">
       <Button
         variant="ghost"
         size="sm"

@@ -201,11 +201,17 @@ export async function run(): Promise<void> {
           },
         ),
       );
+      const months: [string, string][] = [
+        [FROM, TO],
+        ['2024-07-01 00:00:00', '2024-07-31 23:59:59'],
+      ];
+      let flip = 0;
       report(
         'reports-topProducts-month',
+        // Two months in turn, so every call groups its lines again instead of reusing the last period's.
         timePair(
-          () => topProducts(FROM, TO, 10),
-          () => top.all(FROM, TO),
+          () => topProducts(...months[flip++ % 2], 10),
+          () => top.all(...months[flip++ % 2]),
         ),
       );
     } finally {

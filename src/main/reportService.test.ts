@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import {
@@ -215,6 +216,27 @@ describe('product figures', () => {
     ]);
     expect(papeleriaSummary(FROM, TO)).toEqual({ totalAmount: 20, saleCount: 1 });
     expect(quickSaleSummary(FROM, TO)).toEqual({ totalAmount: 15, saleCount: 1 });
+  });
+
+  it('answers the product lists anew after a write on this or another connection, and for another period', () => {
+    const arroz = () => topProducts(FROM, TO).find((r) => r.name === 'Arroz')?.quantitySold;
+    expect(arroz()).toBe(4);
+    t.db.exec(
+      'INSERT INTO sale_items (sale_id, product_id, quantity, unit_price, subtotal) VALUES (4, 1, 2, 100, 200)',
+    );
+    expect(arroz()).toBe(6);
+    expect(leastSoldProducts(FROM, TO).find((r) => r.name === 'Arroz')?.quantitySold).toBe(6);
+    const other = new Database(t.file);
+    try {
+      other.exec(
+        'INSERT INTO sale_items (sale_id, product_id, quantity, unit_price, subtotal) VALUES (4, 1, 1, 100, 100)',
+      );
+    } finally {
+      other.close();
+    }
+    expect(arroz()).toBe(7);
+    expect(fix(topCategories(FROM, TO)).find((r) => r.name === 'Abarrotes')?.quantitySold).toBe(10);
+    expect(topProducts(...FEB).find((r) => r.name === 'Arroz')?.quantitySold).toBe(6);
   });
 
   it('values the inventory per category, negative stock lowering the sums', () => {

@@ -1,3 +1,4 @@
+import { getDb, type Db } from './db';
 import { statementCache } from './db/statementCache';
 import { round2 } from '../shared/money';
 import { expensesTotalByRange } from './expenseService';
@@ -93,26 +94,51 @@ const PER_PRODUCT = `
   SELECT si.product_id, SUM(si.quantity) AS qty, SUM(si.subtotal) AS amount, SUM(${LINE_PROFIT}) AS profit
   FROM sale_items si WHERE si.sale_id IN (${COUNTED_IDS}) GROUP BY si.product_id`;
 
+/*
+ * The reports screen asks for the most sold products, the least sold and the categories of one period
+ * at once, and grouping a month's lines per product is the dear part of each. The grouping is kept in a
+ * temporary table of this connection for the last period asked, and used again while nothing was
+ * written since: not by this connection (total_changes) nor by another one (data_version).
+ */
+const PRODUCT_TOTALS = 'temp.report_product_totals';
+const productTotalsFor = new WeakMap<Db, string>();
+
+function productTotals(from: string, to: string): string {
+  const db = getDb();
+  const stamp = () =>
+    `${from}|${to}|${db.pragma('data_version', { simple: true })}|${
+      (q('SELECT total_changes() AS n').get() as { n: number }).n
+    }`;
+  if (productTotalsFor.get(db) === stamp()) return PRODUCT_TOTALS;
+  db.exec(
+    `CREATE TEMP TABLE IF NOT EXISTS report_product_totals (
+       product_id INTEGER PRIMARY KEY, qty REAL, amount REAL, profit REAL)`,
+  );
+  db.transaction(() => {
+    q(`DELETE FROM ${PRODUCT_TOTALS}`).run();
+    q(`INSERT INTO ${PRODUCT_TOTALS} (product_id, qty, amount, profit) ${PER_PRODUCT}`).run(from, to);
+  })();
+  productTotalsFor.set(db, stamp());
+  return PRODUCT_TOTALS;
+}
+
 export function topProducts(from: string, to: string, limit: number = 10): TopProductRow[] {
   const r = range(from, to);
   return q(
     `SELECT p.id AS productId, p.name, x.qty AS quantitySold, x.amount AS totalAmount, x.profit AS totalProfit
-     FROM (${PER_PRODUCT}) x JOIN products p ON p.id = x.product_id
+     FROM ${productTotals(...r)} x JOIN products p ON p.id = x.product_id
      WHERE p.is_service = 0 ORDER BY x.qty DESC, p.id LIMIT ?`,
-  ).all(...r, rowLimit(limit)) as TopProductRow[];
+  ).all(rowLimit(limit)) as TopProductRow[];
 }
 
 export function leastSoldProducts(from: string, to: string, limit: number = 10): LeastSoldProductRow[] {
   const r = range(from, to);
   return q(
     `SELECT p.id AS productId, p.name, p.sku, p.stock, COALESCE(x.qty, 0) AS quantitySold
-     FROM products p LEFT JOIN (
-       SELECT si.product_id, SUM(si.quantity) AS qty
-       FROM sale_items si WHERE si.sale_id IN (${COUNTED_IDS}) GROUP BY si.product_id
-     ) x ON x.product_id = p.id
+     FROM products p LEFT JOIN ${productTotals(...r)} x ON x.product_id = p.id
      WHERE p.active = 1 AND p.is_service = 0 AND p.stock > 0
      ORDER BY quantitySold ASC, p.id LIMIT ?`,
-  ).all(...r, rowLimit(limit)) as LeastSoldProductRow[];
+  ).all(rowLimit(limit)) as LeastSoldProductRow[];
 }
 
 export function topCategories(from: string, to: string): TopCategoryRow[] {
@@ -120,9 +146,9 @@ export function topCategories(from: string, to: string): TopCategoryRow[] {
   return q(
     `SELECT c.id AS categoryId, c.name, SUM(x.qty) AS quantitySold, SUM(x.amount) AS totalAmount,
             SUM(x.profit) AS totalProfit
-     FROM (${PER_PRODUCT}) x JOIN products p ON p.id = x.product_id JOIN categories c ON c.id = p.category_id
+     FROM ${productTotals(...r)} x JOIN products p ON p.id = x.product_id JOIN categories c ON c.id = p.category_id
      GROUP BY c.id ORDER BY quantitySold DESC, c.id LIMIT 10`,
-  ).all(...r) as TopCategoryRow[];
+  ).all() as TopCategoryRow[];
 }
 
 export function inventoryValueByCategory(): InventoryValueReport {
@@ -148,13 +174,14 @@ export function inventoryValueByCategory(): InventoryValueReport {
   };
 }
 
-// The segment is picked by its few products, read once, rather than by a product lookup per line.
+// The segment's few products are read once into a list checked per line of the period (the + keeps
+// SQLite from walking every line of those products over all time instead).
 function segment(from: string, to: string, productFilter: string): SegmentTotal {
   const r = range(from, to);
   return q(
     `SELECT COALESCE(SUM(si.subtotal), 0) AS totalAmount, COUNT(DISTINCT s.id) AS saleCount
-     FROM sale_items si JOIN sales s ON s.id = si.sale_id
-     WHERE si.product_id IN (SELECT p.id FROM products p WHERE ${productFilter}) AND ${COUNTED}`,
+     FROM sales s JOIN sale_items si ON si.sale_id = s.id
+     WHERE ${COUNTED} AND +si.product_id IN (SELECT p.id FROM products p WHERE ${productFilter})`,
   ).get(...r) as SegmentTotal;
 }
 

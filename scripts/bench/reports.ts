@@ -205,13 +205,14 @@ export async function run(): Promise<void> {
         [FROM, TO],
         ['2024-07-01 00:00:00', '2024-07-31 23:59:59'],
       ];
-      let flip = 0;
+      let turnOurs = 0;
+      let turnBare = 0;
       report(
         'reports-topProducts-month',
         // Two months in turn, so every call groups its lines again instead of reusing the last period's.
         timePair(
-          () => topProducts(...months[flip++ % 2], 10),
-          () => top.all(...months[flip++ % 2]),
+          () => topProducts(...months[turnOurs++ % 2], 10),
+          () => top.all(...months[turnBare++ % 2]),
         ),
       );
     } finally {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeDb, openDb } from '../../src/main/db';
+import { closeDb, getDb, openDb } from '../../src/main/db';
 import { expensesTotalByRange } from '../../src/main/expenseService';
 import {
   leastSoldProducts,
@@ -65,6 +65,9 @@ function timeSql(fn: () => void): number {
   fn();
   const xs: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
+    // Each round starts without the product grouping the round before left on the connection, as a
+    // press of the page does.
+    getDb().exec('DELETE FROM temp.report_product_totals');
     const t0 = performance.now();
     fn();
     xs.push(performance.now() - t0);

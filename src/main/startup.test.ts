@@ -45,7 +45,7 @@ function start(steps: Partial<StartupSteps> = {}) {
   return app;
 }
 
-const at = (h: number, m = 0) => new Date(2026, 5, 1, h, m, 0);
+const at = (h: number, m = 0, sec = 0) => new Date(2026, 5, 1, h, m, sec);
 
 describe('ready sequence', () => {
   it('runs its steps in order, then answers calls through the registry', async () => {
@@ -212,7 +212,10 @@ describe('timer chains', () => {
     now = at(3, 10);
     await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS - FIRST_SYNC_DELAY_MS);
     expect(runSync).toHaveBeenCalledTimes(1);
-    now = at(6, 0);
+    now = at(5, 59, 59);
+    await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
+    expect(runSync).toHaveBeenCalledTimes(1);
+    now = at(6, 14, 59);
     await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
     expect(runSync).toHaveBeenCalledTimes(2);
   });

@@ -17,7 +17,7 @@ describe('syncSoon', () => {
   it('runs once 8 s after the last request, and no later than 2 min after the first of a burst', async () => {
     vi.useFakeTimers();
     const fn = vi.fn();
-    const d = sync.createBurstDebounce(fn, sync.SYNC_SOON_DELAY_MS, sync.SYNC_SOON_MAX_WAIT_MS);
+    const d = sync.createBurstDebounce(fn, sync.SYNC_SOON_DEBOUNCE_MS, sync.SYNC_SOON_MAX_WAIT_MS);
     d.request();
     await vi.advanceTimersByTimeAsync(5_000);
     d.request();
@@ -45,9 +45,8 @@ describe('syncSoon', () => {
     expect(sync.syncSoon()).toBeUndefined();
   });
 
-  it('runSync and the upload do nothing without a store key', async () => {
+  it('runSync does nothing without a store key', async () => {
     await expect(sync.runSync()).resolves.toBeUndefined();
-    await expect(sync.uploadBackupToCloud('/nowhere.db')).resolves.toBeUndefined();
   });
 });
 

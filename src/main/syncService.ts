@@ -1,35 +1,74 @@
-import { getDb } from './db';
+// The cloud sync run: the companion app's edits and the transfers come in first, then the thirteen
+// tables go out, each step on its own so one failure does not stop the others.
 import { getSetting, writeProtectedSettings } from './settingsService';
+import { CLOUD_SYNC_STEP_LIMIT_MS, cloudLimit } from './cloudClient';
+import { pullPendingEdits } from './cloudEditsService';
+import { getTillMode } from './lanTillService';
+import { pullPendingTransfers } from './transfersService';
+import {
+  pushAuditLog,
+  pushCashSessions,
+  pushCustomers,
+  pushExpensesDaily,
+  pushProductBarcodes,
+  pushProducts,
+  pushProfitDaily,
+  pushPurchasesDaily,
+  pushSalesDaily,
+  pushSettingsProfile,
+  pushTopCategories,
+  pushTopProducts,
+  pushWorstProducts,
+  type SyncStep,
+} from './syncPush';
+import { resetSyncCursors, syncGeneration, SYNC_KEYS } from './syncState';
+
+export { resetSyncCursors, SYNC_KEYS };
 
 /** Wait after the last request of a burst before syncing. */
-export const SYNC_SOON_DELAY_MS = 8_000;
+export const SYNC_SOON_DEBOUNCE_MS = 8_000;
 /** Longest wait after the first request of a burst. */
 export const SYNC_SOON_MAX_WAIT_MS = 120_000;
 
-/** The settings that keep track of what was last sent to the cloud. */
-export const SYNC_CURSOR_KEYS: readonly string[] = [
-  'sync_products_pushed_at',
-  'sync_customers_pushed_at',
-  'sync_barcodes_pushed_at',
-  'sync_audit_pushed_at',
-  'sync_settings_pushed_hash',
+/** Tests shorten the time one step may wait on the cloud. */
+export const syncOptions = { stepLimitMs: CLOUD_SYNC_STEP_LIMIT_MS };
+
+type StepFn = (step: SyncStep) => Promise<unknown>;
+
+/** The run's steps in their order, with the label its console line names. */
+export const SYNC_STEPS: readonly [string, StepFn][] = [
+  ['pull ediciones de Acceso Movil', (s) => pullPendingEdits(s.limit)],
+  ['pull traspasos pendientes', (s) => pullPendingTransfers(s.limit)],
+  ['push clientes', pushCustomers],
+  ['push configuración', pushSettingsProfile],
+  ['push productos', pushProducts],
+  ['push codigos de barras', pushProductBarcodes],
+  ['push ventas', (s) => pushSalesDaily(s)],
+  ['push compras', (s) => pushPurchasesDaily(s)],
+  ['push gastos', (s) => pushExpensesDaily(s)],
+  ['push ganancia', (s) => pushProfitDaily(s)],
+  ['push caja', (s) => pushCashSessions(s)],
+  ['push auditoría', (s) => pushAuditLog(s)],
+  ['push mas vendidos', (s) => pushTopProducts(s)],
+  ['push menos vendidos', (s) => pushWorstProducts(s)],
+  ['push categorias mas vendidas', (s) => pushTopCategories(s)],
 ];
 
-function hasStoreKey(): boolean {
-  return (getSetting('store_key') ?? '').trim() !== '';
-}
-
 /**
- * One cloud sync run. Without a store key it returns at once. The cloud steps themselves are not
- * part of this build yet, so with a key it also does nothing.
+ * One sync run: every step awaited in order, each with its own time limit; a failing step is logged
+ * and the run goes on. A client till's data live on the main till, so a client till does not sync.
+ * Never fails.
  */
 export async function runSync(): Promise<void> {
-  if (!hasStoreKey()) return;
-}
-
-/** Starts the cloud upload of a local backup file; does nothing without a store key. Never fails. */
-export async function uploadBackupToCloud(_filePath: string): Promise<void> {
-  if (!hasStoreKey()) return;
+  if (getTillMode() === 'cliente') return;
+  const generation = syncGeneration();
+  for (const [label, fn] of SYNC_STEPS) {
+    try {
+      await fn({ limit: cloudLimit(syncOptions.stepLimitMs), generation });
+    } catch (err) {
+      console.error(`sync: error en ${label}`, err);
+    }
+  }
 }
 
 export interface BurstDebounce {
@@ -64,9 +103,9 @@ export function createBurstDebounce(fn: () => void, delayMs: number, maxWaitMs: 
 
 const soon = createBurstDebounce(
   () => {
-    runSync().catch((err: unknown) => console.error('sync: fallo general', err));
+    runSync().catch(() => undefined);
   },
-  SYNC_SOON_DELAY_MS,
+  SYNC_SOON_DEBOUNCE_MS,
   SYNC_SOON_MAX_WAIT_MS,
 );
 
@@ -74,8 +113,8 @@ const soon = createBurstDebounce(
 export function syncSoon(): void {
   try {
     soon.request();
-  } catch (err) {
-    console.error('sync: fallo general', err);
+  } catch {
+    // A requested run is a courtesy: the periodic one follows anyway.
   }
 }
 
@@ -84,13 +123,12 @@ export function cancelSyncSoon(): void {
   soon.cancel();
 }
 
-/** Forgets what was sent to the cloud, so the next run sends everything. */
-export function resetSyncCursors(): void {
-  const db = getDb();
-  const del = db.prepare('DELETE FROM settings WHERE key = ?');
-  db.transaction(() => {
-    for (const key of SYNC_CURSOR_KEYS) del.run(key);
-  })();
+/** A cloud-side wipe not yet answered by sending everything again. */
+export function isStoreDataResetPending(
+  resetAt: string | null | undefined,
+  handledAt: string | null | undefined,
+): boolean {
+  return (resetAt ?? '') !== '' && resetAt !== (handledAt ?? '');
 }
 
 /** Marks the store-data reset stamp as handled; nothing when there is no stamp. */

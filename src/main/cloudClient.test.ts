@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from './testing/testDb';
+import { describe, expect, it } from 'vitest';
+import { useCloudTest } from './testing/cloudTest';
 import { writeProtectedSettings } from './settingsService';
 import {
   callEdgeFunction,
@@ -9,22 +9,9 @@ import {
   safeBaseUrl,
   CloudTimeoutError,
 } from './cloudClient';
-import { startFakeCloud, type FakeCloud, type Fault } from '../../test/fixtures/fakeCloud';
+import { type Fault } from '../../test/fixtures/fakeCloud';
 
-let cloud: FakeCloud;
-let t: TestDb;
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-  cloud.addStore('k1');
-});
-afterAll(() => cloud.close());
-beforeEach(() => {
-  t = openTestDb();
-  writeProtectedSettings(cloud.settings('k1'));
-  cloud.requests.length = 0;
-  cloud.clearFaults();
-});
-afterEach(() => t.cleanup());
+const ctx = useCloudTest();
 
 const call = (body: Record<string, unknown> = { store_key: 'k1' }, ms = 2_000) =>
   callEdgeFunction('download-backup', body, cloudLimit(ms));
@@ -44,14 +31,14 @@ describe('callEdgeFunction', () => {
     ['200 with an HTML page', { kind: 'reply', status: 200, body: 'html' }, null],
     ['200 with nothing', { kind: 'reply', status: 200, body: 'empty' }, null],
   ])('answers a %s as its parsed body or null', async (_name, fault, expected) => {
-    cloud.fault('download-backup', fault);
+    ctx.cloud.fault('download-backup', fault);
     await expect(call()).resolves.toEqual(expected);
   });
 
   it('fails on a reset socket and on a hang past its limit, closing the connection', async () => {
-    cloud.fault('download-backup', { kind: 'reset' });
+    ctx.cloud.fault('download-backup', { kind: 'reset' });
     await expect(call()).rejects.toThrow();
-    cloud.fault('download-backup', { kind: 'hang' });
+    ctx.cloud.fault('download-backup', { kind: 'hang' });
     const started = Date.now();
     await expect(call(undefined, 300)).rejects.toBeInstanceOf(CloudTimeoutError);
     expect(Date.now() - started).toBeLessThan(2_000);
@@ -63,25 +50,25 @@ describe('callEdgeFunction', () => {
       { store_key: 'k1', table: 'store_products', rows: [], prune_older_than: undefined, x: null },
       cloudLimit(2_000),
     );
-    const [r] = cloud.calls('sync-push');
+    const [r] = ctx.cloud.calls('sync-push');
     expect(r.raw).toBe('{"store_key":"k1","table":"store_products","rows":[],"x":null}');
     expect(r.headers['content-type']).toBe('application/json');
-    expect(r.headers.apikey).toBe(cloud.apiKey);
-    expect(r.headers.authorization).toBe(`Bearer ${cloud.apiKey}`);
+    expect(r.headers.apikey).toBe(ctx.cloud.apiKey);
+    expect(r.headers.authorization).toBe(`Bearer ${ctx.cloud.apiKey}`);
   });
 
   it('sends nothing without the key or address, or to an unsafe address', async () => {
     for (const settings of <Record<string, string>[]>[
       { cloud_api_key: '' },
       { cloud_base_url: '' },
-      { cloud_base_url: cloud.baseUrl.replace('127.0.0.1', '192.168.1.20') },
+      { cloud_base_url: ctx.cloud.baseUrl.replace('127.0.0.1', '192.168.1.20') },
     ]) {
-      writeProtectedSettings({ ...cloud.settings('k1'), ...settings });
+      writeProtectedSettings({ ...ctx.cloud.settings('k1'), ...settings });
       await expect(call()).resolves.toBeNull();
     }
-    expect(cloud.requests).toHaveLength(0);
-    writeProtectedSettings(cloud.settings('k1'));
-    expect(getCloudConfig()).toEqual({ url: cloud.baseUrl, anonKey: cloud.apiKey });
+    expect(ctx.cloud.requests).toHaveLength(0);
+    writeProtectedSettings(ctx.cloud.settings('k1'));
+    expect(getCloudConfig()).toEqual({ url: ctx.cloud.baseUrl, anonKey: ctx.cloud.apiKey });
   });
 
   it('takes https anywhere and plain http only to this computer', () => {

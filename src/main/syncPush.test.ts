@@ -1,42 +1,29 @@
 process.env.TZ = 'America/Mexico_City';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDb, type TestDb } from './testing/testDb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCloudTest } from './testing/cloudTest';
 import { addProduct, addUser } from './testing/sellingFixture';
 import { runSync } from './syncService';
-import { writeProtectedSettings, updateSettings } from './settingsService';
+import { updateSettings } from './settingsService';
 import { setBarcode } from './barcodeService';
-import { startFakeCloud, type FakeCloud } from '../../test/fixtures/fakeCloud';
 
-let cloud: FakeCloud;
-let t: TestDb;
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-  cloud.addStore('k1');
-});
-afterAll(() => cloud.close());
+const ctx = useCloudTest();
 beforeEach(() => {
-  t = openTestDb();
-  writeProtectedSettings(cloud.settings('k1'));
-  cloud.requests.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-05T10:00:00-06:00'));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  t.cleanup();
-});
+afterEach(() => vi.useRealTimers());
 
-const bodies = () => cloud.calls('sync-push').map((r) => r.body as Record<string, any>);
+const bodies = () => ctx.cloud.calls('sync-push').map((r) => r.body as Record<string, any>);
 const body = (table: string) => bodies().find((b) => b.table === table);
-const run = (sql: string, ...args: unknown[]) => Number(t.db.prepare(sql).run(...args).lastInsertRowid);
+const run = (sql: string, ...args: unknown[]) => Number(ctx.t.db.prepare(sql).run(...args).lastInsertRowid);
 
 /** A small shop as of 5 March 2025: one of everything the pushes read, with rows just outside the windows. */
 function shop() {
-  const user = addUser(t.db);
+  const user = addUser(ctx.t.db);
   const cat = run("INSERT INTO categories (name) VALUES ('Bebidas')");
-  const soda = addProduct(t.db, { name: 'Refresco', cost: 4, price: 10, stock: 5 });
+  const soda = addProduct(ctx.t.db, { name: 'Refresco', cost: 4, price: 10, stock: 5 });
   run('UPDATE products SET category_id = ?, updated_at = ? WHERE id = ?', cat, '2025-03-01 09:00:00', soda);
-  const service = addProduct(t.db, { name: 'Recarga', stock: 0 });
+  const service = addProduct(ctx.t.db, { name: 'Recarga', stock: 0 });
   run('UPDATE products SET is_service = 1 WHERE id = ?', service);
   run(
     "INSERT INTO product_barcodes (product_id, barcode, created_at) VALUES (?, '750100', '2025-03-01 09:00:00')",
@@ -251,7 +238,7 @@ describe('the pushed tables', () => {
 
   it('leaves unset options out of the body, and sends empty lists where the table allows it', async () => {
     await runSync();
-    const raw = cloud.calls('sync-push').map((r) => r.raw);
+    const raw = ctx.cloud.calls('sync-push').map((r) => r.raw);
     expect(raw).toContain('{"store_key":"k1","table":"store_top_products","rows":[]}');
     expect(raw).toContain(
       '{"store_key":"k1","table":"store_sales_daily","rows":[],"prune_older_than":"2025-02-19"}',
@@ -270,8 +257,8 @@ describe('the pushed tables', () => {
   });
 
   it('sends every barcode of a product whose code changed, naming it in replace_product_ids', async () => {
-    const a = addProduct(t.db);
-    const b = addProduct(t.db);
+    const a = addProduct(ctx.t.db);
+    const b = addProduct(ctx.t.db);
     run(
       "INSERT INTO product_barcodes (product_id, barcode, created_at) VALUES (?, '111', '2025-03-01 09:00:00')",
       a,
@@ -282,7 +269,7 @@ describe('the pushed tables', () => {
     );
     await runSync();
     expect(body('store_product_barcodes')).toMatchObject({ replace_product_ids: [a, b] });
-    cloud.requests.length = 0;
+    ctx.cloud.requests.length = 0;
     vi.setSystemTime(new Date('2025-03-05T10:10:00-06:00'));
     setBarcode(b, '333');
     setBarcode(a, '');

@@ -6,7 +6,6 @@ import { getLogoDataUrlForSync } from './brandingService';
 import { callEdgeFunction, getStoreKey, replyOk } from './cloudClient';
 import {
   calendarMonthStart,
-  calendarMonthStartDate,
   cursorFor,
   earlierOf,
   EPOCH_CURSOR,
@@ -163,59 +162,49 @@ export async function pushProductBarcodes(step: SyncStep): Promise<boolean> {
   return ok;
 }
 
-function dailyRows(sql: string, since: string): Row[] {
-  return getDb().prepare(sql).all(since) as Row[];
+/** Sends a table of one row per day since a start, the cloud pruning its days before that start. */
+function pushDaily(table: string, sql: string, since: string, step: SyncStep): Promise<boolean> {
+  const rows = getDb().prepare(sql).all(since) as Row[];
+  return push(table, rows, { allowEmpty: true, pruneOlderThan: since.slice(0, 10) }, step);
 }
 
 export function pushSalesDaily(step: SyncStep, now = new Date()): Promise<boolean> {
-  const since = earlierOf(calendarMonthStart(now), localDateCutoff(14, now));
-  const rows = dailyRows(
+  return pushDaily(
+    'store_sales_daily',
     `SELECT substr(created_at, 1, 10) AS sale_date, SUM(total) AS total, COUNT(*) AS transaction_count
      FROM sales WHERE status = 'completed' AND created_at >= ? GROUP BY sale_date`,
-    since,
+    earlierOf(calendarMonthStart(now), localDateCutoff(14, now)),
+    step,
   );
-  return push('store_sales_daily', rows, { allowEmpty: true, pruneOlderThan: since.slice(0, 10) }, step);
 }
 
 export function pushPurchasesDaily(step: SyncStep, now = new Date()): Promise<boolean> {
-  const rows = dailyRows(
+  return pushDaily(
+    'store_purchases_daily',
     `SELECT substr(created_at, 1, 10) AS purchase_date, SUM(total) AS total, COUNT(*) AS transaction_count
      FROM purchases WHERE status = 'received' AND created_at >= ? GROUP BY purchase_date`,
     calendarMonthStart(now),
-  );
-  return push(
-    'store_purchases_daily',
-    rows,
-    { allowEmpty: true, pruneOlderThan: calendarMonthStartDate(now) },
     step,
   );
 }
 
 export function pushExpensesDaily(step: SyncStep, now = new Date()): Promise<boolean> {
-  const rows = dailyRows(
+  return pushDaily(
+    'store_expenses_daily',
     `SELECT substr(created_at, 1, 10) AS expense_date, SUM(amount) AS total, COUNT(*) AS transaction_count
      FROM expenses WHERE created_at >= ? GROUP BY expense_date`,
     calendarMonthStart(now),
-  );
-  return push(
-    'store_expenses_daily',
-    rows,
-    { allowEmpty: true, pruneOlderThan: calendarMonthStartDate(now) },
     step,
   );
 }
 
 export function pushProfitDaily(step: SyncStep, now = new Date()): Promise<boolean> {
-  const rows = dailyRows(
+  return pushDaily(
+    'store_profit_daily',
     `SELECT substr(s.created_at, 1, 10) AS profit_date, SUM(i.subtotal - i.cost_price * i.quantity) AS gross_profit
      FROM sales s JOIN sale_items i ON i.sale_id = s.id
      WHERE s.status = 'completed' AND s.created_at >= ? GROUP BY profit_date`,
     calendarMonthStart(now),
-  );
-  return push(
-    'store_profit_daily',
-    rows,
-    { allowEmpty: true, pruneOlderThan: calendarMonthStartDate(now) },
     step,
   );
 }

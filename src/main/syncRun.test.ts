@@ -1,49 +1,33 @@
 process.env.TZ = 'America/Mexico_City';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDb, type TestDb } from './testing/testDb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCloudTest } from './testing/cloudTest';
+import { writeProtectedSettings } from './settingsService';
+import { startFakeCloud } from '../../test/fixtures/fakeCloud';
 import { addCustomer, addProduct, addUser } from './testing/sellingFixture';
 import { runSync, syncOptions } from './syncService';
 import { readSyncSettings, resetSyncCursors } from './syncState';
-import { writeProtectedSettings } from './settingsService';
-import { startFakeCloud, type FakeCloud } from '../../test/fixtures/fakeCloud';
 
-let cloud: FakeCloud;
-let t: TestDb;
-let errors: unknown[][];
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-  cloud.addStore('k1');
-});
-afterAll(() => cloud.close());
+const ctx = useCloudTest();
 beforeEach(() => {
-  t = openTestDb();
-  writeProtectedSettings(cloud.settings('k1'));
-  cloud.requests.length = 0;
-  cloud.clearFaults();
-  cloud.store('k1').pushes.length = 0;
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-05T10:00:00.400-06:00'));
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   syncOptions.stepLimitMs = 120_000;
-  t.cleanup();
 });
 
-const pushedTables = () => cloud.calls('sync-push').map((r) => r.body?.table);
+const pushedTables = () => ctx.cloud.calls('sync-push').map((r) => r.body?.table);
 const stamp = (table: string, id: number, at: string) =>
-  t.db.prepare(`UPDATE ${table} SET updated_at = ? WHERE id = ?`).run(at, id);
+  ctx.t.db.prepare(`UPDATE ${table} SET updated_at = ? WHERE id = ?`).run(at, id);
 
 describe('a sync run', () => {
   it('pulls first, then pushes the thirteen tables in order; a second run sends only what changed', async () => {
-    addUser(t.db);
-    stamp('customers', addCustomer(t.db), '2025-03-05 09:00:00');
-    stamp('products', addProduct(t.db), '2025-03-05 09:00:00');
+    addUser(ctx.t.db);
+    stamp('customers', addCustomer(ctx.t.db), '2025-03-05 09:00:00');
+    stamp('products', addProduct(ctx.t.db), '2025-03-05 09:00:00');
     await runSync();
-    expect(cloud.requests.map((r) => r.fn)[0]).toBe('pull-pending-edits');
+    expect(ctx.cloud.requests.map((r) => r.fn)[0]).toBe('pull-pending-edits');
     expect(pushedTables()).toEqual([
       'store_customers',
       'store_settings',
@@ -57,8 +41,8 @@ describe('a sync run', () => {
       'store_worst_products',
       'store_top_categories',
     ]);
-    expect(errors).toEqual([]);
-    cloud.requests.length = 0;
+    expect(ctx.errors).toEqual([]);
+    ctx.cloud.requests.length = 0;
     vi.setSystemTime(new Date('2025-03-05T10:05:00-06:00'));
     await runSync();
     expect(pushedTables()).not.toContain('store_customers');
@@ -70,10 +54,10 @@ describe('a sync run', () => {
     const closed = await startFakeCloud();
     await closed.close();
     writeProtectedSettings({ cloud_base_url: closed.baseUrl });
-    addCustomer(t.db);
-    addProduct(t.db);
+    addCustomer(ctx.t.db);
+    addProduct(ctx.t.db);
     await runSync();
-    expect(errors.map((e) => e[0])).toEqual(
+    expect(ctx.errors.map((e) => e[0])).toEqual(
       [
         'pull ediciones de Acceso Movil',
         'push clientes',
@@ -99,30 +83,30 @@ describe('a sync run', () => {
 
   it('gives up a step that hangs past its limit and goes on with the next', async () => {
     syncOptions.stepLimitMs = 300;
-    cloud.fault('pull-pending-edits', { kind: 'hang' });
-    addProduct(t.db);
+    ctx.cloud.fault('pull-pending-edits', { kind: 'hang' });
+    addProduct(ctx.t.db);
     await runSync();
-    expect(errors.map((e) => e[0])).toEqual(['sync: error en pull ediciones de Acceso Movil']);
+    expect(ctx.errors.map((e) => e[0])).toEqual(['sync: error en pull ediciones de Acceso Movil']);
     expect(readSyncSettings().sync_products_pushed_at).toBe('2025-03-05 09:59:59');
   });
 
   it('keeps the cursor quietly when the cloud refuses, and without a store key unless nothing changed', async () => {
-    const p = addProduct(t.db);
+    const p = addProduct(ctx.t.db);
     stamp('products', p, '2025-03-05 09:00:00');
-    cloud.fault(
+    ctx.cloud.fault(
       'sync-push',
       { kind: 'reply', status: 413, body: 'json', json: { ok: false, error: 'batch_too_large' } },
       100,
     );
     await runSync();
-    expect(errors).toEqual([]);
+    expect(ctx.errors).toEqual([]);
     expect(readSyncSettings().sync_products_pushed_at).toBeUndefined();
 
-    cloud.clearFaults();
+    ctx.cloud.clearFaults();
     writeProtectedSettings({ store_key: '', sync_products_pushed_at: '2025-03-05 08:00:00' });
-    cloud.requests.length = 0;
+    ctx.cloud.requests.length = 0;
     await runSync();
-    expect(cloud.requests).toEqual([]);
+    expect(ctx.cloud.requests).toEqual([]);
     expect(readSyncSettings().sync_products_pushed_at).toBe('2025-03-05 08:00:00');
     writeProtectedSettings({ sync_products_pushed_at: '2025-03-05 09:30:00' });
     await runSync();
@@ -130,22 +114,22 @@ describe('a sync run', () => {
   });
 
   it('sends again a row stamped in the same second as the read, after the cursor was stored', async () => {
-    const p = addProduct(t.db);
+    const p = addProduct(ctx.t.db);
     stamp('products', p, '2025-03-05 09:00:00');
     await runSync();
     expect(readSyncSettings().sync_products_pushed_at).toBe('2025-03-05 09:59:59');
     // Changed later in the run's own second 10:00:00.
     stamp('products', p, '2025-03-05 10:00:00');
-    cloud.store('k1').pushes.length = 0;
+    ctx.cloud.store('k1').pushes.length = 0;
     vi.setSystemTime(new Date('2025-03-05T10:00:30-06:00'));
     await runSync();
-    const sent = cloud.store('k1').pushes.find((x) => x.table === 'store_products');
+    const sent = ctx.cloud.store('k1').pushes.find((x) => x.table === 'store_products');
     expect(sent?.rows.map((r) => r.local_id)).toEqual([p]);
   });
 
   it('stores no cursor or profile signature for a run that began before a reset', async () => {
-    addProduct(t.db);
-    addCustomer(t.db);
+    addProduct(ctx.t.db);
+    addCustomer(ctx.t.db);
     const older = runSync();
     resetSyncCursors();
     await older;
@@ -157,10 +141,10 @@ describe('a sync run', () => {
 
   it('a client till makes no call and logs nothing', async () => {
     writeProtectedSettings({ caja_modo: 'cliente' });
-    addProduct(t.db);
+    addProduct(ctx.t.db);
     await runSync();
-    expect(cloud.requests).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(ctx.cloud.requests).toEqual([]);
+    expect(ctx.errors).toEqual([]);
     expect(readSyncSettings()).toEqual({});
   });
 });

@@ -67,10 +67,6 @@ export function calendarMonthStart(now: Date = new Date()): string {
   return nowLocal(new Date(now.getFullYear(), now.getMonth(), 1));
 }
 
-export function calendarMonthStartDate(now: Date = new Date()): string {
-  return calendarMonthStart(now).slice(0, 10);
-}
-
 export function earlierOf(a: string, b: string): string {
   return a < b ? a : b;
 }

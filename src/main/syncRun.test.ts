@@ -60,6 +60,7 @@ describe('a sync run', () => {
     expect(ctx.errors.map((e) => e[0])).toEqual(
       [
         'pull ediciones de Acceso Movil',
+        'pull traspasos pendientes',
         'push clientes',
         'push configuración',
         'push productos',

@@ -496,3 +496,22 @@ test('in the smallest window a short product name in the cart is read whole, a l
     'Leche entera deslactosada light 1 L en caja de cartón',
   );
 });
+
+test('in the smallest window a failed reprint makes the summary scroll and leaves Cobrar its full height', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'COCA', name: 'Coca-Cola 600 ml', salePrice: 18.5, stock: 10 });
+    },
+  });
+  const page = app.page;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await scan(page, 'COCA');
+  const height = async () => (await charge(page).boundingBox())!.height;
+  const full = await height();
+  await page.keyboard.press('F12');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await page.getByRole('button', { name: 'Nueva venta' }).click();
+  await page.getByText('Reimprimir venta reciente').click();
+  await expect(page.getByTestId('sale-summary')).toContainText('No se pudo imprimir: ');
+  expect(await height()).toBe(full);
+});

@@ -87,8 +87,9 @@ export function SaleSummary({
   };
 
   return (
+    // Its parts keep their height (Cobrar stays a big target) and the column scrolls when a message makes it taller.
     <aside
-      className="flex w-[22%] max-w-[280px] min-w-[200px] shrink-0 flex-col gap-3 overflow-y-auto rounded-lg border border-border bg-card p-4 shadow-sm"
+      className="flex w-[22%] max-w-[280px] min-w-[200px] shrink-0 flex-col gap-3 overflow-y-auto rounded-lg border border-border bg-card p-4 shadow-sm *:shrink-0"
       data-testid="sale-summary"
     >
       <div className="flex flex-wrap items-center justify-between gap-1">

@@ -14,6 +14,7 @@ import {
 } from './reportFigures';
 
 export const PERIOD_WAIT_MS = 250;
+const BATCH_MS = 16;
 
 type Field = keyof PeriodData;
 
@@ -110,19 +111,35 @@ export function useReportData(
       }
       const calls = periodCalls(`${from} 00:00:00`, `${to} 23:59:59`, topProductsLimitFor(from, to));
       let open = calls.length;
+      // Answers that come within a few milliseconds of each other are drawn together: one redraw of
+      // the whole screen per batch instead of one per answer.
+      let patch: Partial<PeriodData> = {};
+      let anyFailed = false;
+      let flushTimer: ReturnType<typeof setTimeout> | null = null;
+      const flush = () => {
+        flushTimer = null;
+        if (!current()) return;
+        const fields = patch;
+        patch = {};
+        setPeriod((p) => ({ ...p, ...fields }));
+        if (anyFailed) setFailed(true);
+        if (open === 0) setPending(false);
+      };
+      const settle = (field: Field, value: unknown, failedCall: boolean) => {
+        open--;
+        if (!current()) return;
+        (patch as Record<Field, unknown>)[field] = value;
+        anyFailed ||= failedCall;
+        if (open === 0) {
+          if (flushTimer) clearTimeout(flushTimer);
+          flush();
+        } else if (!flushTimer) flushTimer = setTimeout(flush, BATCH_MS);
+      };
       for (const [field, run] of calls) {
-        call(run)
-          .then(
-            (value) => current() && setPeriod((p) => ({ ...p, [field]: value ?? EMPTY_PERIOD[field] })),
-            () => {
-              if (!current()) return;
-              setPeriod((p) => ({ ...p, [field]: EMPTY_PERIOD[field] }));
-              setFailed(true);
-            },
-          )
-          .finally(() => {
-            if (current() && --open === 0) setPending(false);
-          });
+        call(run).then(
+          (value) => settle(field, value ?? EMPTY_PERIOD[field], false),
+          () => settle(field, EMPTY_PERIOD[field], true),
+        );
       }
     }, PERIOD_WAIT_MS);
     return () => clearTimeout(timer);

@@ -153,10 +153,10 @@ export async function pushProductBarcodes(step: SyncStep): Promise<boolean> {
   }
   const rows = db
     .prepare(
-      `SELECT b.id AS local_id, b.product_id AS product_local_id, b.barcode
-       FROM product_barcodes b JOIN json_each(?) j ON j.value = b.product_id ORDER BY b.id`,
+      `SELECT id AS local_id, product_id AS product_local_id, barcode FROM product_barcodes
+       WHERE product_id IN (SELECT product_id FROM product_barcodes WHERE created_at > ?) ORDER BY id`,
     )
-    .all(JSON.stringify(ids)) as Row[];
+    .all(cursor) as Row[];
   const ok = await push('store_product_barcodes', rows, { allowEmpty: true, replaceProductIds: ids }, step);
   if (ok) writeSyncSetting('sync_barcodes_pushed_at', cursorFor(t), step.generation);
   return ok;

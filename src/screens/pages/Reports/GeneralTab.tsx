@@ -53,41 +53,19 @@ export function GeneralTab({
           </div>
         </Card>
         <div className="space-y-4">
-          <Card>
-            <CardHeader>
-              <CardTitle>Ventas por cajero</CardTitle>
-            </CardHeader>
-            <Table data-testid="sales-by-user">
-              <Heads names={['Cajero', 'Ventas', 'Total']} />
-              <Tbody>
-                {d.byUser.map((r) => (
-                  <Tr key={r.userId}>
-                    <Td>{r.userFullName}</Td>
-                    <Td className={num}>{plainNumber(r.totalSales)}</Td>
-                    <Td className={num}>{formatMoney(r.totalAmount)}</Td>
-                  </Tr>
-                ))}
-              </Tbody>
-            </Table>
-          </Card>
+          <CountTotalCard
+            title="Ventas por cajero"
+            testId="sales-by-user"
+            heading="Cajero"
+            rows={d.byUser.map((r) => ({ key: r.userId, name: r.userFullName, ...r }))}
+          />
           {showTillBreakdown && (
-            <Card>
-              <CardHeader>
-                <CardTitle>Ventas por caja</CardTitle>
-              </CardHeader>
-              <Table data-testid="sales-by-till">
-                <Heads names={['Caja', 'Ventas', 'Total']} />
-                <Tbody>
-                  {d.byTill.map((r) => (
-                    <Tr key={r.tillName}>
-                      <Td>{r.tillName}</Td>
-                      <Td className={num}>{plainNumber(r.totalSales)}</Td>
-                      <Td className={num}>{formatMoney(r.totalAmount)}</Td>
-                    </Tr>
-                  ))}
-                </Tbody>
-              </Table>
-            </Card>
+            <CountTotalCard
+              title="Ventas por caja"
+              testId="sales-by-till"
+              heading="Caja"
+              rows={d.byTill.map((r) => ({ key: r.tillName, name: r.tillName, ...r }))}
+            />
           )}
         </div>
       </div>
@@ -220,6 +198,39 @@ function SegmentCard({
         </div>
         <div className="text-2xl font-bold text-success">{formatMoney(amount)}</div>
       </CardContent>
+    </Card>
+  );
+}
+
+/** A card of sales per cashier or per till: who, how many sales, how much. */
+function CountTotalCard({
+  title,
+  testId,
+  heading,
+  rows,
+}: {
+  title: string;
+  testId: string;
+  heading: string;
+  rows: { key: string | number; name: string; totalSales: number; totalAmount: number }[];
+}) {
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>{title}</CardTitle>
+      </CardHeader>
+      <Table data-testid={testId}>
+        <Heads names={[heading, 'Ventas', 'Total']} />
+        <Tbody>
+          {rows.map((r) => (
+            <Tr key={r.key}>
+              <Td>{r.name}</Td>
+              <Td className={num}>{plainNumber(r.totalSales)}</Td>
+              <Td className={num}>{formatMoney(r.totalAmount)}</Td>
+            </Tr>
+          ))}
+        </Tbody>
+      </Table>
     </Card>
   );
 }

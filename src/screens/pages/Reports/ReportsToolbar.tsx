@@ -51,26 +51,8 @@ export function ReportsToolbar(p: ReportsToolbarProps) {
           );
         })}
       </div>
-      <div className="flex flex-col gap-1">
-        <Label htmlFor="reports-from">Desde</Label>
-        <Input
-          id="reports-from"
-          type="date"
-          className="h-9 w-40"
-          value={p.from}
-          onChange={(e) => p.onFrom(e.target.value)}
-        />
-      </div>
-      <div className="flex flex-col gap-1">
-        <Label htmlFor="reports-to">Hasta</Label>
-        <Input
-          id="reports-to"
-          type="date"
-          className="h-9 w-40"
-          value={p.to}
-          onChange={(e) => p.onTo(e.target.value)}
-        />
-      </div>
+      <DateField id="reports-from" label="Desde" value={p.from} onChange={p.onFrom} />
+      <DateField id="reports-to" label="Hasta" value={p.to} onChange={p.onTo} />
       <div className="ml-auto flex flex-wrap items-center gap-2">
         {menuOpen ? (
           <div className="flex items-center gap-2 rounded-md border border-border bg-card px-2 py-1 shadow-sm">
@@ -139,6 +121,22 @@ export function ReportsToolbar(p: ReportsToolbarProps) {
           </span>
         )}
       </div>
+    </div>
+  );
+}
+
+/** A date of the period, taken at once as it changes; a cleared field gives an empty text. */
+function DateField(f: { id: string; label: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <div className="flex flex-col gap-1">
+      <Label htmlFor={f.id}>{f.label}</Label>
+      <Input
+        id={f.id}
+        type="date"
+        className="h-9 w-40"
+        value={f.value}
+        onChange={(e) => f.onChange(e.target.value)}
+      />
     </div>
   );
 }

@@ -106,6 +106,47 @@ test('companion-app access: the store login is set up, another e-mail added and 
   await expect(page.getByText('Configurado con:')).toContainText('dueña@esperanza.mx');
 });
 
+test('a transfer sent from the products screen is taken out at the next sync, with its notice', async () => {
+  test.setTimeout(90_000);
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  writeSettings(app, cloud.settings('k1'));
+  cloud.link('k1', 'k2');
+  const id = await addProduct(page, {
+    sku: '7501000000017',
+    name: 'Jabón de barra',
+    salePrice: 20,
+    stock: 12,
+  });
+  await goTo(page, '/inventario');
+  await page.getByTestId('products-screen').waitFor();
+  await page.getByTestId('product-row').filter({ hasText: 'Jabón de barra' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Enviar a otra tienda' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Enviar a otra tienda: Jabón de barra');
+  await expect(dialog.getByLabel('Tienda destino')).toHaveValue(cloud.store('k2').storeId);
+  await dialog.getByLabel('Cantidad a enviar de Jabón de barra').fill('5');
+  await page.screenshot({ path: test.info().outputPath('enviar-traspaso.png') });
+  await dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Traspaso creado. Se aplicará en los próximos segundos.')).toBeVisible();
+  expect(query(app, `SELECT stock FROM products WHERE id = ${id}`)).toEqual([{ stock: 12 }]);
+
+  // The send asks for a sync soon; its pull brings the transfer back as outgoing.
+  await expect(page.getByText(/Jabón de barra/).filter({ hasText: 'Sucursal Centro' })).toBeVisible({
+    timeout: 40_000,
+  });
+  // The list shows the new stock without being asked.
+  const stockCell = page
+    .getByTestId('product-row')
+    .filter({ hasText: 'Jabón de barra' })
+    .locator('td')
+    .nth(8);
+  await expect(stockCell).toHaveText('7');
+  await page.screenshot({ path: test.info().outputPath('aviso-traspaso.png') });
+  expect(query(app, `SELECT stock FROM products WHERE id = ${id}`)).toEqual([{ stock: 7 }]);
+  expect(cloud.state.transfers[0].reports).toEqual([{ role: 'sender', outcome: 'enviado' }]);
+});
+
 test('restore from the cloud puts back the data of the last uploaded backup', async () => {
   test.setTimeout(120_000);
   app = await startSelling({ openCash: false });

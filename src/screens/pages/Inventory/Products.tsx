@@ -70,7 +70,7 @@ export function Products() {
   const menuSeq = useRef(latestOnly());
   const [bulkCategoryOpen, setBulkCategoryOpen] = useState(false);
   const [bulkWorking, setBulkWorking] = useState(false);
-  const transfers = useTransfers(notice.show, clearSelection);
+  const transfers = useTransfers(notice.show, clearSelection, load);
 
   const loadCategories = useCallback(() => {
     api.categories

@@ -1,6 +1,6 @@
 // Transfers from the products screen: the sister stores read once when the screen opens (never on a
 // client till), the send dialog's items, and the notice after a send.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../../lib/api';
 import type { ProductListRow } from '../../../shared/records/products';
 import type { LinkedStore, TransferCandidate } from '../../../shared/records/transfers';
@@ -17,7 +17,11 @@ const candidate = (p: ProductListRow, barcode: string | null): TransferCandidate
   barcode,
 });
 
-export function useTransfers(notice: (text: string, ms: number) => void, afterSend: () => void) {
+export function useTransfers(
+  notice: (text: string, ms: number) => void,
+  afterSend: () => void,
+  reload: () => void,
+) {
   const [linkedStores, setLinkedStores] = useState<LinkedStore[]>([]);
   const [items, setItems] = useState<TransferCandidate[]>([]);
   const [excludedCount, setExcludedCount] = useState(0);
@@ -31,6 +35,21 @@ export function useTransfers(notice: (text: string, ms: number) => void, afterSe
       .catch(() => alive && setLinkedStores([]));
     return () => {
       alive = false;
+    };
+  }, []);
+
+  // A transfer applied by a sync changes stock shown here.
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+  useEffect(() => {
+    let off: unknown;
+    try {
+      off = api.transfers?.onCompleted?.(() => reloadRef.current());
+    } catch {
+      off = null;
+    }
+    return () => {
+      if (typeof off === 'function') off();
     };
   }, []);
 

@@ -1,11 +1,11 @@
 // The online services against the stand-in cloud on loopback: the forgotten-password recovery, the
 // companion-app logins, a transfer sent from the products screen and a restore from the cloud.
 import { test, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
 import type { RunningApp } from './harness';
+import { query, writeSettings } from './cloudSetup';
 import { startFakeCloud, type FakeCloud } from '../fixtures/fakeCloud';
 
 let app: RunningApp | null = null;
@@ -20,26 +20,6 @@ test.afterEach(async () => {
   app = null;
   await cloud.close();
 });
-
-/** The core reads the cloud settings at each call, so writing them into its database is enough. */
-function writeSettings(a: RunningApp, values: Record<string, string>): void {
-  const db = new Database(a.dbPath);
-  try {
-    const put = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
-    for (const [k, v] of Object.entries(values)) put.run(k, v);
-  } finally {
-    db.close();
-  }
-}
-
-function query<T>(a: RunningApp, sql: string): T[] {
-  const db = new Database(a.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
 
 function machineDeviceId(): string {
   const hex = fs.readFileSync('/etc/machine-id', 'utf8').trim().toLowerCase();

@@ -384,3 +384,23 @@ test('a database cut short: the start-up box names the newest backup, without a 
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('in the smallest window a new document link shows its title example whole, beside a wider address', async () => {
+  app = await startSelling();
+  const page = app.page;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await goTo(page, '/configuracion');
+  await page.getByRole('tab', { name: 'Funciones' }).click();
+  await page.getByRole('button', { name: '+ Agregar enlace' }).click();
+  const title = page.getByLabel('Título del botón');
+  const [room, text] = await title.evaluate((e: HTMLInputElement) => {
+    const s = getComputedStyle(e);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = s.font;
+    const inner = e.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    return [inner, ctx.measureText(e.placeholder).width];
+  });
+  expect(text).toBeLessThanOrEqual(room);
+  const address = await page.getByLabel('Dirección del enlace').boundingBox();
+  expect(address!.width).toBeGreaterThan((await title.boundingBox())!.width);
+});

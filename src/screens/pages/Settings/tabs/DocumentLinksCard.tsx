@@ -80,7 +80,7 @@ export function DocumentLinksCard({ settings, change, current }: SettingsTabProp
                   aria-label="Título del botón"
                   value={link.title ?? ''}
                   placeholder="Título del botón (ej. Cita en el INE)"
-                  className="w-2/5"
+                  className="w-2/5 shrink-0"
                   onChange={(e) => update(link.id, { title: e.target.value })}
                 />
                 <Input

@@ -127,6 +127,28 @@ test('a transfer sent from the products screen is taken out at the next sync, wi
   expect(cloud.state.transfers[0].reports).toEqual([{ role: 'sender', outcome: 'enviado' }]);
 });
 
+test('a selection is sent from its bar: products with unlimited stock are left out and counted', async () => {
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  writeSettings(app, cloud.settings('k1'));
+  cloud.link('k1', 'k2');
+  await addProduct(page, { sku: '7501000000024', name: 'Arroz 1 kg', salePrice: 30, stock: 8 });
+  await addProduct(page, { sku: '7501000000031', name: 'Frijol 1 kg', salePrice: 35, stock: 6 });
+  await addProduct(page, { sku: 'SERV-1', name: 'Recarga', salePrice: 10, unlimitedStock: true });
+  await goTo(page, '/inventario');
+  const rows = page.getByTestId('product-row');
+  await expect(rows).toHaveCount(3);
+  await rows.first().click();
+  await rows.last().click({ modifiers: ['Shift'] });
+  const bar = page.getByTestId('bulk-bar');
+  await page.screenshot({ path: test.info().outputPath('barra-seleccion.png') });
+  await bar.getByRole('button', { name: 'Enviar a otra tienda' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Enviar 2 productos a otra tienda');
+  await expect(dialog).toContainText('1 producto no se incluyó: sin código de barras o stock ilimitado.');
+  await expect(dialog.getByTestId('transfer-item')).toHaveCount(2);
+});
+
 test('restore from the cloud puts back the data of the last uploaded backup', async () => {
   test.setTimeout(120_000);
   app = await startSelling({ openCash: false });

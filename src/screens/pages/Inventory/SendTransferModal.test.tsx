@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SendTransferModal } from './SendTransferModal';
-import { buildLines, excludedWarning } from './transferLines';
+import { buildLines, excludedWarning, selectionCandidates } from './transferLines';
+import type { ProductListRow } from '../../../shared/records/products';
 import type { TransferCandidate } from '../../../shared/records/transfers';
 
 let calls: [string, unknown[]][];
@@ -48,6 +49,23 @@ describe('the send dialog', () => {
     expect(buildLines(items, [3, 2, 5, 0])).toEqual([
       { barcode: '750', productName: 'Jabón', unitCost: 10, quantity: 5, limit: 6 },
     ]);
+  });
+
+  it('takes from a selection the products with limited stock and a barcode, counting the rest as left out', () => {
+    const row = (id: number, unlimitedStock = false) =>
+      ({ id, name: `P${id}`, stock: 5, costPrice: 2, unlimitedStock, active: true }) as ProductListRow;
+    const { items, excludedCount } = selectionCandidates([row(1), row(2), row(3, true), row(4), row(5)], {
+      1: '750',
+      3: '752',
+      4: '753',
+      5: '754',
+    });
+    expect(items.map((i) => [i.product.id, i.barcode])).toEqual([
+      [1, '750'],
+      [4, '753'],
+      [5, '754'],
+    ]);
+    expect(excludedCount).toBe(2);
   });
 
   it.each([

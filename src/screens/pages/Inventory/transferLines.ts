@@ -1,4 +1,5 @@
 // The send dialog's arithmetic: one line per barcode, and the texts that depend on counts.
+import type { ProductListRow } from '../../../shared/records/products';
 import {
   overStockSentence,
   type TransferCandidate,
@@ -55,4 +56,29 @@ export function transferTitle(items: TransferCandidate[]): string {
 
 export function excludedWarning(count: number): string {
   return `${count} producto${count > 1 ? 's' : ''} ${count > 1 ? 'no se incluyeron' : 'no se incluyó'}: sin código de barras o stock ilimitado.`;
+}
+
+export function toCandidate(p: ProductListRow, barcode: string | null): TransferCandidate {
+  return {
+    product: {
+      id: p.id,
+      name: p.name,
+      stock: p.stock,
+      costPrice: p.costPrice,
+      unlimitedStock: p.unlimitedStock,
+    },
+    barcode,
+  };
+}
+
+/** A selection's products with limited stock and a barcode, and how many of the selection were left out. */
+export function selectionCandidates(
+  selected: ProductListRow[],
+  codes: Record<number, string>,
+): { items: TransferCandidate[]; excludedCount: number } {
+  const kept = selected.filter((p) => !p.unlimitedStock && codes[p.id]);
+  return {
+    items: kept.map((p) => toCandidate(p, codes[p.id])),
+    excludedCount: selected.length - kept.length,
+  };
 }

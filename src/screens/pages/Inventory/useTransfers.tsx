@@ -5,17 +5,7 @@ import { api } from '../../lib/api';
 import type { ProductListRow } from '../../../shared/records/products';
 import type { LinkedStore, TransferCandidate } from '../../../shared/records/transfers';
 import { SendTransferModal } from './SendTransferModal';
-
-const candidate = (p: ProductListRow, barcode: string | null): TransferCandidate => ({
-  product: {
-    id: p.id,
-    name: p.name,
-    stock: p.stock,
-    costPrice: p.costPrice,
-    unlimitedStock: p.unlimitedStock,
-  },
-  barcode,
-});
+import { selectionCandidates, toCandidate } from './transferLines';
 
 export function useTransfers(
   notice: (text: string, ms: number) => void,
@@ -62,7 +52,7 @@ export function useTransfers(
       .catch(() => null)
       .then((code: string | null) => {
         setExcludedCount(0);
-        setItems([candidate(p, code || null)]);
+        setItems([toCandidate(p, code || null)]);
       });
   };
 
@@ -72,13 +62,13 @@ export function useTransfers(
       .then(() => api.products.listAllBarcodes())
       .catch(() => ({}))
       .then((codes: Record<number, string>) => {
-        const kept = selected.filter((p) => !p.unlimitedStock && codes?.[p.id]);
+        const { items: kept, excludedCount: left } = selectionCandidates(selected, codes ?? {});
         if (kept.length === 0) {
           notice('Ninguno de los productos seleccionados tiene código de barras.', 3000);
           return;
         }
-        setExcludedCount(selected.length - kept.length);
-        setItems(kept.map((p) => candidate(p, codes[p.id])));
+        setExcludedCount(left);
+        setItems(kept);
       });
   };
 

@@ -1,12 +1,17 @@
 import type { PagedResult } from '../shared/records/sales';
 import { likePattern } from '../shared/time';
+import { deleteProductImage, prepareImageFile, saveResizedImage, storePreparedImage } from './imageService';
+import type { PreparedImage } from './imageService';
 import { camelRow, isFiniteNumber, stmt } from './sellingSql';
 
-// Lookups shared by the customer and supplier lists: one row by id, the rows whose name or a second
-// column contains a text, and one page of them in Spanish name order. Table and column names are
-// fixed by the callers (never outside input).
+// What the customer and supplier lists do alike: one row by id, the rows whose name or a second
+// column contains a text, one page of them in Spanish name order, the checks and updates of their
+// text fields, and their photo. Table and column names are fixed by the callers (never outside input).
 
 type DirectoryTable = 'customers' | 'suppliers';
+
+/** File-name prefix of each list's photos, followed by the row id. */
+const PHOTO_PREFIX: Record<DirectoryTable, string> = { customers: 'c', suppliers: 's' };
 
 const collator = new Intl.Collator('es', { sensitivity: 'base' });
 
@@ -44,4 +49,68 @@ export function pageByName<T extends { name: string; id: number }>(
   const size = isFiniteNumber(pageSize) && pageSize >= 1 ? Math.floor(pageSize) : all.length || 1;
   const p = isFiniteNumber(page) && page >= 1 ? Math.floor(page) : 1;
   return { items: all.slice((p - 1) * size, p * size), total: all.length };
+}
+
+/** Refuses a text field given as anything but a text or a number (null clears it). */
+export function checkTextFields<F extends string>(
+  input: Partial<Record<F, unknown>>,
+  labels: Record<F, string>,
+  whose: 'cliente' | 'proveedor',
+): void {
+  for (const f of Object.keys(labels) as F[]) {
+    const v: unknown = input[f];
+    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
+      throw new Error(`El campo "${labels[f]}" del ${whose} debe ser un texto`);
+    }
+  }
+}
+
+/** The `col = ?` parts and their values for the text fields an edit gives. */
+export function textFieldSets<F extends string>(
+  input: Partial<Record<F, unknown>>,
+  fields: readonly F[],
+): { sets: string[]; values: unknown[] } {
+  const sets: string[] = [];
+  const values: unknown[] = [];
+  for (const f of fields) {
+    if (input[f] !== undefined) {
+      sets.push(`${f} = ?`);
+      values.push(input[f]);
+    }
+  }
+  return { sets, values };
+}
+
+/** A new row's picture, checked before the row is written so a refusal stores nothing; null without one. */
+export async function preparePhoto(source: unknown): Promise<PreparedImage | null> {
+  return typeof source === 'string' && source !== '' ? prepareImageFile(source) : null;
+}
+
+/** Files the checked picture of a row just written under its id. */
+export function storePhoto(table: DirectoryTable, id: number, photo: PreparedImage | null): void {
+  if (!photo) return;
+  const name = storePreparedImage(photo, `${PHOTO_PREFIX[table]}${id}`);
+  stmt(`UPDATE ${table} SET image_path = ? WHERE id = ?`).run(name, id);
+}
+
+/** An edit's picture: null takes the photo away, a path replaces it, anything else keeps it. */
+export async function replacePhoto(
+  table: DirectoryTable,
+  id: number,
+  oldPath: string | null | undefined,
+  source: unknown,
+): Promise<void> {
+  if (source === null) {
+    if (oldPath) deleteProductImage(oldPath);
+    stmt(`UPDATE ${table} SET image_path = NULL WHERE id = ?`).run(id);
+  } else if (typeof source === 'string' && source !== '') {
+    const name = await saveResizedImage(source, `${PHOTO_PREFIX[table]}${id}`);
+    if (oldPath) deleteProductImage(oldPath);
+    stmt(`UPDATE ${table} SET image_path = ? WHERE id = ?`).run(name, id);
+  }
+}
+
+/** Whether a delete was refused because other rows still point at the row. */
+export function isForeignKeyError(e: unknown): boolean {
+  return (e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }

@@ -2,8 +2,17 @@ import { MONEY_TOLERANCE } from '../shared/money';
 import { nowLocal } from '../shared/time';
 import type { Customer, CustomerInput, PagedResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
-import { deleteProductImage, prepareImageFile, saveCustomerImage, storePreparedImage } from './imageService';
-import { matchingByName, pageByName, rowById } from './contactDirectory';
+import {
+  checkTextFields,
+  isForeignKeyError,
+  matchingByName,
+  pageByName,
+  preparePhoto,
+  replacePhoto,
+  rowById,
+  storePhoto,
+  textFieldSets,
+} from './contactDirectory';
 import { isFiniteNumber, money, stmt } from './sellingSql';
 
 // Customers: search and paging, create and edit with a photo, abonos against the balance, clearing the
@@ -49,20 +58,12 @@ function checkInput(input: Partial<CustomerInput>, creating: boolean): void {
   if (input.creditLimit !== undefined && (!isFiniteNumber(input.creditLimit) || input.creditLimit < 0)) {
     throw new Error('El límite de crédito debe ser un número mayor o igual a cero');
   }
-  for (const f of TEXT_FIELDS) {
-    const v: unknown = input[f];
-    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
-      throw new Error(`El campo "${FIELD_LABELS[f]}" del cliente debe ser un texto`);
-    }
-  }
+  checkTextFields(input, FIELD_LABELS, 'cliente');
 }
 
 export async function create(input: CustomerInput): Promise<Customer> {
   checkInput(input, true);
-  const photo =
-    typeof input.imageSource === 'string' && input.imageSource !== ''
-      ? await prepareImageFile(input.imageSource)
-      : null;
+  const photo = await preparePhoto(input.imageSource);
   const now = nowLocal();
   const info = stmt(
     `INSERT INTO customers (name, phone, email, address, credit_limit, notes, created_at, updated_at)
@@ -78,11 +79,7 @@ export async function create(input: CustomerInput): Promise<Customer> {
     now,
   );
   const id = Number(info.lastInsertRowid);
-  if (photo) {
-    // The checked picture is written right after its row, so a refusal above stored nothing.
-    const name = storePreparedImage(photo, `c${id}`);
-    stmt('UPDATE customers SET image_path = ? WHERE id = ?').run(name, id);
-  }
+  storePhoto('customers', id, photo);
   return row(id) as Customer;
 }
 
@@ -96,23 +93,9 @@ export async function update(
   if (!before) throw new Error('Cliente no encontrado');
   const limitGiven = input.creditLimit !== undefined;
 
-  if (input.imageSource === null) {
-    if (before.imagePath) deleteProductImage(before.imagePath);
-    stmt('UPDATE customers SET image_path = NULL WHERE id = ?').run(id);
-  } else if (typeof input.imageSource === 'string' && input.imageSource !== '') {
-    const name = await saveCustomerImage(input.imageSource, id);
-    if (before.imagePath) deleteProductImage(before.imagePath);
-    stmt('UPDATE customers SET image_path = ? WHERE id = ?').run(name, id);
-  }
+  await replacePhoto('customers', id, before.imagePath, input.imageSource);
 
-  const sets: string[] = [];
-  const values: unknown[] = [];
-  for (const f of TEXT_FIELDS) {
-    if (input[f] !== undefined) {
-      sets.push(`${f} = ?`);
-      values.push(input[f]);
-    }
-  }
+  const { sets, values } = textFieldSets(input, TEXT_FIELDS);
   if (limitGiven) {
     sets.push('credit_limit = ?');
     values.push(input.creditLimit);
@@ -165,10 +148,6 @@ export function clearHistory(id: number, actingUserId?: number): void {
     cliente: c.name,
     ventasDesvinculadas: sales,
   });
-}
-
-function isForeignKeyError(e: unknown): boolean {
-  return (e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 export function remove(id: number, actingUserId?: number): void {

@@ -150,10 +150,6 @@ export async function saveResizedImage(sourcePath: string, prefix: string): Prom
 
 export const saveProductImage = (sourcePath: string, productId: number) =>
   saveResizedImage(sourcePath, `p${productId}`);
-export const saveCustomerImage = (sourcePath: string, customerId: number) =>
-  saveResizedImage(sourcePath, `c${customerId}`);
-export const saveSupplierImage = (sourcePath: string, supplierId: number) =>
-  saveResizedImage(sourcePath, `s${supplierId}`);
 export const saveDocumentLinkImage = (sourcePath: string) => saveResizedImage(sourcePath, 'doclink');
 
 /** Stores downloaded bytes of any type the decoder reads; PNG when the content type says png. */

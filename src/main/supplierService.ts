@@ -1,8 +1,17 @@
 import { MONEY_TOLERANCE } from '../shared/money';
 import type { PagedResult, Supplier, SupplierInput } from '../shared/records/sales';
 import { writeAudit } from './auditService';
-import { deleteProductImage, prepareImageFile, saveSupplierImage, storePreparedImage } from './imageService';
-import { matchingByName, pageByName, rowById } from './contactDirectory';
+import {
+  checkTextFields,
+  isForeignKeyError,
+  matchingByName,
+  pageByName,
+  preparePhoto,
+  replacePhoto,
+  rowById,
+  storePhoto,
+  textFieldSets,
+} from './contactDirectory';
 import { isFiniteNumber, money, stmt } from './sellingSql';
 
 // Suppliers: search and paging, create and edit with a photo, payments against what the shop owes,
@@ -46,20 +55,12 @@ function checkInput(input: Partial<SupplierInput>, creating: boolean): void {
       throw new Error('Escribe el nombre del proveedor');
     }
   }
-  for (const f of TEXT_FIELDS) {
-    const v: unknown = input[f];
-    if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
-      throw new Error(`El campo "${FIELD_LABELS[f]}" del proveedor debe ser un texto`);
-    }
-  }
+  checkTextFields(input, FIELD_LABELS, 'proveedor');
 }
 
 export async function create(input: SupplierInput): Promise<Supplier> {
   checkInput(input, true);
-  const photo =
-    typeof input.imageSource === 'string' && input.imageSource !== ''
-      ? await prepareImageFile(input.imageSource)
-      : null;
+  const photo = await preparePhoto(input.imageSource);
   const info = stmt(
     'INSERT INTO suppliers (name, contact, phone, email, address, notes) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(
@@ -71,11 +72,7 @@ export async function create(input: SupplierInput): Promise<Supplier> {
     input.notes ?? null,
   );
   const id = Number(info.lastInsertRowid);
-  if (photo) {
-    // The checked picture is written right after its row, so a refusal above stored nothing.
-    const name = storePreparedImage(photo, `s${id}`);
-    stmt('UPDATE suppliers SET image_path = ? WHERE id = ?').run(name, id);
-  }
+  storePhoto('suppliers', id, photo);
   return row(id) as Supplier;
 }
 
@@ -83,22 +80,8 @@ export async function update(id: number, input: Partial<SupplierInput>): Promise
   checkInput(input, false);
   const before = row(id);
   if (!before) throw new Error('Proveedor no encontrado');
-  if (input.imageSource === null) {
-    if (before.imagePath) deleteProductImage(before.imagePath);
-    stmt('UPDATE suppliers SET image_path = NULL WHERE id = ?').run(id);
-  } else if (typeof input.imageSource === 'string' && input.imageSource !== '') {
-    const name = await saveSupplierImage(input.imageSource, id);
-    if (before.imagePath) deleteProductImage(before.imagePath);
-    stmt('UPDATE suppliers SET image_path = ? WHERE id = ?').run(name, id);
-  }
-  const sets: string[] = [];
-  const values: unknown[] = [];
-  for (const f of TEXT_FIELDS) {
-    if (input[f] !== undefined) {
-      sets.push(`${f} = ?`);
-      values.push(input[f]);
-    }
-  }
+  await replacePhoto('suppliers', id, before.imagePath, input.imageSource);
+  const { sets, values } = textFieldSets(input, TEXT_FIELDS);
   if (sets.length > 0) stmt(`UPDATE suppliers SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
   return row(id) as Supplier;
 }
@@ -137,7 +120,7 @@ export function remove(id: number, actingUserId?: number): void {
   try {
     stmt('DELETE FROM suppliers WHERE id = ?').run(id);
   } catch (e) {
-    if ((e as { code?: string })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    if (isForeignKeyError(e)) {
       throw new Error(
         'No se puede eliminar: este proveedor todavía tiene compras en su historial. Borra su historial primero.',
       );

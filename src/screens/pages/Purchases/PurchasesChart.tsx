@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { formatMoney } from '../../lib/format';
 import type { MonthlyTotal } from '../../../shared/records/purchasing';
+import { MONTH_LABELS } from '../../../shared/records/reports';
 import {
   barHeight,
   chartLayout,
   chartScale,
   CHART_HEIGHT,
-  MONTH_LABELS_FULL,
   PLOT_HEIGHT,
   roundedTopBarPath,
   tooltipPosition,
@@ -36,7 +36,7 @@ export function PurchasesChart({
     purchases.map((m) => m.total),
     expenses.map((m) => m.total),
   );
-  const months = MONTH_LABELS_FULL.map((label, i) => {
+  const months = MONTH_LABELS.map((label, i) => {
     const p = barHeight(totalOf(purchases, i), scale);
     const e = barHeight(totalOf(expenses, i), scale);
     return {

@@ -10,8 +10,9 @@ import { onEvent } from '../../lib/events';
 import { formatMoney } from '../../lib/format';
 import { latestOnly } from '../../lib/latest';
 import type { MonthlyTotal, YearlyTotal } from '../../../shared/records/purchasing';
+import { MONTH_LABELS } from '../../../shared/records/reports';
 import { COMPRAS_COLOR, GASTOS_COLOR, PurchasesChart } from './PurchasesChart';
-import { CHART_HEIGHT, MONTH_LABELS_FULL } from './reportGeometry';
+import { CHART_HEIGHT } from './reportGeometry';
 
 const sum = (list: MonthlyTotal[]) => list.reduce((s, m) => s + m.total, 0);
 
@@ -139,7 +140,7 @@ export function PurchasesReport() {
                   </Tr>
                 </Thead>
                 <Tbody>
-                  {MONTH_LABELS_FULL.map((label, i) => {
+                  {MONTH_LABELS.map((label, i) => {
                     const p = purchaseMonths[i]?.total ?? 0;
                     const e = expenseMonths[i]?.total ?? 0;
                     const muted = p === 0 && e === 0;

@@ -68,18 +68,3 @@ export function tooltipPosition(
   const y = Math.max(Math.min(purchaseTop, expenseTop) - TOOLTIP_HEIGHT - 6, 0);
   return { x, y };
 }
-
-export const MONTH_LABELS_FULL = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];

@@ -1,5 +1,9 @@
+import { Maximize2 } from 'lucide-react';
+import { cn } from '../lib/cn';
+
 // The pieces the line charts of the cash-cut history and the services screen draw alike: value
-// guides with their "~$" labels, date guides, the lines, the hover bands and the hover marks.
+// guides with their "~$" labels, date guides, the lines, the hover bands and the hover marks, the
+// legend of their series and the button that opens a chart larger.
 
 export const GUIDE_LABEL_X = 42;
 
@@ -156,5 +160,40 @@ export function HoverMark({
         <circle key={i} cx={x} cy={d.y} r={3.5} fill={d.color} stroke="#fff" strokeWidth={1.5} />
       ))}
     </>
+  );
+}
+
+/** A coloured square and the name of every line of the chart. */
+export function ChartLegend({
+  series,
+  className,
+}: {
+  series: readonly { label: string; color: string }[];
+  className?: string;
+}) {
+  return (
+    <div className={cn('flex items-center gap-4 text-xs text-muted-foreground', className)}>
+      {series.map((s) => (
+        <span key={s.label} className="flex items-center gap-1.5">
+          <span className="h-2.5 w-2.5 rounded-sm" style={{ background: s.color }} />
+          {s.label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The "Expandir" link of a chart card; the chart opens in a large window. */
+export function ExpandChartButton({ onClick, className }: { onClick: () => void; className?: string }) {
+  return (
+    <button
+      type="button"
+      title="Ver más grande"
+      className={cn('flex items-center gap-1 text-sm font-semibold text-primary hover:underline', className)}
+      onClick={onClick}
+    >
+      <Maximize2 size={14} />
+      Expandir
+    </button>
   );
 }

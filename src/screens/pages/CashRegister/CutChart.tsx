@@ -1,21 +1,22 @@
 import { useState } from 'react';
-import { ChartLine, DateGuides, HoverBands, HoverMark, ValueGuides } from '../../components/chartParts';
+import {
+  ChartLegend,
+  ChartLine,
+  DateGuides,
+  HoverBands,
+  HoverMark,
+  ValueGuides,
+} from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
 import { CUT_CHART_COLORS, LEFT_PADDING, chartGeometry, tooltipBox, type ChartPoint } from './cutChart';
 
+const LEGEND = [
+  { label: 'Esperado', color: CUT_CHART_COLORS.esperado },
+  { label: 'Contado', color: CUT_CHART_COLORS.contado },
+];
+
 export function CutChartLegend() {
-  return (
-    <div className="flex items-center gap-4 text-xs text-muted-foreground">
-      <span className="flex items-center gap-1.5">
-        <span className="h-2.5 w-2.5 rounded-sm" style={{ background: CUT_CHART_COLORS.esperado }} />
-        Esperado
-      </span>
-      <span className="flex items-center gap-1.5">
-        <span className="h-2.5 w-2.5 rounded-sm" style={{ background: CUT_CHART_COLORS.contado }} />
-        Contado
-      </span>
-    </div>
-  );
+  return <ChartLegend series={LEGEND} />;
 }
 
 /** Expected against counted cash, one point per closed session; scrolls sideways when it is wider than its box. */

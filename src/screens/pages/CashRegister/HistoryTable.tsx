@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { ChevronDown, ChevronRight, Eye, FileText, Maximize2, Phone, Printer } from 'lucide-react';
+import { ChevronDown, ChevronRight, Eye, FileText, Phone, Printer } from 'lucide-react';
 import {
   Button,
   Card,
@@ -19,6 +19,7 @@ import {
   Tr,
   type ContextMenuItem,
 } from '../../components/ui';
+import { ExpandChartButton } from '../../components/chartParts';
 import { Pager } from '../../components/Pager';
 import { api } from '../../lib/api';
 import type { CashSession } from '../../lib/cashStore';
@@ -168,15 +169,7 @@ export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }
                 {r.label}
               </Button>
             ))}
-            <button
-              type="button"
-              title="Ver más grande"
-              className="ml-1 flex items-center gap-1 text-sm font-semibold text-primary hover:underline"
-              onClick={() => setEnlarged(true)}
-            >
-              <Maximize2 size={14} />
-              Expandir
-            </button>
+            <ExpandChartButton className="ml-1" onClick={() => setEnlarged(true)} />
           </div>
         </CardHeader>
         {points.length >= 2 && (

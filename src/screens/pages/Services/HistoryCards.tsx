@@ -1,6 +1,7 @@
 import { useMemo, useState, type MouseEvent } from 'react';
-import { ChevronDown, ChevronRight, Maximize2 } from 'lucide-react';
+import { ChevronDown, ChevronRight } from 'lucide-react';
 import { Button, Card, CardContent, CardHeader, CardTitle, ChartContainer, Modal } from '../../components/ui';
+import { ExpandChartButton } from '../../components/chartParts';
 import { Pager } from '../../components/Pager';
 import { pageCount } from '../../lib/paging';
 import type { ServiceTransaction } from '../../../shared/records/sales';
@@ -112,15 +113,7 @@ export function HistoryCards({
         <Card data-testid="services-chart">
           <CardHeader className="flex items-center justify-between gap-2">
             <CardTitle>{CHART_TITLE}</CardTitle>
-            <button
-              type="button"
-              title="Ver más grande"
-              className="flex items-center gap-1 text-sm font-semibold text-primary hover:underline"
-              onClick={() => setEnlarged(true)}
-            >
-              <Maximize2 size={14} />
-              Expandir
-            </button>
+            <ExpandChartButton onClick={() => setEnlarged(true)} />
           </CardHeader>
           <CardContent className="space-y-2">
             <ServicesChartLegend />

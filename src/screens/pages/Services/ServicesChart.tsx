@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { ChartLine, DateGuides, HoverBands, HoverMark, ValueGuides } from '../../components/chartParts';
+import {
+  ChartLegend,
+  ChartLine,
+  DateGuides,
+  HoverBands,
+  HoverMark,
+  ValueGuides,
+} from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
 import {
   LEFT_PADDING,
@@ -12,17 +19,10 @@ import {
 } from './serviceChart';
 import { SERVICE_TYPES, TYPE_COLORS, typeLabels } from './servicesLogic';
 
+const LEGEND = SERVICE_TYPES.map((t) => ({ label: typeLabels[t], color: TYPE_COLORS[t] }));
+
 export function ServicesChartLegend() {
-  return (
-    <div className="flex flex-wrap items-center gap-4 text-xs text-muted-foreground">
-      {SERVICE_TYPES.map((t) => (
-        <span key={t} className="flex items-center gap-1.5">
-          <span className="h-2.5 w-2.5 rounded-sm" style={{ background: TYPE_COLORS[t] }} />
-          {typeLabels[t]}
-        </span>
-      ))}
-    </div>
-  );
+  return <ChartLegend series={LEGEND} className="flex-wrap" />;
 }
 
 /** Characters of the hover heading that fit the box at full width; a longer one is pressed to fit. */

@@ -4,7 +4,9 @@ import { useCloudTest } from './testing/cloudTest';
 import { writeProtectedSettings } from './settingsService';
 import { startFakeCloud } from '../../test/fixtures/fakeCloud';
 import { addCustomer, addProduct, addUser } from './testing/sellingFixture';
-import { runSync, syncOptions } from './syncService';
+import { isStoreDataResetPending, runSync, syncOptions } from './syncService';
+import { getSetting } from './settingsService';
+import { accountHandlers } from './registry/groups/account';
 import { readSyncSettings, resetSyncCursors } from './syncState';
 
 const ctx = useCloudTest();
@@ -147,5 +149,31 @@ describe('a sync run', () => {
     expect(ctx.cloud.requests).toEqual([]);
     expect(ctx.errors).toEqual([]);
     expect(readSyncSettings()).toEqual({});
+  });
+
+  it('a reset handled while offline is off, and the next run with a connection sends the whole catalogue', async () => {
+    const p = addProduct(ctx.t.db);
+    stamp('products', p, '2025-03-01 09:00:00');
+    writeProtectedSettings({
+      store_data_reset_at: '2025-03-05T15:00:00Z',
+      sync_products_pushed_at: '2025-03-04 00:00:00',
+    });
+    const closed = await startFakeCloud();
+    await closed.close();
+    writeProtectedSettings({ cloud_base_url: closed.baseUrl });
+    await accountHandlers['account:consumeStoreDataReset']();
+    expect(
+      isStoreDataResetPending(getSetting('store_data_reset_at'), getSetting('store_data_reset_handled_at')),
+    ).toBe(false);
+    expect(readSyncSettings().sync_products_pushed_at).toBeUndefined();
+
+    writeProtectedSettings({ cloud_base_url: ctx.cloud.baseUrl });
+    await runSync();
+    expect(
+      ctx.cloud
+        .store('k1')
+        .pushes.find((x) => x.table === 'store_products')
+        ?.rows.map((r) => r.local_id),
+    ).toEqual([p]);
   });
 });

@@ -1,7 +1,7 @@
 import { Badge } from '../../components/ui/Badge';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui/Table';
 import { ContactAvatar } from '../../components/contacts/ContactAvatar';
-import { InlineEdit } from '../../components/contacts/InlineEdit';
+import { FieldCell, type FieldEditing } from '../../components/contacts/fieldEdit';
 import { PhoneLink } from '../../components/contacts/PhoneLink';
 import { RowActions } from '../../components/contacts/RowActions';
 import { formatMoney } from '../../lib/format';
@@ -10,17 +10,9 @@ import type { Customer } from '../../../shared/records/sales';
 import { debtDays } from './customerLogic';
 
 export type CustomerField = 'name' | 'phone' | 'email';
-export interface FieldEdit {
-  id: number;
-  field: CustomerField;
-}
 
-export interface CustomerTableProps {
+export interface CustomerTableProps extends FieldEditing<Customer, CustomerField> {
   rows: Customer[];
-  editing: FieldEdit | null;
-  onStartEdit: (edit: FieldEdit) => void;
-  onCommitEdit: (c: Customer, field: CustomerField, text: string) => void;
-  onCancelEdit: () => void;
   onZoom: (src: string) => void;
   onEdit: (c: Customer) => void;
   onAbono: (c: Customer) => void;
@@ -30,16 +22,9 @@ export interface CustomerTableProps {
 
 export function CustomerTable(p: CustomerTableProps) {
   const cell = (c: Customer, field: CustomerField, label: string, content: React.ReactNode) => (
-    <InlineEdit
-      editing={p.editing?.id === c.id && p.editing.field === field}
-      initial={c[field] ?? ''}
-      label={label}
-      onStart={() => p.onStartEdit({ id: c.id, field })}
-      onCommit={(text) => p.onCommitEdit(c, field, text)}
-      onCancel={p.onCancelEdit}
-    >
+    <FieldCell edit={p} row={c} field={field} label={label}>
       {content}
-    </InlineEdit>
+    </FieldCell>
   );
   return (
     <Table>

@@ -7,16 +7,15 @@ import { PhotoViewer } from '../../components/contacts/PhotoViewer';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { useBusinessHeading } from '../../lib/businessHeading';
-import { fieldEditValue } from '../../lib/contactEdits';
+import { useFieldEdit } from '../../components/contacts/fieldEdit';
 import { formatMoney } from '../../lib/format';
-import { errorText, useFlash } from '../../lib/held';
 import { usePagedList } from '../../lib/pagedList';
 import type { Customer, PagedResult } from '../../../shared/records/sales';
 import { AbonoModal } from './AbonoModal';
 import { AbonoReceiptView } from './AbonoReceiptView';
 import { CustomerFormModal } from './CustomerFormModal';
 import { CustomerHistoryModal } from './CustomerHistoryModal';
-import { CustomerTable, type CustomerField, type FieldEdit } from './CustomerTable';
+import { CustomerTable, type CustomerField } from './CustomerTable';
 import { isSettled, PAGE_SIZE, receiptFromHistory, type AbonoReceiptData } from './customerLogic';
 
 /** The shop's customers who may buy on credit: list, edits, abonos with receipts, histories. */
@@ -25,8 +24,6 @@ export function Customers() {
   const heading = useBusinessHeading();
   const logo = useLogo();
   const [search, setSearch] = useState('');
-  const [editing, setEditing] = useState<FieldEdit | null>(null);
-  const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Customer | null | undefined>(undefined);
   const [zoom, setZoom] = useState<string | null>(null);
   const [abonoFor, setAbonoFor] = useState<Customer | null>(null);
@@ -41,18 +38,10 @@ export function Customers() {
   );
   const deletion = useContactDeletion<Customer>((id, userId) => api.customers.remove(id, userId), load);
 
-  const commitFieldEdit = async (c: Customer, field: CustomerField, text: string) => {
-    setEditing(null);
-    if (!user) return;
-    const value = fieldEditValue(field, text, c[field]);
-    if (value === null) return;
-    try {
-      await api.customers.update(c.id, { [field]: value }, user.id);
-      load();
-    } catch (e) {
-      flashEditError(errorText(e));
-    }
-  };
+  const { editError, ...fieldEdit } = useFieldEdit<Customer, CustomerField>(
+    (c, patch) => (user ? api.customers.update(c.id, patch, user.id) : undefined),
+    load,
+  );
 
   return (
     <div className="mx-auto max-w-7xl space-y-4 p-6">
@@ -84,10 +73,7 @@ export function Customers() {
       >
         <CustomerTable
           rows={rows}
-          editing={editing}
-          onStartEdit={setEditing}
-          onCommitEdit={commitFieldEdit}
-          onCancelEdit={() => setEditing(null)}
+          {...fieldEdit}
           onZoom={setZoom}
           onEdit={setFormFor}
           onAbono={setAbonoFor}

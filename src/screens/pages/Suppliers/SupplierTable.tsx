@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Badge } from '../../components/ui/Badge';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui/Table';
 import { ContactAvatar } from '../../components/contacts/ContactAvatar';
-import { InlineEdit } from '../../components/contacts/InlineEdit';
+import { FieldCell, type FieldEditing } from '../../components/contacts/fieldEdit';
 import { PhoneLink } from '../../components/contacts/PhoneLink';
 import { RowActions } from '../../components/contacts/RowActions';
 import { formatMoney } from '../../lib/format';
@@ -10,17 +10,9 @@ import { posImgUrl } from '../../lib/pictures';
 import type { Supplier } from '../../../shared/records/sales';
 
 export type SupplierField = 'name' | 'contact' | 'phone' | 'email';
-export interface SupplierFieldEdit {
-  id: number;
-  field: SupplierField;
-}
 
-export interface SupplierTableProps {
+export interface SupplierTableProps extends FieldEditing<Supplier, SupplierField> {
   rows: Supplier[];
-  editing: SupplierFieldEdit | null;
-  onStartEdit: (edit: SupplierFieldEdit) => void;
-  onCommitEdit: (s: Supplier, field: SupplierField, text: string) => void;
-  onCancelEdit: () => void;
   onZoom: (src: string) => void;
   onEdit: (s: Supplier) => void;
   onPay: (s: Supplier) => void;
@@ -30,16 +22,9 @@ export interface SupplierTableProps {
 
 export function SupplierTable(p: SupplierTableProps) {
   const cell = (s: Supplier, field: SupplierField, label: string, content: ReactNode) => (
-    <InlineEdit
-      editing={p.editing?.id === s.id && p.editing.field === field}
-      initial={s[field] ?? ''}
-      label={label}
-      onStart={() => p.onStartEdit({ id: s.id, field })}
-      onCommit={(text) => p.onCommitEdit(s, field, text)}
-      onCancel={p.onCancelEdit}
-    >
+    <FieldCell edit={p} row={s} field={field} label={label}>
       {content}
-    </InlineEdit>
+    </FieldCell>
   );
   return (
     <Table>

@@ -6,16 +6,15 @@ import { DeleteContactModal } from '../../components/contacts/DeleteContactModal
 import { PhotoViewer } from '../../components/contacts/PhotoViewer';
 import { api } from '../../lib/api';
 import { useBusinessHeading } from '../../lib/businessHeading';
-import { fieldEditValue } from '../../lib/contactEdits';
+import { useFieldEdit } from '../../components/contacts/fieldEdit';
 import { formatMoney } from '../../lib/format';
-import { errorText, useFlash } from '../../lib/held';
 import { usePagedList } from '../../lib/pagedList';
 import { MONEY_TOLERANCE } from '../../../shared/money';
 import type { PagedResult, Supplier } from '../../../shared/records/sales';
 import { SupplierFormModal } from './SupplierFormModal';
 import { SupplierHistoryModal } from './SupplierHistoryModal';
 import { SupplierPaymentModal } from './SupplierPaymentModal';
-import { SupplierTable, type SupplierField, type SupplierFieldEdit } from './SupplierTable';
+import { SupplierTable, type SupplierField } from './SupplierTable';
 
 const PAGE_SIZE = 15;
 
@@ -24,8 +23,6 @@ export function Suppliers() {
   const heading = useBusinessHeading();
   const logo = useLogo();
   const [search, setSearch] = useState('');
-  const [editing, setEditing] = useState<SupplierFieldEdit | null>(null);
-  const [editError, flashEditError] = useFlash(3500);
   const [formFor, setFormFor] = useState<Supplier | null | undefined>(undefined);
   const [zoom, setZoom] = useState<string | null>(null);
   const [payFor, setPayFor] = useState<Supplier | null>(null);
@@ -39,17 +36,10 @@ export function Suppliers() {
   );
   const deletion = useContactDeletion<Supplier>((id, userId) => api.suppliers.remove(id, userId), load);
 
-  const commitFieldEdit = async (s: Supplier, field: SupplierField, text: string) => {
-    setEditing(null);
-    const value = fieldEditValue(field, text, s[field]);
-    if (value === null) return;
-    try {
-      await api.suppliers.update(s.id, { [field]: value });
-      load();
-    } catch (e) {
-      flashEditError(errorText(e));
-    }
-  };
+  const { editError, ...fieldEdit } = useFieldEdit<Supplier, SupplierField>(
+    (s, patch) => api.suppliers.update(s.id, patch),
+    load,
+  );
 
   return (
     <div className="mx-auto max-w-7xl space-y-4 p-6">
@@ -79,10 +69,7 @@ export function Suppliers() {
       >
         <SupplierTable
           rows={rows}
-          editing={editing}
-          onStartEdit={setEditing}
-          onCommitEdit={commitFieldEdit}
-          onCancelEdit={() => setEditing(null)}
+          {...fieldEdit}
           onZoom={setZoom}
           onEdit={setFormFor}
           onPay={setPayFor}

@@ -497,7 +497,7 @@ test('in the smallest window a short product name in the cart is read whole, a l
   );
 });
 
-test('in the smallest window a failed reprint makes the summary scroll and leaves Cobrar its full height', async () => {
+test('in the smallest window a failed reprint scrolls its sentence into sight and leaves Cobrar its full height', async () => {
   app = await startSelling({
     seed: async (page) => {
       await addProduct(page, { sku: 'COCA', name: 'Coca-Cola 600 ml', salePrice: 18.5, stock: 10 });
@@ -512,6 +512,6 @@ test('in the smallest window a failed reprint makes the summary scroll and leave
   await page.getByRole('button', { name: 'Confirmar cobro' }).click();
   await page.getByRole('button', { name: 'Nueva venta' }).click();
   await page.getByText('Reimprimir venta reciente').click();
-  await expect(page.getByTestId('sale-summary')).toContainText('No se pudo imprimir: ');
+  await expect(page.getByTestId('sale-summary').getByText('No se pudo imprimir: ')).toBeInViewport();
   expect(await height()).toBe(full);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Archive, Pause } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
@@ -58,6 +58,11 @@ export function SaleSummary({
   const [drawerMessage, setDrawerMessage] = useState<{ ok: boolean; text: string } | null>(null);
   const [reprinting, setReprinting] = useState(false);
   const [reprintError, setReprintError] = useState('');
+  const reprintErrorRef = useRef<HTMLParagraphElement>(null);
+  // The line sits at the foot of a column that may scroll: bring it into sight once, when it appears.
+  useEffect(() => {
+    if (reprintError) reprintErrorRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [reprintError]);
 
   const openDrawer = async () => {
     if (!hasPrinter) return;
@@ -196,7 +201,11 @@ export function SaleSummary({
         </button>
       )}
       <p className="text-center text-xs text-muted-foreground">F2 buscar · F12 cobrar · Esc cancelar</p>
-      {reprintError && <p className="text-xs text-destructive">{reprintError}</p>}
+      {reprintError && (
+        <p className="text-xs text-destructive" ref={reprintErrorRef}>
+          {reprintError}
+        </p>
+      )}
     </aside>
   );
 }

@@ -4,14 +4,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { buildContextSnapshot } from '../../src/main/aiSnapshot';
 import { ask, buildPrompt, generateContentUrl, setAiOptions } from '../../src/main/aiService';
 import { ensureDefaultSettings, updateSettings } from '../../src/main/settingsService';
 import { startFakeGenerateContent } from '../../test/fixtures/fakeGenerateContent';
 import { generate as generateSales } from './reports';
-import { line, median } from './lib';
+import { line, runWhenMain, timeMedian, timePair } from './lib';
 
 const PRODUCTS = 100_000;
 const CUSTOMERS = 5_000;
@@ -40,29 +39,9 @@ function generate(db: Db): void {
   })();
 }
 
-/** Medians of two jobs timed in alternation, so load on the machine hits both alike. */
-async function timePair(
-  ours: () => Promise<unknown>,
-  base: () => Promise<unknown>,
-): Promise<[number, number]> {
-  await ours();
-  await base();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    let t0 = performance.now();
-    await ours();
-    a.push(performance.now() - t0);
-    t0 = performance.now();
-    await base();
-    b.push(performance.now() - t0);
-  }
-  return [median(a), median(b)];
-}
-
 export async function run(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-ai-'));
   const fake = await startFakeGenerateContent();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-ai-'));
   try {
     const db = openDb(path.join(dir, 'quintarobe.db'));
     runMigrations(db);
@@ -72,13 +51,8 @@ export async function run(): Promise<void> {
     setAiOptions({ baseUrl: fake.baseUrl });
     fake.reply({ kind: 'answer', text: 'Hoy vendiste poco.' });
 
-    const times: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const t0 = performance.now();
-      buildContextSnapshot(NOW);
-      times.push(performance.now() - t0);
-    }
-    console.log(line('ai-snapshot', median(times), 'ms', SNAPSHOT_BUDGET_MS));
+    const snapshot = await timeMedian(() => buildContextSnapshot(NOW), ROUNDS);
+    console.log(line('ai-snapshot', snapshot, 'ms', SNAPSHOT_BUDGET_MS));
 
     const prompt = buildPrompt(JSON.stringify(buildContextSnapshot(NOW)), QUESTION);
     const url = generateContentUrl(fake.baseUrl, 'gemini-flash-lite-latest', KEY);
@@ -96,6 +70,8 @@ export async function run(): Promise<void> {
         buildContextSnapshot(NOW);
         await barePost();
       },
+      ROUNDS,
+      1,
     );
     // The fake keeps every request; only the timing matters here.
     fake.requests.length = 0;
@@ -107,6 +83,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await run();
-}
+runWhenMain(import.meta.url, run);

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startClientTill, startMainTill, type TillCore } from '../../src/main/testing/tillCores';
-import { line, median } from './lib';
+import { elapsed, line, median } from './lib';
 
 const CODE = '482913';
 const ROUNDS = 60;
@@ -27,12 +27,6 @@ function sale(session: number, user: number, offset: number) {
     items,
     payments: [{ method: 'efectivo', amount: total + 20 }],
   };
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await fn();
-  return performance.now() - t;
 }
 
 /** A server that reads a body and answers a fixed reply: the bare cost of one loopback POST. */
@@ -77,10 +71,10 @@ export async function run(): Promise<void> {
     const forwarded: number[] = [];
     const posts: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      local.push(await timed(() => main.call('sales:create', sale(mainSession, admin.id, r))));
-      forwarded.push(await timed(() => clients[0].call('sales:create', sale(sessions[0], admin.id, r))));
+      local.push(await elapsed(() => main.call('sales:create', sale(mainSession, admin.id, r))));
+      forwarded.push(await elapsed(() => clients[0].call('sales:create', sale(sessions[0], admin.id, r))));
       posts.push(
-        await timed(() =>
+        await elapsed(() =>
           fetch(`http://127.0.0.1:${bare.port}/rpc`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
@@ -89,7 +83,7 @@ export async function run(): Promise<void> {
         ),
       );
     }
-    console.log(line('lan forwarded 10-line sale', median(forwarded), 'ms', median(local) + median(posts)));
+    console.log(line('lan:forwarded-10-line-sale', median(forwarded), 'ms', median(local) + median(posts)));
 
     // Sales per second: one local loop, then 8 client tills at once.
     const loopStart = performance.now();
@@ -102,7 +96,7 @@ export async function run(): Promise<void> {
       }),
     );
     const manyRate = (CLIENTS * LOOP_SALES) / ((performance.now() - manyStart) / 1000);
-    console.log(line('lan main till sales with 8 client tills', manyRate, 'sales/s', localRate, 1));
+    console.log(line('lan:main-till-sales-with-8-client-tills', manyRate, 'sales/s', localRate, 1));
   } finally {
     await bare.close();
     await Promise.all(cores.map((c) => c.close()));

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, migrationsDir, openDb, runMigrations } from '../../src/main/db';
-import { line, median } from './lib';
+import { line, timePair } from './lib';
 
 const ROUNDS = 15;
 
@@ -18,40 +18,31 @@ function allSql(): string {
     .join('\n');
 }
 
-function timeRunner(file: string): number {
-  const t0 = performance.now();
-  const db = openDb(file);
-  runMigrations(db);
+function migrate(file: string): void {
+  runMigrations(openDb(file));
   closeDb();
-  return performance.now() - t0;
 }
 
-function timeBare(file: string, sql: string): number {
-  const t0 = performance.now();
+function bareMigrate(file: string, sql: string): void {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = FULL');
   db.exec(`BEGIN;\n${sql}\nCOMMIT;`);
   db.close();
-  return performance.now() - t0;
 }
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-migrate-'));
   try {
     const sql = allSql();
-    const ours: number[] = [];
-    const bare: number[] = [];
-    for (let i = -2; i < ROUNDS; i++) {
-      const a = timeRunner(path.join(dir, `runner-${i}.db`));
-      const b = timeBare(path.join(dir, `bare-${i}.db`), sql);
-      if (i >= 0) {
-        ours.push(a);
-        bare.push(b);
-      }
-    }
-    console.log(line('migrate-new-db', median(ours), 'ms', median(bare)));
+    const [ours, bare] = await timePair(
+      (r) => migrate(path.join(dir, `runner-${r}.db`)),
+      (r) => bareMigrate(path.join(dir, `bare-${r}.db`), sql),
+      ROUNDS,
+      2,
+    );
+    console.log(line('migrate-new-db', ours, 'ms', bare));
   } finally {
     closeDb();
     fs.rmSync(dir, { recursive: true, force: true });

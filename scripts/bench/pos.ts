@@ -1,24 +1,18 @@
 // Sale screen figure, through the real program and page: from the Enter that ends a scanned barcode to
 // its line in the cart, on a catalogue of 100,000 products, beside the bare api lookup of the same codes
 // in the same run.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import type { Db } from '../../src/main/db';
 import { generate } from './products';
 import { startSelling } from '../../test/e2e/posSetup';
-import { line, median } from './lib';
+import { line, median, onProgram, runWhenMain, timeApiCalls } from './lib';
 
 const SCANS = 60;
 const BUDGET_MS = 50;
 
-export async function run(): Promise<void> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-pos-'));
-  const db = openDb(path.join(userData, 'quintarobe.db'));
-  runMigrations(db);
+/** The generated catalogue, answering one barcode each of `SCANS` different active products. */
+function catalogue(db: Db): string[] {
   generate(db);
-  // One barcode each of SCANS different active products.
-  const codes = (
+  return (
     db
       .prepare(
         `SELECT MIN(b.barcode) AS code FROM product_barcodes b JOIN products p ON p.id = b.product_id
@@ -26,63 +20,55 @@ export async function run(): Promise<void> {
       )
       .all(SCANS) as Array<{ code: string }>
   ).map((r) => r.code);
-  closeDb();
+}
 
-  const app = await startSelling({ userData });
-  try {
-    const page = app.page;
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__scan = { enterAt: 0, rows: 0, times: [] as number[] };
-      window.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key === 'Enter') w.__scan.enterAt = performance.now();
-        },
-        true,
-      );
-      const body = document.querySelector('[data-testid="cart"] tbody')!;
-      new MutationObserver(() => {
-        const n = body.querySelectorAll('[data-testid="cart-row"]').length;
-        if (n !== w.__scan.rows) {
-          w.__scan.rows = n;
-          w.__scan.times.push(performance.now() - w.__scan.enterAt);
-        }
-      }).observe(body, { childList: true, subtree: true });
-    });
+export async function run(): Promise<void> {
+  await onProgram(
+    'pos',
+    catalogue,
+    (userData) => startSelling({ userData }),
+    async (app, codes) => {
+      const page = app.page;
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__scan = { enterAt: 0, rows: 0, times: [] as number[] };
+        window.addEventListener(
+          'keydown',
+          (e) => {
+            if (e.key === 'Enter') w.__scan.enterAt = performance.now();
+          },
+          true,
+        );
+        const body = document.querySelector('[data-testid="cart"] tbody')!;
+        new MutationObserver(() => {
+          const n = body.querySelectorAll('[data-testid="cart-row"]').length;
+          if (n !== w.__scan.rows) {
+            w.__scan.rows = n;
+            w.__scan.times.push(performance.now() - w.__scan.enterAt);
+          }
+        }).observe(body, { childList: true, subtree: true });
+      });
 
-    const search = page.getByTestId('pos-search');
-    for (let i = 0; i < codes.length; i++) {
-      await search.focus();
-      await page.keyboard.type(codes[i]);
-      await page.keyboard.press('Enter');
-      await page.waitForFunction((n) => (window as any).__scan.times.length >= n, i + 1);
-    }
-    const screen = await page.evaluate(() => (window as any).__scan.times as number[]);
-
-    const bare = await page.evaluate(async (list) => {
-      const api = (window as any).api;
-      const times: number[] = [];
-      for (const code of list) {
-        const t0 = performance.now();
-        await api.products.findByBarcode(code);
-        times.push(performance.now() - t0);
+      const search = page.getByTestId('pos-search');
+      for (let i = 0; i < codes.length; i++) {
+        await search.focus();
+        await page.keyboard.type(codes[i]);
+        await page.keyboard.press('Enter');
+        await page.waitForFunction((n) => (window as any).__scan.times.length >= n, i + 1);
       }
-      return times;
-    }, codes);
+      const screen = await page.evaluate(() => (window as any).__scan.times as number[]);
 
-    const value = median(screen);
-    console.log(line('pos:scan-enter-to-cart-line-100k', value, 'ms', median(bare)));
-    console.log(line('pos:scan-enter-to-cart-line-budget-50', value, 'ms', BUDGET_MS));
-  } finally {
-    await app.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
-  }
+      const bare = await timeApiCalls(
+        page,
+        'products.findByBarcode',
+        codes.map((c) => [c]),
+      );
+
+      const value = median(screen);
+      console.log(line('pos:scan-enter-to-cart-line-100k', value, 'ms', median(bare)));
+      console.log(line('pos:scan-enter-to-cart-line-budget-50', value, 'ms', BUDGET_MS));
+    },
+  );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

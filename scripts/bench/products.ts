@@ -8,7 +8,7 @@ import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { ean13CheckDigit, findByBarcode, resolveWeightedBarcode } from '../../src/main/barcodeService';
 import { listPaginated } from '../../src/main/productService';
 import { nowLocal } from '../../src/shared/time';
-import { line, median } from './lib';
+import { line, median, timeMedian } from './lib';
 
 const PRODUCTS = 100_000;
 const BARCODES = 150_000;
@@ -135,16 +135,6 @@ function perCall(inputs: string[], fn: (s: string) => unknown): number {
   return ((performance.now() - t0) * 1000) / LOOKUPS;
 }
 
-function pageTime(fn: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < PAGE_ROUNDS; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-products-'));
   try {
@@ -172,10 +162,11 @@ export async function run(): Promise<void> {
     console.log(line('products:findByBarcode', median(ours), 'us', median(base)));
     console.log(line('products:resolveWeightedBarcode', median(weighed), 'us', median(ours)));
 
-    const first = pageTime(() => listPaginated('', 1, 50));
-    const middle = pageTime(() => listPaginated('', 900, 50));
-    const search = pageTime(() => listPaginated('agua', 1, 50));
-    const rare = pageTime(() => listPaginated('SKU-9999', 1, 50));
+    const pageTime = (fn: () => unknown) => timeMedian(fn, PAGE_ROUNDS);
+    const first = await pageTime(() => listPaginated('', 1, 50));
+    const middle = await pageTime(() => listPaginated('', 900, 50));
+    const search = await pageTime(() => listPaginated('agua', 1, 50));
+    const rare = await pageTime(() => listPaginated('SKU-9999', 1, 50));
     console.log(line('products:listPaginated-page-50', first, 'ms', PAGE_BUDGET_MS));
     console.log(line('products:listPaginated-page-900-of-50', middle, 'ms', PAGE_BUDGET_MS));
     console.log(line('products:listPaginated-search-50', search, 'ms', PAGE_BUDGET_MS));

@@ -1,14 +1,11 @@
 // The new purchase dialog with the whole catalogue, through the real program and page: 5,000 products
 // taken at once with "Comprar TODO", then a digit typed in one of the lines, beside the same keystroke
 // with one line listed in the same run.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeDb, openDb, runMigrations } from '../../src/main/db';
+import type { Db } from '../../src/main/db';
 import { nowLocal } from '../../src/shared/time';
 import { startSelling } from '../../test/e2e/posSetup';
-import { line, median } from './lib';
+import { line, median, onProgram, runWhenMain } from './lib';
 
 const PRODUCTS = 5000;
 const KEYSTROKES = 15;
@@ -53,10 +50,8 @@ async function keystrokes(page: Page): Promise<number[]> {
   return times.slice(WARM_UP);
 }
 
-export async function run(): Promise<void> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-purchases-'));
-  const db = openDb(path.join(userData, 'quintarobe.db'));
-  runMigrations(db);
+/** `PRODUCTS` active products with room for 20 more each, named in order. */
+function catalogue(db: Db): void {
   const now = nowLocal();
   const insert = db.prepare(
     `INSERT INTO products (sku, name, cost_price, sale_price, stock, max_stock, active, created_at, updated_at)
@@ -66,74 +61,71 @@ export async function run(): Promise<void> {
     for (let i = 1; i <= PRODUCTS; i++)
       insert.run(`SKU-${i}`, `Producto ${String(i).padStart(4, '0')}`, now, now);
   })();
-  closeDb();
-
-  const app = await startSelling({ userData, openCash: false });
-  try {
-    const page = app.page;
-    await page.evaluate((probe) => new Function(probe)(), PAINT_PROBE);
-    await page.evaluate(() => (location.hash = '#/compras'));
-    await page.getByRole('button', { name: 'Nueva compra' }).click();
-    const all = page.getByRole('button', { name: `Comprar TODO (${PRODUCTS} productos)` });
-    await all.waitFor();
-
-    await page.evaluate(
-      (expected) => {
-        const w = window as any;
-        const dialog = document.querySelector('[role="dialog"]')!;
-        w.__build = { loading: 0, lines: 0 };
-        window.addEventListener(
-          'click',
-          () => {
-            w.__pressAt = performance.now();
-            w.__since = w.__pressAt;
-            w.__longest = 0;
-          },
-          { capture: true, once: true },
-        );
-        const watch = new MutationObserver(() => {
-          if (!w.__build.loading && dialog.textContent!.includes('Cargando...')) {
-            w.__build.loading = -1;
-            w.__afterPaint(() => (w.__build.loading = performance.now() - w.__pressAt));
-          }
-          // Every line is in the list once the total counts all of them.
-          const total = dialog.querySelector('[data-testid="purchase-total"]')?.textContent;
-          if (!w.__build.lines && total === expected) {
-            w.__build.lines = -1;
-            watch.disconnect();
-            w.__afterPaint(() => (w.__build.lines = performance.now() - w.__pressAt));
-          }
-        });
-        watch.observe(dialog, { childList: true, subtree: true, characterData: true });
-      },
-      `$${(PRODUCTS * 50 * 5).toLocaleString('en-US')}.00`,
-    );
-    await all.click();
-    await page.waitForFunction(() => (window as any).__build.lines > 0, null, { timeout: 60_000 });
-    const build = await page.evaluate(() => ({
-      ...(window as any).__build,
-      longest: (window as any).__longest,
-    }));
-    const many = median(await keystrokes(page));
-
-    await page.getByRole('button', { name: 'Limpiar lista' }).click();
-    await page.getByRole('button', { name: '+ Agregar producto de la lista' }).click();
-    const one = median(await keystrokes(page));
-
-    console.log(line('purchases:comprar-todo-5k-loading-painted', build.loading, 'ms', 100));
-    console.log(line('purchases:comprar-todo-5k-all-lines', build.lines, 'ms', 2000));
-    console.log(line('purchases:comprar-todo-5k-longest-task', build.longest, 'ms', 200));
-    console.log(line('purchases:line-keystroke-painted-5k-lines', many, 'ms', one));
-    console.log(line('purchases:line-keystroke-painted-5k-budget-50', many, 'ms', 50));
-  } finally {
-    await app.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
-  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+export async function run(): Promise<void> {
+  await onProgram(
+    'purchases',
+    catalogue,
+    (userData) => startSelling({ userData, openCash: false }),
+    async (app) => {
+      const page = app.page;
+      await page.evaluate((probe) => new Function(probe)(), PAINT_PROBE);
+      await page.evaluate(() => (location.hash = '#/compras'));
+      await page.getByRole('button', { name: 'Nueva compra' }).click();
+      const all = page.getByRole('button', { name: `Comprar TODO (${PRODUCTS} productos)` });
+      await all.waitFor();
+
+      await page.evaluate(
+        (expected) => {
+          const w = window as any;
+          const dialog = document.querySelector('[role="dialog"]')!;
+          w.__build = { loading: 0, lines: 0 };
+          window.addEventListener(
+            'click',
+            () => {
+              w.__pressAt = performance.now();
+              w.__since = w.__pressAt;
+              w.__longest = 0;
+            },
+            { capture: true, once: true },
+          );
+          const watch = new MutationObserver(() => {
+            if (!w.__build.loading && dialog.textContent!.includes('Cargando...')) {
+              w.__build.loading = -1;
+              w.__afterPaint(() => (w.__build.loading = performance.now() - w.__pressAt));
+            }
+            // Every line is in the list once the total counts all of them.
+            const total = dialog.querySelector('[data-testid="purchase-total"]')?.textContent;
+            if (!w.__build.lines && total === expected) {
+              w.__build.lines = -1;
+              watch.disconnect();
+              w.__afterPaint(() => (w.__build.lines = performance.now() - w.__pressAt));
+            }
+          });
+          watch.observe(dialog, { childList: true, subtree: true, characterData: true });
+        },
+        `$${(PRODUCTS * 50 * 5).toLocaleString('en-US')}.00`,
+      );
+      await all.click();
+      await page.waitForFunction(() => (window as any).__build.lines > 0, null, { timeout: 60_000 });
+      const build = await page.evaluate(() => ({
+        ...(window as any).__build,
+        longest: (window as any).__longest,
+      }));
+      const many = median(await keystrokes(page));
+
+      await page.getByRole('button', { name: 'Limpiar lista' }).click();
+      await page.getByRole('button', { name: '+ Agregar producto de la lista' }).click();
+      const one = median(await keystrokes(page));
+
+      console.log(line('purchases:comprar-todo-5k-loading-painted', build.loading, 'ms', 100));
+      console.log(line('purchases:comprar-todo-5k-all-lines', build.lines, 'ms', 2000));
+      console.log(line('purchases:comprar-todo-5k-longest-task', build.longest, 'ms', 200));
+      console.log(line('purchases:line-keystroke-painted-5k-lines', many, 'ms', one));
+      console.log(line('purchases:line-keystroke-painted-5k-budget-50', many, 'ms', 50));
+    },
+  );
 }
+
+runWhenMain(import.meta.url, run);

@@ -4,10 +4,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { paymentTotalsByRange, salesByRange, topProducts } from '../../src/main/reportService';
-import { line, median } from './lib';
+import { line, runWhenMain, timePair } from './lib';
 
 const SALES = 300_000;
 const LINES_PER_SALE = 4;
@@ -125,27 +124,14 @@ export function generate(
   })();
 }
 
-/** Medians of two functions timed in alternation, so load on the machine hits both alike. */
-function timePair(ours: () => unknown, base: () => unknown): [number, number] {
-  for (let i = 0; i < 3; i++) {
-    ours();
-    base();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    let t0 = performance.now();
-    ours();
-    a.push(performance.now() - t0);
-    t0 = performance.now();
-    base();
-    b.push(performance.now() - t0);
-  }
-  return [median(a), median(b)];
-}
-
-function report(name: string, [ours, base]: [number, number]): void {
-  console.log(line(name, ours, 'ms', base));
+/** The service call beside its bare SQL, timed in alternation after three untimed rounds. */
+async function report(
+  name: string,
+  ours: (round: number) => unknown,
+  base: (round: number) => unknown,
+): Promise<void> {
+  const [a, b] = await timePair(ours, base, ROUNDS, 3);
+  console.log(line(name, a, 'ms', b));
 }
 
 export async function run(): Promise<void> {
@@ -184,36 +170,28 @@ export async function run(): Promise<void> {
            GROUP BY si.product_id
          ) x JOIN products p ON p.id = x.product_id WHERE p.is_service = 0 ORDER BY x.q DESC LIMIT 10`,
       );
-      report(
+      await report(
         'reports-salesByRange-month',
-        timePair(
-          () => salesByRange(FROM, TO),
-          () => daySales.all(FROM, TO),
-        ),
+        () => salesByRange(FROM, TO),
+        () => daySales.all(FROM, TO),
       );
-      report(
+      await report(
         'reports-paymentTotals-month',
-        timePair(
-          () => paymentTotalsByRange(FROM, TO),
-          () => {
-            payments.all(FROM, TO);
-            change.get(FROM, TO);
-          },
-        ),
+        () => paymentTotalsByRange(FROM, TO),
+        () => {
+          payments.all(FROM, TO);
+          change.get(FROM, TO);
+        },
       );
       const months: [string, string][] = [
         [FROM, TO],
         ['2024-07-01 00:00:00', '2024-07-31 23:59:59'],
       ];
-      let turnOurs = 0;
-      let turnBare = 0;
-      report(
+      await report(
         'reports-topProducts-month',
         // Two months in turn, so every call groups its lines again instead of reusing the last period's.
-        timePair(
-          () => topProducts(...months[turnOurs++ % 2], 10),
-          () => top.all(...months[turnBare++ % 2]),
-        ),
+        (r) => topProducts(...months[r % 2], 10),
+        (r) => top.all(...months[r % 2]),
       );
     } finally {
       bare.close();
@@ -224,6 +202,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await run();
-}
+runWhenMain(import.meta.url, run);

@@ -9,7 +9,7 @@ import { computeCashSalesTaxTotal, getExpectedAmount, profitByCashSession } from
 import { createSale } from '../../src/main/saleService';
 import { nowLocal } from '../../src/shared/time';
 import type { SaleInput } from '../../src/shared/records/sales';
-import { line, median } from './lib';
+import { line, runWhenMain, timeMedian, timePair } from './lib';
 
 const SALE_ROUNDS = 60;
 const CUT_ROUNDS = 30;
@@ -119,23 +119,19 @@ async function benchSaleCreate(dir: string): Promise<void> {
   runMigrations(db);
   const s = seed(db, 200);
 
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = -5; i < SALE_ROUNDS; i++) {
-    const input = saleInput(s.session, s.user, s.products, 10, i + 10);
-    const t0 = performance.now();
-    createSale(input);
-    const t1 = performance.now();
-    bare(i + 10);
-    const t2 = performance.now();
-    if (i >= 0) {
-      ours.push(t1 - t0);
-      base.push(t2 - t1);
-    }
-  }
+  // Rounds 0 to 4 warm up; each round sells another slice of the products.
+  const inputs = Array.from({ length: 5 + SALE_ROUNDS }, (_, r) =>
+    saleInput(s.session, s.user, s.products, 10, r + 5),
+  );
+  const [ours, base] = await timePair(
+    (r) => createSale(inputs[r]),
+    (r) => bare(r + 5),
+    SALE_ROUNDS,
+    5,
+  );
   bareDb.close();
   closeDb();
-  console.log(line('sales:create-10-lines', median(ours), 'ms', median(base)));
+  console.log(line('sales:create-10-lines', ours, 'ms', base));
 }
 
 async function benchCashCut(dir: string): Promise<void> {
@@ -173,17 +169,17 @@ async function benchCashCut(dir: string): Promise<void> {
       mov.run(s.session, i % 2 ? 'entrada' : 'salida', s.user, nowLocal());
     }
   })();
-  const times: number[] = [];
-  for (let i = -3; i < CUT_ROUNDS; i++) {
-    const t0 = performance.now();
-    getExpectedAmount(s.session);
-    computeCashSalesTaxTotal(s.session);
-    profitByCashSession(s.session);
-    const t = performance.now() - t0;
-    if (i >= 0) times.push(t);
-  }
+  const cut = await timeMedian(
+    () => {
+      getExpectedAmount(s.session);
+      computeCashSalesTaxTotal(s.session);
+      profitByCashSession(s.session);
+    },
+    CUT_ROUNDS,
+    3,
+  );
   closeDb();
-  console.log(line('cash-cut-2000-sales', median(times), 'ms', CUT_BUDGET_MS));
+  console.log(line('cash-cut-2000-sales', cut, 'ms', CUT_BUDGET_MS));
 }
 
 export async function run(): Promise<void> {
@@ -197,6 +193,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
-  void run();
-}
+runWhenMain(import.meta.url, run);

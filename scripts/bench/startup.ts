@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../../src/main/platform/environment';
 import { line, median } from './lib';
 
 const ROUNDS = 5;
@@ -119,17 +120,6 @@ async function timeBare(chromiumPath: string): Promise<number> {
     clearTimeout(killer);
     fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
-}
-
-function findChromium(): string {
-  if (process.env.QUINTAROBE_CHROMIUM) return process.env.QUINTAROBE_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const f = path.join(dir, name);
-      if (fs.existsSync(f)) return f;
-    }
-  }
-  throw new Error('no Chromium found');
 }
 
 export async function run(): Promise<void> {

@@ -6,7 +6,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { hashPassword } from '../../src/main/authService';
@@ -16,7 +15,7 @@ import { history } from '../../src/main/cashService';
 import { nowLocal } from '../../src/shared/time';
 import { startApp } from '../../test/e2e/harness';
 import { generate } from './reports';
-import { line, median } from './lib';
+import { line, median, runWhenMain, timePair } from './lib';
 
 const OPEN_SALES = 2_000;
 const ROUNDS = 9;
@@ -54,23 +53,6 @@ function prepare(db: Db): void {
       pay.run(id);
     }
   })();
-}
-
-/** Medians of two functions timed in alternation, so load on the machine hits both alike. */
-function timePair(ours: () => unknown, base: () => unknown): [number, number] {
-  ours();
-  base();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    let t0 = performance.now();
-    ours();
-    a.push(performance.now() - t0);
-    t0 = performance.now();
-    base();
-    b.push(performance.now() - t0);
-  }
-  return [median(a), median(b)];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -121,9 +103,11 @@ export async function run(): Promise<void> {
     const bare = new Database(file, { readonly: true });
     try {
       const lines = bare.prepare('SELECT TOTAL(subtotal - cost_price * quantity) FROM sale_items');
-      const [ours, base] = timePair(
+      const [ours, base] = await timePair(
         () => history(),
         () => lines.get(),
+        ROUNDS,
+        1,
       );
       console.log(line('cash:history-year', ours, 'ms', base));
     } finally {
@@ -229,6 +213,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await run();
-}
+runWhenMain(import.meta.url, run);

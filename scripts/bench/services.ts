@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { call, startSelling } from '../../test/e2e/posSetup';
-import { line, median } from './lib';
+import { line, median, runWhenMain } from './lib';
 
 const DAYS = 365;
 const PER_DAY = 100;
@@ -133,9 +133,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -108,7 +108,9 @@ async function timeBare(chromiumPath: string): Promise<number> {
     BARE(playwright, path.join(ROOT, 'dist', 'screens'), path.join(dir, 'profile'), port, chromiumPath),
   );
   const t0 = Date.now();
-  const child = spawn(process.execPath, [script], { stdio: 'ignore' });
+  // Chromium leaves the folder of its profile's singleton socket in TMPDIR even when closed in good
+  // order; pointed into this round's folder, it goes with the rest.
+  const child = spawn(process.execPath, [script], { stdio: 'ignore', env: { ...process.env, TMPDIR: dir } });
   const exited = new Promise((r) => child.once('exit', r));
   try {
     return (await paintedAt(port, t0 + 60_000)) - t0;

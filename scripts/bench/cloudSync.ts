@@ -70,8 +70,9 @@ function bareReadAndJson(db: Db): number {
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-cloud-'));
-  const cloud = await startCloud(dir);
+  let cloud: ChildProcess | null = null;
   try {
+    cloud = await startCloud(dir);
     const db = openDb(path.join(dir, 'quintarobe.db'));
     runMigrations(db);
     generate(db);
@@ -102,17 +103,24 @@ export async function run(): Promise<void> {
     }
     console.log(
       line(
-        'first full cloud sync (100k products, 150k barcodes, 20k customers)',
+        'cloud:first-full-sync-100k-products-150k-barcodes-20k-customers',
         median(ours),
         'ms',
         median(bare),
         0,
       ),
     );
-    console.log(line('longest event-loop block of that sync', median(blocks), 'ms', median(bareBlock), 0));
+    console.log(
+      line('cloud:first-full-sync-longest-event-loop-block', median(blocks), 'ms', median(bareBlock), 0),
+    );
   } finally {
     closeDb();
-    cloud.kill();
+    // Ended before its folder goes, so nothing of it is left writing there.
+    if (cloud && cloud.exitCode === null) {
+      const ended = new Promise((r) => cloud!.once('exit', r));
+      cloud.kill();
+      await ended;
+    }
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

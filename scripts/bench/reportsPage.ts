@@ -2,9 +2,6 @@
 // sales, 1.2 million lines): from the press to the last figure drawn, for a whole past month pressed in
 // "Ventas por mes" and for "6 meses". Each baseline is the screen's 250 ms wait plus the same queries
 // run back to back on a connection of their own.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeDb, getDb, openDb } from '../../src/main/db';
 import { expensesTotalByRange } from '../../src/main/expenseService';
@@ -32,7 +29,7 @@ import {
   topProductsLimitFor,
   todayIso,
 } from '../../src/screens/pages/Reports/reportDates';
-import { line, median } from './lib';
+import { line, median, runWhenMain } from './lib';
 import { generate } from './reports';
 
 const ROUNDS = 7;
@@ -108,8 +105,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-bench-reports-page-'));
-  const app = await startSelling({ userData, openCash: false });
+  // The program's own temporary folders, removed when it stops (or fails to start).
+  const app = await startSelling({ openCash: false });
   try {
     const page = app.page;
     const db = openDb(app.dbPath);
@@ -164,13 +161,7 @@ export async function run(): Promise<void> {
   } finally {
     closeDb();
     await app.stop();
-    fs.rmSync(userData, { recursive: true, force: true });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  run().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -7,6 +7,7 @@ import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { CashRegister } from './CashRegister';
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
 import { CutOutputs } from './CutOutputs';
+import { pendingCalls } from '../../../../test/fixtures/pendingCalls';
 
 // What the real core cannot be made to do on cue: answers that arrive late, out of order, or for a
 // session the screen no longer holds.
@@ -64,15 +65,7 @@ describe('cash notes', () => {
   });
 });
 
-interface Pending {
-  args: unknown[];
-  resolve: (v: unknown) => void;
-}
-let pending: Record<string, Pending[]>;
-const later =
-  (name: string) =>
-  (...args: unknown[]) =>
-    new Promise((resolve) => (pending[name] ??= []).push({ args, resolve }));
+const { pending, later, reset: resetPending } = pendingCalls();
 
 const session = (id: number): CashSession => ({
   id,
@@ -94,7 +87,7 @@ const sale = (id: number, folio: string) => ({
 });
 
 beforeEach(() => {
-  pending = {};
+  resetPending();
   (window as any).api = {
     settings: { getAll: async () => ({}) },
     cash: {

@@ -5,16 +5,9 @@ import { MemoryRouter } from 'react-router';
 import { useCartStore } from '../../lib/cartStore';
 import { RUNNING_KEY } from '../../lib/computerPrefs';
 import { Papeleria } from './Papeleria';
+import { pendingCalls } from '../../../../test/fixtures/pendingCalls';
 
-interface Pending {
-  args: unknown[];
-  resolve: (v: unknown) => void;
-}
-let pending: Record<string, Pending[]>;
-const later =
-  (name: string) =>
-  (...args: unknown[]) =>
-    new Promise((resolve) => (pending[name] ??= []).push({ args, resolve }));
+const { pending, later, reset: resetPending } = pendingCalls();
 
 const product = (id: number, name: string, salePrice: number) => ({
   id,
@@ -33,7 +26,7 @@ let failUpdate: boolean;
 let lists: number;
 
 beforeEach(() => {
-  pending = {};
+  resetPending();
   updates = [];
   failUpdate = false;
   lists = 0;

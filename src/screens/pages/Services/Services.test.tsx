@@ -6,16 +6,9 @@ import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { REMEMBER_PERCENT_KEY } from '../../lib/computerPrefs';
 import { Services } from './Services';
+import { pendingCalls } from '../../../../test/fixtures/pendingCalls';
 
-interface Pending {
-  args: unknown[];
-  resolve: (v: unknown) => void;
-}
-let pending: Record<string, Pending[]>;
-const later =
-  (name: string) =>
-  (...args: unknown[]) =>
-    new Promise((resolve) => (pending[name] ??= []).push({ args, resolve }));
+const { pending, later, reset: resetPending } = pendingCalls();
 
 const session = (id: number): CashSession => ({
   id,
@@ -28,7 +21,7 @@ const session = (id: number): CashSession => ({
 let created: unknown[];
 
 beforeEach(() => {
-  pending = {};
+  resetPending();
   created = [];
   localStorage.clear();
   (window as any).api = {

@@ -1,11 +1,10 @@
 // The back-office screens against the real core: a signed-in administrator with the cash open, helpers
 // to seed through the core, move between screens, read the database and see which links were opened.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { RunningApp } from './harness';
+import { query, type RunningApp } from './harness';
 import { addProduct, call, startSelling } from './posSetup';
 
 export { addProduct, call };
@@ -34,14 +33,7 @@ export async function startBackOffice(env: Record<string, string> = {}): Promise
     app,
     page: app.page,
     opened: () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').split('\n').filter(Boolean) : []),
-    query: <T>(sql: string, ...params: unknown[]) => {
-      const db = new Database(app.dbPath, { readonly: true });
-      try {
-        return db.prepare(sql).all(...params) as T[];
-      } finally {
-        db.close();
-      }
-    },
+    query: <T>(sql: string, ...params: unknown[]) => query<T>(app, sql, ...params),
     stop: async () => {
       await app.stop();
       fs.rmSync(bin, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
-import type { RunningApp } from './harness';
+import { query, type RunningApp } from './harness';
 import { ADMIN, addProduct, call, scan, startSelling } from './posSetup';
 
 // The cash register through the real program: a cash sale, its return by folio, a deposit, the close
@@ -17,15 +17,6 @@ test.afterEach(async () => {
   await cups?.stop();
   cups = null;
 });
-
-function query<T>(a: RunningApp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(a.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 /** Two presses in one task, before the page can draw or the first call can answer. */
 async function pressTwice(button: Locator): Promise<void> {

@@ -6,6 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const APP_ORIGIN = 'https://app.quintarobe';
@@ -42,6 +43,16 @@ export interface RunningApp {
    * new copy (same folders, same DevTools port). Its stop() ends it by closing its browser.
    */
   attachRelaunched(): Promise<RelaunchedApp>;
+}
+
+/** Rows read from the program's database, opened read-only beside the running core. */
+export function query<T>(app: { dbPath: string }, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(app.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 export interface RelaunchedApp {

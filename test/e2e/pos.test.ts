@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import type { RunningApp } from './harness';
+import { query, type RunningApp } from './harness';
 import { addProduct, call, scan, startSelling, weighedLabel } from './posSetup';
 
 // The sale screen against the real core and database: what a cashier does over a day.
@@ -13,15 +12,6 @@ test.afterEach(async () => {
 
 const rows = (page: Page) => page.getByTestId('cart-row');
 const charge = (page: Page) => page.getByTestId('charge-button');
-
-function query<T>(a: RunningApp, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(a.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 async function displayWindow(a: RunningApp): Promise<Page> {
   for (let i = 0; i < 100; i++) {

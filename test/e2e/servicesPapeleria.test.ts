@@ -1,9 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
-import type { RunningApp } from './harness';
+import { query, type RunningApp } from './harness';
 import { ADMIN, call, startSelling } from './posSetup';
 
 // Top-ups recorded on the services screen reach the cash cut and the receipt printer (a private CUPS
@@ -20,15 +19,6 @@ test.afterEach(async () => {
   await cups?.stop();
   cups = null;
 });
-
-function query<T>(a: RunningApp, sql: string): T[] {
-  const db = new Database(a.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 

@@ -1,5 +1,4 @@
 import { test, expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +11,7 @@ import ExcelJS from 'exceljs';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
-import type { RunningApp } from './harness';
+import { query, type RunningApp } from './harness';
 import { canRunCups, startPrivateCups } from '../../src/main/platform/testCups';
 
 // The settings and users screens through the real program: pictures, backups and restore, the
@@ -33,15 +32,6 @@ async function chooseFile(page: Page, file: string): Promise<void> {
 async function openSettings(page: Page, tab: string): Promise<void> {
   await goTo(page, '/configuracion');
   await page.getByRole('tab', { name: tab }).click();
-}
-
-function query<T>(a: RunningApp, sql: string): T[] {
-  const db = new Database(a.dbPath, { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
 }
 
 async function sellOne(page: Page, productId: number): Promise<string> {

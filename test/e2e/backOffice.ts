@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { query, type RunningApp } from './harness';
+import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { addProduct, call, startSelling } from './posSetup';
 
 export { addProduct, call };
@@ -61,4 +63,39 @@ export async function creditSale(
     payments: [{ method: 'credito', amount: price }],
   });
   return sale.id;
+}
+
+export interface PrintingBackOffice {
+  bo: BackOffice;
+  x: PrivateDisplay;
+  /** The file the receipt printer's queue writes each job to. */
+  captured: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The back office on a private display (its clipboard is the test's to read) with a receipt printer
+ * named `printer`: a queue of a private CUPS scheduler capturing each job to `file` in its folder.
+ * A start that fails part way ends what it had started.
+ */
+export async function startPrintingBackOffice(printer: string, file: string): Promise<PrintingBackOffice> {
+  let bo: BackOffice | null = null;
+  let cups: PrivateCups | null = null;
+  let x: PrivateDisplay | null = null;
+  const stop = async () => {
+    await bo?.stop();
+    await cups?.stop();
+    x?.stop();
+  };
+  try {
+    cups = await startPrivateCups();
+    x = await startPrivateDisplay();
+    const captured = path.join(cups.dir, file);
+    cups.admin('lpadmin', '-p', printer, '-E', '-v', `capture:${captured}`, '-m', 'raw');
+    bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
+    return { bo, x, captured, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
 }

@@ -2,9 +2,8 @@ import { test, expect } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
-import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
-import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
+import { canRunCups } from '../../src/main/platform/testCups';
+import { addProduct, call, goTo, startPrintingBackOffice, type PrintingBackOffice } from './backOffice';
 import { scan } from './posSetup';
 
 // A customer kept on the customers screen buys on credit at the sale screen and pays part of it back;
@@ -13,24 +12,15 @@ import { scan } from './posSetup';
 
 test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
 
-let bo: BackOffice | null = null;
-let cups: PrivateCups | null = null;
-let x: PrivateDisplay | null = null;
+let rig: PrintingBackOffice | null = null;
 test.afterEach(async () => {
-  await bo?.stop();
-  bo = null;
-  await cups?.stop();
-  cups = null;
-  x?.stop();
-  x = null;
+  await rig?.stop();
+  rig = null;
 });
 
 test('a customer with a credit limit and a photo buys on credit, pays an abono with its receipt printed and shared, and the history lists both', async () => {
-  cups = await startPrivateCups();
-  x = await startPrivateDisplay();
-  const captured = path.join(cups.dir, 'recibo.bin');
-  cups.admin('lpadmin', '-p', 'Recibos', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
+  rig = await startPrintingBackOffice('Recibos', 'recibo.bin');
+  const { bo, x, captured } = rig;
   const { page } = bo;
   await call(page, 'settings.update', { printer_name: 'Recibos' }, 1);
   await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 120, stock: 10 });
@@ -85,7 +75,7 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
 
   await expect(page.getByPlaceholder('Número de WhatsApp')).toHaveValue('5511112222');
   await page.getByRole('button', { name: 'WhatsApp' }).click();
-  await expect.poll(() => bo!.opened().length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => bo.opened().length, { timeout: 15000 }).toBe(1);
   expect(bo.opened()[0]).toBe(
     `https://wa.me/525511112222?text=${encodeURIComponent(`Abarrotes La Esperanza · Recibo de abono ${folio} · Saldo restante: $50.00`)}`,
   );

@@ -3,9 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
-import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
-import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
+import { canRunCups } from '../../src/main/platform/testCups';
+import { addProduct, call, goTo, startPrintingBackOffice, type PrintingBackOffice } from './backOffice';
 
 // A shop turns the documents screen on, builds a quote, saves, prints and shares it, finds it in the
 // history and deletes it, prints a purchase order and the price list. The receipt printer is a
@@ -13,16 +12,10 @@ import { addProduct, call, goTo, startBackOffice, type BackOffice } from './back
 
 test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
 
-let bo: BackOffice | null = null;
-let cups: PrivateCups | null = null;
-let x: PrivateDisplay | null = null;
+let rig: PrintingBackOffice | null = null;
 test.afterEach(async () => {
-  await bo?.stop();
-  bo = null;
-  await cups?.stop();
-  cups = null;
-  x?.stop();
-  x = null;
+  await rig?.stop();
+  rig = null;
 });
 
 /** Waits for the next job of the queue, then takes it off the capture file. */
@@ -39,11 +32,8 @@ async function pick(page: Page, text: string): Promise<void> {
 }
 
 test('a quote is saved, printed, shared, found and deleted; a purchase order and the price list are printed', async () => {
-  cups = await startPrivateCups();
-  x = await startPrivateDisplay();
-  const captured = path.join(cups.dir, 'ticket.bin');
-  cups.admin('lpadmin', '-p', 'Tickets', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
+  rig = await startPrintingBackOffice('Tickets', 'ticket.bin');
+  const { bo, x, captured } = rig;
   const { page } = bo;
   await call(page, 'settings.update', { printer_name: 'Tickets', currency_preset: 'gt' }, 1);
   const papeleria = await call<{ id: number }>(page, 'categories.create', 'Papelería');
@@ -82,7 +72,7 @@ test('a quote is saved, printed, shared, found and deleted; a purchase order and
 
   await page.getByPlaceholder('Número de WhatsApp').fill('55-1234-5678');
   await page.getByRole('button', { name: 'WhatsApp' }).click();
-  await expect.poll(() => bo!.opened().length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => bo.opened().length, { timeout: 15000 }).toBe(1);
   expect(bo.opened()[0]).toMatch(/^https:\/\/wa\.me\/525512345678\?text=/);
   // The total in the screens' currency preset (quetzales here), unrounded until shown.
   expect(decodeURIComponent(bo.opened()[0].split('text=')[1])).toMatch(

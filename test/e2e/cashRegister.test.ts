@@ -5,6 +5,7 @@ import path from 'node:path';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { query, type RunningApp } from './harness';
 import { ADMIN, addProduct, call, scan, startSelling } from './posSetup';
+import { payCash } from './saleSteps';
 
 // The cash register through the real program: a cash sale, its return by folio, a deposit, the close
 // ten pesos short, the cut in the history and the detail; and the stale session at sign-in.
@@ -51,12 +52,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   // 1. A cash sale of 50 paid with 100.
   await scan(page, 'ARROZ1');
   await expect(page.getByTestId('cart-row')).toHaveCount(1);
-  await page.keyboard.press('F12');
-  await expect(page.getByTestId('payment-total')).toHaveText('$50.00');
-  await page.keyboard.type('100');
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('change-amount')).toHaveText('$50.00');
-  await page.keyboard.press('Space');
+  await payCash(page, '$50.00', '100', '$50.00');
   await expect(page.getByTestId('ticket-modal')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('ticket-modal')).toHaveCount(0);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { query, type RunningApp } from './harness';
 import { ADMIN, call, startSelling } from './posSetup';
+import { payCash } from './saleSteps';
 
 // Top-ups recorded on the services screen reach the cash cut and the receipt printer (a private CUPS
 // queue capturing to a file); a stationery computer timed across a restart is charged through the
@@ -122,12 +123,7 @@ test('top-ups in cash and by card, a ticket, a station across a restart charged 
   const line = page.getByTestId('cart-row');
   await expect(line).toHaveCount(1);
   await expect(line).toContainText('Uso de tiempo - PC 1 (Papelería)');
-  await page.keyboard.press('F12');
-  await expect(page.getByTestId('payment-total')).toHaveText('$10.00');
-  await page.keyboard.type('20');
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('change-amount')).toHaveText('$10.00');
-  await page.keyboard.press('Space');
+  await payCash(page, '$10.00', '20', '$10.00');
   await expect(page.getByTestId('ticket-modal')).toBeVisible();
   await page.keyboard.press('Enter');
   expect(query(app, 'SELECT s.total, i.quantity FROM sales s JOIN sale_items i ON i.sale_id = s.id')).toEqual(

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 import type { RunningApp } from './harness';
 import { addProduct, call, scan, startSelling } from './posSetup';
+import { payCash } from './saleSteps';
 import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { makeTestCertificates } from '../../src/main/platform/testCertificates';
@@ -117,12 +118,7 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
 
   await scan(page, '7501055300075');
   await expect(page.getByTestId('cart-row')).toHaveCount(1);
-  await page.keyboard.press('F12');
-  await expect(page.getByTestId('payment-total')).toHaveText('$45.50');
-  await page.keyboard.type('100');
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('change-amount')).toHaveText('$54.50');
-  await page.keyboard.press('Space');
+  await payCash(page, '$45.50', '100', '$54.50');
   const dialog = page.getByTestId('ticket-modal');
   await expect(dialog).toBeVisible();
   // The cash sale pulsed the drawer.

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Login } from './Login';
 import { FirstRunSetup } from './FirstRunSetup';
 import { useAuthStore } from '../../lib/authStore';
+import { installRecordingApi } from '../../../../test/fixtures/recordingApi';
 
 let handlers: Record<string, (...a: any[]) => unknown>;
 let calls: [string, unknown[]][];
@@ -22,23 +23,7 @@ beforeEach(() => {
       code === 'ABC123' ? { ok: true, error: null } : { ok: false, error: null },
     'users:resetPasswordViaRecovery': (id: number) => ({ id, username: id === 1 ? 'mary' : 'ana' }),
   };
-  (window as any).api = new Proxy(
-    {},
-    {
-      get: (_t, g: string) =>
-        new Proxy(
-          {},
-          {
-            get:
-              (_u, a: string) =>
-              async (...args: unknown[]) => {
-                calls.push([`${g}:${a}`, args]);
-                return handlers[`${g}:${a}`]?.(...args) ?? null;
-              },
-          },
-        ),
-    },
-  );
+  installRecordingApi(calls, handlers);
 });
 afterEach(cleanup);
 

@@ -13,6 +13,7 @@ import {
   NOT_FOUND_MESSAGE,
 } from '../../../lib/tillLink';
 import type { TillStatus } from '../../../../shared/records/tills';
+import { installRecordingApi } from '../../../../../test/fixtures/recordingApi';
 
 const standalone: TillStatus = {
   mode: 'independiente',
@@ -39,23 +40,7 @@ beforeEach(() => {
     'lanTill:linkAsClient': (i: { host: string }) => ({ ...standalone, mode: 'cliente', serverHost: i.host }),
     'lanTill:becomeServer': () => ({ ...standalone, mode: 'servidor', linkCode: '482913', listening: true }),
   };
-  (window as any).api = new Proxy(
-    {},
-    {
-      get: (_t, g: string) =>
-        new Proxy(
-          {},
-          {
-            get:
-              (_u, a: string) =>
-              async (...args: unknown[]) => {
-                calls.push([`${g}:${a}`, args]);
-                return handlers[`${g}:${a}`]?.(...args) ?? null;
-              },
-          },
-        ),
-    },
-  );
+  installRecordingApi(calls, handlers);
 });
 afterEach(cleanup);
 

@@ -108,6 +108,9 @@ export class WindowLayer {
       headless: this.o.headless,
       executablePath: this.o.chromiumPath,
       viewport: null,
+      // The shop works in Spanish (Mexico): date fields read day/month/year and the browser's own
+      // dialogs (printing, saving) speak Spanish.
+      env: { ...process.env, LANGUAGE: 'es_MX:es' },
       chromiumSandbox: !this.o.args.includes('--no-sandbox'),
       // Page downloads wait here until the save dialog has its answer.
       downloadsPath: path.join(this.o.profileDir, 'descargas'),

@@ -175,3 +175,35 @@ test('a session opened yesterday shows "Turno sin corte" at sign-in and leads to
   await expect(page.getByTestId('cash-register')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cerrar caja' })).toBeVisible();
 });
+
+test('in the smallest window each sale of the session keeps its folio and "Ver detalles" on one line', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 50, stock: 10 });
+    },
+  });
+  const page = app.page;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await scan(page, 'ARROZ1');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  await payCash(page, '$50.00', '100', '$50.00');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
+  await goToCash(page);
+  const sale = page.getByTestId('session-sale');
+  await expect(sale.getByTestId('session-sale-folio')).toHaveText('V-000001');
+  // One line box per text: a wrapped folio or link gives two.
+  const lines = (l: Locator) =>
+    l.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+    });
+  expect(await lines(sale.getByTestId('session-sale-folio'))).toBe(1);
+  expect(await lines(sale.getByRole('button', { name: 'Ver detalles' }))).toBe(1);
+  const edges = await sale.evaluate((tr) => ({
+    table: tr.closest('table')!.getBoundingClientRect().right,
+    card: tr.closest('table')!.parentElement!.getBoundingClientRect().right,
+  }));
+  expect(edges.table).toBeLessThanOrEqual(edges.card);
+});

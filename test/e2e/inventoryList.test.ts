@@ -201,3 +201,39 @@ test('removal deletes a product without history; bulk deactivation lists them un
   await expect(page.getByTestId('bulk-bar').getByRole('button', { name: 'Reactivar' })).toBeVisible();
   expect(['S4', 'S5', 'S6'].map((s) => product(s).active)).toEqual([0, 0, 0]);
 });
+
+test('in the smallest and the common window every column, profit included, stays inside the card', async () => {
+  await page.getByLabel('Ver solo desactivados').uncheck();
+  const cat = await call(page, 'categories.create', 'Abarrotes y despensa');
+  await addProduct(page, {
+    sku: 'LECHE-DESLACT-1L',
+    name: 'Leche entera deslactosada light 1 L en caja de cartón',
+    costPrice: 10,
+    salePrice: 1250,
+    stock: 120,
+    categoryId: cat.id,
+  } as never);
+  await page.getByPlaceholder('Buscar producto...').fill('Leche');
+  await expect(rows(page)).toHaveCount(1);
+  const table = page.getByTestId('products-screen').locator('table');
+  for (const [width, height] of [
+    [1024, 700],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const edges = await table.evaluate((t) => ({
+      table: t.getBoundingClientRect().right,
+      card: t.parentElement!.getBoundingClientRect().right,
+    }));
+    expect(edges.table, `${width}×${height}`).toBeLessThanOrEqual(edges.card);
+    // Neither the amount nor the margin is ever broken across lines.
+    const parts = await rows(page)
+      .getByTestId('profit')
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans.map((s) => new Set([...s.getClientRects()].map((b) => Math.round(b.top))).size),
+      );
+    expect(parts).toEqual([1, 1]);
+  }
+  await expect(rows(page).getByTestId('profit')).toHaveText('$1,240.00 (99%)');
+});

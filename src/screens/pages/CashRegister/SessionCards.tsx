@@ -83,7 +83,8 @@ export const SalesCard = memo(function SalesCard({
         </CardTitle>
       </CardHeader>
       <div className="max-h-80 overflow-y-auto" onScroll={onScroll}>
-        <Table>
+        {/* Folios and the detail link stay on one line even beside the side cards of a small window. */}
+        <Table className="max-xl:[&_td]:px-2 max-xl:[&_th]:px-2">
           <Thead className="sticky top-0 z-10 bg-muted">
             <Tr>
               <Th>Folio</Th>
@@ -96,7 +97,9 @@ export const SalesCard = memo(function SalesCard({
           <Tbody>
             {sales.slice(0, limit).map((s) => (
               <Tr key={s.id} data-testid="session-sale">
-                <Td className="font-mono text-xs">{s.folio}</Td>
+                <Td className="font-mono text-xs whitespace-nowrap" data-testid="session-sale-folio">
+                  {s.folio}
+                </Td>
                 <Td>{s.userFullName}</Td>
                 <Td className="text-muted-foreground">{formatDateTime(s.createdAt)}</Td>
                 <Td className="text-right tabular-nums">{formatMoney(s.total)}</Td>
@@ -104,7 +107,7 @@ export const SalesCard = memo(function SalesCard({
                   <div className="flex items-center justify-end gap-2">
                     <button
                       type="button"
-                      className="text-sm font-semibold text-primary hover:underline"
+                      className="text-sm font-semibold whitespace-nowrap text-primary hover:underline"
                       onClick={() => onShowTicket(s.id)}
                     >
                       Ver detalles

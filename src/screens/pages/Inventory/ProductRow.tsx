@@ -54,7 +54,7 @@ function IconButton({
         aria-label={label}
         onClick={onClick}
         className={cn(
-          'flex h-7 w-7 items-center justify-center rounded-md text-muted-foreground transition-colors hover:bg-accent hover:text-foreground',
+          'flex h-7 w-6 items-center justify-center rounded-md text-muted-foreground xl:w-7 transition-colors hover:bg-accent hover:text-foreground',
           className,
         )}
       >
@@ -132,7 +132,7 @@ export const ProductRow = memo(function ProductRow({
           )}
         </button>
       </Td>
-      <Td className="max-w-[9rem] text-muted-foreground" onDoubleClick={onDouble('sku')}>
+      <Td className="max-w-[4.5rem] text-muted-foreground xl:max-w-[7rem]" onDoubleClick={onDouble('sku')}>
         {editable(
           'sku',
           <span className="block truncate" title={p.sku}>
@@ -141,7 +141,7 @@ export const ProductRow = memo(function ProductRow({
           p.sku,
         )}
       </Td>
-      <Td className="min-w-[12rem]" onDoubleClick={onDouble('name')}>
+      <Td className="min-w-[6rem] [overflow-wrap:anywhere]" onDoubleClick={onDouble('name')}>
         {editable(
           'name',
           <span>
@@ -151,7 +151,7 @@ export const ProductRow = memo(function ProductRow({
           p.name,
         )}
       </Td>
-      <Td className="max-w-[10rem]" onDoubleClick={onDouble('categoryId')}>
+      <Td className="max-w-[4.5rem] xl:max-w-[8rem]" onDoubleClick={onDouble('categoryId')}>
         {edit === 'categoryId' ? (
           <CategoryCellEditor
             value={p.categoryId}
@@ -165,20 +165,22 @@ export const ProductRow = memo(function ProductRow({
           </span>
         )}
       </Td>
-      <Td className="text-right tabular-nums" onDoubleClick={onDouble('costPrice')}>
+      <Td className="text-right whitespace-nowrap tabular-nums" onDoubleClick={onDouble('costPrice')}>
         {editable('costPrice', formatMoney(p.costPrice), numberText(p.costPrice), true)}
       </Td>
-      <Td className="text-right tabular-nums" onDoubleClick={onDouble('salePrice')}>
+      <Td className="text-right whitespace-nowrap tabular-nums" onDoubleClick={onDouble('salePrice')}>
         {editable('salePrice', formatMoney(p.salePrice), numberText(p.salePrice), true)}
       </Td>
       <Td
         data-testid="profit"
         className={cn(
-          'text-right whitespace-nowrap tabular-nums',
+          'text-right tabular-nums xl:whitespace-nowrap',
           profit > 0 ? 'text-success' : 'text-destructive',
         )}
       >
-        {formatMoney(profit)} ({roundHalfAway(margin)}%)
+        {/* A narrow window puts the margin under the amount; neither is ever broken. */}
+        <span className="whitespace-nowrap">{formatMoney(profit)}</span>{' '}
+        <span className="whitespace-nowrap">({roundHalfAway(margin)}%)</span>
       </Td>
       <Td className="text-center">
         {p.unlimitedStock ? (
@@ -193,7 +195,7 @@ export const ProductRow = memo(function ProductRow({
       </Td>
       <Td className="py-1" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
         {/* Rows scrolled out of sight skip laying out their buttons: it halves the drawing of a new page. */}
-        <div className="flex items-center justify-end gap-0.5 [contain-intrinsic-size:auto_10rem_auto_1.75rem] [content-visibility:auto]">
+        <div className="flex items-center justify-end gap-0 xl:gap-0.5 [contain-intrinsic-size:auto_10rem_auto_1.75rem] [content-visibility:auto]">
           <IconButton
             label={p.quickAccess ? 'Quitar de Acceso rápido en Venta' : 'Mostrar en Acceso rápido en Venta'}
             onClick={() => a.onToggleQuick(p)}

@@ -397,7 +397,8 @@ export function Products() {
       )}
 
       <div className="min-h-0 flex-1 overflow-auto rounded-lg border border-border bg-card">
-        <Table>
+        {/* In the smallest window every column, the figures and the buttons, fits the card at once. */}
+        <Table className="max-xl:[&_td]:px-2 max-xl:[&_th]:px-2">
           <Thead className="sticky top-0 z-10">
             <tr>
               <Th>#</Th>
@@ -405,9 +406,9 @@ export function Products() {
               <Th>SKU</Th>
               <Th>Nombre</Th>
               <Th>Categoría</Th>
-              <Th className="text-right">Costo</Th>
-              <Th className="text-right">Precio</Th>
-              <Th className="text-right">Ganancia</Th>
+              <Th className="text-right whitespace-nowrap">Costo</Th>
+              <Th className="text-right whitespace-nowrap">Precio</Th>
+              <Th className="text-right whitespace-nowrap">Ganancia</Th>
               <Th className="text-center">Stock</Th>
               <Th className="text-right">Acciones</Th>
             </tr>

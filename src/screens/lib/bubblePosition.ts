@@ -1,3 +1,4 @@
+import { readLocal, writeLocal } from './computerPrefs';
 import { numberText } from './numberText';
 
 // The floating bubbles at the right edge of the signed-in pages (calculator, assistant): a distance
@@ -47,15 +48,9 @@ export function bubblePanelSide(bottom: number, windowHeight: number, g: PanelGe
 }
 
 export function readStoredBubbleBottom(key: string, windowHeight: number, fallback: number): number {
-  let stored: string | null = null;
-  try {
-    stored = window.localStorage.getItem(key);
-  } catch {}
-  return initialBubbleBottom(stored, windowHeight, fallback);
+  return initialBubbleBottom(readLocal(key), windowHeight, fallback);
 }
 
 export function storeBubbleBottom(key: string, bottom: number): void {
-  try {
-    window.localStorage.setItem(key, numberText(bottom));
-  } catch {}
+  writeLocal(key, numberText(bottom));
 }

@@ -9,7 +9,8 @@ export const RUNNING_KEY = 'papeleria_running';
 
 export type RunningMap = Record<string, number>;
 
-function read(key: string): string | null {
+/** The stored text of a key, or null when there is none or storage cannot be read. */
+export function readLocal(key: string): string | null {
   try {
     return localStorage.getItem(key);
   } catch {
@@ -17,13 +18,13 @@ function read(key: string): string | null {
   }
 }
 
-function write(key: string, value: string): void {
+export function writeLocal(key: string, value: string): void {
   try {
     localStorage.setItem(key, value);
   } catch {}
 }
 
-function remove(key: string): void {
+export function removeLocal(key: string): void {
   try {
     localStorage.removeItem(key);
   } catch {}
@@ -31,20 +32,20 @@ function remove(key: string): void {
 
 /** The remembered percent text (empty is a remembered empty text), or null when none is kept. */
 export function readRememberedPercent(): string | null {
-  return read(REMEMBER_PERCENT_KEY);
+  return readLocal(REMEMBER_PERCENT_KEY);
 }
 
 export function rememberPercent(text: string): void {
-  write(REMEMBER_PERCENT_KEY, text);
+  writeLocal(REMEMBER_PERCENT_KEY, text);
 }
 
 export function forgetPercent(): void {
-  remove(REMEMBER_PERCENT_KEY);
+  removeLocal(REMEMBER_PERCENT_KEY);
 }
 
 /** The running stations; an entry that is not a number of ms, or a text that is not JSON, counts as none. */
 export function readRunning(): RunningMap {
-  const raw = read(RUNNING_KEY);
+  const raw = readLocal(RUNNING_KEY);
   if (raw === null) return {};
   try {
     const value: unknown = JSON.parse(raw);
@@ -60,5 +61,5 @@ export function readRunning(): RunningMap {
 }
 
 export function writeRunning(map: RunningMap): void {
-  write(RUNNING_KEY, JSON.stringify(map));
+  writeLocal(RUNNING_KEY, JSON.stringify(map));
 }

@@ -1,3 +1,5 @@
+import { readLocal, writeLocal } from './computerPrefs';
+
 export interface AccentOption {
   value: string;
   label: string;
@@ -23,27 +25,14 @@ export type ThemeMode = 'light' | 'dark';
 const ACCENT_KEY = 'accentColor';
 const THEME_KEY = 'themeMode';
 
-function read(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-function write(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {}
-}
-
 export function getStoredAccent(): string {
-  const stored = read(ACCENT_KEY);
+  const stored = readLocal(ACCENT_KEY);
   return ACCENT_OPTIONS.some((o) => o.value === stored) ? (stored as string) : DEFAULT_ACCENT;
 }
 
 export function applyAccent(accent: string): void {
   document.documentElement.setAttribute('data-accent', accent);
-  write(ACCENT_KEY, accent);
+  writeLocal(ACCENT_KEY, accent);
 }
 
 export function initAccent(): void {
@@ -51,13 +40,13 @@ export function initAccent(): void {
 }
 
 export function getStoredTheme(): ThemeMode {
-  const stored = read(THEME_KEY);
+  const stored = readLocal(THEME_KEY);
   return stored === 'dark' || stored === 'light' ? stored : DEFAULT_THEME;
 }
 
 export function applyTheme(mode: ThemeMode): void {
   document.documentElement.classList.toggle('dark', mode === 'dark');
-  write(THEME_KEY, mode);
+  writeLocal(THEME_KEY, mode);
 }
 
 /** The customer display window keeps its own look: the computer's theme is never applied there. */

@@ -184,9 +184,11 @@ describe('lines of a sale', () => {
     expect(refused(sale(items, [cash(5000)]))).toBe(message);
   });
 
-  it('accepts a discount equal to the line amount plus 0.004', () => {
+  it('accepts a discount equal to the line amount plus 0.004, its total a plain 0 (never −0)', () => {
     const p = addProduct(t.db, { price: 100, taxRate: 0 });
-    expect(createSale(sale([line(p, 1, 100, 0, 100.004)], [])).total + 0).toBe(0);
+    const r = createSale(sale([line(p, 1, 100, 0, 100.004)], []));
+    expect(r.total).toBe(0);
+    expect(t.db.prepare('SELECT total FROM sales WHERE id = ?').pluck().get(r.id)).toBe(0);
   });
 
   it('refuses a sale of a session or user that does not exist, writing nothing', () => {

@@ -1,17 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { round2, saleFolio, serviceFolio, quoteFolio, generateFolio } from './money';
+import { round2, roundDecimal, saleFolio, serviceFolio, quoteFolio, generateFolio } from './money';
 import { nowLocal, likePattern } from './time';
 import { parseTime } from './dateText';
 
 describe('money and folios', () => {
+  // toBe uses Object.is, so a −0 answer fails the rows that expect 0.
   it.each([
     [10.7449, 10.74],
     [2.5, 2.5],
     [0.125, 0.13],
-    [-0.125, -0.12],
     [18.7051, 18.71],
     [100, 100],
+    // Half cents whose binary value falls just below the half still go up.
+    [1.005, 1.01],
+    [1.015, 1.02],
+    [18.705, 18.71],
+    [327.525, 327.53],
+    [355.515, 355.52],
+    [0.735 * 165 + 1.25 * 165, 327.53],
+    [0.735 * 165, 121.28],
+    [123456789.125, 123456789.13],
+    // Negatives mirror the positives: a half goes away from zero.
+    [-0.125, -0.13],
+    [-1.005, -1.01],
+    [-5.385, -5.39],
+    [-0.005, -0.01],
+    // Nothing rounds to −0.
+    [-0.004, 0],
+    [-1e-9, 0],
+    [-0, 0],
+    [0.1 + 0.2, 0.3],
   ])('round2(%s) = %s', (v, r) => expect(round2(v)).toBe(r));
+
+  it.each([
+    [0.735 + 1.25, 1.985],
+    [0.3 - 0.2, 0.1],
+    [2.0005, 2.001],
+    [-2.0005, -2.001],
+    [-0.0001, 0],
+  ])('roundDecimal(%s, 3) = %s', (v, r) => expect(roundDecimal(v, 3)).toBe(r));
 
   it('builds folios', () => {
     expect(saleFolio(123)).toBe('V-000123');

@@ -1,6 +1,36 @@
-/** Rounds to cents with halves going up: ×100, nearest whole number (x.5 up), ÷100. */
+/**
+ * The amount as the person reading it means it: its decimal value to 15 significant digits, which
+ * sheds the binary noise sums and products leave (0.1 + 0.2, 327.525 stored as 327.52499…).
+ */
+function decimalDigits(value: number): { digits: string; exponent: number } {
+  const [mantissa, exp] = Math.abs(value).toExponential(14).split('e');
+  return { digits: mantissa.replace('.', ''), exponent: Number(exp) };
+}
+
+/**
+ * Rounds to `places` decimals by the one money rule of the house: the decimal amount, a half going
+ * away from zero (327.525 → 327.53, −5.385 → −5.39), never −0. Screens, documents, sales, payments
+ * and reports all round through here, so the total shown is the total charged and printed.
+ */
+export function roundDecimal(value: number, places: number): number {
+  // places: a whole number of decimals, 0 or more.
+  if (!Number.isFinite(value) || value === 0) return value === 0 ? 0 : value;
+  const { digits, exponent } = decimalDigits(value);
+  // Digits kept: those before the point (exponent + 1) plus the decimals asked for.
+  const keep = exponent + 1 + places;
+  const sign = value < 0 ? -1 : 1;
+  if (keep >= digits.length) return sign * Number(`${digits[0]}.${digits.slice(1)}e${exponent}`);
+  if (keep < 0) return 0;
+  const kept = keep === 0 ? 0 : Number(digits.slice(0, keep));
+  const whole = kept + (digits.charCodeAt(keep) >= 53 /* '5' */ ? 1 : 0);
+  if (whole === 0) return 0;
+  // Divided (not multiplied by 10^-places) so the answer is the double nearest the decimal.
+  return (sign * whole) / 10 ** places;
+}
+
+/** Rounds money to cents by the house rule (see `roundDecimal`). */
 export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
+  return roundDecimal(value, 2);
 }
 
 /**

@@ -32,7 +32,7 @@ describe('payment figures', () => {
   it('paying the shown total of a fractional-cent cart gives no change', () => {
     const total = 10.75 * 1.5 * 1.16; // 18.705 before rounding
     const { due } = paymentFigures([], total);
-    expect(due).toBe(18.7); // what the core stores as the sale total
+    expect(due).toBe(18.71); // what the core stores as the sale total
     const f = paymentFigures([cash(due)], total);
     expect(f.change).toBe(0);
     expect(f.missing).toBe(0);

@@ -116,6 +116,7 @@ export function thirtyLineSale(
     tax: 2,
     subtotal: 20 + i,
     returnedQuantity: 0,
+    returnedAmount: 0,
     ...vary(i),
   }));
   const total = items.reduce((s, it) => s + it.subtotal + it.tax, 0);

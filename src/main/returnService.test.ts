@@ -3,7 +3,7 @@ import { openTestDb, type TestDb } from './testing/testDb';
 import { addCustomer, addProduct, addSession, addUser, balances, counts } from './testing/sellingFixture';
 import { createSale, getSaleDetail } from './saleService';
 import { createReturn } from './returnService';
-import { getExpectedAmount, listMovements } from './cashService';
+import { getExpectedAmount, listMovements, profitByCashSession } from './cashService';
 import type { ReturnInput, SaleLineInput } from '../shared/records/sales';
 
 let t: TestDb;
@@ -23,6 +23,7 @@ interface LineSpec {
   unitPrice: number;
   discount?: number;
   taxRate?: number;
+  cost?: number;
   unlimited?: boolean;
 }
 
@@ -32,7 +33,7 @@ function sold(
   customerId: number | null = null,
 ): { id: number; folio: string; lines: number[] } {
   const items: SaleLineInput[] = specs.map((s) => ({
-    productId: addProduct(t.db, { name: s.name ?? 'Prod', stock: 100, unlimited: s.unlimited }),
+    productId: addProduct(t.db, { name: s.name ?? 'Prod', stock: 100, cost: s.cost, unlimited: s.unlimited }),
     name: s.name ?? 'Prod',
     quantity: s.quantity,
     unitPrice: s.unitPrice,
@@ -109,6 +110,86 @@ describe('refund amounts', () => {
   });
 });
 
+describe('a line returned part by part', () => {
+  // Each part rounded to cents on its own would give back more than the line took in; the part that
+  // takes back the last of the line refunds what is left of its charge instead.
+  it.each<[string, LineSpec, number[], number[]]>([
+    [
+      '2 units charged 17.05, one at a time',
+      { quantity: 2, unitPrice: 7.35, taxRate: 0.16 },
+      [1, 1],
+      [8.53, 8.52],
+    ],
+    [
+      '3 units charged 20.00, in thirds',
+      { quantity: 3, unitPrice: 7, discount: 1 },
+      [1, 1, 1],
+      [6.67, 6.67, 6.66],
+    ],
+    ['3 units charged 20.00, 2 then 1', { quantity: 3, unitPrice: 7, discount: 1 }, [2, 1], [13.33, 6.67]],
+    [
+      '1.5 kg charged 17.75, by half kilos',
+      { quantity: 1.5, unitPrice: 10.2, taxRate: 0.16 },
+      [0.5, 0.5, 0.5],
+      [5.92, 5.92, 5.91],
+    ],
+  ])('%s: the refunds add up to the charge and leave the till as cash', (_label, spec, parts, refunds) => {
+    const s = sold([spec]);
+    const charged = t.db.prepare('SELECT total FROM sales WHERE id = ?').get(s.id) as { total: number };
+    const expectedBefore = getExpectedAmount(session);
+    const totals = parts.map((q) => createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: q }])).total);
+    expect(totals).toEqual(refunds);
+    expect(t.db.prepare('SELECT amount FROM sale_return_items ORDER BY id').all()).toEqual(
+      refunds.map((amount) => ({ amount })),
+    );
+    const cashOut = listMovements(session).reduce((sum, m) => sum + m.amount, 0);
+    expect(Math.round(cashOut * 100)).toBe(Math.round(charged.total * 100));
+    expect(getExpectedAmount(session)).toBeCloseTo(expectedBefore - charged.total, 9);
+  });
+
+  it('gives an account back exactly what the sale charged to it, in thirds', () => {
+    const c = addCustomer(t.db, 'Ana', 1000, 0);
+    const s = sold([{ quantity: 3, unitPrice: 7, discount: 1 }], c);
+    expect(t.db.prepare('SELECT balance FROM customers WHERE id = ?').get(c)).toEqual({ balance: 20 });
+    for (let i = 0; i < 3; i++) {
+      createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: 1 }], { refundMethod: 'credito_cliente' }));
+    }
+    const after = t.db.prepare('SELECT balance, debt_since FROM customers WHERE id = ?').get(c) as {
+      balance: number;
+      debt_since: string | null;
+    };
+    expect(Math.round(after.balance * 100)).toBe(0);
+    expect(after.debt_since).toBeNull();
+  });
+
+  it('refunds the rest of a line named twice in one return', () => {
+    const s = sold([{ name: 'Pan', quantity: 2, unitPrice: 7.35, taxRate: 0.16 }]);
+    const line = s.lines[0];
+    const r = createReturn(
+      ret(s.id, [
+        { saleItemId: line, quantity: 1 },
+        { saleItemId: line, quantity: 1 },
+      ]),
+    );
+    expect(r.total).toBe(17.05);
+    expect(t.db.prepare('SELECT amount FROM sale_return_items ORDER BY id').all()).toEqual([
+      { amount: 8.53 },
+      { amount: 8.52 },
+    ]);
+  });
+});
+
+describe('session profit', () => {
+  it('keeps what the sales made: a session profit does not deduct returns', () => {
+    // Line profit = subtotal − cost × quantity: 3 × 10 − 6 × 3 = 12. The returns report carries the
+    // profit the returned unit had brought; the session's figure stays as sold.
+    const s = sold([{ quantity: 3, unitPrice: 10, cost: 6, taxRate: 0.16 }]);
+    expect(profitByCashSession(session)).toBe(12);
+    createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: 1 }]));
+    expect(profitByCashSession(session)).toBe(12);
+  });
+});
+
 describe('quantities', () => {
   it('checks against what is left of the line, with a margin of 0.0001', () => {
     const s = sold([{ name: 'Queso', quantity: 1.5, unitPrice: 100 }]);
@@ -161,6 +242,15 @@ describe('quantities', () => {
       'Elige si el reembolso es en efectivo o a la cuenta del cliente',
     ],
     ['unknown cash session', () => ({ cashSessionId: 9999 }), 'Sesión de caja no encontrada'],
+    ['unknown user', () => ({ userId: 9999 }), 'Usuario no encontrado'],
+    [
+      'sale not completed',
+      (s) => {
+        t.db.prepare("UPDATE sales SET status = 'cancelled' WHERE id = ?").run(s.id);
+        return {};
+      },
+      'Esta venta no se puede devolver',
+    ],
   ])('refuses: %s', (_label, change, message) => {
     const s = sold([{ quantity: 2, unitPrice: 10 }]);
     expect(refused(ret(s.id, one(s, 1), change(s)))).toBe(message);

@@ -1,4 +1,5 @@
-import { MONEY_TOLERANCE, returnLineRefund, round2 } from '../shared/money';
+import { MONEY_TOLERANCE, round2 } from '../shared/money';
+import { RETURN_QUANTITY_TOLERANCE, returnLineRefund } from '../shared/refund';
 import { nowLocal } from '../shared/time';
 import type { ReturnInput, ReturnResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
@@ -9,9 +10,6 @@ import { camelRow, isFiniteNumber, isId, stmt } from './sellingSql';
 // Returns of goods of a stored sale: quantities checked against what is left of each line, the refund
 // worked out from the prices actually charged, the goods back into stock, and the money back in cash
 // (a withdrawal of the till's session) or to the customer's account.
-
-/** Margin on quantities returned against what is left of a sale line. */
-const QUANTITY_TOLERANCE = 0.0001;
 
 const REFUND_METHODS: readonly string[] = ['efectivo', 'credito_cliente'];
 
@@ -46,20 +44,27 @@ export function createReturn(input: ReturnInput): ReturnResult {
 
   const write = getDb().transaction((): number => {
     const lines: ReturnedLine[] = [];
-    // What this same return already takes of a line, so a line named twice is checked in total.
-    const taken = new Map<number, number>();
+    // What this same return already takes of a line, so a line named twice is checked and refunded in total.
+    const taken = new Map<number, { quantity: number; amount: number }>();
     let total = 0;
     for (const item of input.items) {
       if (item.quantity <= 0) continue;
       const line = sale.items.find((l) => l.saleItemId === item.saleItemId);
       if (!line) throw new Error('Producto no pertenece a esta venta');
-      const returned = line.returnedQuantity + (taken.get(line.saleItemId) ?? 0);
+      const before = taken.get(line.saleItemId) ?? { quantity: 0, amount: 0 };
+      const returned = line.returnedQuantity + before.quantity;
       const available = line.quantity - returned;
-      if (item.quantity > available + QUANTITY_TOLERANCE) {
+      if (item.quantity > available + RETURN_QUANTITY_TOLERANCE) {
         throw new Error(`De "${line.name}" solo puedes devolver ${available} (ya se devolvió ${returned})`);
       }
-      taken.set(line.saleItemId, (taken.get(line.saleItemId) ?? 0) + item.quantity);
-      const amount = returnLineRefund(line, item.quantity);
+      const amount = returnLineRefund(
+        { ...line, returnedQuantity: returned, returnedAmount: line.returnedAmount + before.amount },
+        item.quantity,
+      );
+      taken.set(line.saleItemId, {
+        quantity: before.quantity + item.quantity,
+        amount: before.amount + amount,
+      });
       total += amount;
       lines.push({ saleItemId: line.saleItemId, productId: line.productId, quantity: item.quantity, amount });
     }

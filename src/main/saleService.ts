@@ -329,7 +329,8 @@ export function getSaleDetail(id: number): SaleDetail | null {
     stmt(
       `SELECT i.id AS sale_item_id, i.product_id, COALESCE(p.name, '') AS name, i.quantity, i.unit_price, i.discount,
               i.tax, i.subtotal,
-              COALESCE((SELECT TOTAL(r.quantity) FROM sale_return_items r WHERE r.sale_item_id = i.id), 0) AS returned_quantity
+              (SELECT TOTAL(r.quantity) FROM sale_return_items r WHERE r.sale_item_id = i.id) AS returned_quantity,
+              (SELECT TOTAL(r.amount) FROM sale_return_items r WHERE r.sale_item_id = i.id) AS returned_amount
        FROM sale_items i LEFT JOIN products p ON p.id = i.product_id WHERE i.sale_id = ? ORDER BY i.id`,
     ).all(id) as Record<string, unknown>[]
   ).map((r) => camelRow<SaleDetailItem>(r));

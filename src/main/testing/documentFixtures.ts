@@ -32,6 +32,7 @@ export function item(over: Partial<SaleDetailItem> = {}): SaleDetailItem {
     tax: 0,
     subtotal: 18,
     returnedQuantity: 0,
+    returnedAmount: 0,
     ...over,
   };
 }

@@ -245,6 +245,8 @@ export interface SaleDetailItem {
   tax: number;
   subtotal: number;
   returnedQuantity: number;
+  /** What all returns of the line refunded so far, 0 when none. */
+  returnedAmount: number;
 }
 
 export interface SaleDetailPayment {

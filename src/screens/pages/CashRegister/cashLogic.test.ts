@@ -21,6 +21,7 @@ const line = (saleItemId: number, over: Partial<SaleDetailItem> = {}): SaleDetai
   subtotal: 30,
   tax: 4.8,
   returnedQuantity: 0,
+  returnedAmount: 0,
   ...over,
 });
 
@@ -107,6 +108,18 @@ describe('returns', () => {
       20,
     ],
     ['a half cent goes up', [line(1, { quantity: 1, subtotal: 1.125, tax: 0 })], [[1, 1]], 1.13],
+    [
+      'the last of a line refunds what is left of its charge',
+      [line(1, { quantity: 3, subtotal: 20, tax: 0, returnedQuantity: 2, returnedAmount: 13.34 })],
+      [[1, 1]],
+      6.66,
+    ],
+    [
+      'a part never refunds more than is left',
+      [line(1, { quantity: 1.5, subtotal: 15, tax: 0, returnedQuantity: 1, returnedAmount: 14.99 })],
+      [[1, 0.25]],
+      0.01,
+    ],
     ['nothing chosen', [line(1)], [], 0],
   ] as const)('%s', (_label, items, chosen, want) => {
     expect(returnTotal(items, new Map(chosen as unknown as [number, number][]))).toBe(want);

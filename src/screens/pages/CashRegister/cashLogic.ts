@@ -2,7 +2,8 @@
 // service cash split, the return total and the cut records the three places build.
 import { cashCutInput, type CutSession } from '../../../shared/cashCut';
 import { formatMoney } from '../../lib/format';
-import { MONEY_TOLERANCE, returnLineRefund, round2 } from '../../../shared/money';
+import { MONEY_TOLERANCE, round2 } from '../../../shared/money';
+import { returnLineRefund } from '../../../shared/refund';
 import type { CashCutInput, CashCutPaymentRow } from '../../../shared/records/documents';
 import type { SaleDetailItem, ServiceTransaction } from '../../../shared/records/sales';
 
@@ -69,7 +70,7 @@ export function clampReturnQuantity(
   return Math.min(Math.max(0, value), Math.max(0, available));
 }
 
-/** The refund a return of these quantities stores: each line rounded to cents, then the sum. */
+/** The refund a return of these quantities stores: each line's refund (the core's rule), then the sum. */
 export function returnTotal(
   items: readonly SaleDetailItem[],
   quantities: ReadonlyMap<number, number>,

@@ -1,0 +1,25 @@
+import { round2 } from './money';
+
+/** Margin on quantities returned against what is left of a sale line (weighed goods). */
+export const RETURN_QUANTITY_TOLERANCE = 0.0001;
+
+/** A sale line as a return sees it: what it sold and charged, and what earlier returns took of it. */
+export interface RefundableLine {
+  quantity: number;
+  subtotal: number;
+  tax: number;
+  returnedQuantity: number;
+  returnedAmount: number;
+}
+
+/**
+ * The refund of `quantity` units of a sale line: the price charged per unit, tax included, times the
+ * units, rounded to cents. Cents rounded up on each part would otherwise add up to more than the line
+ * took in (2 units charged 17.05 giving back 8.53 twice), so no return refunds more than is left of
+ * the charge, and the one that takes back the last of the line refunds exactly what is left.
+ */
+export function returnLineRefund(line: RefundableLine, quantity: number): number {
+  const left = Math.max(0, round2(line.subtotal + line.tax - line.returnedAmount));
+  if (line.returnedQuantity + quantity >= line.quantity - RETURN_QUANTITY_TOLERANCE) return left;
+  return Math.min(left, round2(((line.subtotal + line.tax) / line.quantity) * quantity));
+}

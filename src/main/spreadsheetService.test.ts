@@ -197,7 +197,7 @@ describe('importFromRows', () => {
       admin,
     );
     expect(bySku('P1')).toMatchObject({ categoryId: cat.id, unit: 'kg', salePrice: 20.5 });
-    importFromRows([{ sku: 'P1', nombre: 'Papas', categoria: '', unidad: '' }], admin);
+    importFromRows([{ sku: 'P1', nombre: 'Papas', categoria: '', unidad: '', precio: '' }], admin);
     expect(bySku('P1')).toMatchObject({ categoryId: null, unit: 'pza', salePrice: 0, taxRate: 0.16 });
     expect(getBarcode(bySku('P1')!.id)).toBe('55');
   });
@@ -214,6 +214,89 @@ describe('importFromRows', () => {
     expect(result.created).toBe(1);
     expect(bySku('S1')?.stock).toBe(0);
     expect(bySku('S2')?.salePrice).toBe(5);
+  });
+});
+
+describe("files written by the owner's spreadsheet program", () => {
+  // Written by LibreOffice (see the folder's README): an .xlsx and an .xls of codes and prices, a CSV
+  // in the Windows code page and one in UTF-16 with tabs.
+  const fixture = (name: string) => path.join(__dirname, '../../test/fixtures/spreadsheets', name);
+  const stored = (sku: string) => {
+    const p = bySku(sku)!;
+    return {
+      salePrice: p.salePrice,
+      costPrice: p.costPrice,
+      categoryName: p.categoryName,
+      unit: p.unit,
+      taxRate: p.taxRate,
+      minStock: p.minStock,
+      maxStock: p.maxStock,
+      barcode: getBarcode(p.id),
+    };
+  };
+
+  it.each([
+    ['precios.xlsx', [], [32.5, 180]],
+    [
+      'precio-de-venta.xls',
+      [{ row: 1, message: 'La columna "Precio de venta" no se reconoció y no se importó.' }],
+      [30, 150],
+    ],
+  ])('%s changes only what its columns hold', async (file, warnings, prices) => {
+    const abarrotes = createCategory('Abarrotes');
+    const lacteos = createCategory('Lácteos');
+    const azucar = products.createWithoutImages({
+      sku: 'AZ1',
+      name: 'Azúcar',
+      categoryId: abarrotes.id,
+      unit: 'kg',
+      costPrice: 21,
+      salePrice: 30,
+      taxRate: 0,
+      minStock: 5,
+      maxStock: 50,
+    });
+    setBarcode(azucar.id, '7501000000011');
+    products.createWithoutImages({
+      sku: 'QS1',
+      name: 'Queso',
+      categoryId: lacteos.id,
+      costPrice: 120,
+      salePrice: 150,
+      taxRate: 0.16,
+    });
+    const result = importFromRows(await readSpreadsheetRows(fixture(file)), admin);
+    expect(result).toEqual({ created: 0, updated: 2, errors: [], warnings });
+    expect(stored('AZ1')).toEqual({
+      salePrice: prices[0],
+      costPrice: 21,
+      categoryName: 'Abarrotes',
+      unit: 'kg',
+      taxRate: 0,
+      minStock: 5,
+      maxStock: 50,
+      barcode: '7501000000011',
+    });
+    expect(stored('QS1')).toMatchObject({ salePrice: prices[1], costPrice: 120, categoryName: 'Lácteos' });
+    expect(bySku('AZ1')!.name).toBe('Azúcar a granel');
+    expect(importAudits()).toEqual([{ creados: 0, actualizados: 2, avisos: warnings.length, errores: 0 }]);
+  });
+
+  it.each(['productos-ansi.csv', 'productos-unicode.csv'])('%s keeps every character', async (file) => {
+    expect(await readSpreadsheetRows(fixture(file))).toEqual([
+      { sku: 'CF1', nombre: 'Café “Olé” — 500 g…', categoria: 'Cafetería', precio: '€ 95' },
+      { sku: 'PN1', nombre: 'Piñata ‘Niño’', categoria: 'Fiestas y Más', precio: '120' },
+    ]);
+  });
+
+  it('names each unknown header once and leaves out blank ones', () => {
+    const rows = [
+      { sku: 'A', nombre: 'Uno', Notas: 'x', '': '', '  ': 'y' },
+      { sku: 'B', nombre: 'Dos', Notas: '' },
+    ];
+    expect(importFromRows(rows, admin).warnings).toEqual([
+      { row: 1, message: 'La columna "Notas" no se reconoció y no se importó.' },
+    ]);
   });
 });
 

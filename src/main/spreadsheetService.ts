@@ -113,12 +113,40 @@ export function parseTaxRate(value: SheetCell, fallback: number): number {
   return n > 1 ? n / 100 : n;
 }
 
-/** Creates or updates products from rows already read (header → cell); answers what happened per row. */
+/**
+ * The columns of a file: the fields that have a column, and the headers no field accepts (in file order,
+ * each once; blank headers left out).
+ */
+function columnsOf(rows: SheetRow[]): { fields: Set<ImportField>; unknown: string[] } {
+  const fields = new Set<ImportField>();
+  const unknown = new Set<string>();
+  for (const row of rows) {
+    for (const header of Object.keys(row ?? {})) {
+      const field = FIELD_BY_HEADER.get(normalizeHeader(header));
+      if (field) fields.add(field);
+      else if (header.trim() !== '') unknown.add(header.trim());
+    }
+  }
+  return { fields, unknown: [...unknown] };
+}
+
+/**
+ * Creates or updates products from rows already read (header → cell); answers what happened per row.
+ * An update writes only the fields the file has a column for: a sheet of codes and prices changes prices
+ * and leaves cost, category, unit and tax as the shop set them. A column that is there with an empty cell
+ * still writes that field's default.
+ */
 export function importFromRows(rows: SheetRow[], actingUserId: number | null): ImportResult {
   const result: ImportResult = { created: 0, updated: 0, errors: [], warnings: [] };
+  const list = Array.isArray(rows) ? rows : [];
+  const columns = columnsOf(list);
+  const has = (field: ImportField) => columns.fields.has(field);
+  for (const header of columns.unknown) {
+    result.warnings.push({ row: 1, message: `La columna "${header}" no se reconoció y no se importó.` });
+  }
   const categories = new Map<string, number>();
   const claimed = new Map<string, string>();
-  (Array.isArray(rows) ? rows : []).forEach((row, index) => {
+  list.forEach((row, index) => {
     const rowNumber = index + 2;
     const mapped = mapRow(row);
     const sku = mapped.sku?.trim() ?? '';
@@ -128,8 +156,9 @@ export function importFromRows(rows: SheetRow[], actingUserId: number | null): I
       return;
     }
     try {
-      const categoryId = resolveCategoryId(mapped.category, categories);
       const existing = stmt('SELECT id FROM products WHERE sku = ?').get(sku) as { id: number } | undefined;
+      const writes = (field: ImportField) => !existing || has(field);
+      const categoryId = writes('category') ? resolveCategoryId(mapped.category, categories) : undefined;
       let barcode = mapped.barcode;
       if (barcode) {
         const owner = stmt('SELECT product_id FROM product_barcodes WHERE barcode = ?').get(barcode) as
@@ -146,17 +175,14 @@ export function importFromRows(rows: SheetRow[], actingUserId: number | null): I
           claimed.set(barcode, sku);
         }
       }
-      const input: ProductInput = {
-        sku,
-        name,
-        categoryId,
-        unit: mapped.unit ?? 'pza',
-        costPrice: parseNumber(mapped.cost, 0),
-        salePrice: parseNumber(mapped.price, 0),
-        taxRate: parseTaxRate(mapped.tax, 0.16),
-        minStock: parseNumber(mapped.minStock, 0),
-        maxStock: parseNumber(mapped.maxStock, 0),
-      };
+      const input: ProductInput = { sku, name };
+      if (categoryId !== undefined) input.categoryId = categoryId;
+      if (writes('unit')) input.unit = mapped.unit ?? 'pza';
+      if (writes('cost')) input.costPrice = parseNumber(mapped.cost, 0);
+      if (writes('price')) input.salePrice = parseNumber(mapped.price, 0);
+      if (writes('tax')) input.taxRate = parseTaxRate(mapped.tax, 0.16);
+      if (writes('minStock')) input.minStock = parseNumber(mapped.minStock, 0);
+      if (writes('maxStock')) input.maxStock = parseNumber(mapped.maxStock, 0);
       if (barcode) input.barcode = barcode;
       if (existing) {
         updateWithoutImages(existing.id, input, actingUserId);
@@ -257,12 +283,40 @@ async function readXls(bytes: Buffer): Promise<SheetCell[][]> {
   return rows.map((r) => (Array.isArray(r) ? r.map(plainCell) : []));
 }
 
-function decodeText(bytes: Buffer): string {
+// Windows-1252 (what Excel writes for "CSV" on a Spanish Windows) differs from ISO-8859-1 only in
+// 0x80–0x9F, where it holds the curly quotes, "€", "…" and the dashes. Node 20's own decoder for
+// "windows-1252" reads those bytes as ISO-8859-1 controls, so they are mapped here; the five bytes the
+// code page leaves unassigned keep their control character, as browsers read them.
+const CP1252_HIGH =
+  '\u20AC\u0081\u201A\u0192\u201E\u2026\u2020\u2021\u02C6\u2030\u0160\u2039\u0152\u008D\u017D\u008F' +
+  '\u0090\u2018\u2019\u201C\u201D\u2022\u2013\u2014\u02DC\u2122\u0161\u203A\u0153\u009D\u017E\u0178';
+
+/** Windows-1252 bytes as text. */
+export function decodeWindows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    const chunk = bytes.subarray(i, i + 8192);
+    out += String.fromCharCode(
+      ...Array.from(chunk, (b) => (b >= 0x80 && b <= 0x9f ? CP1252_HIGH.charCodeAt(b - 0x80) : b)),
+    );
+  }
+  return out;
+}
+
+/**
+ * The text of a CSV file: UTF-16 when it starts with its byte-order mark (Excel's "Texto Unicode"), else
+ * UTF-8 when it reads as such, else Windows-1252.
+ */
+export function decodeText(bytes: Buffer): string {
   let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    text = new TextDecoder('windows-1252').decode(bytes);
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) text = new TextDecoder('utf-16le').decode(bytes);
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) text = new TextDecoder('utf-16be').decode(bytes);
+  else {
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      text = decodeWindows1252(bytes);
+    }
   }
   return text.replace(/^\uFEFF/, '');
 }

@@ -85,7 +85,13 @@ test('the CSV export is saved where the dialog says and reads back into the impo
   await page.getByPlaceholder('Buscar producto...').fill('');
   await page.getByRole('button', { name: 'Importar' }).click();
   await answer(file);
-  await expect(page.getByTestId('import-result')).toContainText('0 creado(s) · 4 actualizado(s)');
+  // The export's "estado" column is not imported, and the import says so.
+  await expect(page.getByTestId('import-result')).toContainText(
+    '0 creado(s) · 4 actualizado(s) · 1 con aviso',
+  );
+  await expect(page.getByTestId('import-result')).toContainText(
+    'Fila 1: La columna "estado" no se reconoció y no se importó.',
+  );
   await expect(page.getByRole('status')).toHaveText(
     'Se importaron 0 producto(s) nuevo(s) y se actualizaron 4.',
   );

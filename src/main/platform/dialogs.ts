@@ -61,12 +61,22 @@ export function messageBoxArgs(o: MessageBoxOptions, xid: string | null): Zenity
   };
 }
 
+/**
+ * The chooser's pattern of an extension in any letter case ("jpg" → "*.[jJ][pP][gG]"): GTK compares
+ * patterns case by case, and phones and cameras name their pictures "FOTO.JPG".
+ */
+export function extensionPattern(extension: string): string {
+  if (extension === '*') return '*';
+  const anyCase = [...extension.replace(/^\./, '')]
+    .map((c) => (c.toLowerCase() !== c.toUpperCase() ? `[${c.toLowerCase()}${c.toUpperCase()}]` : c))
+    .join('');
+  return `*.${anyCase}`;
+}
+
 function filterArgs(o: ChooseFileOptions): string[] {
   const out: string[] = [];
   for (const f of o.filters ?? []) {
-    const pats = f.extensions
-      .filter((e) => /^[\w*.-]+$/.test(e))
-      .map((e) => (e === '*' ? '*' : `*.${e.replace(/^\./, '')}`));
+    const pats = f.extensions.filter((e) => /^[\w*.-]+$/.test(e)).map(extensionPattern);
     if (pats.length) out.push(`--file-filter=${f.name.replace(/\|/g, '/')} | ${pats.join(' ')}`);
   }
   return out;

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -78,9 +79,53 @@ describe('zenity file chooser', () => {
       null,
     ).args;
     expect(a).toEqual(
-      expect.arrayContaining(['--save', '--filename=/tmp/x.xlsx', '--file-filter=Excel | *.xlsx *.xls']),
+      expect.arrayContaining([
+        '--save',
+        '--filename=/tmp/x.xlsx',
+        '--file-filter=Excel | *.[xX][lL][sS][xX] *.[xX][lL][sS]',
+      ]),
     );
     expect(chooseFileArgs({ mode: 'folder' }, null).args).toContain('--directory');
+  });
+
+  // The chooser's own filter (GTK 3, which zenity uses) decides which names the patterns show.
+  const GTK_FILTER = `
+import ctypes, json, sys
+gtk = ctypes.CDLL('libgtk-3.so.0')
+gtk.gtk_file_filter_new.restype = ctypes.c_void_p
+gtk.gtk_file_filter_add_pattern.argtypes = [ctypes.c_void_p, ctypes.c_char_p]
+class Info(ctypes.Structure):
+    _fields_ = [('contains', ctypes.c_int), ('filename', ctypes.c_char_p), ('uri', ctypes.c_char_p),
+                ('display_name', ctypes.c_char_p), ('mime_type', ctypes.c_char_p)]
+gtk.gtk_file_filter_filter.argtypes = [ctypes.c_void_p, ctypes.POINTER(Info)]
+f = gtk.gtk_file_filter_new()
+for p in sys.argv[1].split(' '):
+    gtk.gtk_file_filter_add_pattern(f, p.encode())
+print(json.dumps([n for n in sys.argv[2:] if gtk.gtk_file_filter_filter(f, ctypes.byref(Info(4, None, None, n.encode(), None)))]))
+`;
+  function shownBy(filterArg: string, names: string[]): string[] {
+    const patterns = filterArg.slice(filterArg.indexOf('| ') + 2);
+    const r = spawnSync('python3', ['-c', GTK_FILTER, patterns, ...names], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(r.stderr);
+    return JSON.parse(r.stdout) as string[];
+  }
+
+  it.each([
+    [
+      'Imágenes',
+      ['png', 'jpg', 'jpeg', 'svg', 'webp'],
+      ['FOTO.JPG', 'logo.PNG', 'IMG_0001.JPEG', 'fondo.png', 'dibujo.Svg', 'cel.WEBP'],
+    ],
+    ['Excel o CSV', ['xlsx', 'xls', 'csv'], ['PRECIOS.XLSX', 'viejo.XLS', 'lista.Csv']],
+    ['Respaldo de Quintarobe', ['db'], ['quintarobe-backup-2025.DB', 'respaldo.db']],
+  ])('the filter %s shows its files in any letter case and hides the rest', (name, extensions, shown) => {
+    const [filterArg] = chooseFileArgs({ mode: 'open', filters: [{ name, extensions }] }, null).args.filter(
+      (a) => a.startsWith('--file-filter='),
+    );
+    const hidden = ['notas.txt', 'FOTO.JPG.txt', 'sinextension', 'respaldo.db-wal'].filter(
+      (n) => !shown.includes(n),
+    );
+    expect(shownBy(filterArg, [...shown, ...hidden])).toEqual(shown);
   });
 });
 

@@ -16,7 +16,8 @@ import { hashPassword, consumeRecoveryGrant } from '../authService';
 import { startCustomerDisplay, stopCustomerDisplay } from '../customerDisplayService';
 import { NO_MAIN_TILL_MESSAGE, getCurrentTillName } from '../lanTillService';
 import { runBackup } from '../backupService';
-import type { Platform, WindowId } from '../platform/types';
+import type { ChooseFileOptions, Platform, WindowId } from '../platform/types';
+import { chooseFileArgs } from '../platform/dialogs';
 import { ADMIN_ONLY_MESSAGE, getSettingsAnywhere, registerIpcHandlers } from '.';
 import { authHandlers } from './groups/auth';
 import { settingsHandlers } from './groups/settings';
@@ -345,6 +346,16 @@ describe('backups and restore', () => {
     expect(relaunches).toBe(0);
     expect(fs.readdirSync(path.dirname(file))).toHaveLength(1);
     expect(before()).toEqual(start);
+  });
+
+  it('opens the restore dialog inside the backup folder', async () => {
+    await signIn('dueña');
+    updateSettings({ backup_folder: path.join(t.dir, 'USB', 'Respaldos') });
+    fp.answers.push(path.join(t.dir, 'USB', 'Respaldos', 'quintarobe-backup-x.db'));
+    await dispatch(mainWin, 'backup:chooseRestoreFile', [admin]);
+    const [dialog] = fp.dialogs as ChooseFileOptions[];
+    expect(dialog.defaultPath).toBe(path.join(t.dir, 'USB', 'Respaldos') + path.sep);
+    expect(chooseFileArgs(dialog, null).args).toContain(`--filename=${t.dir}/USB/Respaldos/`);
   });
 
   it('fails for a missing file and nothing restarts', async () => {

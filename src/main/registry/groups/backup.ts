@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { HandlerMap } from '../types';
 import {
   getBackupStatus,
@@ -20,12 +21,14 @@ async function chooseFolder(): Promise<string | null> {
   return firstPath(await platform.chooseFile(id, { mode: 'folder', title: 'Elegir carpeta de respaldo' }));
 }
 
+/** Open dialog in the backup folder: the trailing separator opens that folder, not its parent. */
 async function chooseRestoreFile(): Promise<string | null> {
   const { id, platform } = getMainWindow();
+  const folder = resolveBackupFolder();
   const chosen = await platform.chooseFile(id, {
     mode: 'open',
     title: 'Elegir archivo de respaldo (.db)',
-    defaultPath: resolveBackupFolder(),
+    defaultPath: folder.endsWith(path.sep) ? folder : folder + path.sep,
     filters: [{ name: 'Respaldo de Quintarobe', extensions: ['db'] }],
   });
   return firstPath(chosen);

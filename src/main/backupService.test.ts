@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
+import { sqliteReadOnly } from '../../test/fixtures/readOnlySqlite';
 import { closeDb, getDb, getDbPath, isDbOpen, openDb, runMigrations } from './db';
 import { getSetting, seedDefaultSettings, updateSettings, writeProtectedSettings } from './settingsService';
 import {
@@ -211,6 +212,33 @@ describe('restoreFromFile', () => {
     closeDb();
     expect(runMigrations(openDb(getDbPath()))).toEqual([]);
     expect(skus()).toEqual(['ANTES']);
+  });
+
+  it('backups and the copy kept before a restore open read-only in the sqlite3 tool; one such copy is kept, private', async () => {
+    addProduct('ANTES');
+    const { path: backup } = await runBackup();
+    expect(fs.readdirSync(path.dirname(backup))).toEqual([path.basename(backup)]);
+    expect(sqliteReadOnly(backup, 'PRAGMA integrity_check; SELECT sku FROM products;')).toEqual({
+      ok: true,
+      out: 'ok\nANTES',
+    });
+    const kept = () => fs.readdirSync(t.dir).filter((f) => f.startsWith('quintarobe-antes-de-restaurar-'));
+    addProduct('DESPUES');
+    restoreFromFile(backup);
+    const [first] = kept();
+    addProduct('OTRO');
+    restoreFromFile(backup);
+    expect(kept()).toHaveLength(1);
+    expect(kept()[0] > first).toBe(true);
+    const copy = path.join(t.dir, kept()[0]);
+    expect(fs.statSync(copy).mode & 0o777).toBe(0o600);
+    expect(sqliteReadOnly(copy, 'PRAGMA integrity_check; SELECT sku FROM products ORDER BY sku;')).toEqual({
+      ok: true,
+      out: 'ok\nANTES\nOTRO',
+    });
+    // The program runs on the restored data in its own journal mode.
+    expect(skus()).toEqual(['ANTES']);
+    expect(getDb().pragma('journal_mode', { simple: true })).toBe('wal');
   });
 
   it('has the checked copy on disk before it replaces the database, and the swap after', async () => {

@@ -134,6 +134,11 @@ const Database = require(workerData.driver);
   try {
     db = new Database(workerData.source, { fileMustExist: true, readonly: true });
     await db.backup(workerData.dest, { progress: () => 1e9 });
+    db.close();
+    // The copy carries the live file's WAL mode, which any reader must be able to write beside it for;
+    // in rollback-journal mode it opens read-only anywhere (a USB stick, a synced folder, another tool).
+    db = new Database(workerData.dest, { fileMustExist: true });
+    db.pragma('journal_mode = DELETE');
     parentPort.postMessage({ ok: true });
   } catch (err) {
     parentPort.postMessage({ ok: false, message: err && err.message ? err.message : String(err) });
@@ -200,7 +205,10 @@ export async function runBackup(): Promise<BackupEntry> {
     void uploadBackupToCloud(entry.path).catch(() => undefined);
     return entry;
   } finally {
-    if (dest) fs.rmSync(dest, { force: true });
+    if (dest) {
+      fs.rmSync(dest, { force: true });
+      removeSidecars(dest);
+    }
     backupInProgress = false;
   }
 }
@@ -326,6 +334,23 @@ function prepareCandidate(file: string): void {
   }
 }
 
+const PRE_RESTORE_PREFIX = 'quintarobe-antes-de-restaurar-';
+
+/** Only the newest copy made before a restore is kept: each one is a whole database, secrets included. */
+function removeEarlierPreRestoreCopies(folder: string, newest: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name !== newest && name.startsWith(PRE_RESTORE_PREFIX) && name.endsWith('.db')) {
+      removeQuietly(path.join(folder, name));
+    }
+  }
+}
+
 /**
  * Replaces the database with a backup file. The chosen file is first copied beside the database and
  * checked there; the current database is kept as a copy beside it; the swap is one rename. On any
@@ -358,9 +383,11 @@ export function restoreFromFile(filePath: string): void {
       throw new Error(`No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
     }
 
-    // Keep the database being replaced, consistent and complete, beside it.
-    const keep = path.join(folder, `quintarobe-antes-de-restaurar-${stamp}.db`);
+    // Keep the database being replaced, consistent and complete, beside it. It holds the shop's secrets,
+    // so only the owner of the files may read it; the file exists with that mode before anything is in it.
+    const keep = path.join(folder, `${PRE_RESTORE_PREFIX}${stamp}.db`);
     try {
+      fs.closeSync(fs.openSync(keep, 'wx', 0o600));
       getDb().prepare('VACUUM INTO ?').run(keep);
       syncToDisk(keep);
     } catch (err) {
@@ -372,6 +399,7 @@ export function restoreFromFile(filePath: string): void {
     try {
       fs.renameSync(temp, dbPath);
     } catch (err) {
+      removeQuietly(keep);
       openDb(dbPath);
       throw new Error(
         `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
@@ -381,6 +409,7 @@ export function restoreFromFile(filePath: string): void {
     // Companions of the replaced file must not be applied to the restored one.
     removeSidecars(dbPath);
     openDb(dbPath);
+    removeEarlierPreRestoreCopies(folder, path.basename(keep));
   } finally {
     removeQuietly(temp);
     removeSidecars(temp);

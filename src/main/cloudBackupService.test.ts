@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
+import { sqliteReadOnly } from '../../test/fixtures/readOnlySqlite';
 import { getDb } from './db';
 import { getSetting, seedDefaultSettings, writeProtectedSettings } from './settingsService';
 import { CLOUD_NOT_LINKED, CLOUD_OFFLINE } from './cloudClient';
@@ -74,7 +75,9 @@ describe('cloud backups', () => {
     await runBackup();
     await vi.waitFor(() => expect(cloudStatus()[1]).toBe(''));
     getDb().prepare("INSERT INTO products (sku, name) VALUES ('B2', 'Después')").run();
-    restoreFromFile(await download());
+    const copy = await download();
+    expect(sqliteReadOnly(copy, 'PRAGMA integrity_check')).toEqual({ ok: true, out: 'ok' });
+    restoreFromFile(copy);
     expect(getDb().prepare('SELECT sku FROM products').all()).toEqual([{ sku: 'A1' }]);
   });
 

@@ -149,7 +149,7 @@ test('abonos: refusals, one payment per double press, the receipt and its printo
   await expect(page.getByText('Debe desde hace')).toHaveCount(0);
 });
 
-test('history: reprint over it, Escape closes both, the text message, clearing with the exact words', async () => {
+test('history: reprint over it, Escape closes the receipt only, the text message, clearing with the exact words', async () => {
   bo = await startBackOffice();
   const { page } = bo;
   const product = await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 80, stock: 5 });
@@ -180,6 +180,8 @@ test('history: reprint over it, Escape closes both, the text message, clearing w
   await expect(page.getByTestId('abono-receipt')).toContainText('Saldo anterior$80.00');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('abono-receipt')).toHaveCount(0);
+  await expect(dialog).toContainText('Historial: Juan');
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
 
   await page.getByTitle('Historial de compras y abonos').click();

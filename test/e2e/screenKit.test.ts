@@ -88,7 +88,7 @@ test('money texts of every currency preset and the date texts', async () => {
   await page.close();
 });
 
-test('one Escape closes every dialog that allows it; a lower dialog with Escape off stays', async () => {
+test('each Escape closes the top dialog only; a top dialog with Escape off keeps both', async () => {
   const page = await kitPage();
   await page.getByText('abrir dos').click();
   await expect(page.getByRole('dialog')).toHaveCount(2);
@@ -97,6 +97,9 @@ test('one Escape closes every dialog that allows it; a lower dialog with Escape 
     .last()
     .click({ position: { x: 5, y: 5 } });
   await expect(page.getByRole('dialog')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('diálogo arriba')).toHaveCount(0);
+  await expect(page.getByText('diálogo abajo')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -111,6 +114,7 @@ test('one Escape closes every dialog that allows it; a lower dialog with Escape 
   await page.getByText('abrir con vista').click();
   await page.keyboard.press('Escape');
   await expect(page.getByText('vista sin escape')).toBeVisible();
+  await expect(page.getByText('diálogo abajo')).toBeVisible();
   await page.close();
 });
 

@@ -9,14 +9,19 @@ export interface ClearHistoryBoxProps {
   explanation: string;
   /** Clears the history; a refusal throws its sentence. */
   onClear: () => Promise<void>;
+  /**
+   * The typed words, held by the history so they outlive this box (the print view takes the
+   * history's place for a while); the history empties them at each opening.
+   */
+  text: string;
+  onText: (text: string) => void;
 }
 
 /**
- * "Borrar historial", confirmed by typing the words exactly. The field, the refusal and the running
- * state start afresh at each opening of the history.
+ * "Borrar historial", confirmed by typing the words exactly. The refusal and the running state
+ * start afresh at each opening of the history.
  */
-export function ClearHistoryBox({ explanation, onClear }: ClearHistoryBoxProps) {
-  const [text, setText] = useState('');
+export function ClearHistoryBox({ explanation, onClear, text, onText: setText }: ClearHistoryBoxProps) {
   const [clearing, setClearing] = useState(false);
   const [error, setError] = useState('');
   const ready = isClearHistoryConfirmed(text) && !clearing;

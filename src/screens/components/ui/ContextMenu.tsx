@@ -1,6 +1,7 @@
 import { useLayoutEffect, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cn } from '../../lib/cn';
+import { useEscapeLayer } from './dialogLayers';
 
 export interface ContextMenuItem {
   label: string;
@@ -35,20 +36,18 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
     setPos(placeInWindow(x, y, rect.width, rect.height, window.innerWidth, window.innerHeight));
   }, [x, y]);
 
+  // A menu opened inside a dialog closes alone on Escape.
+  useEscapeLayer(true, () => onCloseRef.current());
+
   useEffect(() => {
     const close = () => onCloseRef.current();
     const onDown = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) close();
     };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
     document.addEventListener('mousedown', onDown);
-    window.addEventListener('keydown', onKey);
     window.addEventListener('scroll', close, true);
     return () => {
       document.removeEventListener('mousedown', onDown);
-      window.removeEventListener('keydown', onKey);
       window.removeEventListener('scroll', close, true);
     };
   }, []);

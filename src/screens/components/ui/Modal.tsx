@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { cn } from '../../lib/cn';
+import { useEscapeLayer } from './dialogLayers';
 
 export interface ModalProps {
   open: boolean;
@@ -14,9 +15,9 @@ export interface ModalProps {
 }
 
 /**
- * The dialog frame. Every open dialog that allows Escape hears the key on the window (capture phase)
- * and the key is not stopped, so a dialog opened over another closes with it unless the lower one
- * turned its Escape off. A click on the dimmed layer does not close it.
+ * The dialog frame. Escape closes only the dialog on top of every other layer (see dialogLayers), so
+ * a dialog opened over another never takes the lower one with it. A click on the dimmed layer does
+ * not close it.
  */
 export function Modal({
   open,
@@ -30,14 +31,7 @@ export function Modal({
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
-  useEffect(() => {
-    if (!open || !closeOnEscape) return;
-    const handler = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCloseRef.current();
-    };
-    window.addEventListener('keydown', handler, true);
-    return () => window.removeEventListener('keydown', handler, true);
-  }, [open, closeOnEscape]);
+  useEscapeLayer(open, closeOnEscape ? onClose : null);
 
   if (!open) return null;
   return createPortal(

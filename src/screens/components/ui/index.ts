@@ -9,6 +9,7 @@ export { Card, CardHeader, CardTitle, CardContent } from './Card';
 export { Table, Thead, Tbody, Tr, Th, Td } from './Table';
 export { Badge, type BadgeVariant } from './Badge';
 export { Modal, type ModalProps } from './Modal';
+export { useEscapeLayer } from './dialogLayers';
 export { ContextMenu, placeInWindow, type ContextMenuItem, type ContextMenuProps } from './ContextMenu';
 export { Tooltip } from './Tooltip';
 export { ChartContainer } from './ChartContainer';

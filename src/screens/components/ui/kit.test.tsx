@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NumericInput } from './NumericInput';
 import { Modal } from './Modal';
-import { placeInWindow } from './ContextMenu';
+import { ContextMenu, placeInWindow } from './ContextMenu';
 import { Button } from './Button';
 
 afterEach(cleanup);
@@ -106,23 +106,62 @@ describe('NumericInput', () => {
 });
 
 describe('Modal', () => {
-  it('one Escape closes every open dialog that allows it; a dialog with Escape off stays', () => {
-    const closeA = vi.fn();
-    const closeB = vi.fn();
-    const closeC = vi.fn();
-    render(
+  /** Dialogs that close themselves through their own state, opened one after the other. */
+  function Stack({ escapeOff = [] as string[], menu = false }) {
+    const [open, setOpen] = useState(['A', 'B', 'C']);
+    const [menuOpen, setMenuOpen] = useState(menu);
+    return (
       <>
-        <Modal open onClose={closeA} title="A" />
-        <Modal open onClose={closeB} title="B" />
-        <Modal open onClose={closeC} title="C" closeOnEscape={false} />
-      </>,
+        {['A', 'B', 'C'].map((name) => (
+          <Modal
+            key={name}
+            open={open.includes(name)}
+            onClose={() => setOpen((o) => o.filter((n) => n !== name))}
+            title={name}
+            closeOnEscape={!escapeOff.includes(name)}
+          />
+        ))}
+        {menuOpen && (
+          <ContextMenu
+            x={0}
+            y={0}
+            items={[{ label: 'Uno', onClick: () => {} }]}
+            onClose={() => setMenuOpen(false)}
+          />
+        )}
+      </>
     );
+  }
+  const titles = () => screen.queryAllByRole('dialog').map((d) => d.textContent);
+  const escape = (repeat = false) =>
     act(() => {
-      fireEvent.keyDown(window, { key: 'Escape' });
+      fireEvent.keyDown(window, { key: 'Escape', repeat });
     });
-    expect(closeA).toHaveBeenCalledTimes(1);
-    expect(closeB).toHaveBeenCalledTimes(1);
-    expect(closeC).not.toHaveBeenCalled();
+
+  it('each Escape closes the top dialog only; a top dialog with Escape off keeps every one open', () => {
+    render(<Stack escapeOff={['A']} />);
+    escape();
+    expect(titles()).toEqual(['A', 'B']);
+    escape(true);
+    expect(titles()).toEqual(['A', 'B']);
+    escape();
+    expect(titles()).toEqual(['A']);
+    escape();
+    expect(titles()).toEqual(['A']);
+    cleanup();
+
+    render(<Stack escapeOff={['C']} />);
+    escape();
+    expect(titles()).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a right-click menu over the dialogs closes alone', () => {
+    render(<Stack menu />);
+    escape();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(titles()).toEqual(['A', 'B', 'C']);
+    escape();
+    expect(titles()).toEqual(['A', 'B']);
   });
 
   it('a click on the dimmed layer leaves it open; a closed dialog discards its body', () => {

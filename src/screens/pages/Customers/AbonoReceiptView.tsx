@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Loader2, Printer, MessageCircle } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
@@ -31,16 +31,6 @@ export function AbonoReceiptView({
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
   const [printing, setPrinting] = useState(false);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCloseRef.current();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, []);
 
   const handlePrintThermal = async () => {
     setError('');
@@ -72,7 +62,7 @@ export function AbonoReceiptView({
 
   const settled = isSettled(receipt.newBalance);
   return (
-    <PrintArea>
+    <PrintArea onEscape={onClose}>
       <ReceiptToolbar onClose={onClose} printLabel="Carta / PDF">
         <Input
           className="w-52"

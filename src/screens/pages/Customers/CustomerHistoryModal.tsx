@@ -39,6 +39,7 @@ export function CustomerHistoryModal({
   const [purchases, setPurchases] = useState<SaleSummary[]>([]);
   const [abonos, setAbonos] = useState<PaymentHistoryEntry[]>([]);
   const [printView, setPrintView] = useState(false);
+  const [clearText, setClearText] = useState('');
   // A slow answer for an earlier customer never lands under this one's name.
   const purchasesLatest = useRef(latestOnly()).current;
   const abonosLatest = useRef(latestOnly()).current;
@@ -58,6 +59,7 @@ export function CustomerHistoryModal({
   useEffect(() => {
     if (customerId === null) return;
     setPrintView(false);
+    setClearText('');
     // Another customer's lists never stand under this one's name while the answers come.
     if (shownFor.current !== customerId) {
       setPurchases([]);
@@ -150,7 +152,12 @@ export function CustomerHistoryModal({
               ]}
             />
           </section>
-          <ClearHistoryBox explanation={CLEAR_EXPLANATION} onClear={handleClearHistory} />
+          <ClearHistoryBox
+            explanation={CLEAR_EXPLANATION}
+            onClear={handleClearHistory}
+            text={clearText}
+            onText={setClearText}
+          />
         </div>
       )}
     </Modal>

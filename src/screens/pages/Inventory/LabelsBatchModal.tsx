@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Plus, Printer, Trash2 } from 'lucide-react';
-import { Button, Input, Modal, Tooltip } from '../../components/ui';
+import { Button, Input, Modal, Tooltip, useEscapeLayer } from '../../components/ui';
 import { api } from '../../lib/api';
 import { formatMoney } from '../../lib/format';
 import { LabelOptions } from './LabelOptions';
@@ -115,14 +115,13 @@ export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
     setPrintingAll(true);
     setMessage('');
     const entries = queueRef.current;
-    let sent = 0;
     try {
       for (const entry of entries) {
         if (!entry.barcode) continue;
         await send(entry);
-        sent++;
       }
-      setMessage(`${sent} producto(s) enviados a la impresora.`);
+      // The count is of the whole list, entries skipped for want of a code included.
+      setMessage(`${entries.length} producto(s) enviados a la impresora.`);
       setQueue([]);
       queueRef.current = [];
     } catch (e) {
@@ -148,13 +147,7 @@ export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
   const n = queue.length;
   return (
     <>
-      <Modal
-        open={open}
-        onClose={close}
-        title="Generar etiquetas"
-        className="max-w-3xl"
-        closeOnEscape={!zoomed}
-      >
+      <Modal open={open} onClose={close} title="Generar etiquetas" className="max-w-3xl">
         <div className="space-y-4 p-4">
           <p className="text-sm text-muted-foreground">
             Busca los productos que necesitas etiquetar tú (granel, café molido, bolsitas...). Agregarlos a la
@@ -238,7 +231,7 @@ export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
                       type="button"
                       size="sm"
                       variant="secondary"
-                      disabled={!entry.barcode || printingId === entry.product.id || printingAll}
+                      disabled={!entry.barcode || printingId !== null || printingAll}
                       onClick={() => void printOne(entry)}
                     >
                       <Printer size={14} />
@@ -274,32 +267,48 @@ export function LabelsBatchModal({ open, onClose }: LabelsBatchModalProps) {
           )}
         </div>
       </Modal>
-      {open &&
-        zoomed &&
-        createPortal(
-          <div
-            className="fixed inset-0 z-[60] flex items-center justify-center bg-black/70 p-6"
-            data-testid="labels-zoom"
-            onClick={() => setZoomed(null)}
-          >
-            <div
-              className="flex max-w-xl flex-col items-center gap-2 rounded-lg bg-white p-6 text-center text-black shadow-2xl"
-              onClick={(e) => e.stopPropagation()}
-            >
-              {showName && <div className="text-lg font-bold">{zoomed.product.name}</div>}
-              {showPrice && <div className="text-lg font-bold">{formatMoney(zoomed.product.salePrice)}</div>}
-              {zoomed.large && <div dangerouslySetInnerHTML={{ __html: zoomed.large }} />}
-              <button
-                type="button"
-                className="mt-2 text-sm font-semibold text-blue-700 hover:underline"
-                onClick={() => setZoomed(null)}
-              >
-                Cerrar
-              </button>
-            </div>
-          </div>,
-          document.body,
-        )}
+      {open && zoomed && (
+        <LabelZoom entry={zoomed} showName={showName} showPrice={showPrice} onClose={() => setZoomed(null)} />
+      )}
     </>
+  );
+}
+
+/** The large label over the dialog; only its dark layer and "Cerrar" close it, Escape does nothing. */
+function LabelZoom({
+  entry,
+  showName,
+  showPrice,
+  onClose,
+}: {
+  entry: QueueEntry;
+  showName: boolean;
+  showPrice: boolean;
+  onClose: () => void;
+}) {
+  useEscapeLayer(true, null);
+  return createPortal(
+    <div
+      className="fixed inset-0 z-[60] flex items-center justify-center bg-black/70 p-6"
+      data-testid="labels-zoom"
+      onClick={onClose}
+    >
+      <div
+        className="flex max-w-xl flex-col items-center gap-2 rounded-lg bg-white p-6 text-center text-black shadow-2xl"
+        onClick={(e) => e.stopPropagation()}
+      >
+        {showName && <div className="text-lg font-bold">{entry.product.name}</div>}
+        {showPrice && <div className="text-lg font-bold">{formatMoney(entry.product.salePrice)}</div>}
+        {entry.large && <div dangerouslySetInnerHTML={{ __html: entry.large }} />}
+        <button
+          type="button"
+          className="mt-2 text-sm font-semibold text-blue-700 hover:underline"
+          onClick={onClose}
+        >
+          Cerrar
+        </button>
+      </div>
+    </div>,
+    document.body,
   );
 }

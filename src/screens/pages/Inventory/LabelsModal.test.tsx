@@ -124,7 +124,7 @@ describe('labels of several products', () => {
     expect(screen.getByText('3 productos en la lista')).toBeTruthy();
   });
 
-  it('counts only the products sent, empties the queue, and keeps the dialog open on Escape while zoomed', async () => {
+  it('counts every entry, the one skipped for want of a code included, empties the queue, and keeps the dialog open on Escape while zoomed', async () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     installApi();
@@ -144,9 +144,29 @@ describe('labels of several products', () => {
     expect(screen.queryByTestId('labels-zoom')).toBeNull();
     fireEvent.click(button('Imprimir los 2 productos'));
     await settle();
-    expect(screen.getByText('1 producto(s) enviados a la impresora.')).toBeTruthy();
+    expect(screen.getByText('2 producto(s) enviados a la impresora.')).toBeTruthy();
     expect(screen.queryByTestId('labels-queue')).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds every "Imprimir ahora" and the print-all while one entry prints', async () => {
+    vi.useFakeTimers();
+    let finish = () => {};
+    const { printed } = installApi({ printLabels: () => new Promise<void>((r) => (finish = r)) });
+    render(<LabelsBatchModal open onClose={() => {}} />);
+    await add(cafe);
+    await add(arroz);
+    const printNow = () => screen.getAllByRole('button', { name: /Imprimir ahora|Imprimiendo/ });
+    fireEvent.click(printNow()[0]);
+    await settle();
+    expect(printNow().map((b) => [b.textContent, (b as HTMLButtonElement).disabled])).toEqual([
+      ['Imprimiendo...', true],
+      ['Imprimir ahora', true],
+    ]);
+    expect((button('Imprimir los 2 productos') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    expect(printNow().map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false]);
+    expect(printed).toHaveLength(1);
   });
 });

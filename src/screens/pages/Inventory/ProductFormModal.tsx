@@ -206,7 +206,6 @@ export function ProductFormModal({
       onClose={onClose}
       title={isEdit ? 'Editar producto' : 'Nuevo producto'}
       className="max-w-2xl"
-      closeOnEscape={!infoOpen}
     >
       <div className="space-y-4" data-testid="product-form">
         <PictureSlots

@@ -36,6 +36,7 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
   const [page, setPage] = useState(1);
   const [payments, setPayments] = useState<PaymentHistoryEntry[]>([]);
   const [receipt, setReceipt] = useState<PaymentHistoryEntry | null>(null);
+  const [clearText, setClearText] = useState('');
   const purchasesLatest = useRef(latestOnly()).current;
   const paymentsLatest = useRef(latestOnly()).current;
   const supplierId = supplier?.id ?? null;
@@ -58,6 +59,7 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
   useEffect(() => {
     setReceipt(null);
     if (supplierId === null) return;
+    setClearText('');
     // A first opening, or another supplier, starts from empty sections.
     setPurchases([]);
     setTotal(0);
@@ -83,7 +85,6 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
       <Modal
         open={supplier !== null}
         onClose={onClose}
-        closeOnEscape={receipt === null}
         title={supplier ? `Historial: ${supplier.name}` : ''}
         className="max-w-4xl"
       >
@@ -121,7 +122,12 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
                 onReprint={setReceipt}
               />
             </section>
-            <ClearHistoryBox explanation={CLEAR_EXPLANATION} onClear={handleClearHistory} />
+            <ClearHistoryBox
+              explanation={CLEAR_EXPLANATION}
+              onClear={handleClearHistory}
+              text={clearText}
+              onText={setClearText}
+            />
           </div>
         )}
       </Modal>

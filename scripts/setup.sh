@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 RUNTIME_PKGS=(chromium chromium-l10n zenity xclip xdg-utils cups-client x11-utils x11-xserver-utils fonts-dejavu-core fonts-liberation)
-TEST_PKGS=(xvfb xauth openbox xdotool poppler-utils imagemagick cups xserver-xorg-core xserver-xorg-video-dummy sqlite3 python3)
+TEST_PKGS=(xvfb xauth openbox xdotool poppler-utils imagemagick cups cups-filters xserver-xorg-core xserver-xorg-video-dummy sqlite3 python3)
 want=("${RUNTIME_PKGS[@]}")
 if [[ "${1:-}" == "--test" ]]; then want+=("${TEST_PKGS[@]}"); fi
 

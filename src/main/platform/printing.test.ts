@@ -4,11 +4,19 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform } from './index';
-import { canRunCups, startPrivateCups, type PrivateCups } from './testCups';
+import { isRawMakeAndModel, readMakeAndModel } from './printing';
+import {
+  canRunCups,
+  GENERIC_PDF_PPD,
+  printedDocumentInfo,
+  startPrivateCups,
+  type PrivateCups,
+} from './testCups';
 import type { Platform } from './types';
 
-// Raw and PDF jobs through a private CUPS instance: one queue writes what it receives to a file, one
-// sends it to a printer listening on loopback, as a network receipt printer does.
+// Raw and PDF jobs through a private CUPS instance: raw queues write what they receive to a file or
+// send it to a printer listening on loopback, as a network receipt printer does; the office queue has
+// a PDF printer's driver, so documents reach it through CUPS's filters.
 
 const until = async (fn: () => boolean, ms = 10000) => {
   const end = Date.now() + ms;
@@ -33,7 +41,8 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     process.env.CUPS_SERVER = cups.server;
     const admin = (...a: string[]) => cups.admin('lpadmin', ...a);
     admin('-p', 'Ticket_80', '-E', '-v', `capture:${out()}`, '-m', 'raw');
-    admin('-p', 'Oficina', '-E', '-v', `capture:${R}/office.bin`, '-m', 'raw');
+    admin('-p', 'Oficina', '-E', '-v', `capture:${R}/office.bin`, '-P', GENERIC_PDF_PPD);
+    admin('-p', 'Recibos', '-E', '-v', `capture:${R}/recibos.bin`, '-m', 'raw');
     admin('-d', 'Oficina');
     sink = net.createServer((sock) => {
       const parts: Buffer[] = [];
@@ -160,15 +169,42 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     });
   });
 
-  it('prints a letter document on the default printer as letter pages', async () => {
+  it('prints a letter document on the default printer as letter pages, through its driver', async () => {
     const office = path.join(R, 'office.bin');
     const pdf = await platform.renderPdf(
       '<style>@page{size:letter;margin:16mm}</style><p>Corte</p><p style="break-before:page">dos</p>',
     );
     await platform.printPdf(null, pdf);
-    await until(() => fs.existsSync(office) && fs.statSync(office).size === pdf.length);
-    const info = spawnSync('pdfinfo', [office], { encoding: 'utf8' }).stdout;
+    await until(() => fs.existsSync(office) && fs.readFileSync(office, 'latin1').includes('%%EOF'));
+    const info = printedDocumentInfo(office);
     expect(info).toMatch(/Pages:\s+2/);
     expect(info).toMatch(/Page size:\s+612 x 792 pts \(letter\)/);
   }, 30000);
+
+  it('never hands a document to a queue without a driver, named or as the default printer', async () => {
+    const pdf = await platform.renderPdf('<style>@page{size:letter}</style><p>Reporte</p>');
+    const refusal = (name: string) =>
+      `La impresora "${name}" solo recibe tickets: no tiene un controlador que imprima documentos. Elige una impresora de documentos en Configuración › Impresora.`;
+    await expect(platform.printPdf('Recibos', pdf)).rejects.toThrow(refusal('Recibos'));
+    cups.admin('lpadmin', '-d', 'Recibos');
+    try {
+      await expect(platform.printPdf(null, pdf)).rejects.toThrow(refusal('Recibos'));
+    } finally {
+      cups.admin('lpadmin', '-d', 'Oficina');
+    }
+    expect(cups.jobs('Recibos')).toEqual([]);
+    expect(fs.existsSync(path.join(R, 'recibos.bin'))).toBe(false);
+  }, 30000);
+});
+
+// As `lpoptions -p NAME` lists a queue; a queue that tells no make and model is not taken for a raw one.
+describe('what CUPS says of a queue', () => {
+  it.each([
+    ["copies=1 printer-make-and-model='Local Raw Printer' printer-state=3", 'Local Raw Printer', true],
+    ["printer-info=x printer-make-and-model='Generic PDF Printer'", 'Generic PDF Printer', false],
+    ['copies=1 printer-state=3', null, false],
+  ])('%s', (listing, model, raw) => {
+    expect(readMakeAndModel(listing)).toBe(model);
+    expect(isRawMakeAndModel(model)).toBe(raw);
+  });
 });

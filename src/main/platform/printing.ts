@@ -1,6 +1,8 @@
 // Print jobs through CUPS: ESC/POS bytes as one raw job to the receipt printer, PDF files to a document
 // printer. lp gets the bytes on its standard input (no file is written) and speaks English (LANG=C), so
-// its answers can be read and turned into the sentences the cashier sees.
+// its answers can be read and turned into the sentences the cashier sees. A PDF is always an ordinary
+// job that the queue's driver turns into pages; a queue without a driver (a raw queue, as a receipt
+// printer usually is) would hand the PDF's bytes to the printer as they are, so it is refused.
 import { isQueueName, run, type RunResult } from './desktop';
 
 export const RAW_PRINT_TIMEOUT_MS = 15000;
@@ -16,6 +18,9 @@ export const PRINT_TIMEOUT_MESSAGE =
 export const PRINTER_OFFLINE_MESSAGE =
   'No se pudo imprimir: tu impresora aparece desconectada en este equipo. Revisa el cable, que esté encendida y con papel, e intenta de nuevo.';
 export const PRINT_REFUSED_MESSAGE = 'No se pudo imprimir el ticket';
+
+export const rawQueueMessage = (name: string) =>
+  `La impresora "${name}" solo recibe tickets: no tiene un controlador que imprima documentos. Elige una impresora de documentos en Configuración › Impresora.`;
 
 export const printerNotFoundMessage = (name: string) =>
   `No se encontró la impresora "${name}" en este equipo. Ve a Configuración → Impresora y vuelve a elegirla.`;
@@ -53,6 +58,32 @@ export function lpFailure(
     return printerNotFoundMessage(name);
   if (/not accepting|disabled|paused/i.test(text)) return PRINTER_OFFLINE_MESSAGE;
   return text !== '' ? text : fallback(r.code);
+}
+
+/** The queue's make and model from what `lpoptions -p NAME` lists (name=value, quoted when it holds blanks). */
+export function readMakeAndModel(listing: string): string | null {
+  const m = /(?:^|\s)printer-make-and-model=('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"|(?:[^\s\\]|\\.)*)/.exec(
+    listing,
+  );
+  if (!m) return null;
+  const quoted = /^(['"])[^]*\1$/.test(m[1]);
+  return (quoted ? m[1].slice(1, -1) : m[1]).replace(/\\(.)/g, '$1');
+}
+
+/**
+ * CUPS names a queue without a driver by its make and model: "Local Raw Printer" (and "Local System V
+ * Printer" for the old interface-script queues). Every other queue has a driver (a PPD, a driverless
+ * IPP one included) that turns a PDF into what its printer understands, or refuses it.
+ */
+export function isRawMakeAndModel(makeAndModel: string | null): boolean {
+  return makeAndModel !== null && /\b(?:Raw|System V) Printer\b/i.test(makeAndModel);
+}
+
+async function refuseRawQueue(name: string, timeoutMs: number, onTimeout: string): Promise<void> {
+  const r = await cups('lpoptions', ['-p', name], { timeoutMs });
+  if (r.timedOut) throw new Error(onTimeout);
+  if (r.code === null) throw new Error(r.stderr.trim());
+  if (isRawMakeAndModel(readMakeAndModel(r.stdout))) throw new Error(rawQueueMessage(name));
 }
 
 async function checkQueue(name: string, timeoutMs: number, onTimeout: string) {
@@ -98,7 +129,10 @@ async function defaultQueue(timeoutMs: number): Promise<string | null> {
   return /destination:\s*(\S+)/.exec(r.stdout)?.[1] ?? null;
 }
 
-/** A PDF to the named queue, or to the system's default printer when no name is given. */
+/**
+ * A PDF to the named queue, or to the system's default printer when no name is given, as an ordinary
+ * job (never `-o raw`); a queue without a driver is refused before anything is queued.
+ */
 export async function printPdfJob(
   printer: string | null,
   pdf: Uint8Array,
@@ -110,7 +144,10 @@ export async function printPdfJob(
   const deadline = Date.now() + timeoutMs;
   // The default printer is checked too, so a paused one says so instead of holding the job.
   const target = name ?? (await defaultQueue(timeoutMs));
-  if (target !== null) await checkQueue(target, Math.max(1, deadline - Date.now()), PRINT_TIMEOUT_MESSAGE);
+  if (target !== null) {
+    await checkQueue(target, Math.max(1, deadline - Date.now()), PRINT_TIMEOUT_MESSAGE);
+    await refuseRawQueue(target, Math.max(1, deadline - Date.now()), PRINT_TIMEOUT_MESSAGE);
+  }
   const copies = Math.max(1, Math.min(99, Math.floor(o.copies ?? 1)));
   const args = [...(name ? ['-d', name] : []), '-n', String(copies), '-t', 'Quintarobe', '-'];
   const r = await cups('lp', args, { input: pdf, timeoutMs: Math.max(1, deadline - Date.now()) });

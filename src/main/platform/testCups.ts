@@ -1,6 +1,7 @@
 // For tests that print: a private CUPS scheduler in a temporary folder, with a capture backend that
 // writes each job to a file and the socket backend for queues that reach a loopback listener. It never
-// touches the machine's own CUPS.
+// touches the machine's own CUPS. A queue made with `-m raw` has no driver, as a receipt printer's
+// usually has not; one made with `-P GENERIC_PDF_PPD` has a driver that prints PDF documents.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,26 @@ export interface PrivateCups {
   server: string;
   /** Runs a CUPS admin command (lpadmin, cupsdisable, cupsreject) against this scheduler. */
   admin(cmd: string, ...args: string[]): void;
+  /** The jobs of one queue as lpstat lists them, one line each: those done, or all of them. */
+  jobs(queue: string, which?: 'completed' | 'all'): string[];
   stop(): Promise<void>;
+}
+
+/** The generic PDF printer driver of cups-filters: its queues take documents through CUPS's filters. */
+export const GENERIC_PDF_PPD = '/usr/share/ppd/cupsfilters/Generic-PDF_Printer-PDF.ppd';
+
+/**
+ * What pdfinfo says of the PDF document inside what a queue with the generic PDF driver sent to its
+ * printer (the driver wraps the document in printer job language).
+ */
+export function printedDocumentInfo(capture: string): string {
+  const printed = fs.readFileSync(capture, 'latin1');
+  const start = printed.indexOf('%PDF-');
+  const end = printed.lastIndexOf('%%EOF');
+  if (start < 0 || end < start) throw new Error(`no PDF document in ${capture}`);
+  const out = `${capture}.pdf`;
+  fs.writeFileSync(out, printed.slice(start, end + 5), 'latin1');
+  return spawnSync('pdfinfo', [out], { encoding: 'utf8' }).stdout;
 }
 
 export function canRunCups(): boolean {
@@ -26,6 +46,8 @@ export function canRunCups(): boolean {
 
 export async function startPrivateCups(): Promise<PrivateCups> {
   const R = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-cups-'));
+  // The filters of a driver run as the lp user, who must reach the spool inside.
+  fs.chmodSync(R, 0o711);
   for (const d of ['etc', 'lib/backend', 'spool/tmp', 'cache', 'state', 'log', 'run'])
     fs.mkdirSync(path.join(R, d), { recursive: true });
   for (const e of fs.readdirSync('/usr/lib/cups'))
@@ -79,6 +101,10 @@ export async function startPrivateCups(): Promise<PrivateCups> {
     admin(cmd, ...args) {
       const r = spawnSync(cmd, args, { env, encoding: 'utf8' });
       if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')}: ${r.stderr}`);
+    },
+    jobs(queue, which = 'all') {
+      const r = spawnSync('lpstat', ['-W', which, '-o', queue], { env, encoding: 'utf8' });
+      return r.stdout.split('\n').filter((l) => l.trim() !== '');
     },
     async stop() {
       cupsd.kill();

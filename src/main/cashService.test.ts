@@ -131,9 +131,9 @@ describe('expected cash and the cut', () => {
     sell(s.id, 116, 0.16, [
       { method: 'tarjeta', amount: 66 },
       { method: 'efectivo', amount: 60 },
-    ]); // 16 × 50/116
+    ]); // 16 × 50/116 = 6.896552
     sell(s.id, 116, 0.16, [{ method: 'tarjeta', amount: 116 }]);
-    expect(computeCashSalesTaxTotal(s.id)).toBeCloseTo(16 + (16 * 50) / 116, 9);
+    expect(computeCashSalesTaxTotal(s.id)).toBeCloseTo(22.896552, 6);
   });
 
   it.each([

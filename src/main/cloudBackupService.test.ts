@@ -23,9 +23,13 @@ beforeAll(async () => {
   cloud = await startFakeCloud();
 });
 afterAll(() => cloud.close());
+const sharedTmp = process.env.TMPDIR;
 beforeEach(() => {
   t = openTestDb();
   process.env.QUINTAROBE_DOCUMENTS = path.join(t.dir, 'Documentos');
+  // Downloads land in the temporary folder: this test's own, so other runs' files are never counted.
+  process.env.TMPDIR = path.join(t.dir, 'tmp');
+  fs.mkdirSync(process.env.TMPDIR);
   seedDefaultSettings();
   cloud.state.stores.clear();
   cloud.addStore('k1', 'Centro');
@@ -35,6 +39,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete process.env.QUINTAROBE_DOCUMENTS;
+  if (sharedTmp === undefined) delete process.env.TMPDIR;
+  else process.env.TMPDIR = sharedTmp;
   t.cleanup();
 });
 
@@ -44,13 +50,7 @@ const sample = () => {
   fs.writeFileSync(file, Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 7919) % 256)));
   return file;
 };
-const downloads = new Set<string>();
-afterAll(() => downloads.forEach((f) => fs.rmSync(f, { force: true })));
-async function download(): Promise<string> {
-  const file = await downloadBackupFromCloud();
-  downloads.add(file);
-  return file;
-}
+const download = () => downloadBackupFromCloud();
 const downloadedFiles = () => fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('respaldo-nube-'));
 
 describe('cloud backups', () => {
@@ -66,7 +66,9 @@ describe('cloud backups', () => {
     expect(path.basename(got)).toMatch(/^respaldo-nube-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.db$/);
     expect(fs.readFileSync(got).equals(fs.readFileSync(file))).toBe(true);
     expect(fs.statSync(got).mode & 0o777).toBe(0o600);
-    await new Promise((r) => setTimeout(r, 5));
+    // A download a millisecond later gets a name of its own.
+    const first = Date.now();
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(first));
     expect(await download()).not.toBe(got);
   });
 

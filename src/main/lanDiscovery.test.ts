@@ -31,17 +31,36 @@ async function mainTillOn(discoveryPort: number, code = CODE): Promise<TillCore 
   return main;
 }
 
-/** Sends datagrams to the broadcast address and collects the replies for a while. */
-async function ask(port: number, texts: string[], waitMs = 1000): Promise<string[]> {
+/** A socket of the test that sends to the broadcast address and keeps the replies it gets. */
+async function asker(
+  port: number,
+  address?: string,
+): Promise<{ replies: string[]; send: (texts: string[]) => Promise<void> }> {
   const s = dgram.createSocket('udp4');
   sockets.push(s);
   const replies: string[] = [];
   s.on('message', (m) => replies.push(m.toString('utf8')));
-  await new Promise<void>((resolve) => s.bind(0, resolve));
+  await new Promise<void>((resolve) => s.bind(0, address, resolve));
   s.setBroadcast(true);
-  for (const t of texts) await new Promise<void>((resolve) => s.send(t, port, BROADCAST, () => resolve()));
-  await new Promise((r) => setTimeout(r, waitMs));
-  return replies;
+  const send = async (texts: string[]) => {
+    for (const t of texts) await new Promise<void>((resolve) => s.send(t, port, BROADCAST, () => resolve()));
+  };
+  return { replies, send };
+}
+
+async function until(done: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('no reply came');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Waits until a query from another address is answered. */
+async function settled(port: number): Promise<void> {
+  const b = await asker(port, '127.0.0.2');
+  await b.send([query(CODE)]);
+  await until(() => b.replies.length === 1);
 }
 
 const query = (linkCode: unknown, extra: Record<string, unknown> = {}) =>
@@ -60,8 +79,12 @@ describe('the main till listener', { timeout: 90_000 }, () => {
       query(CODE, { magic: 'otra-cosa' }),
       query(CODE, { type: 'aqui_esta_la_caja' }),
     ];
-    expect(await ask(port, ignored)).toEqual([]);
-    expect((await ask(port, [query(CODE)])).map((r) => JSON.parse(r))).toEqual([
+    const a = await asker(port);
+    await a.send([...ignored, query(CODE)]);
+    // The listener goes through datagrams in the order they came: once another sender has its reply,
+    // every reply to this socket's datagrams has been sent.
+    await settled(port);
+    expect(a.replies.map((r) => JSON.parse(r))).toEqual([
       { magic: 'velkaro-pos-caja', type: 'aqui_esta_la_caja', port: main.port, name: 'Caja 1' },
     ]);
   });
@@ -69,12 +92,10 @@ describe('the main till listener', { timeout: 90_000 }, () => {
   it('answers at most 10 queries of one sender a minute', async () => {
     const port = await freeUdpPort();
     await mainTillOn(port);
-    expect(
-      await ask(
-        port,
-        Array.from({ length: 12 }, () => query(CODE)),
-      ),
-    ).toHaveLength(10);
+    const a = await asker(port);
+    await a.send(Array.from({ length: 12 }, () => query(CODE)));
+    await settled(port);
+    expect(a.replies).toHaveLength(10);
   });
 });
 

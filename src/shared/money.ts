@@ -33,17 +33,6 @@ export function round2(value: number): number {
   return roundDecimal(value, 2);
 }
 
-/**
- * The refund of part of a sale line: its amount with tax per unit sold, times the units returned,
- * rounded to cents. A return refunds the sum of its lines, rounded again.
- */
-export function returnLineRefund(
-  line: { subtotal: number; tax: number; quantity: number },
-  returnedQuantity: number,
-): number {
-  return round2(((line.subtotal + line.tax) / line.quantity) * returnedQuantity);
-}
-
 /** Money comparisons in general. */
 export const MONEY_TOLERANCE = 0.004;
 /** Payment checks when a sale is created. */

@@ -22,6 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => listener.close(() => r())));
 
+const PULSE = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+
 const closedPort = async () => {
   const s = net.createServer();
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
@@ -34,8 +36,7 @@ describe('cash drawer over the network', () => {
   it('sends exactly the pulse in one connection', async () => {
     received.length = 0;
     await tryOpenCashDrawerNetwork(`  127.0.0.1:${port} `);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(received).toEqual([Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa])]);
+    await expect.poll(() => received).toEqual([PULSE]);
   });
 
   it('says it could not connect where nothing listens', async () => {
@@ -66,6 +67,7 @@ describe('cash drawer over the network', () => {
     await expect(tryOpenCashDrawerNetwork(`127.0.0.1:${port}/x`)).rejects.toThrow(
       'No se pudo conectar a la impresora de red',
     );
+    // Proves nothing came: the time a pulse sent by mistake takes to reach the listener on loopback.
     await new Promise((r) => setTimeout(r, 100));
     expect(received).toEqual([]);
   });

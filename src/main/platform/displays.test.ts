@@ -1,10 +1,10 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform } from './index';
-import { startXServer } from './testXServer';
+import { haveCommands, startWindowManager, startXServer } from './testXServer';
 import type { Display, Platform } from './types';
 
 // Two monitors on a real X server (Xorg with the dummy driver, which Chromium and xrandr both see
@@ -37,6 +37,24 @@ const canRun =
   spawnSync('sh', ['-c', 'command -v Xorg && command -v xrandr']).status === 0 &&
   fs.existsSync('/usr/lib/xorg/modules/drivers/dummy_drv.so');
 
+const haveWm = haveCommands('openbox', 'xprop');
+const SECOND_MODE = [
+  '1280x800_60.00',
+  '83.50',
+  '1280',
+  '1352',
+  '1480',
+  '1680',
+  '800',
+  '803',
+  '809',
+  '831',
+  '-hsync',
+  '+vsync',
+];
+const SECOND = { left: 1600, top: 0, width: 1280, height: 800 };
+const plugSecond = ['--output', 'DUMMY1', '--mode', '1280x800_60.00', '--right-of', 'DUMMY0'];
+
 const until = async (fn: () => boolean, ms = 8000) => {
   const end = Date.now() + ms;
   while (!fn()) {
@@ -45,98 +63,105 @@ const until = async (fn: () => boolean, ms = 8000) => {
   }
 };
 
-describe.skipIf(!canRun)('displays on a two-output X server', () => {
-  let dir: string;
-  let xorg: ChildProcess;
-  let wm: ChildProcess | null = null;
-  let platform: Platform;
-  let display: string;
-  const xrandr = (...args: string[]) => {
-    const r = spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
-    if (r.status !== 0) throw new Error(r.stderr);
-  };
+describe.skipIf(!canRun)(
+  'displays on a two-output X server (needs root, Xorg with its dummy driver and xrandr)',
+  () => {
+    let dir: string;
+    let xorg: ChildProcess;
+    let wm: ChildProcess | null = null;
+    let platform: Platform;
+    let display: string;
+    const xrandr = (...args: string[]) => {
+      const r = spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+      if (r.status !== 0) throw new Error(r.stderr);
+    };
 
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-xorg-'));
-    fs.writeFileSync(path.join(dir, 'xorg.conf'), XORG_CONF);
-    ({ display, server: xorg } = await startXServer('Xorg', [
-      '-config',
-      path.join(dir, 'xorg.conf'),
-      '-noreset',
-      '-nolisten',
-      'tcp',
-      '-logfile',
-      path.join(dir, 'x.log'),
-    ]));
-    process.env.DISPLAY = display;
-    if (spawnSync('sh', ['-c', 'command -v openbox']).status === 0) {
-      wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-      await new Promise((r) => setTimeout(r, 400));
-    }
-    platform = await createPlatform({
-      profileDir: path.join(dir, 'profile'),
-      screensDir: dir,
-      headless: false,
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-xorg-'));
+      fs.writeFileSync(path.join(dir, 'xorg.conf'), XORG_CONF);
+      ({ display, server: xorg } = await startXServer('Xorg', [
+        '-config',
+        path.join(dir, 'xorg.conf'),
+        '-noreset',
+        '-nolisten',
+        'tcp',
+        '-logfile',
+        path.join(dir, 'x.log'),
+      ]));
+      process.env.DISPLAY = display;
+      // The second monitor's mode; plugging it in is what the tests do.
+      xrandr('--newmode', ...SECOND_MODE);
+      xrandr('--addmode', 'DUMMY1', '1280x800_60.00');
+      if (haveWm) wm = await startWindowManager(display);
+      platform = await createPlatform({
+        profileDir: path.join(dir, 'profile'),
+        screensDir: dir,
+        headless: false,
+      });
+    }, 30000);
+
+    afterAll(async () => {
+      await platform?.shutdown();
+      wm?.kill();
+      xorg?.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
     });
-  }, 30000);
 
-  afterAll(async () => {
-    await platform?.shutdown();
-    wm?.kill();
-    xorg?.kill();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+    it('lists the outputs, reports a monitor plugged in and out, and places a window on the second', async () => {
+      expect(await platform.listDisplays()).toEqual([
+        { id: 'DUMMY0', primary: true, bounds: { left: 0, top: 0, width: 1600, height: 1200 } },
+      ]);
+      const seen: Display[][] = [];
+      const stop = platform.onDisplaysChanged((d) => seen.push(d));
+      // The watcher's first reading is what a change is told against; it must be taken before the plug.
+      await new Promise((r) => setTimeout(r, 300));
+      xrandr(...plugSecond);
+      await until(() => seen.length === 1);
+      expect(seen[0]).toContainEqual({ id: 'DUMMY1', primary: false, bounds: SECOND });
 
-  it('lists the outputs, reports a monitor plugged in and out, places a window on the second and makes it fullscreen there', async () => {
-    expect(await platform.listDisplays()).toEqual([
-      { id: 'DUMMY0', primary: true, bounds: { left: 0, top: 0, width: 1600, height: 1200 } },
-    ]);
-    const seen: Display[][] = [];
-    const stop = platform.onDisplaysChanged((d) => seen.push(d));
-    await new Promise((r) => setTimeout(r, 300));
-    xrandr(
-      '--newmode',
-      '1280x800_60.00',
-      '83.50',
-      '1280',
-      '1352',
-      '1480',
-      '1680',
-      '800',
-      '803',
-      '809',
-      '831',
-      '-hsync',
-      '+vsync',
+      fs.writeFileSync(path.join(dir, 'index.html'), '<title>Q</title><p>hola</p>');
+      await platform.openWindow('main', { url: '/' });
+      await platform.openWindow('customer', {
+        url: '/#/pantalla-cliente',
+        closeGuard: false,
+        bounds: SECOND,
+      });
+      const b = await platform.getBounds('customer');
+      expect(b.left).toBeGreaterThanOrEqual(1600);
+      expect(Math.abs(b.width - 1280)).toBeLessThanOrEqual(2);
+
+      xrandr('--output', 'DUMMY1', '--off');
+      await until(() => seen.length === 2);
+      expect(seen[1].map((d) => d.id)).toEqual(['DUMMY0']);
+      stop();
+      await platform.closeWindow('customer');
+    }, 60000);
+
+    it.skipIf(!haveWm)(
+      'makes a window on the second output fullscreen there, and normal again when moved (needs openbox and xprop)',
+      async () => {
+        // Window states need a window manager: fullscreen covers exactly the second output.
+        xrandr(...plugSecond);
+        try {
+          await expect.poll(async () => (await platform.listDisplays()).length, { timeout: 8000 }).toBe(2);
+          fs.writeFileSync(path.join(dir, 'index.html'), '<title>Q</title><p>hola</p>');
+          await platform.openWindow('customer', {
+            url: '/#/pantalla-cliente',
+            closeGuard: false,
+            bounds: SECOND,
+          });
+          await platform.setState('customer', 'fullscreen');
+          await expect
+            .poll(() => platform.getBounds('customer'), { timeout: 4000 })
+            .toEqual({ ...SECOND, state: 'fullscreen' });
+          await platform.setBounds('customer', { left: 1700, top: 100, width: 480, height: 300 });
+          expect((await platform.getBounds('customer')).state).toBe('normal');
+        } finally {
+          await platform.closeWindow('customer');
+          xrandr('--output', 'DUMMY1', '--off');
+        }
+      },
+      60000,
     );
-    xrandr('--addmode', 'DUMMY1', '1280x800_60.00');
-    xrandr('--output', 'DUMMY1', '--mode', '1280x800_60.00', '--right-of', 'DUMMY0');
-    await until(() => seen.length === 1);
-    const second = { left: 1600, top: 0, width: 1280, height: 800 };
-    expect(seen[0]).toContainEqual({ id: 'DUMMY1', primary: false, bounds: second });
-
-    fs.writeFileSync(path.join(dir, 'index.html'), '<title>Q</title><p>hola</p>');
-    await platform.openWindow('main', { url: '/' });
-    await platform.openWindow('customer', { url: '/#/pantalla-cliente', closeGuard: false, bounds: second });
-    const b = await platform.getBounds('customer');
-    expect(b.left).toBeGreaterThanOrEqual(1600);
-    expect(Math.abs(b.width - 1280)).toBeLessThanOrEqual(2);
-    if (wm) {
-      // Window states need a window manager: fullscreen covers exactly the second output.
-      await platform.setState('customer', 'fullscreen');
-      let full = await platform.getBounds('customer');
-      for (let i = 0; i < 40 && full.width !== 1280; i++) {
-        await new Promise((r) => setTimeout(r, 50));
-        full = await platform.getBounds('customer');
-      }
-      expect(full).toEqual({ ...second, state: 'fullscreen' });
-      await platform.setBounds('customer', { left: 1700, top: 100, width: 480, height: 300 });
-      expect((await platform.getBounds('customer')).state).toBe('normal');
-    }
-
-    xrandr('--output', 'DUMMY1', '--off');
-    await until(() => seen.length === 2);
-    expect(seen[1].map((d) => d.id)).toEqual(['DUMMY0']);
-    stop();
-  }, 60000);
-});
+  },
+);

@@ -30,6 +30,28 @@ export async function startXServer(
   return { display, server };
 }
 
+/**
+ * Starts openbox on `display` and resolves once it manages the screen: it has put its check window on
+ * the root window, which a window manager does when it has taken over.
+ */
+export async function startWindowManager(display: string, timeoutMs = 10_000): Promise<ChildProcess> {
+  const env = { ...process.env, DISPLAY: display };
+  const wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env });
+  const end = Date.now() + timeoutMs;
+  const managing = () =>
+    /window id/.test(
+      spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout,
+    );
+  while (!managing()) {
+    if (Date.now() > end || wm.exitCode !== null) {
+      wm.kill();
+      throw new Error(`openbox did not take over ${display} within ${timeoutMs} ms`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return wm;
+}
+
 /** Whether every program named is on the PATH. */
 export function haveCommands(...names: string[]): boolean {
   return (

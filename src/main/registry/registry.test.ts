@@ -27,6 +27,7 @@ import { customerDisplayHandlers } from './groups/customerDisplay';
 import { INVALID_LINK_MESSAGE } from './groups/shell';
 import { printerHandlers } from './groups/printer';
 import type { HandlerMap } from './types';
+import { groupHandlers } from './groups';
 
 /** The few desktop facilities the registry and the display window use; records what reaches the windows. */
 function fakePlatform() {
@@ -104,21 +105,26 @@ afterEach(() => {
 });
 
 describe('registration', () => {
-  it('registers each channel once, restore and reset last, and lists what still has no handler', async () => {
+  it('registers every channel of the catalogue once, restore and reset last', () => {
     register();
     const registered = registeredChannels();
     expect(new Set(registered).size).toBe(registered.length);
     const last = registered.filter((c) => c === 'backup:restore' || c === 'settings:resetAccountData');
     expect(registered.slice(-last.length)).toEqual(last);
+    expect(channelsWithoutHandler()).toEqual([]);
+  });
 
-    const missing = channelsWithoutHandler();
-    console.log(`Channels without handler (${missing.length}):\n  ${missing.join('\n  ')}`);
-    if (missing.length > 0) {
-      const err = await dispatch(mainWin, missing[0], []).catch((e: unknown) => e);
-      expect(transportMessage(err)).toMatch(
-        /^La operación \S+ todavía no está disponible en esta versión\.$/,
-      );
-    }
+  it('answers a catalogue channel without handler with a sentence', async () => {
+    const without = groupHandlers.map((group) => {
+      const { 'categories:list': _left, ...rest } = group;
+      return rest;
+    });
+    register(without);
+    expect(channelsWithoutHandler()).toEqual(['categories:list']);
+    const err = await dispatch(mainWin, 'categories:list', []).catch((e: unknown) => e);
+    expect(transportMessage(err)).toBe(
+      'La operación categories:list todavía no está disponible en esta versión.',
+    );
   });
 
   it('refuses two handlers for one channel and channels outside the catalogue', () => {

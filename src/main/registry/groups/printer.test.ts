@@ -95,8 +95,7 @@ describe('cash drawer', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       await call('printer:openDrawer', ` 127.0.0.1:${(server.address() as net.AddressInfo).port} `);
-      await new Promise((r) => setTimeout(r, 100));
-      expect(got.map((b) => [...b])).toEqual([PULSE]);
+      await expect.poll(() => got.map((b) => [...b])).toEqual([PULSE]);
       expect(tp.printJobs).toEqual([]);
     } finally {
       server.close();

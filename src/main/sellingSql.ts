@@ -1,4 +1,5 @@
 import { statementCache } from './db/statementCache';
+import { moneyText } from '../shared/money';
 
 // Small helpers shared by the selling services: cached prepared statements per connection,
 // snake_case rows to camelCase records, and the checks and texts of money amounts.
@@ -39,10 +40,7 @@ export function textParam(v: unknown): string | null {
 }
 
 /** Money as the core writes it in messages: "$" and two decimals, no thousands separator. */
-export function money(v: number): string {
-  const r = Math.round(v * 100) / 100;
-  return `$${(r === 0 ? 0 : r).toFixed(2)}`;
-}
+export const money = moneyText;
 
 /** A text trimmed, or null when absent or empty. */
 export function trimOrNull(v: unknown): string | null {

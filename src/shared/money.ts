@@ -33,6 +33,26 @@ export function round2(value: number): number {
   return roundDecimal(value, 2);
 }
 
+/** A quantity added up or taken away, to the three decimals a scale or a person reads (1.985, not 1.9849999999999999). */
+export function roundQuantity(value: number): number {
+  return roundDecimal(value, 3);
+}
+
+/** A quantity written for a person: at most three decimals, no trailing zeros, never "-0" (2.5, 0.1, 3). */
+export function quantityText(value: number): string {
+  return String(roundQuantity(value));
+}
+
+/**
+ * Money as documents and the core's messages write it, whatever currency the screens show: "$950.50",
+ * "-$5.39" (the sign before the "$", as the screens write it), two decimals by the house rule, no
+ * thousands separator. A figure a record left out (null) is $0.00.
+ */
+export function moneyText(amount: number): string {
+  const cents = round2(Number(amount ?? 0));
+  return `${cents < 0 ? '-' : ''}$${Math.abs(cents).toFixed(2)}`;
+}
+
 /** Money comparisons in general. */
 export const MONEY_TOLERANCE = 0.004;
 /** Payment checks when a sale is created. */

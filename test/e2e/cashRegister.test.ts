@@ -115,7 +115,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
     const text = bytes.toString('latin1');
     expect(text).toContain('CORTE DE CAJA');
     expect(text).toContain('Cajero: Ana Perez');
-    expect(text).toMatch(/Esperado +\$520\.00[^]*Contado +\$510\.00[^]*Diferencia +\$-10\.00/);
+    expect(text).toMatch(/Esperado +\$520\.00[^]*Contado +\$510\.00[^]*Diferencia +-\$10\.00/);
     await expect(cut.getByRole('alert')).toHaveCount(0);
   }
 

@@ -162,7 +162,7 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
     'Del 01/06/2025 al 30/06/2025',
     '$383.00',
     '$120.00',
-    '$-37.50',
+    '-$37.50',
     '$191.50',
     '$2.50',
     '$60.00',
@@ -170,4 +170,37 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
   ]) {
     expect(text).toContain(part);
   }
+});
+
+test('a half-cent profit reads the same on the card and in the saved PDF', async () => {
+  bo = await startBackOffice();
+  const { page, app } = bo;
+  // One line whose profit is 400.515 − 45 = 355.515, a double just under the half cent.
+  const db = new Database(app.dbPath);
+  try {
+    db.exec(`
+      INSERT INTO products (id, sku, name, cost_price, sale_price, stock, active) VALUES (101, 'ARR', 'Arroz', 45, 400.515, 10, 1);
+      INSERT INTO cash_sessions (id, user_id, opening_amount, opening_at, status) VALUES (50, 1, 0, '2025-06-10 08:00:00', 'closed');
+      INSERT INTO sales (id, folio, user_id, cash_session_id, subtotal, tax, discount, total, created_at) VALUES
+        (501, 'V-900501', 1, 50, 400.515, 0, 0, 400.52, '2025-06-10 10:00:00');
+      INSERT INTO sale_items (sale_id, product_id, quantity, unit_price, cost_price, discount, tax, subtotal) VALUES
+        (501, 101, 1, 400.515, 45, 0, 0, 400.515);
+      INSERT INTO sale_payments (sale_id, method, amount) VALUES (501, 'efectivo', 400.52);
+    `);
+  } finally {
+    db.close();
+  }
+  await goTo(page, '/reportes');
+  await choosePeriod(page, '2025-06-01', '2025-06-30');
+  await expect(page.getByTestId('card-gross')).toContainText('$355.52');
+
+  const target = path.join(app.userData, 'reporte-centavo.pdf');
+  await page.getByRole('button', { name: 'Guardar en PDF' }).click();
+  await page.getByLabel('Ruta del archivo').fill(target);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect.poll(() => fs.existsSync(target), { timeout: 20_000 }).toBe(true);
+  const text = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' });
+  // The card row of the PDF: sold, net profit, goods profit.
+  expect(text).toMatch(/\$400\.52\s+\$355\.52/);
+  expect(text).not.toContain('$355.51');
 });

@@ -1,17 +1,13 @@
 // The small text rules every printed, saved or shared document writes through. Documents always
 // write money as "$" with two decimals, whatever currency the screens show.
 import { formatDateOnly, formatDateTime } from '../../shared/dateText';
+import { moneyText, quantityText } from '../../shared/money';
 
 export { isValidEan13 } from '../../shared/ean13';
 export { formatDateOnly };
 
-/**
- * "$950.50", "$-12.50"; halves of the exact binary value go away from zero, -0 prints $0.00. A figure a
- * record left out (null) prints as $0.00 rather than failing the whole document.
- */
-export function money(amount: number): string {
-  return `$${Number(amount ?? 0).toFixed(2)}`;
-}
+/** "$950.50", "-$12.50": the house's money text, so a document prints what the screen showed. */
+export const money = moneyText;
 
 export function escapeHtml(text: string): string {
   return String(text ?? '')
@@ -29,12 +25,11 @@ export function stripAccents(text: string): string {
     .replace(/[¿¡]/g, '');
 }
 
-/** 3, 2.5, 0.333; at most three decimals without trailing zeros, never "-0". */
+/** 3, 2.5, 0.333; at most three decimals (the house rule) without trailing zeros, never "-0". */
 export function formatQuantity(quantity: number): string {
   const n = Number(quantity ?? 0);
   if (Number.isInteger(n)) return String(n);
-  const text = n.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
-  return text === '-0' ? '0' : text;
+  return quantityText(n);
 }
 
 /** The same text as the screens' date and time, so ticket and screen agree. */

@@ -174,9 +174,9 @@ describe('quote and purchase order', () => {
 
 describe('cash cut', () => {
   it.each([
-    [-0.003, 'Diferencia', '', '$-0.00'],
-    [-0.01, 'Diferencia (faltante)', 'short', '$-0.01'],
-    [-12.5, 'Diferencia (faltante)', 'short', '$-12.50'],
+    [-0.003, 'Diferencia', '', '$0.00'],
+    [-0.01, 'Diferencia (faltante)', 'short', '-$0.01'],
+    [-12.5, 'Diferencia (faltante)', 'short', '-$12.50'],
     [25, 'Diferencia (sobrante)', 'over', '$25.00'],
     [0, 'Diferencia', '', '$0.00'],
   ])('difference %s', (difference, label, tone, value) => {

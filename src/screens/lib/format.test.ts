@@ -46,10 +46,13 @@ describe('formatMoney', () => {
   it.each([
     [0, '$0.00'],
     [1234567.891, '$1,234,567.89'],
-    [-0.001, '-$0.00'],
+    [-0.001, '$0.00'],
     [1.005, '$1.01'],
     [2.675, '$2.68'],
     [-0, '$0.00'],
+    [0.735 * 165 + 1.25 * 165, '$327.53'],
+    [355.515, '$355.52'],
+    [-5.385, '-$5.39'],
   ])('mx rounds %d half away from zero on its decimal text: %s', (amount, text) => {
     expect(formatMoney(amount)).toBe(text);
   });
@@ -64,9 +67,10 @@ describe('formatMoney', () => {
   });
 
   it.each([
-    [{ currency_custom_symbol: '$' }, 1.005, '$1.00'],
+    [{ currency_custom_symbol: '$' }, 1.005, '$1.01'],
     [{ currency_custom_symbol: '$' }, 0.125, '$0.13'],
-    [{ currency_custom_symbol: '$' }, -0.001, '-$0.00'],
+    [{ currency_custom_symbol: '$' }, 0.735 * 165 + 1.25 * 165, '$327.53'],
+    [{ currency_custom_symbol: '$' }, -0.001, '$0.00'],
     [{ currency_custom_symbol: '$' }, 1234567.891, '$1,234,567.89'],
     [{ currency_custom_symbol: ' L ' }, 1234.5, 'L1,234.50'],
     [{ currency_custom_symbol: '   ' }, 1234.5, '$1,234.50'],

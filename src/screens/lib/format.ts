@@ -1,5 +1,6 @@
 import { api } from './api';
 import { numberText } from './numberText';
+import { round2 } from '../../shared/money';
 
 export interface CurrencyPreset {
   value: string;
@@ -66,22 +67,35 @@ function groupDigits(digits: string, mark: string): string {
 }
 
 export function formatCustomMoney(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  // toFixed rounds the exact binary value, a true half going up.
-  const fixed = Math.abs(amount).toFixed(2);
+  const cents = round2(amount);
+  const sign = cents < 0 ? '-' : '';
+  const fixed = Math.abs(cents).toFixed(2);
   const [intPart, decPart = '00'] = fixed.split('.');
   const group = customCommaThousands ? ',' : '.';
   const decimal = customCommaThousands ? '.' : ',';
   return `${sign}${customSymbol}${groupDigits(intPart, group)}${decimal}${decPart}`;
 }
 
+/**
+ * The money text of the active preset. The amount is rounded by the house rule first, so the screen
+ * shows the cents the core charges and the documents print; an amount that rounds to nothing is $0.00.
+ */
 export function formatMoney(amount: number): string {
   if (currentPreset === 'custom') return formatCustomMoney(amount);
-  // Negative zero (as round2 of a tiny negative gives) is zero, not a negative amount.
-  const text = moneyFormatter.format(amount === 0 ? 0 : amount);
-  // A negative amount keeps its sign even when it rounds to zero.
-  if (amount < 0 && !text.startsWith('-')) return '-' + text.replace(/^[\u2212-]/, '');
+  const cents = round2(amount);
+  const text = moneyFormatter.format(cents);
+  // A negative amount has "-" before the symbol, whatever minus sign the locale data writes.
+  if (cents < 0 && !text.startsWith('-')) return '-' + text.replace(/^[\u2212-]/, '');
   return text;
+}
+
+const pesoFormatter = currencyFormatter('es-MX', 'MXN');
+
+/** Mexican pesos whatever the shop's preset (a loss or a transfer is priced in pesos), by the house rule. */
+export function formatPesos(amount: number): string {
+  const cents = round2(amount);
+  const text = pesoFormatter.format(cents);
+  return cents < 0 && !text.startsWith('-') ? '-' + text.replace(/^[\u2212-]/, '') : text;
 }
 
 export { parseTime, formatDateTime, formatDateOnly } from '../../shared/dateText';

@@ -5,6 +5,7 @@ import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
 import { numberText } from '../../lib/numberText';
+import { formatPesos } from '../../lib/format';
 import { adjustmentFigures } from './stockAdjustment';
 
 export interface AdjustedProduct {
@@ -14,13 +15,6 @@ export interface AdjustedProduct {
   costPrice: number;
   maxStock: number;
 }
-
-// The loss is priced in Mexican pesos whatever currency the shop shows elsewhere.
-const pesos = new Intl.NumberFormat('es-MX', {
-  style: 'currency',
-  currency: 'MXN',
-  minimumFractionDigits: 2,
-});
 
 /** Corrects a product's stock by a signed amount; a removal records a loss with its reason. */
 export function AdjustStockModal({
@@ -111,7 +105,7 @@ export function AdjustStockModal({
               ))}
             </Select>
             <p className="text-sm font-medium text-destructive">
-              Pérdida estimada: {pesos.format(f.estimatedLoss)}
+              Pérdida estimada: {formatPesos(f.estimatedLoss)}
             </p>
           </div>
         )}

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { api } from '../../lib/api';
 import { Button, Label, Modal, NumericInput, Select } from '../../components/ui';
 import type { LinkedStore, TransferCandidate } from '../../../shared/records/transfers';
-import { buildLines, checkLines, excludedWarning, pesos, transferTitle } from './transferLines';
+import { buildLines, checkLines, excludedWarning, transferTitle } from './transferLines';
+import { formatPesos } from '../../lib/format';
 
 interface Props {
   items: TransferCandidate[];
@@ -103,7 +104,7 @@ export function SendTransferModal({ items, excludedCount = 0, linkedStores, onCl
                 <>
                   <p className="mt-1 text-xs text-muted-foreground">
                     Stock actual: {item.product.stock} · Código: {item.barcode} · Costo unitario:{' '}
-                    {pesos(item.product.costPrice)}
+                    {formatPesos(item.product.costPrice)}
                   </p>
                   <div className="mt-2 flex items-center gap-3">
                     <NumericInput
@@ -118,7 +119,7 @@ export function SendTransferModal({ items, excludedCount = 0, linkedStores, onCl
                       </span>
                     ) : qty(i) > 0 ? (
                       <span className="text-sm text-muted-foreground">
-                        = {pesos(qty(i) * item.product.costPrice)}
+                        = {formatPesos(qty(i) * item.product.costPrice)}
                       </span>
                     ) : null}
                   </div>
@@ -128,7 +129,7 @@ export function SendTransferModal({ items, excludedCount = 0, linkedStores, onCl
           ))}
         </div>
         {items.length > 1 && (
-          <p className="text-right text-sm font-semibold text-foreground">Total: {pesos(total)}</p>
+          <p className="text-right text-sm font-semibold text-foreground">Total: {formatPesos(total)}</p>
         )}
         {error && (
           <p className="text-sm text-red-600 dark:text-red-400" role="alert">

@@ -6,13 +6,6 @@ import {
   type TransferItemInput,
 } from '../../../shared/records/transfers';
 
-const PESOS = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
-
-/** Money in this dialog is always Mexican pesos, whatever the shop's currency preset. */
-export function pesos(amount: number): string {
-  return PESOS.format(amount);
-}
-
 export interface TransferLine extends TransferItemInput {
   /** The stock of every product with this barcode. */
   limit: number;

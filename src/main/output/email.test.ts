@@ -7,7 +7,12 @@ import { sendTicketEmail, smtpPort, smtpSecurity } from './email';
 // A loopback SMTP server with a certificate of its own, trusted by the client through its own
 // certificate authority, on the ports whose meaning the e-mail depends on.
 
-const host = `127.${20 + Math.floor(Math.random() * 200)}.${Math.floor(Math.random() * 250)}.${2 + Math.floor(Math.random() * 250)}`;
+const loopback = () =>
+  `127.${20 + Math.floor(Math.random() * 200)}.${Math.floor(Math.random() * 250)}.${2 + Math.floor(Math.random() * 250)}`;
+const host = loopback();
+/** An address whose port 465 speaks plain SMTP, as a server that only offers STARTTLS. */
+let plainHost = loopback();
+while (plainHost === host) plainHost = loopback();
 let ca: string;
 let key: string;
 let cert: string;
@@ -15,7 +20,7 @@ const servers: SMTPServer[] = [];
 const received: ParsedMail[] = [];
 const logins: { user: string; secure: boolean }[] = [];
 
-async function startServer(port: number, o: Partial<SMTPServerOptions>): Promise<void> {
+async function startServer(port: number, o: Partial<SMTPServerOptions>, at = host): Promise<void> {
   const server = new SMTPServer({
     key,
     cert,
@@ -35,7 +40,7 @@ async function startServer(port: number, o: Partial<SMTPServerOptions>): Promise
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve());
+    server.listen(port, at, () => resolve());
   });
   servers.push(server);
 }
@@ -56,6 +61,7 @@ beforeAll(async () => {
   await startServer(587, {});
   // A server that never offers STARTTLS, on an ordinary port.
   await startServer(2525, { disabledCommands: ['STARTTLS'], allowInsecureAuth: true });
+  await startServer(465, {}, plainHost);
 }, 30000);
 
 afterAll(async () => {
@@ -101,16 +107,67 @@ describe('ticket e-mail', () => {
     expect(second.from?.value).toEqual([{ name: 'Quintarobe', address: 'tienda@ejemplo.mx' }]);
   }, 30000);
 
-  it('never logs in where the connection would stay in clear, nor to a certificate it does not trust', async () => {
-    logins.length = 0;
-    await expect(sendTicketEmail(settings('2525'), 'a@b.mx', 's', '<p>x</p>', tls())).rejects.toThrow(
-      /STARTTLS/i,
-    );
-    await expect(sendTicketEmail(settings('587'), 'a@b.mx', 's', '<p>x</p>')).rejects.toThrow(/certificate/i);
-    expect(logins).toEqual([]);
-  }, 30000);
+  // Each refusal names its cause in Spanish, with the library's text after "Detalle:"; nothing is
+  // delivered and the password is never sent where it could travel in clear or to a stranger.
+  it.each([
+    [
+      'a wrong password',
+      settings('587', { smtp_pass: 'otra' }),
+      true,
+      'El servidor de correo rechazó el usuario o la contraseña. Revisa el servidor, el puerto, tu correo y tu contraseña en Configuración › Impresora.',
+      /Invalid login: 535/,
+      [{ user: 'tienda@ejemplo.mx', secure: true }],
+    ],
+    [
+      'a server without STARTTLS',
+      settings('2525'),
+      true,
+      'El servidor de correo no ofrece conexión cifrada (STARTTLS); no se envió la contraseña. Revisa el servidor y el puerto en Configuración › Impresora.',
+      /STARTTLS/,
+      [],
+    ],
+    [
+      'a certificate it does not trust',
+      settings('587'),
+      false,
+      'El certificado del servidor de correo no es de confianza. Revisa que el nombre del servidor sea el que te dio tu proveedor de correo; no se envió la contraseña.',
+      /certificate/,
+      [],
+    ],
+    [
+      'nothing listening',
+      settings('2626'),
+      true,
+      `No se pudo conectar con el servidor de correo ${host}:2626. Revisa el servidor, el puerto y tu conexión a internet.`,
+      /ECONNREFUSED/,
+      [],
+    ],
+    [
+      'port 465 on a server that only upgrades with STARTTLS',
+      settings('465', { smtp_host: plainHost }),
+      true,
+      `El servidor de correo ${plainHost}:465 no usa conexión cifrada desde el inicio. Prueba con el puerto 587.`,
+      /wrong version number/,
+      [],
+    ],
+  ])(
+    'refuses %s in Spanish and delivers nothing',
+    async (_name, account, trusted, sentence, detail, tried) => {
+      received.length = 0;
+      logins.length = 0;
+      const message = await sendTicketEmail(account, 'a@b.mx', 's', '<p>x</p>', trusted ? tls() : {}).then(
+        () => 'enviado',
+        (e: Error) => e.message,
+      );
+      expect(message.startsWith(`${sentence} Detalle: `), message).toBe(true);
+      expect(message.slice(sentence.length)).toMatch(detail);
+      expect(message).not.toContain(account.smtp_pass);
+      expect([received, logins]).toEqual([[], tried]);
+    },
+    30000,
+  );
 
-  it('refuses without the account settings or with a bad address, and passes the server refusal on', async () => {
+  it('refuses without the account settings or with a bad address', async () => {
     for (const missing of ['smtp_host', 'smtp_user', 'smtp_pass'])
       await expect(
         sendTicketEmail(settings('587', { [missing]: '' }), 'a@b.mx', 's', 'x', tls()),
@@ -119,8 +176,5 @@ describe('ticket e-mail', () => {
       await expect(sendTicketEmail(settings('587'), to, 's', 'x', tls())).rejects.toThrow(
         'El correo del cliente no es válido',
       );
-    await expect(
-      sendTicketEmail(settings('587', { smtp_pass: 'otra' }), 'a@b.mx', 's', 'x', tls()),
-    ).rejects.toThrow(/Invalid login/i);
   }, 30000);
 });

@@ -7,6 +7,8 @@ import type { SettingsMap } from '../../shared/records/settings';
 
 export const SMTP_NOT_CONFIGURED_MESSAGE = 'Configura tu correo en Configuración antes de enviar tickets';
 export const INVALID_EMAIL_MESSAGE = 'El correo del cliente no es válido';
+const CHECK_ACCOUNT =
+  'Revisa el servidor, el puerto, tu correo y tu contraseña en Configuración › Impresora.';
 const DEFAULT_PORT = 587;
 const TLS_PORT = 465;
 
@@ -31,6 +33,51 @@ export interface SendOptions {
   tls?: ConnectionOptions;
 }
 
+/** OpenSSL's reasons for a certificate it will not trust (expired, self-signed, for another name...). */
+const UNTRUSTED_CERTIFICATE =
+  /^(?:ERR_TLS_CERT_ALTNAME_INVALID|CERT_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_(?:VERIFY_LEAF_SIGNATURE|GET_ISSUER_CERT|DECRYPT_CERT_SIGNATURE|DECODE_ISSUER_PUBLIC_KEY)|INVALID_CA|PATH_LENGTH_EXCEEDED|INVALID_PURPOSE|HOSTNAME_MISMATCH)/;
+
+interface MailError {
+  code?: unknown;
+  originalCode?: unknown;
+  responseCode?: unknown;
+  message?: unknown;
+}
+
+/**
+ * A refused e-mail as the shop reads it: what went wrong and what to check, in Spanish, then the mail
+ * library's own text after "Detalle:" for whoever sets the account up. The password never appears.
+ */
+export function mailFailureMessage(err: unknown, host: string, port: number, pass: string): string {
+  const e: MailError = err !== null && typeof err === 'object' ? (err as MailError) : {};
+  const code = typeof e.code === 'string' ? e.code : '';
+  const cause = typeof e.originalCode === 'string' ? e.originalCode : code;
+  const where = `${host}:${port}`;
+  let sentence: string;
+  if (UNTRUSTED_CERTIFICATE.test(cause))
+    sentence = `El certificado del servidor de correo no es de confianza. Revisa que el nombre del servidor sea el que te dio tu proveedor de correo; no se envió la contraseña.`;
+  else if (code === 'EAUTH')
+    sentence = `El servidor de correo rechazó el usuario o la contraseña. ${CHECK_ACCOUNT}`;
+  else if (code === 'ETLS')
+    sentence = `El servidor de correo no ofrece conexión cifrada (STARTTLS); no se envió la contraseña. Revisa el servidor y el puerto en Configuración › Impresora.`;
+  else if (port === TLS_PORT && cause.startsWith('ERR_SSL_'))
+    sentence = `El servidor de correo ${where} no usa conexión cifrada desde el inicio. Prueba con el puerto 587.`;
+  else if (code === 'EDNS' || cause === 'ENOTFOUND' || cause === 'EAI_AGAIN')
+    sentence = `No se encontró el servidor de correo ${host}. Revisa su nombre y tu conexión a internet.`;
+  else if (code === 'ETIMEDOUT' || cause === 'ETIMEDOUT')
+    sentence = `El servidor de correo ${where} no respondió a tiempo. Revisa el servidor, el puerto y tu conexión a internet.`;
+  else if (code === 'ESOCKET' || code === 'ECONNECTION')
+    sentence = `No se pudo conectar con el servidor de correo ${where}. Revisa el servidor, el puerto y tu conexión a internet.`;
+  else if (code === 'EENVELOPE')
+    sentence = 'El servidor de correo no aceptó la dirección del remitente o la del cliente.';
+  else if (code === 'EMESSAGE' || typeof e.responseCode === 'number')
+    sentence = 'El servidor de correo rechazó el mensaje.';
+  else sentence = 'No se pudo enviar el correo.';
+  let detail = (typeof e.message === 'string' ? e.message : String(err)).replace(/\s+/g, ' ').trim();
+  if (pass.length >= 4) detail = detail.split(pass).join('***');
+  return detail === '' ? sentence : `${sentence} Detalle: ${detail}`;
+}
+
 /** Sends one e-mail whose body is the HTML document, from the shop to `to`. */
 export async function sendTicketEmail(
   settings: SettingsMap,
@@ -45,9 +92,10 @@ export async function sendTicketEmail(
   if (host === '' || user.trim() === '' || pass === '') throw new Error(SMTP_NOT_CONFIGURED_MESSAGE);
   const address = typeof to === 'string' ? to.trim() : '';
   if (!isAddress(address)) throw new Error(INVALID_EMAIL_MESSAGE);
+  const port = smtpPort(settings.smtp_port);
   const transport = nodemailer.createTransport({
     host,
-    ...smtpSecurity(smtpPort(settings.smtp_port)),
+    ...smtpSecurity(port),
     auth: { user, pass },
     tls: { rejectUnauthorized: true, ...o.tls },
     connectionTimeout: 15000,
@@ -61,6 +109,8 @@ export async function sendTicketEmail(
       subject,
       html,
     });
+  } catch (err) {
+    throw new Error(mailFailureMessage(err, host, port, pass));
   } finally {
     transport.close();
   }

@@ -52,6 +52,43 @@ export function spawnDetached(cmd: string, args: string[], env: NodeJS.ProcessEn
   child.unref();
 }
 
+export const UNOPENABLE_LINK_MESSAGE =
+  'Esa dirección no se puede abrir (debe empezar con http://, https:// o mailto:).';
+export const OPENER_FAILED_MESSAGE =
+  'No se pudo abrir el enlace en esta computadora. Revisa que tenga un navegador instalado.';
+
+/** How long an opener may take to fail before it counts as having opened the link. */
+export const OPENER_GRACE_MS = 1500;
+
+/**
+ * Starts a link or file opener that lives on by itself, and answers whether it took the job: false
+ * when the program cannot be started or gives up with an error within `graceMs`; true once it ends
+ * well or is still at work after that time (some openers stay until the program they started ends).
+ */
+export function startOpener(
+  cmd: string,
+  args: string[],
+  graceMs: number = OPENER_GRACE_MS,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let timer: NodeJS.Timeout | null = null;
+    let settled = false;
+    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    const done = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      child.unref();
+      resolve(ok);
+    };
+    child.on('error', () => done(false));
+    child.on('exit', (code) => done(code === 0));
+    child.on('spawn', () => {
+      timer = setTimeout(() => done(true), graceMs);
+    });
+  });
+}
+
 /** Addresses the link opener accepts; anything else (file:, javascript:, custom schemes) is dropped. */
 export function isOpenableUrl(url: string): boolean {
   try {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl, isQueueName, parseMonitors, parsePrinters, findXid } from './desktop';
+import { isOpenableUrl, isQueueName, parseMonitors, parsePrinters, findXid, startOpener } from './desktop';
 import { chooseFileArgs, messageBoxArgs } from './dialogs';
 import { checkDisplay, findChromium, turnOffPasswordOffers, xSocketPath } from './environment';
 import { PlatformError } from './errors';
@@ -251,5 +251,16 @@ describe('machine checks', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('link opener', () => {
+  it.each([
+    ['ends well', 'true', [], true],
+    ['gives up with an error', 'sh', ['-c', 'exit 4'], false],
+    ['cannot be started', '/nonexistent/opener', [], false],
+    ['is still at work after the grace time', 'sleep', ['2'], true],
+  ])('an opener that %s', async (_case, cmd, args, ok) => {
+    expect(await startOpener(cmd, args as string[], 300)).toBe(ok);
   });
 });

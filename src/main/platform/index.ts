@@ -6,7 +6,17 @@ import path from 'node:path';
 import os from 'node:os';
 import { chromium, type Download } from 'playwright-core';
 import { chooseFileArgs, IN_PAGE_DIALOG, messageBoxArgs, normalizeButtons, ZENITY_ENV } from './dialogs';
-import { findXid, isOpenableUrl, parseMonitors, parsePrinters, run, spawnDetached } from './desktop';
+import {
+  findXid,
+  isOpenableUrl,
+  OPENER_FAILED_MESSAGE,
+  parseMonitors,
+  parsePrinters,
+  run,
+  spawnDetached,
+  startOpener,
+  UNOPENABLE_LINK_MESSAGE,
+} from './desktop';
 import { DOCUMENT_BROWSER_ARGS, DocumentRenderer } from './documents';
 import { printPdfJob, printRawJob, RAW_JOB_TITLE } from './printing';
 import { checkDisplay, findChromium, isRoot, windowBrowserArgs } from './environment';
@@ -72,8 +82,11 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
   let clipboardOwner: ChildProcess | null = null;
 
   const origin = new VirtualOrigin({ screensDir: opts.screensDir, devServerUrl: opts.devServerUrl });
+  // A link that is refused, or that the system's opener cannot take, fails with a sentence instead of
+  // passing for opened: the WhatsApp share must not say the chat opened when it did not.
   const openExternal = async (url: string): Promise<void> => {
-    if (isOpenableUrl(url)) spawnDetached('xdg-open', [url]);
+    if (!isOpenableUrl(url)) throw new Error(UNOPENABLE_LINK_MESSAGE);
+    if (!(await startOpener('xdg-open', [url]))) throw new Error(OPENER_FAILED_MESSAGE);
   };
   const windows = new WindowLayer({
     chromiumPath,
@@ -85,7 +98,8 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
     allowDevShortcuts: !!opts.devServerUrl,
     isChannel: opts.isChannel,
     getCallHandler: () => callHandler,
-    onExternal: (url) => (opts.onExternalLink ? opts.onExternalLink(url) : void openExternal(url)),
+    onExternal: (url) =>
+      opts.onExternalLink ? opts.onExternalLink(url) : void openExternal(url).catch(() => {}),
     onCloseRequested: (id) => closeListeners.forEach((fn) => fn(id)),
     onGone: (id, reason) => goneListeners.forEach((fn) => fn(id, reason)),
     onDownload: (id, d) => void saveDownload(id, d),

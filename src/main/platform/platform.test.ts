@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNOPENABLE_LINK_MESSAGE } from './desktop';
 import { APP_ORIGIN, createPlatform } from './index';
 import type { GoneReason, Platform } from './types';
 
@@ -258,7 +259,7 @@ describe('window layer (headless Chromium)', () => {
 });
 
 describe('link and file opener', () => {
-  it('hands a web link to xdg-open as one argument and drops other schemes', async () => {
+  it('hands a web link to xdg-open as one argument and refuses other schemes', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-open-'));
     const stub = path.join(dir, 'open.sh');
     const log = path.join(dir, 'opened.txt');
@@ -268,8 +269,9 @@ describe('link and file opener', () => {
     delete process.env.DISPLAY;
     try {
       const p = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
-      for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'https://example.com/a?x=1&y=2 3'])
-        await p.openExternal(url);
+      for (const url of ['javascript:alert(1)', 'file:///etc/passwd'])
+        await expect(p.openExternal(url)).rejects.toThrow(UNOPENABLE_LINK_MESSAGE);
+      await p.openExternal('https://example.com/a?x=1&y=2 3');
       await until(() => fs.existsSync(log));
       await new Promise((r) => setTimeout(r, 300));
       expect(fs.readFileSync(log, 'utf8')).toBe('https://example.com/a?x=1&y=2 3\n');

@@ -26,12 +26,16 @@ export function ImageEditorModal({
   const pictures = usePictureEditing(setError);
   const { slots, setSlots, setUrl } = pictures;
   const [ready, setReady] = useState(false);
+  // Without the stored pictures a save would delete them, so "Guardar" waits for them; when they
+  // cannot be read the editor says why, until it is opened again.
+  const [readError, setReadError] = useState('');
   const seq = useRef(latestOnly());
 
   useEffect(() => {
     setSlots([]);
     setUrl('');
     setError('');
+    setReadError('');
     setReady(false);
     if (!product) {
       seq.current.cancel();
@@ -40,12 +44,16 @@ export function ImageEditorModal({
     const fresh = seq.current.begin();
     Promise.resolve()
       .then(() => api.products.listImages(product.id))
-      .then((files: string[]) => {
-        if (!fresh() || !Array.isArray(files)) return;
+      .then((files: unknown) => {
+        if (!fresh()) return;
+        if (!Array.isArray(files))
+          throw new Error('No se pudieron leer las imágenes guardadas del producto.');
         setSlots((added) => [...files.map(storedSlot), ...added].slice(0, MAX_IMAGES));
         setReady(true);
       })
-      .catch(() => {});
+      .catch((e: unknown) => {
+        if (fresh()) setReadError(errorText(e));
+      });
   }, [product]);
 
   const save = async () => {
@@ -82,6 +90,11 @@ export function ImageEditorModal({
           onUrl={setUrl}
           onDownload={() => void pictures.download()}
         />
+        {readError && (
+          <p className="text-sm text-destructive" role="alert" data-testid="image-read-error">
+            {readError}
+          </p>
+        )}
         {error && (
           <p className="text-sm text-destructive" role="alert">
             {error}

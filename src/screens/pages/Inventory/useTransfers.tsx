@@ -56,20 +56,27 @@ export function useTransfers(
       });
   };
 
-  /** The selected products with limited stock and a barcode; the others are counted as left out. */
+  /**
+   * The selected products with limited stock and a barcode; the others are counted as left out. When
+   * the barcodes cannot be read nothing opens: no product can be said to lack one.
+   */
   const sendSelection = (selected: ProductListRow[]) => {
+    if (!selected.some((p) => !p.unlimitedStock)) return;
     Promise.resolve()
       .then(() => api.products.listAllBarcodes())
-      .catch(() => ({}))
-      .then((codes: Record<number, string>) => {
-        const { items: kept, excludedCount: left } = selectionCandidates(selected, codes ?? {});
-        if (kept.length === 0) {
-          notice('Ninguno de los productos seleccionados tiene código de barras.', 3000);
-          return;
-        }
-        setExcludedCount(left);
-        setItems(kept);
-      });
+      .then(
+        (codes: Record<number, string> | null) => {
+          if (!codes || typeof codes !== 'object') return;
+          const { items: kept, excludedCount: left } = selectionCandidates(selected, codes);
+          if (kept.length === 0) {
+            notice('Ninguno de los productos seleccionados tiene código de barras.', 3000);
+            return;
+          }
+          setExcludedCount(left);
+          setItems(kept);
+        },
+        () => {},
+      );
   };
 
   const modal = (

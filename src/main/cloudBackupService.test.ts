@@ -24,12 +24,15 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 const sharedTmp = process.env.TMPDIR;
+let ownTmp = '';
 beforeEach(() => {
   t = openTestDb();
   process.env.QUINTAROBE_DOCUMENTS = path.join(t.dir, 'Documentos');
   // Downloads land in the temporary folder: this test's own, so other runs' files are never counted.
-  process.env.TMPDIR = path.join(t.dir, 'tmp');
-  fs.mkdirSync(process.env.TMPDIR);
+  // Others may pass through it (the read-only check opens a copy as another user).
+  ownTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-nube-'));
+  fs.chmodSync(ownTmp, 0o711);
+  process.env.TMPDIR = ownTmp;
   seedDefaultSettings();
   cloud.state.stores.clear();
   cloud.addStore('k1', 'Centro');
@@ -41,6 +44,7 @@ afterEach(() => {
   delete process.env.QUINTAROBE_DOCUMENTS;
   if (sharedTmp === undefined) delete process.env.TMPDIR;
   else process.env.TMPDIR = sharedTmp;
+  fs.rmSync(ownTmp, { recursive: true, force: true });
   t.cleanup();
 });
 

@@ -436,6 +436,7 @@ describe('client tills', { timeout: 90_000 }, () => {
         if (!byKey.has(key)) sold += quantity;
         byKey.set(key, (byKey.get(key) ?? new Set()).add(folio));
       }
+    expect(byKey.size).toBe(64);
     expect([...byKey.values()].every((folios) => folios.size === 1)).toBe(true);
     const stored = await main.all('SELECT folio, request_key FROM sales ORDER BY id');
     expect(stored).toHaveLength(64);

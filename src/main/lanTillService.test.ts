@@ -1,7 +1,7 @@
 import http from 'node:http';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { writeProtectedSettings as updateSettings } from './settingsService';
 import { dispatch, handle, resetIpcForTests } from './ipc';
@@ -120,9 +120,21 @@ describe('till status', () => {
       serverPort: 51205,
       linkedCount: 0,
     });
-    expect(getStatus().localIps.every((ip) => /^\d+\.\d+\.\d+\.\d+$/.test(ip) && ip !== '127.0.0.1')).toBe(
-      true,
-    );
+  });
+
+  it('lists the IPv4 addresses of the network cards, not loopback or IPv6', () => {
+    const card = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+      ({ address, family, internal, netmask: '', mac: '', cidr: null }) as os.NetworkInterfaceInfo;
+    const spy = vi.spyOn(os, 'networkInterfaces').mockReturnValue({
+      lo: [card('127.0.0.1', 'IPv4', true), card('::1', 'IPv6', true)],
+      eth0: [card('192.168.1.20', 'IPv4'), card('fe80::1', 'IPv6')],
+      wlan0: [card('10.0.0.5', 'IPv4')],
+    });
+    try {
+      expect(getStatus().localIps).toEqual(['192.168.1.20', '10.0.0.5']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

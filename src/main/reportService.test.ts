@@ -352,7 +352,7 @@ describe('edges', () => {
     expect(totalTaxByRange(from, to)).toBe(0);
     expect(paymentTotalsBySession(999)).toEqual([]);
     expect(salesByMonth(2023).months.every((m) => m.totalSales === 0 && m.totalProfit === 0)).toBe(true);
-    expect(netProfitByMonth(2023).every((m) => m.netProfit === 0)).toBe(true);
+    expect(netProfitByMonth(2023).map((m) => m.netProfit)).toEqual(Array(12).fill(0));
   });
 
   it.each([

@@ -72,7 +72,7 @@ describe('ready sequence', () => {
     expect([...tp.routes.keys()].sort()).toEqual(['/pos-img/', '/pos-media/']);
     expect(tp.windows.get('main')?.opts.url).toBe('/#/');
     const settings = (await tp.call('main', 'settings:getAll')) as Record<string, string>;
-    expect(settings.backup_frequency_hours).toBeDefined();
+    expect(settings.backup_frequency_hours).toBe('6');
   });
 
   it('resets wholesale prices at start only while the feature is off', async () => {

@@ -44,6 +44,7 @@ describe('operation catalogue', () => {
     expect(local).not.toContain('printer:sendEmail');
     for (const prefix of ['customerDisplay:', 'backup:', 'lanTill:']) {
       const all = CATALOGUE.filter((op) => op.channel.startsWith(prefix));
+      expect(all.length).toBeGreaterThan(0);
       expect(all.every((op) => 'local' in op)).toBe(true);
     }
     expect(local).not.toContain('printer:previewHtml');

@@ -226,6 +226,7 @@ describe('sales-and-profit chart layout', () => {
   it('draws nothing for an empty year, on a scale of 1', () => {
     const g = chartLayout(year(), 1000, 190);
     expect(g.scaleLines.map((l) => l.value)).toEqual([0.75, 0.5, 0.25]);
+    expect(g.columns).toHaveLength(12);
     expect(g.columns.every((c) => c.bars.length === 0 && !c.hasData)).toBe(true);
   });
 

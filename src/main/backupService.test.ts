@@ -104,8 +104,21 @@ describe('runBackup', () => {
     await expect(runBackup()).rejects.toThrow(/^No se pudo crear la carpeta de respaldos ".*archivo.sub"/);
     expect(getSetting('last_backup_at')).toBe('antes');
     expect(getSetting('last_backup_path')).toBe('/antes.db');
+    // The reason stays in the status, so a failed automatic backup is seen on the tab.
+    expect(getBackupStatus().lastBackupError).toMatch(/^No se pudo crear la carpeta de respaldos/);
     updateSettings({ backup_folder: '' });
     await expect(runBackup()).resolves.toHaveProperty('path');
+    expect(getBackupStatus().lastBackupError).toBeNull();
+  });
+
+  it('a copy cut short by an earlier run is never listed and goes at the next run', async () => {
+    fs.mkdirSync(defaultFolder(), { recursive: true });
+    const cut = path.join(defaultFolder(), 'quintarobe-backup-2026-05-01T10-00-00-000Z.db.parcial');
+    fs.writeFileSync(cut, 'SQLite format 3\0 a medias');
+    fs.writeFileSync(`${cut}-journal`, 'x');
+    expect(listBackups()).toEqual([]);
+    const entry = await runBackup();
+    expect(fs.readdirSync(defaultFolder())).toEqual([entry.name]);
   });
 
   it('finishes while another connection keeps writing, with a consistent copy', async () => {

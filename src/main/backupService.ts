@@ -7,8 +7,11 @@ import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db
 import { documentsDir } from './paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
 import { uploadBackupToCloud } from './cloudBackupService';
+import { backupStorageSentence, explainStorageFailure, technicalDetail } from './storageFailure';
 
 export const FILE_PREFIX = 'quintarobe-backup-';
+/** A copy being written carries this after its name, so it is never listed as a backup. */
+const PARTIAL_SUFFIX = '.parcial';
 export const RETENTION_COUNT = 30;
 export const DEFAULT_BACKUP_FOLDER_NAME = 'Velkaro POS - Respaldos';
 
@@ -32,9 +35,12 @@ export interface BackupStatus {
   count: number;
   lastCloudBackupAt: string | null;
   lastCloudBackupError: string | null;
+  /** Why the last backup of this run of the program failed; null once one succeeds. */
+  lastBackupError: string | null;
 }
 
 let backupInProgress = false;
+let lastBackupError: string | null = null;
 
 /** UTC ISO time with ":" and "." replaced by "-", usable in a file name. */
 export function timestampForFilename(d: Date = new Date()): string {
@@ -106,6 +112,7 @@ export function getBackupStatus(): BackupStatus {
     count: listFolder(folder).length,
     lastCloudBackupAt: s.last_cloud_backup_at ? s.last_cloud_backup_at : null,
     lastCloudBackupError: s.last_cloud_backup_error ? s.last_cloud_backup_error : null,
+    lastBackupError,
   };
 }
 
@@ -141,7 +148,11 @@ const Database = require(workerData.driver);
     db.pragma('journal_mode = DELETE');
     parentPort.postMessage({ ok: true });
   } catch (err) {
-    parentPort.postMessage({ ok: false, message: err && err.message ? err.message : String(err) });
+    parentPort.postMessage({
+      ok: false,
+      message: err && err.message ? err.message : String(err),
+      code: err && typeof err.code === 'string' ? err.code : undefined,
+    });
   } finally {
     if (db && db.open) db.close();
   }
@@ -155,10 +166,12 @@ function copyOnWorker(source: string, dest: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let answered = false;
     const worker = new Worker(COPY_SCRIPT, { eval: true, workerData: { driver: driverPath, source, dest } });
-    worker.once('message', (msg: { ok: boolean; message?: string }) => {
+    worker.once('message', (msg: { ok: boolean; message?: string; code?: string }) => {
       answered = true;
-      if (msg.ok) resolve();
-      else reject(new Error(msg.message ?? 'error desconocido'));
+      if (msg.ok) return resolve();
+      reject(
+        Object.assign(new Error(msg.message ?? 'error desconocido'), msg.code ? { code: msg.code } : {}),
+      );
     });
     worker.once('error', (err) => {
       answered = true;
@@ -170,27 +183,55 @@ function copyOnWorker(source: string, dest: string): Promise<void> {
   });
 }
 
-/**
- * Copies the open database into the backup folder with SQLite's online backup, in one step so a
- * writer on another connection cannot keep restarting it. The database stays usable meanwhile: the
- * copy reads the file on a connection of its own, on a worker thread.
- */
-export async function runBackup(): Promise<BackupEntry> {
-  if (backupInProgress) throw new Error('Ya hay un respaldo en curso');
-  backupInProgress = true;
-  let dest: string | null = null;
+/** Removes a copy and whatever SQLite kept beside it while writing it. */
+function removeCopy(file: string): void {
+  removeQuietly(file);
+  removeQuietly(`${file}-journal`);
+  removeSidecars(file);
+}
+
+/** Copies that a run cut short (the program was closed or the power went) left in the folder. */
+function removeLeftoverCopies(folder: string): void {
+  let names: string[];
   try {
-    const folder = resolveBackupFolder();
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX)) removeCopy(path.join(folder, name));
+  }
+}
+
+/** A failure of the backup folder in the shop's words, or the given text with the error's own. */
+function backupFailure(err: unknown, folder: string, otherwise: string): Error {
+  const sentence = backupStorageSentence(err, folder);
+  return new Error(
+    sentence
+      ? `${sentence} Detalle técnico: ${technicalDetail(err)}`
+      : `${otherwise}: ${(err as Error).message}`,
+  );
+}
+
+async function makeBackup(): Promise<BackupEntry> {
+  const folder = resolveBackupFolder();
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (err) {
+    throw backupFailure(err, folder, `No se pudo crear la carpeta de respaldos "${folder}"`);
+  }
+  removeLeftoverCopies(folder);
+  const dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
+  // Written under another name and renamed whole, so a cut-short copy is never listed as the newest.
+  const partial = `${dest}${PARTIAL_SUFFIX}`;
+  let written: string | null = partial;
+  try {
     try {
-      fs.mkdirSync(folder, { recursive: true });
+      await copyOnWorker(getRawDb().name, partial);
+      fs.renameSync(partial, dest);
+      written = dest;
     } catch (err) {
-      throw new Error(`No se pudo crear la carpeta de respaldos "${folder}": ${(err as Error).message}`);
-    }
-    dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
-    try {
-      await copyOnWorker(getRawDb().name, dest);
-    } catch (err) {
-      throw new Error(`No se pudo copiar la base de datos al respaldo: ${(err as Error).message}`);
+      throw backupFailure(err, folder, 'No se pudo copiar la base de datos al respaldo');
     }
     const st = fs.statSync(dest);
     const entry: BackupEntry = {
@@ -200,15 +241,33 @@ export async function runBackup(): Promise<BackupEntry> {
       createdAt: st.mtime.toISOString(),
     };
     writeProtectedSettings({ last_backup_at: new Date().toISOString(), last_backup_path: dest });
-    dest = null;
+    written = null;
     pruneOldBackups(folder);
     void uploadBackupToCloud(entry.path).catch(() => undefined);
     return entry;
   } finally {
-    if (dest) {
-      fs.rmSync(dest, { force: true });
-      removeSidecars(dest);
-    }
+    if (written) removeCopy(written);
+  }
+}
+
+/**
+ * Copies the open database into the backup folder with SQLite's online backup, in one step so a
+ * writer on another connection cannot keep restarting it. The database stays usable meanwhile: the
+ * copy reads the file on a connection of its own, on a worker thread. A failed run leaves no file of
+ * its own behind and the older backups as they were; its reason stays in the status.
+ */
+export async function runBackup(): Promise<BackupEntry> {
+  if (backupInProgress) throw new Error('Ya hay un respaldo en curso');
+  backupInProgress = true;
+  try {
+    const entry = await makeBackup();
+    lastBackupError = null;
+    return entry;
+  } catch (err) {
+    const failure = explainStorageFailure(err);
+    lastBackupError = failure instanceof Error ? failure.message : String(failure);
+    throw failure;
+  } finally {
     backupInProgress = false;
   }
 }

@@ -9,6 +9,7 @@ import { protectText, unprotectText } from './loginProtectionService';
 import { SECRET_KEYS } from '../shared/records/settings';
 import { nowLocal } from '../shared/time';
 import { getDb } from './db';
+import { explainStorageFailure } from './storageFailure';
 
 export type IpcHandler = (...args: any[]) => unknown;
 /** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
@@ -123,12 +124,17 @@ async function execute(
   channel: string,
   args: unknown[],
 ): Promise<unknown> {
-  const handler = handlers.get(channel);
-  if (!handler) throw new Error(missingHandlerMessage(channel));
-  checkActingUser(callerKey, channel, args);
-  const result = await runWithCall(ctx, () => handler(...args));
-  recordSignIn(callerKey, channel, result);
-  return result;
+  try {
+    const handler = handlers.get(channel);
+    if (!handler) throw new Error(missingHandlerMessage(channel));
+    checkActingUser(callerKey, channel, args);
+    const result = await runWithCall(ctx, () => handler(...args));
+    recordSignIn(callerKey, channel, result);
+    return result;
+  } catch (err) {
+    // Both roads (this computer's windows and linked tills) hand the failure on from here.
+    throw explainStorageFailure(err);
+  }
 }
 
 /**

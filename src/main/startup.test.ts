@@ -136,6 +136,39 @@ describe('ready sequence', () => {
     expect(lines.at(-1)).toBe(`Respaldo más reciente: ${newer} (03/05/2026 09:30).`);
     expect(tp.errorBoxes[0].text).not.toMatch(/\s+at /);
   });
+
+  it.each([
+    [
+      'full',
+      'SQLITE_FULL',
+      'database or disk is full',
+      'No hay espacio libre en el disco donde se guardan los datos',
+    ],
+    [
+      'read-only',
+      'SQLITE_READONLY',
+      'attempt to write a readonly database',
+      'El programa no puede escribir en la carpeta donde se guardan los datos',
+    ],
+  ])('names a %s disk and its folder, and offers no backup', async (_what, code, text, sentence) => {
+    const folder = path.join(t.dir, 'respaldos');
+    fs.mkdirSync(folder);
+    fs.writeFileSync(path.join(folder, 'quintarobe-backup-2026-05-02T10-00-00-000Z.db'), 'a');
+    writeProtectedSettings({ backup_folder: folder });
+    const app = start({
+      seed: () => {
+        throw Object.assign(new Error(text), { code });
+      },
+    });
+    expect(await app.ready).toBe(false);
+    const box = tp.errorBoxes[0].text;
+    expect(box.startsWith(`Ocurrió un error al arrancar la aplicación:\n\n${sentence} (${t.dir})`)).toBe(
+      true,
+    );
+    expect(box).toContain('no hace falta restaurar un respaldo');
+    expect(box).toContain(`Detalle técnico: ${code}: ${text}`);
+    expect(box).not.toContain('Respaldo más reciente');
+  });
 });
 
 describe('timer chains', () => {

@@ -19,6 +19,7 @@ import { registerIpcHandlers } from './registry';
 import { seedDefaultSettings } from './settingsService';
 import { setSpreadsheetPlatform } from './spreadsheetService';
 import { runSync } from './syncService';
+import { startupStorageText } from './storageFailure';
 import { nowLocal } from '../shared/time';
 
 export const APP_ID = 'com.quintarobe.dev.app';
@@ -69,8 +70,13 @@ export function newestBackupLine(): string {
   return `Respaldo más reciente: ${newest.path} (${shopDate(newest.createdAt)}).`;
 }
 
-/** The text of the start-up error box: the sentence and the cause, never a stack trace. */
+/**
+ * The text of the start-up error box: the sentence and the cause, never a stack trace. A disk that
+ * refuses to write is named as such; the newest backup is offered only for a database SQLite cannot use.
+ */
 export function startFailureText(e: unknown): string {
+  const storage = startupStorageText(e);
+  if (storage) return `${START_FAILED_TEXT}\n\n${storage}`;
   const cause = e instanceof Error ? e.message : String(e);
   const text = `${START_FAILED_TEXT}\n\n${cause}`;
   return isDatabaseFault(e) ? `${text}\n\n${newestBackupLine()}` : text;

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { hashPassword } from '../authService';
 import { nowLocal } from '../../shared/time';
 
 // Plain-SQL rows for the selling tests: a user, products, customers and an open cash session.
@@ -9,6 +10,15 @@ export function addUser(db: Db, fullName = 'Cajera Uno', role = 'cashier'): numb
     db
       .prepare('INSERT INTO users (username, password_hash, full_name, role) VALUES (?, ?, ?, ?)')
       .run(username, 'x:y', fullName, role).lastInsertRowid,
+  );
+}
+
+/** A user who signs in with the password "clave123", for tests that log in through the registry. */
+export function addSignInUser(db: Db, username = 'ana', role = 'admin'): number {
+  return Number(
+    db
+      .prepare('INSERT INTO users (username, password_hash, full_name, role) VALUES (?, ?, ?, ?)')
+      .run(username, hashPassword('clave123'), username, role).lastInsertRowid,
   );
 }
 

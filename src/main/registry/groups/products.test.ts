@@ -12,7 +12,7 @@ import { seedDefaultSettings } from '../../settingsService';
 import { ean13CheckDigit } from '../../barcodeService';
 import { servePosImg, setImagePlatform } from '../../imageService';
 import { setSpreadsheetPlatform } from '../../spreadsheetService';
-import { hashPassword } from '../../authService';
+import { addSignInUser } from '../../testing/sellingFixture';
 import { registerIpcHandlers } from '..';
 
 let t: TestDb;
@@ -24,13 +24,7 @@ let base: string;
 beforeEach(async () => {
   t = openTestDb();
   seedDefaultSettings();
-  admin = Number(
-    t.db
-      .prepare(
-        "INSERT INTO users (username, password_hash, full_name, role) VALUES ('ana', ?, 'Ana', 'admin')",
-      )
-      .run(hashPassword('clave123')).lastInsertRowid,
-  );
+  admin = addSignInUser(t.db);
   tp = createTestPlatform();
   tp.setCallHandler(dispatch);
   tp.addRoute('/pos-img/', servePosImg);

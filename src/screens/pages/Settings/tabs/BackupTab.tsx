@@ -124,6 +124,10 @@ function AutomaticCard({ settings, change, data, reload, userId }: SettingsTabPr
         <p className="text-sm text-muted-foreground">
           Último respaldo: {status?.lastBackupAt ? formatDateTime(status.lastBackupAt) : 'ninguno aún'}
         </p>
+        {/* An automatic backup that failed says why here; a failed "Respaldar ahora" says it by its button. */}
+        {status?.lastBackupError && !error && (
+          <p className="text-sm text-destructive">{status.lastBackupError}</p>
+        )}
         {data.backups.length > 0 && (
           <div className="space-y-2">
             <button

@@ -19,6 +19,7 @@ export interface BackupStatusView {
   count: number;
   lastCloudBackupAt: string | null;
   lastCloudBackupError: string | null;
+  lastBackupError: string | null;
 }
 
 /** What the frame loads when the page opens; each part stays empty until its answer arrives. */

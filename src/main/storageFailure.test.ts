@@ -1,0 +1,162 @@
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDb, type TestDb } from './testing/testDb';
+import { addProduct, addSession, addSignInUser, counts } from './testing/sellingFixture';
+import { dispatch, resetIpcForTests } from './ipc';
+import { createTestPlatform, type TestPlatform } from './platform/testPlatform';
+import { getAllSettings, seedDefaultSettings } from './settingsService';
+import { registerIpcHandlers } from './registry';
+import { storageFailureSentence } from './storageFailure';
+
+const FULL =
+  'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
+
+let t: TestDb;
+
+afterEach(() => {
+  resetIpcForTests();
+  t.cleanup();
+});
+
+describe('what the shop reads for a refused write', () => {
+  beforeEach(() => {
+    t = openTestDb();
+  });
+
+  const coded = (code: string, extra: Record<string, string> = {}) =>
+    Object.assign(new Error(`${code}: algo`), { code, ...extra });
+
+  it.each([
+    [
+      'SQLite full',
+      () => coded('SQLITE_FULL'),
+      /^No hay espacio libre en el disco donde se guardan los datos/,
+    ],
+    [
+      'SQLite read-only',
+      () => coded('SQLITE_READONLY_DBMOVED'),
+      /^No se puede escribir en la carpeta donde se guardan/,
+    ],
+    // The data folder has room and can be written: the disk itself failed.
+    [
+      'SQLite I/O',
+      () => coded('SQLITE_IOERR_WRITE'),
+      /^El disco donde se guardan los datos falló al escribir/,
+    ],
+    [
+      'a full disk under a data file',
+      () => coded('ENOSPC', { path: path.join(t.dir, 'product-images', 'a.png') }),
+      /^No hay espacio libre en el disco donde se guardan los datos/,
+    ],
+    [
+      'a full disk with no file named',
+      () => coded('ENOSPC'),
+      /^No hay espacio libre en el disco donde se guardan los datos/,
+    ],
+    [
+      'a read-only folder elsewhere',
+      () => coded('EROFS', { path: '/media/usb/reporte.pdf', syscall: 'open' }),
+      /^No se puede escribir en la carpeta "\/media\/usb" /,
+    ],
+    [
+      'a folder that cannot be made',
+      () => coded('EACCES', { path: '/srv/nueva', syscall: 'mkdir' }),
+      /^No se puede escribir en la carpeta "\/srv\/nueva" /,
+    ],
+    ['a constraint', () => coded('SQLITE_CONSTRAINT_UNIQUE'), null],
+    ['a missing file', () => coded('ENOENT', { path: '/nada' }), null],
+    ['a plain sentence', () => new Error('La venta no tiene productos'), null],
+  ])('%s', (_what, make, expected) => {
+    const sentence = storageFailureSentence(make());
+    if (expected === null) expect(sentence).toBeNull();
+    else expect(sentence).toMatch(expected);
+  });
+});
+
+describe('a database that has run out of room', () => {
+  let tp: TestPlatform;
+  let admin: number;
+  let session: number;
+  let product: number;
+
+  beforeEach(async () => {
+    t = openTestDb();
+    seedDefaultSettings();
+    admin = addSignInUser(t.db);
+    session = addSession(t.db, admin);
+    product = addProduct(t.db, { price: 10, taxRate: 0, stock: 10_000 });
+    tp = createTestPlatform();
+    tp.setCallHandler(dispatch);
+    registerIpcHandlers({ id: 'main', platform: tp });
+    await tp.call('main', 'auth:login', 'ana', 'clave123');
+  });
+
+  const call = (channel: string, ...args: unknown[]) => tp.call('main', channel, ...args);
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e: Error) => e.message.replace(/^Error invoking remote method '[^']*': (Error: )?/, ''),
+    );
+  const stock = () =>
+    (t.db.prepare('SELECT stock FROM products WHERE id = ?').get(product) as { stock: number }).stock;
+
+  const cases: [string, (i: number) => Promise<unknown>, () => unknown][] = [
+    [
+      'sales:create',
+      () =>
+        call('sales:create', {
+          cashSessionId: session,
+          userId: admin,
+          items: [
+            { productId: product, name: 'Producto', quantity: 1, unitPrice: 10, taxRate: 0, discount: 0 },
+          ],
+          payments: [{ method: 'efectivo', amount: 10 }],
+        }),
+      () => ({ ...counts(t.db), stock: stock() }),
+    ],
+    [
+      'products:create',
+      (i) => call('products:create', { name: `Artículo ${i}`, sku: `ART-${i}`, salePrice: 12 }),
+      () =>
+        t.db
+          .prepare('SELECT COUNT(*) AS products, (SELECT COUNT(*) FROM audit_log) AS audit FROM products')
+          .get(),
+    ],
+    [
+      'settings:update',
+      (i) => call('settings:update', { business_name: 'Abarrotes La Esquina '.repeat(i + 1) }, admin),
+      () => getAllSettings(),
+    ],
+  ];
+
+  it.each(cases)(
+    '%s fails with the sentence, writes nothing, and goes through once there is room',
+    async (_channel, op, snapshot) => {
+      // The file may not grow any more: the calls fill what room its pages have left, then the disk is full.
+      const pages = t.db.pragma('page_count', { simple: true }) as number;
+      t.db.pragma(`max_page_count = ${pages}`);
+      let refused: { i: number; before: unknown; message: string } | null = null;
+      for (let i = 0; i < 2000 && !refused; i++) {
+        const before = snapshot();
+        const message = await outcome(op(i));
+        if (message !== null) refused = { i, before, message };
+      }
+      expect(refused).not.toBeNull();
+      const { i, before, message } = refused!;
+      expect(message.startsWith(`${FULL} Detalle técnico: SQLITE_FULL`)).toBe(true);
+      expect(snapshot()).toEqual(before);
+      // The program keeps answering while the disk is full.
+      await expect(call('products:getById', product)).resolves.toMatchObject({ id: product });
+
+      t.db.pragma('max_page_count = 1073741823');
+      const result = await op(i);
+      expect(snapshot()).not.toEqual(before);
+      if (_channel === 'sales:create') {
+        const sold = (before as { sales: number }).sales;
+        expect(result).toMatchObject({ folio: `V-${String(sold + 1).padStart(6, '0')}` });
+        expect(counts(t.db).sales).toBe(sold + 1);
+        expect(stock()).toBe((before as { stock: number }).stock - 1);
+      }
+    },
+  );
+});

@@ -505,3 +505,32 @@ test('in the smallest window a failed reprint scrolls its sentence into sight an
   await expect(page.getByTestId('sale-summary').getByText('No se pudo imprimir: ')).toBeInViewport();
   expect(await height()).toBe(full);
 });
+
+test('two scale labels of one product: one quantity without noise and one total on the summary, the payment and the ticket', async () => {
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, {
+        sku: 'JAM',
+        name: 'Jamón de pierna',
+        unit: 'kg',
+        salePrice: 165,
+        stock: 10,
+        plu: '00456',
+      });
+    },
+  });
+  const page = app.page;
+  // 0.735 kg + 1.250 kg at $165: 327.525, whose binary value lies just under the half cent.
+  await scan(page, weighedLabel('00456', 735));
+  await scan(page, weighedLabel('00456', 1250));
+  await expect(page.getByLabel('Cantidad de Jamón de pierna')).toHaveValue('1.985');
+  await expect(page.getByTestId('cart-total')).toHaveText('$327.53');
+  await page.keyboard.press('F12');
+  await expect(page.getByTestId('payment-total')).toHaveText('$327.53');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  expect(query(app, 'SELECT total FROM sales')).toEqual([{ total: 327.53 }]);
+  const html = await call<string>(page, 'printer.previewHtml', 1, false);
+  expect(html).toContain('$327.53');
+  expect(html).not.toContain('$327.52');
+});

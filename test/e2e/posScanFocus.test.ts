@@ -67,3 +67,34 @@ test('after a tile, +, −, discount, a chip or the bin the next scan is added; 
   await expect(qty).toHaveValue('12');
   await expect(page.getByTestId('pos-search')).toHaveValue('');
 });
+
+test('codes typed as fast as a scanner sends them all land, in order, also after an unknown code', async () => {
+  const codes = Array.from({ length: 8 }, (_, i) => `75010000001${i}`);
+  app = await startSelling({
+    seed: async (page) => {
+      for (const [i, sku] of codes.entries())
+        await addProduct(page, { sku, name: `Producto ${i + 1}`, salePrice: 10 + i, stock: 20 });
+    },
+  });
+  const page = app.page;
+  const names = () => page.getByTestId('cart-row').locator('td:first-child .font-semibold').allTextContents();
+  const field = page.getByTestId('pos-search');
+
+  // An unknown code, then two that exist, the next digit starting at once after each Enter.
+  await field.focus();
+  await page.keyboard.type(`9999999999999\n${codes[0]}\n${codes[1]}\n`);
+  await expect.poll(names).toEqual(['Producto 1', 'Producto 2']);
+  await expect(field).toHaveValue('');
+
+  // An unknown code alone stays in the field, selected, so the next scan replaces it.
+  await page.keyboard.type('9999999999999\n');
+  await expect(field).toHaveValue('9999999999999');
+  expect(await field.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([0, 13]);
+  await page.getByTestId('cart-row').first().getByTitle('Quitar de la venta').click();
+  await page.getByTestId('cart-row').first().getByTitle('Quitar de la venta').click();
+
+  await field.focus();
+  await page.keyboard.type(codes.map((c) => `${c}\n`).join(''));
+  await expect.poll(names).toEqual(codes.map((_, i) => `Producto ${i + 1}`));
+  await expect(field).toHaveValue('');
+});

@@ -88,11 +88,16 @@ describe('cart store', () => {
     expect(b.productId).toBe(2);
   });
 
-  it('adds weighed quantities to one line', () => {
-    cart().addProduct(product({ unit: 'kg' }), 0.5);
-    cart().addProduct(product({ unit: 'kg' }), 0.25);
+  it.each([
+    [0.5, 0.25, 0.75],
+    // Two scale labels whose sum in binary is 1.9849999999999999.
+    [0.735, 1.25, 1.985],
+    [0.1, 0.2, 0.3],
+  ])('adds weighed quantities %s + %s to one line of %s', (first, second, sum) => {
+    cart().addProduct(product({ unit: 'kg' }), first);
+    cart().addProduct(product({ unit: 'kg' }), second);
     expect(cart().lines).toHaveLength(1);
-    expect(cart().lines[0].quantity).toBe(0.75);
+    expect(cart().lines[0].quantity).toBe(sum);
   });
 
   it('totals: sum of amounts and per-line taxes, unrounded; empty cart is 0', () => {

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { CartLine } from '../../shared/records/sales';
+import { roundQuantity } from '../../shared/money';
 
 /** The product fields a cart line copies when the product is added. */
 export interface CartProduct {
@@ -121,7 +122,7 @@ export const useCartStore = create<CartState>()((set, get) => {
         return;
       }
       const old = lines[i];
-      const fresh = lineFromProduct(product, old.quantity + quantity);
+      const fresh = lineFromProduct(product, roundQuantity(old.quantity + quantity));
       const next = lines.slice();
       // Name, SKU, unit, discount and place in the cart stay; prices and stock follow the product given.
       next[i] = { ...fresh, sku: old.sku, name: old.name, unit: old.unit, discount: old.discount };

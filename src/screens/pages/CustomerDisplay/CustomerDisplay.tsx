@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../lib/api';
 import { cn } from '../../lib/cn';
 import { applyCurrencySettings, formatMoney } from '../../lib/format';
-import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 import { initAccent } from '../../lib/theme';
 import { IdleSlideshow, type MediaFile } from './IdleSlideshow';
 
@@ -224,7 +224,7 @@ function SaleView({
                 className="ml-2 shrink-0 text-sm font-semibold whitespace-nowrap text-primary"
                 data-testid="cd-line-quantity"
               >
-                X{numberText(l.quantity)}
+                X{quantityText(l.quantity)}
               </span>
             </div>
             <span

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LowStockAlert } from './LowStockAlert';
+import { shoppingList } from './lowStockMessage';
 
 afterEach(cleanup);
 
@@ -60,5 +61,10 @@ describe('low-stock alert', () => {
     cleanup();
     await mount({}, []);
     expect(screen.queryByText('Productos con poco stock')).toBeNull();
+  });
+
+  it('writes stocks left by sums of weights without binary noise', () => {
+    const list = shoppingList('', [{ name: 'Queso', stock: 0.40000000000000036, minStock: 0.5 }]);
+    expect(list.split('\n')[2]).toBe('• Queso — tiene 0.4, mínimo 0.5 (faltan 0.1)');
   });
 });

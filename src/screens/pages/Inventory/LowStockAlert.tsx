@@ -3,7 +3,7 @@ import { Phone, TriangleAlert } from 'lucide-react';
 import type { ProductListRow } from '../../../shared/records/products';
 import { Badge, Button, Modal, Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui';
 import { api } from '../../lib/api';
-import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 import { whatsappUrl } from '../../lib/whatsapp';
 import { shoppingList } from './lowStockMessage';
 
@@ -69,10 +69,10 @@ export function LowStockAlert() {
                 <Td>{p.name}</Td>
                 <Td className="text-center">
                   <Badge variant="destructive" className="tabular-nums">
-                    {numberText(p.stock)}
+                    {quantityText(p.stock)}
                   </Badge>
                 </Td>
-                <Td className="text-center tabular-nums">{numberText(p.minStock)}</Td>
+                <Td className="text-center tabular-nums">{quantityText(p.minStock)}</Td>
               </Tr>
             ))}
           </Tbody>

@@ -1,4 +1,4 @@
-import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 
 /** The shopping list sent on WhatsApp: a title with the shop's name, a blank line, one line a product. */
 export function shoppingList(
@@ -8,7 +8,7 @@ export function shoppingList(
   const name = businessName.trim();
   const lines = rows.map(
     (p) =>
-      `• ${p.name} — tiene ${numberText(p.stock)}, mínimo ${numberText(p.minStock)} (faltan ${numberText(Math.max(0, p.minStock - p.stock))})`,
+      `• ${p.name} — tiene ${quantityText(p.stock)}, mínimo ${quantityText(p.minStock)} (faltan ${quantityText(Math.max(0, p.minStock - p.stock))})`,
   );
   return [name ? `Lista de compras - ${name}` : 'Lista de compras', '', ...lines].join('\n');
 }

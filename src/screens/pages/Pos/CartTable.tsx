@@ -3,7 +3,7 @@ import { Minus, Plus, Tag, Trash2 } from 'lucide-react';
 import { NumericInput } from '../../components/ui/NumericInput';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
-import { numberText } from '../../lib/numberText';
+import { quantityText, roundQuantity } from '../../../shared/money';
 import {
   effectiveUnitPrice,
   isWholesaleActive,
@@ -137,7 +137,7 @@ function CartRow({
             type="button"
             title="Quitar 1"
             className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
-            onClick={() => step(line.quantity - 1)}
+            onClick={() => step(roundQuantity(line.quantity - 1))}
           >
             <Minus size={14} />
           </button>
@@ -154,7 +154,7 @@ function CartRow({
             type="button"
             title="Agregar 1"
             className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
-            onClick={() => step(line.quantity + 1)}
+            onClick={() => step(roundQuantity(line.quantity + 1))}
           >
             <Plus size={14} />
           </button>
@@ -162,7 +162,7 @@ function CartRow({
         </div>
         {over && (
           <div className="mt-1 text-center text-xs text-destructive">
-            Disponible: <span className="tabular-nums">{numberText(line.stock)}</span>
+            Disponible: <span className="tabular-nums">{quantityText(line.stock)}</span>
           </div>
         )}
       </td>
@@ -188,7 +188,7 @@ function CartRow({
           </span>
         ) : (
           <span className={cn('font-medium tabular-nums', over ? 'text-destructive' : 'text-success')}>
-            {numberText(line.stock)}
+            {quantityText(line.stock)}
             {unitSuffix(line.unit)}
           </span>
         )}

@@ -22,10 +22,10 @@ import { QuickSaleModal, type QuickSaleEntry } from './QuickSaleModal';
 import { ProductImagesModal, type ViewedProduct } from '../Inventory/ProductImagesModal';
 import { latestOnly } from '../../lib/latest';
 import { CREDIT_NEEDS_CUSTOMER, type PaymentRow } from './payment';
-import { type PosCustomer, type PosProduct, type SaleResult, type WeightedBarcodeMatch } from './posTypes';
+import { type PosCustomer, type PosProduct, type SaleResult } from './posTypes';
+import { findEntry, inTurn } from './scanEntry';
 import {
   MAX_HELD_SALES,
-  WEIGHED_CODE,
   cartChecks,
   creditWarning,
   displayPayload,
@@ -52,6 +52,8 @@ export function Pos() {
   const searchSeq = useRef(latestOnly());
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
+  // Changes of the search text, counted so a lookup can tell whether more was typed after its Enter.
+  const edits = useRef(0);
 
   const [customer, setCustomer] = useState<PosCustomer | null>(null);
   const [guestName, setGuestName] = useState('');
@@ -157,6 +159,7 @@ export function Pos() {
   }, []);
 
   const onSearchChange = (text: string) => {
+    edits.current++;
     setSearch(text);
     if (searchTimer.current) clearTimeout(searchTimer.current);
     if (text === '') {
@@ -187,38 +190,22 @@ export function Pos() {
   // After a press on a tile or a cart button the scanner's next code must land in the search field.
   const backToSearch = () => searchInput.current?.focus();
 
-  /** Clears the field after an entry, unless the cashier has already typed something else into it. */
-  const doneWith = (code: string) => {
-    const now = searchInput.current?.value.trim() ?? '';
-    if (now === code) clearSearch();
-  };
-
-  const onSearchEnter = async () => {
-    const code = (searchInput.current?.value ?? search).trim();
+  // Every Enter ends one code. Its text stays in the field, selected, so the next key or scan replaces
+  // it; the codes are looked up one after another, and a found code clears the field only when nothing
+  // was typed after its Enter.
+  const scans = useRef(inTurn());
+  const onSearchEnter = () => {
+    const field = searchInput.current;
+    const code = (field?.value ?? search).trim();
     if (!code) return;
-    try {
-      if (WEIGHED_CODE.test(code)) {
-        const match: WeightedBarcodeMatch | null = await api.products.resolveWeightedBarcode(code);
-        if (match && match.product) {
-          addProduct(match.product, match.quantityKg);
-          doneWith(code);
-          return;
-        }
-      }
-      const found: PosProduct | null = await api.products.findByBarcode(code);
-      if (found) {
-        addProduct(found, 1);
-        doneWith(code);
-        return;
-      }
-    } catch {
-      return;
-    }
-    const list = resultsRef.current;
-    if (list.length === 1) {
-      addProduct(list[0], 1);
-      doneWith(code);
-    }
+    const mark = edits.current;
+    field?.select();
+    scans.current(async () => {
+      const entry = await findEntry(code, () => resultsRef.current);
+      if (!entry) return;
+      addProduct(entry.product, entry.quantity);
+      if (edits.current === mark) clearSearch();
+    });
   };
 
   // ---- checkout ----
@@ -390,7 +377,7 @@ export function Pos() {
           shown={shown}
           heldCount={heldCount}
           onSearchChange={onSearchChange}
-          onSearchEnter={() => void onSearchEnter()}
+          onSearchEnter={onSearchEnter}
           onPick={(p) => {
             addProduct(p, 1);
             clearSearch();

@@ -4,7 +4,7 @@ import { Button } from '../../components/ui/Button';
 import { Input } from '../../components/ui/Input';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
-import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 import type { PosProduct } from './posTypes';
 import { Thumb } from './Thumb';
 
@@ -89,7 +89,7 @@ export function SearchBar({
                       {p.unlimitedStock ? (
                         <span title="Stock ilimitado">∞</span>
                       ) : (
-                        <span className="tabular-nums">{numberText(p.stock)}</span>
+                        <span className="tabular-nums">{quantityText(p.stock)}</span>
                       )}
                     </div>
                   </div>

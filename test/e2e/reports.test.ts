@@ -72,11 +72,11 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
   await goTo(page, '/reportes');
   await choosePeriod(page, '2025-06-01', '2025-06-30');
 
-  await expect(page.getByTestId('card-sold')).toContainText('$383.00');
-  await expect(page.getByTestId('card-net')).toContainText('-$37.50');
-  await expect(page.getByTestId('card-gross')).toContainText('$120.00');
-  await expect(page.getByTestId('card-count')).toContainText('2');
-  await expect(page.getByTestId('card-count')).toContainText('$191.50');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$383.00');
+  await expect(page.getByTestId('card-net-amount')).toHaveText('-$37.50');
+  await expect(page.getByTestId('card-gross-amount')).toHaveText('$120.00');
+  await expect(page.getByTestId('card-count-sales')).toHaveText('2');
+  await expect(page.getByTestId('card-count-average')).toHaveText('$191.50');
   await expect(page.getByTestId('card-compare')).toHaveCount(0);
   await expect(page.getByTestId('returns-notice')).toHaveText(
     'En este rango hubo 1 devolución(es) por un total de $116.00 (ya descontadas de caja). De eso, $40.00 era ganancia, y ya se restó de la "Ganancia neta" de arriba.',
@@ -94,7 +94,8 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
     ['Gastos (renta, luz, agua...)', '$100.00'],
     ['= Ganancia neta', '-$37.50'],
   ]) {
-    await expect(dialog.locator('div.flex', { hasText: label }).last()).toContainText(amount);
+    const row = dialog.locator('div.flex', { hasText: label }).last();
+    await expect(row.locator(':scope > span').last()).toHaveText(amount);
   }
   await page.keyboard.press('Escape');
   await page.getByTestId('card-sold').click();
@@ -120,7 +121,7 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
   await expect(page.getByTestId('segment-papeleria')).toContainText(
     '1 venta(s) con algo de papelería en este rango',
   );
-  await expect(page.getByTestId('segment-quick')).toContainText('$25.00');
+  await expect(page.getByTestId('segment-quick-amount')).toHaveText('$25.00');
 
   // The till menu of a day.
   // Bringing the row into view scrolls the page, and a scroll closes a menu: press again until it stays.
@@ -158,17 +159,12 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
   await expect(page.getByRole('button', { name: 'Guardar en PDF' })).toBeEnabled();
   await expect(page.getByTestId('export-error')).toHaveCount(0);
   const text = execFileSync('pdftotext', ['-layout', target, '-'], { encoding: 'utf8' });
-  for (const part of [
-    'Del 01/06/2025 al 30/06/2025',
-    '$383.00',
-    '$120.00',
-    '-$37.50',
-    '$191.50',
-    '$2.50',
-    '$60.00',
-    'Arroz',
-  ]) {
-    expect(text).toContain(part);
+  expect(text).toContain('Del 01/06/2025 al 30/06/2025');
+  expect(text).toContain('Arroz');
+  // Each amount whole, with its own sign: "$383.00" is not found inside "-$383.00" or "$1,383.00".
+  for (const amount of ['$383.00', '$120.00', '-$37.50', '$191.50', '$2.50', '$60.00']) {
+    const escaped = amount.replace(/[$.]/g, '\\$&');
+    expect(text).toMatch(new RegExp(`(?<![-\\d,$])${escaped}(?![\\d])`));
   }
 });
 
@@ -192,7 +188,7 @@ test('a half-cent profit reads the same on the card and in the saved PDF', async
   }
   await goTo(page, '/reportes');
   await choosePeriod(page, '2025-06-01', '2025-06-30');
-  await expect(page.getByTestId('card-gross')).toContainText('$355.52');
+  await expect(page.getByTestId('card-gross-amount')).toHaveText('$355.52');
 
   const target = path.join(app.userData, 'reporte-centavo.pdf');
   await page.getByRole('button', { name: 'Guardar en PDF' }).click();

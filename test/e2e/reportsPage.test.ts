@@ -34,6 +34,13 @@ const periodStarts = (page: Page) =>
       .filter((c) => c.name === 'topProducts')
       .map((c) => c.args[0]),
   );
+/** Whether every call made for the period starting at `start` has been answered. */
+const heldAnswered = (page: Page, start: string) =>
+  page.evaluate((s) => {
+    const seen = (window as any).seen as { calls: { args: unknown[] }[]; answered: unknown[][] };
+    const asked = seen.calls.filter((c) => c.args[0] === s).length;
+    return asked > 0 && seen.answered.filter((args) => args[0] === s).length === asked;
+  }, start);
 const periodLoads = async (page: Page) => (await periodStarts(page)).length;
 const desde = (page: Page) => page.getByLabel('Desde');
 const hasta = (page: Page) => page.getByLabel('Hasta');
@@ -43,9 +50,10 @@ test('a burst of date changes gives one load of the last period', async () => {
   await hasta(page).fill('2025-03-31');
   for (const day of ['01', '02', '03', '04', '05']) await desde(page).fill(`2025-03-${day}`);
   await expect.poll(() => periodLoads(page)).toBe(2);
+  // Proves no third load comes: more than twice the pause a date change waits before loading.
   await page.waitForTimeout(600);
   expect(await periodStarts(page)).toEqual([expect.any(String), '2025-03-05 00:00:00']);
-  await expect(page.getByTestId('card-sold')).toContainText('$500.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$500.00');
   await page.getByRole('tab', { name: 'Productos' }).click();
   await expect(page.getByTestId('top-products')).toContainText('Producto del día 5');
 });
@@ -57,11 +65,13 @@ test('an older answer that comes late never replaces the newer period', async ()
   await desde(page).fill('2025-03-07');
   await expect.poll(() => periodStarts(page)).toContain('2025-03-07 00:00:00');
   await desde(page).fill('2025-03-02');
-  await expect(page.getByTestId('card-sold')).toContainText('$200.00');
-  // The held answers of the 7th arrive now; the cards stay on the 2nd.
-  await page.waitForTimeout(1800);
-  await expect(page.getByTestId('card-sold')).toContainText('$200.00');
-  await expect(page.getByTestId('card-count')).toContainText('$100.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$200.00');
+  // The held answers of the 7th arrive; the cards stay on the 2nd.
+  await expect.poll(() => heldAnswered(page, '2025-03-07 00:00:00')).toBe(true);
+  // Proves the late answers are not drawn: a few redraw batches of the screen.
+  await page.waitForTimeout(200);
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$200.00');
+  await expect(page.getByTestId('card-count-average')).toHaveText('$100.00');
 });
 
 test('a failed call empties its own figures, shows the line and blocks the exports until the next load', async () => {
@@ -69,33 +79,35 @@ test('a failed call empties its own figures, shows the line and blocks the expor
   await page.evaluate(() => ((window as any).control.fail['2025-03-04 00:00:00'] = 'salesByRange'));
   await hasta(page).fill('2025-03-31');
   await desde(page).fill('2025-03-09');
-  await expect(page.getByTestId('card-sold')).toContainText('$900.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$900.00');
   await desde(page).fill('2025-03-04');
   const line = page.getByText(
     'No se pudieron cargar algunas cifras de este periodo; vuelve a elegirlo para intentar de nuevo.',
   );
   await expect(line).toBeVisible();
   // Never the old period's rows: the failed field is back to empty.
-  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$0.00');
   for (const name of ['Exportar ventas', 'Guardar en PDF', 'Imprimir tamaño carta'])
     await expect(page.getByRole('button', { name })).toBeDisabled();
   await desde(page).fill('2025-03-06');
   await expect(line).toHaveCount(0);
-  await expect(page.getByTestId('card-sold')).toContainText('$600.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$600.00');
   await expect(page.getByRole('button', { name: 'Guardar en PDF' })).toBeEnabled();
 });
 
 test('a cleared date or a start after the end asks nothing and shows zeros', async () => {
   const page = await reportsPage();
-  await expect(page.getByTestId('card-sold')).not.toContainText('$0.00');
+  await expect(page.getByTestId('card-sold-amount')).not.toHaveText('$0.00');
   await desde(page).fill('');
+  // Proves nothing is asked: twice the pause a date change waits before loading.
   await page.waitForTimeout(500);
-  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$0.00');
   await hasta(page).fill('2025-03-01');
   await desde(page).fill('2025-03-09');
+  // Proves nothing is asked: twice the pause a date change waits before loading.
   await page.waitForTimeout(500);
   expect(await periodLoads(page)).toBe(1);
-  await expect(page.getByTestId('card-count')).toContainText('0');
+  await expect(page.getByTestId('card-count-sales')).toHaveText('0');
 });
 
 test('the week card opens a day and its sale ticket, which closes back to the day', async () => {
@@ -147,7 +159,7 @@ test('an empty period exports header-only files; a failed spreadsheet says so', 
   await page.evaluate(() => ((window as any).control.empty = true));
   await desde(page).fill('2025-05-01');
   await hasta(page).fill('2025-05-31');
-  await expect(page.getByTestId('card-sold')).toContainText('$0.00');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$0.00');
   await expect(page.getByRole('button', { name: 'Exportar ventas' })).toBeEnabled();
 
   await page.getByRole('button', { name: 'Exportar ventas' }).click();

@@ -196,7 +196,9 @@ function SegmentCard({
             Ganancia neta: todo es ganancia (sin costo de mercancía)
           </div>
         </div>
-        <div className="text-2xl font-bold text-success">{formatMoney(amount)}</div>
+        <div className="text-2xl font-bold text-success" data-testid={`${testId}-amount`}>
+          {formatMoney(amount)}
+        </div>
       </CardContent>
     </Card>
   );

@@ -68,10 +68,14 @@ export function SummaryCards({
         onClick={() => onOpen('sold')}
         link="Ver desglose"
       >
-        <div className="text-2xl font-bold text-foreground">{formatMoney(f.totalAmount)}</div>
+        <div className="text-2xl font-bold text-foreground" data-testid="card-sold-amount">
+          {formatMoney(f.totalAmount)}
+        </div>
       </SummaryCard>
       <SummaryCard title="Ganancia neta" testId="card-net" onClick={() => onOpen('net')} link="Ver desglose">
-        <div className={cn('text-2xl font-bold', moneyTone(f.netProfit))}>{formatMoney(f.netProfit)}</div>
+        <div className={cn('text-2xl font-bold', moneyTone(f.netProfit))} data-testid="card-net-amount">
+          {formatMoney(f.netProfit)}
+        </div>
       </SummaryCard>
       <SummaryCard
         title="Ganancia de productos"
@@ -79,16 +83,22 @@ export function SummaryCards({
         onClick={() => onOpen('gross')}
         link="Ver desglose"
       >
-        <div className="text-2xl font-bold text-foreground">{formatMoney(f.totalProfit)}</div>
+        <div className="text-2xl font-bold text-foreground" data-testid="card-gross-amount">
+          {formatMoney(f.totalProfit)}
+        </div>
       </SummaryCard>
       <SummaryCard title="Ventas y ticket promedio" testId="card-count">
         <div className="flex items-end justify-between gap-2">
           <div>
-            <div className="text-2xl font-bold text-foreground">{f.totalSales}</div>
+            <div className="text-2xl font-bold text-foreground" data-testid="card-count-sales">
+              {f.totalSales}
+            </div>
             <div className="text-xs text-muted-foreground">Ventas</div>
           </div>
           <div className="text-right">
-            <div className="text-lg font-semibold text-foreground">{formatMoney(f.averageTicket)}</div>
+            <div className="text-lg font-semibold text-foreground" data-testid="card-count-average">
+              {formatMoney(f.averageTicket)}
+            </div>
             <div className="text-xs text-muted-foreground">Ticket promedio</div>
           </div>
         </div>

@@ -1,10 +1,8 @@
-// Bundles the core into dist/main/main.js (packages stay external and load from node_modules) and the
-// page-side api into dist/bridge.js.
+// Bundles the core into dist/main/main.js and its read worker into dist/main/readWorker.js (packages
+// stay external and load from node_modules), and the page-side api into dist/bridge.js.
 import { build } from 'esbuild';
 
-await build({
-  entryPoints: ['src/main/main.ts'],
-  outfile: 'dist/main/main.js',
+const core = {
   bundle: true,
   platform: 'node',
   target: 'node20',
@@ -15,6 +13,26 @@ await build({
   banner: {
     js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
   },
+};
+
+await build({ ...core, entryPoints: ['src/main/main.ts'], outfile: 'dist/main/main.js' });
+
+// A read worker only reads the database: the picture library the modules it shares with the core
+// import is left out, so no worker loads it.
+const withoutPictures = {
+  name: 'without-pictures',
+  setup(b) {
+    b.onResolve({ filter: /^sharp$/ }, () => ({ path: 'sharp', namespace: 'without-pictures' }));
+    b.onLoad({ filter: /.*/, namespace: 'without-pictures' }, () => ({
+      contents: "export default function sharp() { throw new Error('Las imágenes no se procesan aquí.'); }",
+    }));
+  },
+};
+await build({
+  ...core,
+  entryPoints: ['src/main/readWorker.ts'],
+  outfile: 'dist/main/readWorker.js',
+  plugins: [withoutPictures],
 });
 
 // The page-side api, run as an init script in every window before the page's own scripts.

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import { paymentTotalsByRange, salesByRange, topProducts } from '../../src/main/reportService';
+import { mixedPayments, rng } from '../../src/main/testing/random';
 import { line, runWhenMain, timePair } from './lib';
 
 const SALES = 300_000;
@@ -14,19 +15,6 @@ const PRODUCTS = 2_000;
 const ROUNDS = 15;
 const FROM = '2024-06-01 00:00:00';
 const TO = '2024-06-30 23:59:59';
-
-/** Small deterministic generator so every run sees the same data. */
-function rng(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function stamp(ms: number): string {
@@ -112,14 +100,7 @@ export function generate(
         stamp(ms),
       );
       for (const [p, qty, sub, t] of lines) line.run(i, p, qty, prices[p], costs[p], t, sub);
-      const r = rand();
-      if (r < 0.6) pay.run(i, 'efectivo', Math.ceil(total / 50) * 50);
-      else if (r < 0.8) pay.run(i, 'tarjeta', total);
-      else if (r < 0.9) pay.run(i, 'transferencia', total);
-      else {
-        pay.run(i, 'tarjeta', Math.round(total * 50) / 100);
-        pay.run(i, 'efectivo', Math.ceil(total / 2 / 20) * 20);
-      }
+      for (const [method, amount] of mixedPayments(total, rand())) pay.run(i, method, amount);
     }
   })();
 }

@@ -1,5 +1,5 @@
 import { SECRET_MASK } from '../shared/records/settings';
-import { buildContextSnapshot } from './aiSnapshot';
+import { runRead } from './readJobs';
 import { getAllSettings } from './settingsService';
 
 // The owner's questions about the shop: each one goes with a fresh snapshot of the figures to the
@@ -118,7 +118,8 @@ export async function ask(question: unknown, now: Date = new Date()): Promise<st
   const text = typeof question === 'string' ? question.trim() : '';
   if (text === '') throw new Error(AI_MESSAGES.noQuestion);
 
-  const prompt = buildPrompt(JSON.stringify(buildContextSnapshot(now)), text);
+  // The snapshot reads a whole catalogue and a month of sales: a read worker builds it.
+  const prompt = buildPrompt(await runRead('ai:snapshotJson', now), text);
   const reply = await post(generateContentUrl(options.baseUrl, model, key), prompt);
   if (reply.status < 200 || reply.status > 299) throw new Error(httpErrorMessage(reply.status));
   let parsed: unknown;

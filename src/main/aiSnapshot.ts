@@ -8,7 +8,7 @@ import type {
   TopProductRow,
 } from '../shared/records/reports';
 import { getOpenSession, latestSessions } from './cashService';
-import { isLowStock, listSummaries } from './productService';
+import { isLowStock, listSummaries } from './productListing';
 import { listPurchasesByDateRange } from './purchaseService';
 import {
   mermaReport,

@@ -8,6 +8,7 @@ import {
   getStoreKey,
   safeBaseUrl,
   CloudTimeoutError,
+  JsonText,
 } from './cloudClient';
 import { type Fault } from '../../test/fixtures/fakeCloud';
 
@@ -55,6 +56,30 @@ describe('callEdgeFunction', () => {
     expect(r.headers['content-type']).toBe('application/json');
     expect(r.headers.apikey).toBe(ctx.cloud.apiKey);
     expect(r.headers.authorization).toBe(`Bearer ${ctx.cloud.apiKey}`);
+  });
+
+  it('sends a field given as JSON text byte for byte as the same rows written at the call', async () => {
+    const rows = [{ local_id: 1, name: 'Café "de olla"\n', price: 12.5, active: true, note: null }];
+    for (const body of [
+      {
+        store_key: 'k1',
+        table: 'store_products',
+        rows,
+        prune_older_than: undefined,
+        replace_product_ids: [3, 1],
+      },
+      { store_key: 'k1', rows: [], table: 'store_top_products' },
+    ]) {
+      await callEdgeFunction('sync-push', body, cloudLimit(2_000));
+      await callEdgeFunction(
+        'sync-push',
+        { ...body, rows: new JsonText(JSON.stringify(body.rows)) },
+        cloudLimit(2_000),
+      );
+    }
+    const sent = ctx.cloud.calls('sync-push').map((r) => r.raw);
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[3]).toBe(sent[2]);
   });
 
   it('sends nothing without the key or address, or to an unsafe address', async () => {

@@ -87,6 +87,22 @@ export function cloudLimit(ms: number): AbortSignal {
   return AbortSignal.timeout(ms);
 }
 
+/** A field of a request body already written as JSON text (a large list made off the core's thread). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The body as JSON.stringify writes it, with the fields given as JsonText put in as they are. */
+export function bodyText(body: Record<string, unknown>): string {
+  if (!Object.values(body).some((v) => v instanceof JsonText)) return JSON.stringify(body);
+  const fields: string[] = [];
+  for (const [key, value] of Object.entries(body)) {
+    const text = value instanceof JsonText ? value.text : JSON.stringify(value);
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
+}
+
 /**
  * POSTs `body` (fields in their order; an undefined field left out, a null one sent as null) to the
  * edge function and answers its parsed JSON reply whatever the HTTP status, or null when the cloud
@@ -109,7 +125,7 @@ export async function callEdgeFunction(
         apikey: config.anonKey,
         Authorization: `Bearer ${config.anonKey}`,
       },
-      body: JSON.stringify(body),
+      body: bodyText(body),
       signal: limit,
     });
     text = await response.text();

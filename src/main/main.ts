@@ -4,6 +4,8 @@
 // QUINTAROBE_AI_BASE_URL (where the assistant's API is reached; tests point it at a local fake).
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { openDb } from './db';
 import { appRoot, documentsDir, userDataDir } from './paths';
 import { setAiOptions } from './aiService';
@@ -16,6 +18,7 @@ import {
 } from './platform';
 import { isWindowChannel } from './ipc';
 import { START_FAILED_TITLE, startApp, startFailureText, APP_ID } from './startup';
+import { useReadWorkers } from './readJobs';
 
 const DEV_DEBUG_PORT = 9222;
 
@@ -52,6 +55,12 @@ async function main(): Promise<void> {
   } catch (e) {
     await showErrorBox(START_FAILED_TITLE, startFailureText(e), { headless });
     process.exit(1);
+  }
+
+  // The long reads go to the read workers built beside this file (they start with the first one).
+  const readWorker = new URL('./readWorker.js', import.meta.url);
+  if (fs.existsSync(fileURLToPath(readWorker))) {
+    void useReadWorkers({ spawn: (dbPath) => new Worker(readWorker, { workerData: { dbPath } }) });
   }
 
   const root = appRoot();

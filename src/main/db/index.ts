@@ -32,6 +32,20 @@ export function openDb(file: string = getDbPath()): Db {
   return db;
 }
 
+/**
+ * Opens a read-only connection to an existing database file as this thread's connection: the long
+ * reads run on such connections in worker threads, beside the one writer of the core (WAL lets them
+ * read without waiting for it, and it for them).
+ */
+export function openReadOnlyDb(file: string): Db {
+  if (current) closeDb();
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  current = db;
+  currentPath = file;
+  return db;
+}
+
 /** The shared connection; opens it on first use. */
 export function getDb(): Db {
   return current ?? openDb();

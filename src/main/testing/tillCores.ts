@@ -3,20 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { LanTillOptions, TillStatus } from '../lanTillService';
 import type { TillRequest } from './tillWorker';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-// The ESM entry of tsx's loader, found from its package (resolving from here would pick the CommonJS one).
-const tsxApi = pathToFileURL(
-  path.join(
-    path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
-    'dist/esm/api/index.mjs',
-  ),
-).href;
+import { tsWorker } from './tsWorker';
 
 export interface TillCore {
   userData: string;
@@ -56,11 +46,7 @@ interface TillThread {
 }
 
 async function startThread(userData: string, options: Partial<LanTillOptions>): Promise<TillThread> {
-  const entry = pathToFileURL(path.join(here, 'tillWorker.ts')).href;
-  const worker = new Worker(
-    `import { register } from ${JSON.stringify(tsxApi)}; register(); await import(${JSON.stringify(entry)});`,
-    { eval: true, workerData: { userData, options } },
-  );
+  const worker = tsWorker('testing/tillWorker.ts', { userData, options });
   let next = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const ready = new Promise<void>((resolve, reject) => {

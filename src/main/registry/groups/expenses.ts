@@ -3,18 +3,18 @@ import {
   createExpense,
   deleteExpense,
   expensesMonthlyTotals,
-  expensesTotalByRange,
   expensesYearlyTotals,
   listExpensesByDateRange,
   listExpensesPaginated,
 } from '../../expenseService';
 import type { ExpenseInput } from '../../../shared/records/purchasing';
+import { readHandler } from '../../readJobs';
 
 // Handlers of the `expenses` channels, wired to their services.
 export const expensesHandlers: HandlerMap = {
   'expenses:create': (input: ExpenseInput) => createExpense(input),
   'expenses:listPaginated': (page: number, pageSize: number) => listExpensesPaginated(page, pageSize),
-  'expenses:totalByRange': (from: string, to: string) => expensesTotalByRange(from, to),
+  'expenses:totalByRange': readHandler('expenses:totalByRange'),
   'expenses:monthlyTotals': (year: number) => expensesMonthlyTotals(year),
   'expenses:yearlyTotals': () => expensesYearlyTotals(),
   'expenses:listByDateRange': (from: string, to: string) => listExpensesByDateRange(from, to),

@@ -3,10 +3,15 @@ import * as products from '../../productService';
 import * as barcodes from '../../barcodeService';
 import * as images from '../../imageService';
 import * as spreadsheets from '../../spreadsheetService';
+import { readHandler, runRead } from '../../readJobs';
 
 // Handlers of the `products` channels, wired to their services.
 export const productsHandlers: HandlerMap = {
-  'products:list': (query, includeInactive) => products.list(query, includeInactive ?? false),
+  // The whole catalogue (the spreadsheet export) is read by a read worker; a search stays here.
+  'products:list': (query, includeInactive) =>
+    typeof query === 'string' && query !== ''
+      ? products.list(query, includeInactive ?? false)
+      : runRead('products:listAll', includeInactive ?? false),
   'products:listQuickAccess': () => products.listQuickAccess(),
   'products:toggleQuickAccess': (id) => products.toggleQuickAccess(id),
   'products:listPaginated': (query, page, pageSize, includeInactive, categoryId, unlimitedOnly) =>
@@ -19,7 +24,7 @@ export const productsHandlers: HandlerMap = {
       unlimitedOnly ?? false,
     ),
   'products:inventoryValue': (query, includeInactive, categoryId) =>
-    products.inventoryValue(query, includeInactive ?? false, categoryId),
+    runRead('products:inventoryValue', query, includeInactive ?? false, categoryId),
   'products:remove': (productId, actingUserId) => products.remove(productId, actingUserId),
   'products:reactivate': (productId, actingUserId) => products.reactivate(productId, actingUserId),
   'products:findByBarcode': (barcode) => barcodes.findByBarcode(barcode),
@@ -39,7 +44,7 @@ export const productsHandlers: HandlerMap = {
   'products:lowStock': () => products.lowStock(),
   'products:listImages': (productId) => products.listImages(productId),
   'products:getBarcode': (productId) => barcodes.getBarcode(productId),
-  'products:listAllBarcodes': () => barcodes.listAllBarcodes(),
+  'products:listAllBarcodes': readHandler('products:listAllBarcodes'),
   'products:ensureBarcode': (productId) => barcodes.ensureBarcode(productId),
   'products:importFromExcel': (actingUserId) => spreadsheets.importFromExcel(actingUserId),
   'products:downloadTemplate': () => spreadsheets.downloadTemplate(),

@@ -1,0 +1,127 @@
+import os from 'node:os';
+import type { Worker } from 'node:worker_threads';
+
+// A few worker threads, each with a read-only connection to the database file, for the long pure
+// reads (reports, the inventory value, the assistant's snapshot, what a sync sends, the catalogue
+// export). The core's own thread keeps the one writer and every short call, so a scan never waits
+// behind a six-month report; in WAL mode the readers and the writer do not wait for each other.
+//
+// A job names a read (the worker has the table of them) and carries its arguments and the caller's
+// context; the answer comes back by copy, as it would cross to a screen. A worker reads each job in
+// one read transaction, so a job made of several queries sees one state of the data, and a write
+// committed before the job was sent is in it.
+
+export interface ReadJobMessage {
+  id: number;
+  name: string;
+  args: unknown[];
+  context: unknown;
+}
+
+export type ReadJobReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+export interface ReadPoolOptions {
+  /** Starts one worker reading the database at `dbPath` (it answers ReadJobMessage with ReadJobReply). */
+  spawn: (dbPath: string) => Worker;
+  /** Most workers at once; default from the machine's cores, between 2 and 4. */
+  size?: number;
+}
+
+interface Job {
+  message: ReadJobMessage;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job: Job | null;
+}
+
+/** Two workers at least (a report never waits for another), four at most, one core left to the till. */
+export function defaultPoolSize(cores: number = os.availableParallelism()): number {
+  return Math.min(4, Math.max(2, cores - 1));
+}
+
+export class ReadPool {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Job[] = [];
+  private nextId = 1;
+  private readonly size: number;
+  private closed = false;
+
+  constructor(
+    readonly dbPath: string,
+    private readonly options: ReadPoolOptions,
+  ) {
+    this.size = Math.max(1, Math.floor(options.size ?? defaultPoolSize()));
+  }
+
+  /** Workers running now (they start as the jobs come and stay for the next ones). */
+  get workerCount(): number {
+    return this.slots.length;
+  }
+
+  run(name: string, args: unknown[], context: unknown): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('La base de datos ya está cerrada.'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ message: { id: this.nextId++, name, args, context }, resolve, reject });
+      this.pump();
+    });
+  }
+
+  /** Ends every worker; jobs still waiting or running fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const gone = new Error('La base de datos ya está cerrada.');
+    for (const job of this.queue.splice(0)) job.reject(gone);
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.job?.reject(gone);
+    await Promise.all(slots.map((s) => s.worker.terminate().catch(() => 0)));
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      let slot = this.slots.find((s) => s.job === null);
+      if (!slot && this.slots.length < this.size) slot = this.start();
+      if (!slot) return;
+      const job = this.queue.shift()!;
+      slot.job = job;
+      slot.worker.ref();
+      slot.worker.postMessage(job.message);
+    }
+  }
+
+  private start(): Slot {
+    const worker = this.options.spawn(this.dbPath);
+    const slot: Slot = { worker, job: null };
+    this.slots.push(slot);
+    worker.on('message', (reply: ReadJobReply) => {
+      const job = slot.job;
+      if (!job || job.message.id !== reply.id) return;
+      slot.job = null;
+      // An idle worker does not keep the program running.
+      worker.unref();
+      if (reply.ok) job.resolve(reply.value);
+      else {
+        const err = new Error(reply.error.message);
+        if (reply.error.name && reply.error.name !== 'Error') err.name = reply.error.name;
+        job.reject(err);
+      }
+      this.pump();
+    });
+    const lost = (why: string) => {
+      const i = this.slots.indexOf(slot);
+      if (i < 0) return;
+      this.slots.splice(i, 1);
+      slot.job?.reject(new Error(`No se pudo leer la base de datos: ${why}`));
+      slot.job = null;
+      if (!this.closed) this.pump();
+    };
+    worker.on('error', (err) => lost(err.message));
+    worker.on('exit', (code) => lost(`el lector terminó (código ${code})`));
+    return slot;
+  }
+}

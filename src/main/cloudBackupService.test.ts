@@ -89,14 +89,14 @@ describe('cloud backups', () => {
 
   it.each<[string, Fault | null, string]>([
     [
-      'a refusal keeps its text verbatim',
+      'a refusal keeps its text after the sentence',
       {
         kind: 'reply',
         status: 413,
         body: 'json',
         json: { ok: false, error: 'Payload too large (máx 50 MB)' },
       },
-      'Payload too large (máx 50 MB)',
+      'No se pudo subir el respaldo a la nube. Detalle: Payload too large (máx 50 MB)',
     ],
     [
       'a refusal without text',
@@ -111,12 +111,16 @@ describe('cloud backups', () => {
     expect(cloudStatus()).toEqual(['2025-01-01T00:00:00.000Z', stored]);
   });
 
-  it('stores the failure text when the cloud is unreachable or the file unreadable; a later upload clears it', async () => {
+  it('stores why it failed in Spanish when the cloud is unreachable or the file unreadable; a later upload clears it', async () => {
     cloud.fault('upload-backup', { kind: 'reset' });
     await uploadBackupToCloud(sample());
-    expect(cloudStatus()[1]).not.toBe('');
+    expect(cloudStatus()[1]).toMatch(
+      /^No se pudo conectar con la nube para subir el respaldo\. Revisa tu internet; el próximo respaldo lo intentará de nuevo\. Detalle: fetch failed \(.+\)$/,
+    );
     await uploadBackupToCloud(path.join(t.dir, 'missing.db'));
-    expect(cloudStatus()[1]).toContain('ENOENT');
+    expect(cloudStatus()[1]).toMatch(
+      /^No se pudo leer el archivo del respaldo para subirlo a la nube\. Detalle: ENOENT/,
+    );
     await uploadBackupToCloud(sample());
     expect(cloudStatus()[1]).toBe('');
   });
@@ -135,8 +139,8 @@ describe('cloud backups', () => {
     ['nothing saved yet', null, NO_CLOUD_BACKUP],
     [
       'a refusal',
-      { kind: 'reply', status: 500, body: 'json', json: { ok: false, error: 'cuota excedida' } },
-      'cuota excedida',
+      { kind: 'reply', status: 500, body: 'json', json: { ok: false, error: 'quota_exceeded' } },
+      'No se pudo descargar el respaldo de la nube. Detalle: quota_exceeded',
     ],
     [
       'ok without a file',
@@ -168,7 +172,7 @@ describe('cloud backups', () => {
       },
       'El respaldo de la nube llegó dañado; no se guardó nada.',
     ],
-    ['no connection', { kind: 'reset' }, CLOUD_OFFLINE],
+    ['no connection', { kind: 'reset' }, `${CLOUD_OFFLINE} Detalle: fetch failed`],
   ])('a download with %s fails and writes no file', async (_name, fault, sentence) => {
     const before = downloadedFiles();
     if (fault) cloud.fault('download-backup', fault);

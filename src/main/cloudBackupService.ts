@@ -7,16 +7,21 @@ import zlib from 'node:zlib';
 import {
   CLOUD_BACKUP_LIMIT_MS,
   CLOUD_NOT_LINKED,
-  CLOUD_OFFLINE,
   callEdgeFunction,
+  cloudOfflineMessage,
   cloudLimit,
   getStoreKey,
 } from './cloudClient';
 import { writeProtectedSettings } from './settingsService';
 import { getTillMode } from './lanTillService';
 import { timestampForFilename } from './backupService';
+import { errorDetail, withDetail } from './failureDetail';
 
 const UPLOAD_FAILED = 'No se pudo subir el respaldo a la nube';
+const UPLOAD_UNREACHABLE =
+  'No se pudo conectar con la nube para subir el respaldo. Revisa tu internet; el próximo respaldo lo intentará de nuevo.';
+const UPLOAD_UNREADABLE = 'No se pudo leer el archivo del respaldo para subirlo a la nube.';
+const DOWNLOAD_FAILED = 'No se pudo descargar el respaldo de la nube.';
 export const NO_CLOUD_BACKUP = 'Esta tienda todavía no tiene ningún respaldo guardado en la nube.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -41,9 +46,31 @@ export function unpackBackup(text: string): Buffer {
   }
 }
 
-function errorText(err: unknown): string {
-  const message = err instanceof Error ? err.message : '';
-  return message !== '' ? message : UPLOAD_FAILED;
+/**
+ * What one upload leaves in the settings: the time of an accepted one, or why it failed, in Spanish
+ * with the cloud's or the system's own text after it.
+ */
+async function uploadOutcome(storeKey: string, filePath: string): Promise<Record<string, string>> {
+  let packed: string;
+  try {
+    packed = packBackup(fs.readFileSync(filePath));
+  } catch (err) {
+    return { last_cloud_backup_error: withDetail(UPLOAD_UNREADABLE, errorDetail(err)) };
+  }
+  let reply: unknown;
+  try {
+    reply = await callEdgeFunction(
+      'upload-backup',
+      { store_key: storeKey, file_base64: packed },
+      cloudLimit(CLOUD_BACKUP_LIMIT_MS),
+    );
+  } catch (err) {
+    return { last_cloud_backup_error: withDetail(UPLOAD_UNREACHABLE, errorDetail(err)) };
+  }
+  if (isRecord(reply) && reply.ok === true)
+    return { last_cloud_backup_at: new Date().toISOString(), last_cloud_backup_error: '' };
+  const error = isRecord(reply) && typeof reply.error === 'string' ? reply.error.trim() : '';
+  return { last_cloud_backup_error: error === '' ? UPLOAD_FAILED : withDetail(`${UPLOAD_FAILED}.`, error) };
 }
 
 /**
@@ -55,26 +82,7 @@ export async function uploadBackupToCloud(filePath: string): Promise<void> {
     if (getTillMode() === 'cliente') return;
     const storeKey = getStoreKey();
     if (!storeKey) return;
-    try {
-      const packed = packBackup(fs.readFileSync(filePath));
-      const reply = await callEdgeFunction(
-        'upload-backup',
-        { store_key: storeKey, file_base64: packed },
-        cloudLimit(CLOUD_BACKUP_LIMIT_MS),
-      );
-      if (isRecord(reply) && reply.ok === true) {
-        writeProtectedSettings({
-          last_cloud_backup_at: new Date().toISOString(),
-          last_cloud_backup_error: '',
-        });
-      } else {
-        const error =
-          isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : '';
-        writeProtectedSettings({ last_cloud_backup_error: error || UPLOAD_FAILED });
-      }
-    } catch (err) {
-      writeProtectedSettings({ last_cloud_backup_error: errorText(err) });
-    }
+    writeProtectedSettings(await uploadOutcome(storeKey, filePath));
   } catch (err) {
     console.error('respaldo en la nube: no se pudo guardar el resultado', err);
   }
@@ -91,13 +99,13 @@ export async function downloadBackupFromCloud(): Promise<string> {
       { store_key: storeKey },
       cloudLimit(CLOUD_BACKUP_LIMIT_MS),
     );
-  } catch {
-    throw new Error(CLOUD_OFFLINE);
+  } catch (err) {
+    throw new Error(cloudOfflineMessage(err));
   }
   const error = isRecord(reply) && typeof reply.error === 'string' ? reply.error : '';
   if (error === 'no_backup_found') throw new Error(NO_CLOUD_BACKUP);
   if (!isRecord(reply) || reply.ok !== true || typeof reply.file_base64 !== 'string')
-    throw new Error(error !== '' ? error : 'No se pudo descargar el respaldo de la nube.');
+    throw new Error(withDetail(DOWNLOAD_FAILED, error.trim()));
   const bytes = unpackBackup(reply.file_base64);
   const file = path.join(os.tmpdir(), `respaldo-nube-${timestampForFilename()}.db`);
   // 'wx': a file already there under that name (another user's included) is never written through.

@@ -1,5 +1,6 @@
 // The one road from the core to the shop's cloud: the backend's address and key from the settings,
 // the store's own key, and one POST per edge function with a JSON body and a JSON reply.
+import { errorDetail, withDetail } from './failureDetail';
 import { getSetting } from './settingsService';
 
 export const CLOUD_FUNCTIONS = [
@@ -80,6 +81,11 @@ export class CloudTimeoutError extends Error {
     super('La nube no respondió a tiempo.');
     this.name = 'CloudTimeoutError';
   }
+}
+
+/** The screens' sentence for a call that got no reply, then what the connection said. */
+export function cloudOfflineMessage(err: unknown): string {
+  return withDetail(CLOUD_OFFLINE, errorDetail(err));
 }
 
 /** A limit for one call, or for several calls sharing one budget (a sync step). */

@@ -4,10 +4,10 @@ import { getDb } from './db';
 import { getSetting } from './settingsService';
 import {
   CLOUD_NOT_LINKED,
-  CLOUD_OFFLINE,
   CLOUD_SCREEN_LIMIT_MS,
   CLOUD_STORE_UNKNOWN,
   callEdgeFunction,
+  cloudOfflineMessage,
   cloudLimit,
   getStoreKey,
   type CloudFunction,
@@ -39,8 +39,8 @@ async function askCloud(
   let reply: unknown;
   try {
     reply = await callEdgeFunction(name, body, cloudLimit(CLOUD_SCREEN_LIMIT_MS));
-  } catch {
-    throw new Error(CLOUD_OFFLINE);
+  } catch (err) {
+    throw new Error(cloudOfflineMessage(err));
   }
   return isRecord(reply) ? reply : null;
 }

@@ -6,10 +6,10 @@ import { findByBarcode } from './barcodeService';
 import { adjustStock } from './productService';
 import {
   CLOUD_NOT_LINKED,
-  CLOUD_OFFLINE,
   CLOUD_SCREEN_LIMIT_MS,
   CLOUD_SYNC_STEP_LIMIT_MS,
   callEdgeFunction,
+  cloudOfflineMessage,
   cloudLimit,
   getStoreKey,
   type CloudFunction,
@@ -227,8 +227,8 @@ export async function pullPendingTransfers(
 async function askCloud(name: CloudFunction, body: Record<string, unknown>): Promise<unknown> {
   try {
     return await callEdgeFunction(name, body, cloudLimit(CLOUD_SCREEN_LIMIT_MS));
-  } catch {
-    throw new Error(CLOUD_OFFLINE);
+  } catch (err) {
+    throw new Error(cloudOfflineMessage(err));
   }
 }
 

@@ -1,7 +1,9 @@
 // The online services against the stand-in cloud on loopback: the forgotten-password recovery, the
-// companion-app logins, a transfer sent from the products screen and a restore from the cloud.
+// companion-app logins, a transfer sent from the products screen, a restore from the cloud, and the
+// backup tab when the cloud cannot be reached.
 import { test, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import net from 'node:net';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
 import type { RunningApp } from './harness';
@@ -180,4 +182,43 @@ test('restore from the cloud puts back the data of the last uploaded backup', as
     fs.rmSync(first.userData, { recursive: true, force: true });
     fs.rmSync(first.documents, { recursive: true, force: true });
   }
+});
+
+test('with the cloud out of reach, the backup tab says so in Spanish, with the technical detail after', async () => {
+  app = await startSelling({ openCash: false });
+  const page = app.page;
+  // The cloud's address on a port where nothing listens any more.
+  const closed = net.createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  const port = (closed.address() as net.AddressInfo).port;
+  await new Promise((r) => closed.close(r));
+  writeSettings(app, { ...cloud.settings('k1'), cloud_base_url: `http://127.0.0.1:${port}` });
+  await call(page, 'backup.run', 1);
+  await expect
+    .poll(() =>
+      query<{ value: string }>(app!, "SELECT value FROM settings WHERE key = 'last_cloud_backup_error'"),
+    )
+    .not.toEqual([{ value: '' }]);
+
+  await openSettings(page, 'Respaldo');
+  const tab = page.getByRole('tabpanel');
+  await expect(
+    tab.getByText(
+      /^No se pudo conectar con la nube para subir el respaldo\. Revisa tu internet; el próximo respaldo lo intentará de nuevo\. Detalle: fetch failed/,
+    ),
+  ).toBeVisible();
+  await expect(tab.getByText('Respaldo en la nube: ninguno aún')).toBeVisible();
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await tab.getByText('Respaldo en la nube').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`respaldo-sin-nube-${width}.png`) });
+  }
+  await page.getByRole('button', { name: 'Restaurar desde la nube' }).click();
+  await expect(
+    tab.getByText(/^No se pudo conectar\. Revisa tu internet e intenta de nuevo\. Detalle: fetch failed/),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sí, restaurar y reiniciar' })).toHaveCount(0);
 });

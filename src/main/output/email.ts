@@ -4,6 +4,7 @@
 import type { ConnectionOptions } from 'node:tls';
 import nodemailer from 'nodemailer';
 import type { SettingsMap } from '../../shared/records/settings';
+import { errorDetail, withDetail } from '../failureDetail';
 
 export const SMTP_NOT_CONFIGURED_MESSAGE = 'Configura tu correo en Configuración antes de enviar tickets';
 export const INVALID_EMAIL_MESSAGE = 'El correo del cliente no es válido';
@@ -41,7 +42,6 @@ interface MailError {
   code?: unknown;
   originalCode?: unknown;
   responseCode?: unknown;
-  message?: unknown;
 }
 
 /**
@@ -73,9 +73,9 @@ export function mailFailureMessage(err: unknown, host: string, port: number, pas
   else if (code === 'EMESSAGE' || typeof e.responseCode === 'number')
     sentence = 'El servidor de correo rechazó el mensaje.';
   else sentence = 'No se pudo enviar el correo.';
-  let detail = (typeof e.message === 'string' ? e.message : String(err)).replace(/\s+/g, ' ').trim();
+  let detail = errorDetail(err);
   if (pass.length >= 4) detail = detail.split(pass).join('***');
-  return detail === '' ? sentence : `${sentence} Detalle: ${detail}`;
+  return withDetail(sentence, detail);
 }
 
 /** Sends one e-mail whose body is the HTML document, from the shop to `to`. */

@@ -168,8 +168,8 @@ function AutomaticCard({ settings, change, data, reload, userId }: SettingsTabPr
           {running ? 'Respaldando...' : 'Respaldar ahora'}
         </Button>
         <div className="space-y-1 border-t border-border pt-4">
-          <div className="flex items-center justify-between gap-3 text-sm text-muted-foreground">
-            <span className="flex items-center gap-2">
+          <div className="flex flex-wrap items-center justify-between gap-x-3 gap-y-1 text-sm text-muted-foreground">
+            <span className="flex shrink-0 items-center gap-2">
               <Cloud size={16} /> Respaldo en la nube:{' '}
               {status?.lastCloudBackupAt ? formatDateTime(status.lastCloudBackupAt) : 'ninguno aún'}
             </span>

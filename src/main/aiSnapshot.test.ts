@@ -148,7 +148,7 @@ describe('buildContextSnapshot', () => {
       gananciaDeEstaSesion: 20,
     });
     const forwarded = runWithCall(
-      { windowId: 'till:Caja 2', userId: 2, tillName: 'Caja 2', forwarded: true },
+      { windowId: 'till:Caja 2', userId: 2, tillName: 'Caja 2', forwarded: true, callerKey: 'till:Caja 2@' },
       () => buildContextSnapshot(NOW),
     );
     expect(forwarded.cajaAbiertaAhora).toEqual({
@@ -157,7 +157,7 @@ describe('buildContextSnapshot', () => {
       gananciaDeEstaSesion: 15,
     });
     const idle = runWithCall(
-      { windowId: 'till:Caja 3', userId: 2, tillName: 'Caja 3', forwarded: true },
+      { windowId: 'till:Caja 3', userId: 2, tillName: 'Caja 3', forwarded: true, callerKey: 'till:Caja 3@' },
       () => buildContextSnapshot(NOW),
     );
     expect(idle.cajaAbiertaAhora).toBeNull();

@@ -42,6 +42,7 @@ it("on a client till the main till's settings and figures answer, with the clien
     value: '0',
   });
 
+  await client.call('auth:login', 'lupita', 'clave123');
   fake.reply({ kind: 'answer', text: 'Tienes 12 kg de frijol.' });
   expect(await client.call('ai:ask', '¿Cuánto frijol tengo?')).toBe('Tienes 12 kg de frijol.');
   expect(fake.requests).toHaveLength(1);

@@ -84,28 +84,36 @@ export function completeFirstRun(input: FirstRunInput): SessionUser {
 
 /*
  * Recovery grants: opened when the cloud accepted a recovery code, used up by the next password reset
- * of the same till. In memory only, at most one per till, keyed by the calling till's name (pass
- * getCurrentTillName(); null stands for a standalone till). An unused grant lapses after
- * RECOVERY_GRANT_TTL_MS.
+ * made from the same place. In memory only, at most one per sign-in place, keyed like a sign-in (pass
+ * currentCallerKey(): this computer's window, or a linked till by name and address; null stands for a
+ * call outside any window). An unused grant lapses after RECOVERY_GRANT_TTL_MS.
  *
- *   openRecoveryGrant(tillName)      // registry, after account:recoverAdminPassword answered ok: true
- *   consumeRecoveryGrant(tillName)   // users:resetPasswordViaRecovery; true when one was open
+ *   openRecoveryGrant(callerKey)      // registry, after account:recoverAdminPassword answered ok: true
+ *   consumeRecoveryGrant(callerKey)   // users:resetPasswordViaRecovery; true when one was open
  */
 export const RECOVERY_GRANT_TTL_MS = 15 * 60 * 1000;
 const grants = new Map<string, number>();
 
-function grantKey(tillName: string | null | undefined): string {
-  return tillName ? `till:${tillName}` : 'local';
+function grantKey(callerKey: string | null | undefined): string {
+  return callerKey ? callerKey : 'local';
 }
 
-export function openRecoveryGrant(tillName: string | null | undefined, now: number = Date.now()): void {
-  grants.set(grantKey(tillName), now + RECOVERY_GRANT_TTL_MS);
+export function openRecoveryGrant(callerKey: string | null | undefined, now: number = Date.now()): void {
+  grants.set(grantKey(callerKey), now + RECOVERY_GRANT_TTL_MS);
 }
 
-/** Uses up the till's grant; true when one was open and not lapsed. */
-export function consumeRecoveryGrant(tillName: string | null | undefined, now: number = Date.now()): boolean {
-  const key = grantKey(tillName);
-  const until = grants.get(key);
-  grants.delete(key);
+/** Whether that place holds a grant that has not lapsed (without using it up). */
+export function hasRecoveryGrant(callerKey: string | null | undefined, now: number = Date.now()): boolean {
+  const until = grants.get(grantKey(callerKey));
   return until !== undefined && now <= until;
+}
+
+/** Uses up that place's grant; true when one was open and not lapsed. */
+export function consumeRecoveryGrant(
+  callerKey: string | null | undefined,
+  now: number = Date.now(),
+): boolean {
+  const open = hasRecoveryGrant(callerKey, now);
+  grants.delete(grantKey(callerKey));
+  return open;
 }

@@ -8,6 +8,11 @@ export interface CallContext {
   /** A linked till's name, bound for the length of a forwarded call. */
   tillName: string | null;
   forwarded: boolean;
+  /**
+   * Where the caller signs in: 'window:<id>' for a window of this computer, 'till:<name>@<address>'
+   * for a linked till. What belongs to one sign-in place (a recovery grant) is kept under it.
+   */
+  callerKey: string;
 }
 
 const storage = new AsyncLocalStorage<CallContext>();
@@ -19,4 +24,9 @@ export function runWithCall<T>(ctx: CallContext, fn: () => T): T {
 /** The context of the operation being run, or null outside a call (start-up, timers, tests). */
 export function currentCall(): CallContext | null {
   return storage.getStore() ?? null;
+}
+
+/** The sign-in place of the operation being run, or null outside a call. */
+export function currentCallerKey(): string | null {
+  return storage.getStore()?.callerKey ?? null;
 }

@@ -33,7 +33,10 @@ beforeEach(() => {
 afterEach(() => t.cleanup());
 
 const asTill = <T>(tillName: string, fn: () => T): T =>
-  runWithCall({ windowId: 'main', userId: user, tillName, forwarded: true }, fn);
+  runWithCall(
+    { windowId: 'main', userId: user, tillName, forwarded: true, callerKey: `till:${tillName}@` },
+    fn,
+  );
 
 function sell(session: number, total: number, taxRate: number, payments: PaymentRow[], cost = 0): void {
   const product = addProduct(t.db, { price: total / (1 + taxRate), cost, taxRate, stock: 10 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { currentCall } from './callContext';
 import { resetLoginProtectionCache } from './loginProtectionService';
+import { SIGN_IN_NEEDED_MESSAGE } from '../shared/catalogue';
 import {
   ADMIN_ONLY_MESSAGE,
   WRONG_USER_MESSAGE,
@@ -58,6 +59,7 @@ describe('dispatch', () => {
       userId: 2,
       tillName: null,
       forwarded: false,
+      callerKey: 'window:main',
     });
   });
 
@@ -165,7 +167,9 @@ describe('acting user', () => {
     await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x']);
     await expect(dispatchForwarded('Caja 2', 'products:remove', [10, 1])).rejects.toThrow(WRONG_USER_MESSAGE);
     await expect(dispatchForwarded('Caja 2', 'products:remove', [10, 2])).resolves.toBe('ok');
-    await expect(dispatchForwarded('Caja 3', 'products:remove', [10, 2])).rejects.toThrow(WRONG_USER_MESSAGE);
+    await expect(dispatchForwarded('Caja 3', 'products:remove', [10, 2])).rejects.toThrow(
+      SIGN_IN_NEEDED_MESSAGE,
+    );
     await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [])).resolves.toMatchObject({
       userId: 2,
       tillName: 'Caja 2',
@@ -178,7 +182,7 @@ describe('acting user', () => {
     handle('settings:getAllForTill', () => ({ business_name: 'Tienda', smtp_pass: 'secreto' }));
     handle('shell:openExternal', () => undefined);
     await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).rejects.toThrow(
-      WRONG_USER_MESSAGE,
+      SIGN_IN_NEEDED_MESSAGE,
     );
     await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2');
     await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).resolves.toEqual({
@@ -187,7 +191,7 @@ describe('acting user', () => {
     });
     // The same name from another computer is another till, not signed in.
     await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.3')).rejects.toThrow(
-      WRONG_USER_MESSAGE,
+      SIGN_IN_NEEDED_MESSAGE,
     );
     await expect(dispatchForwarded('Caja 2', 'shell:openExternal', ['https://x.mx'])).rejects.toThrow(
       'unknown_channel',

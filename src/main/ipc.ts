@@ -3,7 +3,16 @@
 // caller and the user signed in there; the acting user a call carries must be that user.
 import { runWithCall, type CallContext } from './callContext';
 import type { CallOrigin } from './platform/types';
-import { CATALOGUE, actingUserOf, actingUserSlot, getOperation, onlyEverydayKeys } from '../shared/catalogue';
+import {
+  CATALOGUE,
+  OPEN_BEFORE_SIGN_IN,
+  SIGN_IN_NEEDED_MESSAGE,
+  actingUserOf,
+  actingUserSlot,
+  getOperation,
+  onlyEverydayKeys,
+} from '../shared/catalogue';
+import { hasRecoveryGrant } from './authService';
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../shared/desktop';
 import { protectText, unprotectText } from './loginProtectionService';
 import { SECRET_KEYS } from '../shared/records/settings';
@@ -24,31 +33,95 @@ const MAIN_WINDOW_ID = 'main';
 
 const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
-/** User signed in on each window of this computer ('window:<id>'); linked tills' sign-ins are stored. */
+/** User signed in on each window of this computer ('window:<id>'). */
 const signedIn = new Map<string, number>();
+
+/** A linked till's sign-in that has not been used for this long ends by itself. */
+export const TILL_SIGN_IN_IDLE_MS = 12 * 60 * 60 * 1000;
+/** The stored last use of a till's sign-in is written again once it is this old (not at every call). */
+const LAST_USE_WRITE_MS = 5 * 60 * 1000;
+
+interface TillSignIn {
+  userId: number;
+  lastUsed: number;
+  /** The last use as stored, so a main till started again goes on from about there. */
+  storedUse: number;
+}
+/**
+ * Linked tills' sign-ins as read from or written to the database: it keeps them through a restart of
+ * this till, this map keeps each call's check to a lookup.
+ */
+const tillSignIns = new Map<string, TillSignIn>();
+let clock: () => number = () => Date.now();
 
 const isTillKey = (key: string) => key.startsWith('till:');
 
-/** The user signed in where a call comes from; a linked till's sign-in outlives a restart of this till. */
+/** Sets the clock of the linked tills' sign-ins (tests run it by hand); none given puts back the real one. */
+export function configureSignIns(o?: { now?: () => number }): void {
+  clock = o?.now ?? (() => Date.now());
+}
+
+/** A linked till's sign-in, or undefined; one left unused for 12 hours ends here. */
+function tillSignIn(key: string): TillSignIn | undefined {
+  let s = tillSignIns.get(key);
+  if (!s) {
+    const row = getDb()
+      .prepare('SELECT user_id, last_used_ms FROM till_sign_ins WHERE till_key = ?')
+      .get(key) as { user_id: number; last_used_ms: number | null } | undefined;
+    if (!row) return undefined;
+    // Stored before the last use was kept: counted from now.
+    const used = row.last_used_ms ?? clock();
+    s = { userId: row.user_id, lastUsed: used, storedUse: used };
+    tillSignIns.set(key, s);
+  }
+  if (clock() - s.lastUsed >= TILL_SIGN_IN_IDLE_MS) {
+    signOut(key);
+    return undefined;
+  }
+  return s;
+}
+
+/** A call through a linked till's sign-in keeps it going. */
+function noteTillUse(key: string): void {
+  const s = tillSignIns.get(key);
+  if (!s) return;
+  s.lastUsed = clock();
+  if (s.lastUsed - s.storedUse < LAST_USE_WRITE_MS) return;
+  s.storedUse = s.lastUsed;
+  getDb().prepare('UPDATE till_sign_ins SET last_used_ms = ? WHERE till_key = ?').run(s.lastUsed, key);
+}
+
+/** The user signed in where a call comes from. */
 function signedInUser(key: string): number | undefined {
-  if (!isTillKey(key)) return signedIn.get(key);
-  const row = getDb().prepare('SELECT user_id FROM till_sign_ins WHERE till_key = ?').get(key) as
-    { user_id: number } | undefined;
-  return row?.user_id;
+  return isTillKey(key) ? tillSignIn(key)?.userId : signedIn.get(key);
 }
 
 function signIn(key: string, userId: number): void {
   if (!isTillKey(key)) return void signedIn.set(key, userId);
+  const now = clock();
   getDb()
     .prepare(
-      'INSERT INTO till_sign_ins (till_key, user_id, signed_in_at) VALUES (?, ?, ?) ON CONFLICT(till_key) DO UPDATE SET user_id = excluded.user_id, signed_in_at = excluded.signed_in_at',
+      'INSERT INTO till_sign_ins (till_key, user_id, signed_in_at, last_used_ms) VALUES (?, ?, ?, ?) ON CONFLICT(till_key) DO UPDATE SET user_id = excluded.user_id, signed_in_at = excluded.signed_in_at, last_used_ms = excluded.last_used_ms',
     )
-    .run(key, userId, nowLocal());
+    .run(key, userId, nowLocal(), now);
+  tillSignIns.set(key, { userId, lastUsed: now, storedUse: now });
 }
 
 function signOut(key: string): void {
   if (!isTillKey(key)) return void signedIn.delete(key);
+  tillSignIns.delete(key);
   getDb().prepare('DELETE FROM till_sign_ins WHERE till_key = ?').run(key);
+}
+
+/** Ends the sign-ins of this computer's windows (the data they signed in to is no longer here). */
+export function endWindowSignIns(): void {
+  signedIn.clear();
+}
+
+/** Ends every linked till's sign-in (this till no longer serves them). */
+export function endTillSignIns(): void {
+  tillSignIns.clear();
+  getDb().prepare('DELETE FROM till_sign_ins').run();
 }
 
 export function setRegistrationWrapper(w: RegistrationWrapper | null): void {
@@ -90,7 +163,9 @@ export function signedInUserOfTill(tillName: string, address = ''): number | nul
 export function resetIpcForTests(): void {
   handlers.clear();
   signedIn.clear();
+  tillSignIns.clear();
   wrapper = null;
+  configureSignIns();
 }
 
 function missingHandlerMessage(channel: string): string {
@@ -110,8 +185,12 @@ function checkActingUser(callerKey: string, channel: string, args: unknown[]): v
   if (current === undefined || acting !== current) throw new Error(WRONG_USER_MESSAGE);
 }
 
-/** A successful login or first run signs that user in where the call came from; a failed login signs out. */
+/**
+ * A successful login or first run signs that user in where the call came from; a failed login and a
+ * sign-out sign out.
+ */
 function recordSignIn(callerKey: string, channel: string, result: unknown): void {
+  if (channel === 'auth:logout') return signOut(callerKey);
   if (channel !== 'auth:login' && channel !== 'auth:completeFirstRun') return;
   const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
   if (typeof id === 'number') signIn(callerKey, id);
@@ -173,6 +252,7 @@ export async function dispatch(from: CallOrigin, channel: string, args: unknown[
       userId: signedIn.get(callerKey) ?? null,
       tillName: null,
       forwarded: false,
+      callerKey,
     };
     return await execute(callerKey, ctx, channel, args);
   } catch (err) {
@@ -193,12 +273,19 @@ function withoutSecrets(result: unknown): unknown {
   return map;
 }
 
+/** Whether a till that nobody signed in through may run this channel (the list beside the catalogue). */
+function openBeforeSignIn(callerKey: string, channel: string): boolean {
+  const entry = OPEN_BEFORE_SIGN_IN.find((e) => e.channel === channel);
+  return !!entry && (!entry.withRecoveryGrant || hasRecoveryGrant(callerKey));
+}
+
 /**
  * Entry for a call forwarded by a linked till (the LAN server): runs a forwardable channel with the
- * till's name bound and holds the acting user to the one signed in through that till (by name and
- * address). The core-to-core channels need a user signed in there, and the settings they read never
- * carry a secret over the network. Fails with the bare sentence (the server sends it back as the
- * reply's error), or with "unknown_channel" for a channel it doesn't run.
+ * till's name bound, only while a user is signed in through that till (by name and address), apart
+ * from the few channels its start and sign-in screens need; the acting user a call carries must be
+ * that user. The settings the core-to-core channel reads never carry a secret over the network. Fails
+ * with the bare sentence (the server sends it back as the reply's error), or with "unknown_channel"
+ * for a channel it doesn't run.
  */
 export async function dispatchForwarded(
   tillName: string,
@@ -210,8 +297,9 @@ export async function dispatchForwarded(
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
   const callerKey = tillKey(tillName, address);
   const userId = signedInUser(callerKey) ?? null;
-  if (op.internal && userId === null) throw new Error(WRONG_USER_MESSAGE);
-  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true };
+  if (userId === null && !openBeforeSignIn(callerKey, channel)) throw new Error(SIGN_IN_NEEDED_MESSAGE);
+  if (userId !== null) noteTillUse(callerKey);
+  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true, callerKey };
   const result = await execute(callerKey, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }

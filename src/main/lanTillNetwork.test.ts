@@ -9,7 +9,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startClientTill, startMainTill, startTillCore, type TillCore } from './testing/tillCores';
 import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { PICTURE_NOT_RECEIVED_MESSAGE } from './lanPictures';
-import { WRONG_USER_MESSAGE } from './ipc';
+import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from './ipc';
+import { SIGN_IN_NEEDED_MESSAGE } from '../shared/catalogue';
 
 const CODE = '482913';
 const ADMIN = {
@@ -77,6 +78,8 @@ describe('the main till server', { timeout: 90_000 }, () => {
   beforeAll(async () => {
     main = await startMainTill(CODE, { maxBodyBytes: 4096 });
     await main.call('auth:completeFirstRun', ADMIN);
+    // The raw requests below come from a till without a name, signed in once.
+    await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password]);
   }, 90_000);
   afterAll(() => main.close());
 
@@ -145,13 +148,14 @@ describe('the main till server', { timeout: 90_000 }, () => {
     expect(JSON.parse(bad.text)).toEqual({ ok: false, error: expect.stringMatching(/JSON/) });
   });
 
-  it('reads the till name plain, decoding only valid percent sequences', async () => {
-    await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': 'Caja%202' });
-    const opened = await rpc(main.port, 'cash:openSession', [1, 0], { 'x-till-name': 'Caja%202' });
-    expect(JSON.parse(opened.text).result.tillName).toBe('Caja 2');
+  it('stores the till name as the sender wrote it, decoding only characters above U+00FF', async () => {
     const named = [
+      ['Caja%202', 'Caja%202'],
+      ['Caja%41', 'Caja%41'],
+      ['Caja %C3%B1', 'Caja %C3%B1'],
+      ['Caja %E2%82%AC%41', 'Caja €%41'],
       ['Caja%ZZ', 'Caja%ZZ'],
-      ['Caja %C3', 'Caja %C3'],
+      ['Caja %E2%82', 'Caja %E2%82'],
       ['', 'Caja sin nombre'],
     ];
     for (const [header, stored] of named) {
@@ -289,7 +293,8 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(await outcome(unlinked, 'users:list')).toEqual({ error: NO_MAIN_TILL_MESSAGE });
     expect(await outcome(wrongCode, 'users:list')).toEqual({ error: 'invalid_link_code' });
     expect(await outcome(nobody, 'users:list')).toEqual({ error: MAIN_TILL_UNREACHABLE_MESSAGE });
-    expect(await outcome(linked, 'users:list')).toEqual({ ok: [] });
+    expect(await outcome(linked, 'auth:needsFirstRun')).toEqual({ ok: true });
+    expect(await outcome(linked, 'customers:list', '')).toEqual({ error: SIGN_IN_NEEDED_MESSAGE });
     expect(await outcome(linked, 'products:remove', 1, 1)).toEqual({ error: WRONG_USER_MESSAGE });
     expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
   });
@@ -450,5 +455,138 @@ describe('client tills', { timeout: 90_000 }, () => {
       },
     );
     expect(await main.get('SELECT COUNT(DISTINCT cash_session_id) AS n FROM sales')).toEqual({ n: 8 });
+  });
+});
+
+/** Every row of every table of a till's database, to tell whether anything changed. */
+async function dump(core: TillCore): Promise<Record<string, unknown[]>> {
+  const tables = await core.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  const out: Record<string, unknown[]> = {};
+  for (const { name } of tables) out[name] = await core.all(`SELECT * FROM "${name}"`);
+  return out;
+}
+
+describe('a caller who knows the link code', { timeout: 90_000 }, () => {
+  it('can sign in and nothing more: every other operation is refused and the database stays as it was', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO customers (name, created_at, updated_at) VALUES ('Rosa', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const before = await dump(main);
+    const stranger = (channel: string, args: unknown[]) =>
+      rpc(main.port, channel, args, { 'x-till-name': 'Caja 1' }, '127.0.0.9').then((r) => JSON.parse(r.text));
+    for (const [channel, args] of [
+      ['products:create', [{ name: 'Intruso', salePrice: 1 }]],
+      ['settings:getAll', []],
+      ['users:list', []],
+      ['customers:list', ['']],
+      ['account:setupMobileAccess', [{ email: 'otro@correo.mx', password: 'clave123' }]],
+      ['ai:ask', ['¿Cuánto vendí?']],
+      ['sales:listByDateRange', ['2026-01-01', '2026-12-31']],
+      ['cash:getOpenSession', []],
+      ['audit:list', [1]],
+      ['settings:update', [{ business_name: 'Otra' }, 1]],
+      ['settings:getAllForTill', []],
+    ] as const) {
+      expect([channel, await stranger(channel, [...args])]).toEqual([
+        channel,
+        { ok: false, error: SIGN_IN_NEEDED_MESSAGE },
+      ]);
+    }
+    // What a start and sign-in screen needs still answers; a wrong password signs nobody in.
+    expect(await stranger('auth:needsFirstRun', [])).toEqual({ ok: true, result: false });
+    expect(await stranger('auth:login', [ADMIN.username, 'adivina'])).toEqual({ ok: true, result: null });
+    expect(await stranger('users:list', [])).toEqual({ ok: false, error: SIGN_IN_NEEDED_MESSAGE });
+    // A password reset needs the grant of a recovery code this caller passed itself.
+    expect(await stranger('users:resetPasswordViaRecovery', [1, 'ajena1'])).toEqual({
+      ok: false,
+      error: 'Código inválido.',
+    });
+    expect(await dump(main)).toEqual(before);
+  });
+
+  it('signed in as a cashier gets what a cashier gets; a sign-out, a change of mode and a restart end it', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.call('auth:login', ADMIN.username, ADMIN.password);
+    const cashier = await main.call(
+      'users:create',
+      { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
+      admin.id,
+    );
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    const newUser = (acting: number) => [
+      { username: 'eva', fullName: 'Eva', role: 'admin', password: 'eva12345' },
+      acting,
+    ];
+    const outcome = (channel: string, ...args: unknown[]) =>
+      till.call(channel, ...args).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    const session = await till.call('cash:openSession', cashier.id, 0);
+    const sale = await till.call('sales:create', {
+      cashSessionId: session.id,
+      userId: cashier.id,
+      items: [{ productId: 1, name: 'Arroz', quantity: 1, unitPrice: 20, taxRate: 0 }],
+      payments: [{ method: 'efectivo', amount: 20 }],
+    });
+    expect(sale.folio).toBe('V-000001');
+    expect(await outcome('users:create', ...newUser(cashier.id))).toBe(ADMIN_ONLY_MESSAGE);
+    expect(await outcome('audit:list', cashier.id)).toBe(ADMIN_ONLY_MESSAGE);
+    // Naming the administrator does not make the cashier one.
+    expect(await outcome('users:create', ...newUser(admin.id))).toBe(WRONG_USER_MESSAGE);
+
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    expect(await outcome('users:create', ...newUser(admin.id))).toBe('ok');
+
+    const ended = async () => {
+      const r = await rpc(main.port, 'cash:getOpenSession', [], { 'x-till-name': 'Caja 2' });
+      return JSON.parse(r.text).error;
+    };
+    await till.call('auth:logout');
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await outcome('cash:getOpenSession')).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    expect(await ended()).toBeUndefined();
+    await till.restart();
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    expect(await ended()).toBeUndefined();
+    await till.call('lanTill:becomeIndependent');
+    await expect.poll(ended).toBe(SIGN_IN_NEEDED_MESSAGE);
+  });
+
+  it('loses its sign-in after 12 hours without a call, and keeps it while it is used', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const hour = 3_600_000;
+    const t0 = 1_500_000_000_000;
+    await main.clock(t0);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    const at = async (time: number) => {
+      await main.clock(time);
+      return till.call('cash:getOpenSession').then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+    };
+    expect(await at(t0 + 11 * hour)).toBe('ok');
+    expect(await at(t0 + 23 * hour - 1)).toBe('ok');
+    expect(await at(t0 + 35 * hour - 1)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    // Ended for good: going back in time does not bring it back.
+    expect(await at(t0 + 24 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
   });
 });

@@ -21,6 +21,7 @@ import {
   becomeServer,
   configureLanTill,
   decodeTillName,
+  encodeTillName,
   forwardTimeoutFor,
   getTillSettings,
   linkAsClient,
@@ -92,6 +93,9 @@ describe('till mode and name', () => {
     updateSettings({ caja_nombre: 'Caja 1' });
     expect(getCurrentTillName()).toBe('Caja 1');
     handle('cash:getOpenSession', () => getCurrentTillName());
+    handle('auth:login', () => ({ id: 1 }));
+    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'x']);
+    await dispatchForwarded('', 'auth:login', ['ana', 'x']);
     await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [])).resolves.toBe('Caja 2');
     await expect(dispatchForwarded('', 'cash:getOpenSession', [])).resolves.toBe('Caja sin nombre');
   });
@@ -158,6 +162,13 @@ describe('forwarding to the main till', () => {
     expect(received[0].headers['x-till-name']).toBe('Caja %E2%80%9CSur%E2%80%9D 50%');
     expect(decodeTillName('Caja %E2%80%9CSur%E2%80%9D 50%')).toBe('Caja “Sur” 50%');
   });
+
+  it.each(['Caja %41', 'Caja “Sur” 50%', 'Caja %C3%A9 ñ', 'Mostrador €%41', 'Caja 🛒 %F0%9F', '100% Caja'])(
+    'a till named %j arrives as typed',
+    (name) => {
+      expect(decodeTillName(encodeTillName(name))).toBe(name);
+    },
+  );
 
   it.each([
     ['sales:create', 15000],

@@ -8,9 +8,16 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import { currentCall } from './callContext';
-import { dispatchForwarded, setRegistrationWrapper, type IpcHandler } from './ipc';
+import {
+  dispatchForwarded,
+  endTillSignIns,
+  endWindowSignIns,
+  setRegistrationWrapper,
+  type IpcHandler,
+} from './ipc';
 import { getSetting, writeProtectedSettings } from './settingsService';
 import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
+import { notifyDisplaySettingsChanged } from './customerDisplayService';
 import { CATALOGUE } from '../shared/catalogue';
 import {
   DEFAULT_LAN_TILL_PORT,
@@ -180,6 +187,7 @@ export function installIpcBridge(): void {
     const storesLinkPicture = LINK_PICTURE_CHANNELS.includes(channel);
     return (...args: unknown[]) => {
       if (getTillMode() !== 'cliente') return handler(...args);
+      if (channel === 'auth:login') return forwardSignIn(args);
       if (isForwardable(channel)) return forwardToServer(channel, args);
       if (!storesLinkPicture) return handler(...args);
       return Promise.resolve(handler(...args)).then((name) => {
@@ -188,6 +196,16 @@ export function installIpcBridge(): void {
       });
     };
   });
+}
+
+/**
+ * A client till's sign-in on its main till. The customer display read the main till's settings before
+ * anyone signed in, and was refused: once someone is, it reads them again.
+ */
+async function forwardSignIn(args: unknown[]): Promise<unknown> {
+  const user = await forwardToServer('auth:login', args);
+  if (user) notifyDisplaySettingsChanged();
+  return user;
 }
 
 /** Six decimal digits from the secure random source, never a leading zero. */
@@ -306,17 +324,45 @@ function codeAccepted(address: string, given: string): boolean {
   return false;
 }
 
-const HEX_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+const PERCENT_BYTE = /^%[0-9A-Fa-f]{2}/;
 
-/** The till name header: plain text where percent sequences that make valid UTF-8 are decoded. */
+/** The UTF-8 byte count a lead byte announces for a character above U+00FF, else 0. */
+function wideCharLength(lead: number): number {
+  if (lead >= 0xc4 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/**
+ * The till name header as the sender wrote it: it percent-encodes only characters above U+00FF, so
+ * only a percent run that makes one such character in UTF-8 is decoded; any other "%" stays as typed.
+ */
 export function decodeTillName(header: string): string {
-  return header.replace(HEX_RUN, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run;
+  let out = '';
+  let i = 0;
+  while (i < header.length) {
+    const length = PERCENT_BYTE.test(header.slice(i, i + 3))
+      ? wideCharLength(parseInt(header.slice(i + 1, i + 3), 16))
+      : 0;
+    const run = length > 0 ? header.slice(i, i + 3 * length) : '';
+    let decoded = '';
+    if (run.length === 3 * length && /^(?:%[0-9A-Fa-f]{2})+$/.test(run)) {
+      try {
+        decoded = decodeURIComponent(run);
+      } catch {
+        decoded = '';
+      }
     }
-  });
+    if (decoded !== '' && decoded.codePointAt(0)! > 0xff) {
+      out += decoded;
+      i += run.length;
+    } else {
+      out += header[i];
+      i += 1;
+    }
+  }
+  return out;
 }
 
 /** The till name as a header value: plain, with only what a header cannot carry percent-encoded. */
@@ -469,10 +515,25 @@ function writeTillSettings(values: Record<string, string>): void {
   writeProtectedSettings(values);
 }
 
+/**
+ * What a mode change ends: the sign-in this till holds on its main till when it stops being its
+ * client; this computer's window sign-ins when the data they signed in to moves (the owner who makes a
+ * standalone till the main till stays signed in, to see the code); the linked tills' sign-ins when it
+ * stops being their main till.
+ */
+function endSignInsForModeChange(from: TillMode, to: TillMode): void {
+  // Linking again, even to the same main till, counts as a change: the screens sign in anew.
+  if (from === to && to !== 'cliente') return;
+  if (from === 'cliente') void endSignInOnMainTill();
+  if (!(from === 'independiente' && to === 'servidor')) endWindowSignIns();
+  if (from === 'servidor') endTillSignIns();
+}
+
 /** Makes this till the main till (keeping a code it already has) and starts its server. */
 export async function becomeServer(): Promise<TillStatus> {
   const s = getTillSettings();
   const code = s.linkCode !== '' ? s.linkCode : generateLinkCode();
+  endSignInsForModeChange(s.mode, 'servidor');
   writeTillSettings({ caja_modo: 'servidor', caja_link_code: code, caja_puerto: String(s.port) });
   await startServer();
   return getStatus();
@@ -481,6 +542,7 @@ export async function becomeServer(): Promise<TillStatus> {
 /** Back to a standalone till; every other till key keeps its value. */
 export function becomeIndependent(): TillStatus {
   stopServer();
+  endSignInsForModeChange(getTillMode(), 'independiente');
   writeTillSettings({ caja_modo: 'independiente' });
   return getStatus();
 }
@@ -488,6 +550,7 @@ export function becomeIndependent(): TillStatus {
 /** Stores the link to a main till as given (the screens test it first). */
 export function linkAsClient(host: string, port: number, linkCode: string, name: string): TillStatus {
   stopServer();
+  endSignInsForModeChange(getTillMode(), 'cliente');
   writeTillSettings({
     caja_modo: 'cliente',
     caja_servidor_host: String(host ?? ''),
@@ -504,9 +567,31 @@ export function linkAsClientWith(input: LanLinkInput): TillStatus {
   return linkAsClient(i.host ?? '', i.port ?? DEFAULT_TILL_PORT, i.linkCode ?? '', i.name ?? '');
 }
 
-/** Starts the main till's server at start-up; start-up does not wait for the port to open. */
-export function restartServerIfNeeded(): void {
-  if (getTillMode() === 'servidor') void startServer();
+/**
+ * At start-up: starts the main till's server; a client till ends the sign-in it may have left on its
+ * main till before it was switched off. Answers once that is done; start-up does not wait for it.
+ */
+export function restartServerIfNeeded(): Promise<void> {
+  const mode = getTillMode();
+  if (mode === 'servidor') return startServer();
+  if (mode === 'cliente') return endSignInOnMainTill();
+  return Promise.resolve();
+}
+
+/** A sign-out on the main till under way: a sign-in sent after it waits for it, so it cannot undo one. */
+let pendingSignOut: Promise<void> = Promise.resolve();
+
+/**
+ * Ends this till's sign-in on the main till it is linked to now (read before any change of the link).
+ * Best effort: a main till out of reach ends it by itself once unused long enough.
+ */
+export function endSignInOnMainTill(): Promise<void> {
+  const sent = forwardToServer('auth:logout', []).then(
+    () => {},
+    () => {},
+  );
+  pendingSignOut = sent;
+  return sent;
 }
 
 // ---------------------------------------------------------------- forwarding
@@ -536,11 +621,13 @@ function withoutTrailingAbsent(args: unknown[]): unknown[] {
 
 /** Runs one operation on the main till and answers its result, or fails with its sentence. */
 export async function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
+  // The link and the name as they are at the call, whatever a mode change writes while it waits.
   const s = getTillSettings();
   const host = s.serverHost.trim();
   if (host === '') throw new Error(NO_MAIN_TILL_MESSAGE);
   const url = rpcUrl(host, s.serverPort);
   if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
+  if (channel === 'auth:login') await pendingSignOut;
   const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
   const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
   let response: Response;
@@ -550,7 +637,7 @@ export async function forwardToServer(channel: string, args: unknown[]): Promise
       headers: {
         'Content-Type': 'application/json',
         'x-link-code': s.linkCode,
-        'x-till-name': encodeTillName(getOwnTillName()),
+        'x-till-name': encodeTillName(s.name),
       },
       body: JSON.stringify({ channel, args: sent }),
       signal,

@@ -204,15 +204,15 @@ export function updateUser(id: number, input: UserInput, actingUserId: number): 
 }
 
 /**
- * Sets a new password after a recovery code was accepted: needs the calling till's open recovery grant
- * (used up whatever happens next); the target user acts as itself.
+ * Sets a new password after a recovery code was accepted: needs the open recovery grant of the place
+ * the call comes from (used up whatever happens next); the target user acts as itself.
  */
 export function resetPasswordViaRecovery(
   id: number,
   newPassword: string,
-  tillName: string | null,
+  callerKey: string | null,
 ): UserAccount | null {
-  if (!consumeRecoveryGrant(tillName)) throw new Error('Código inválido.');
+  if (!consumeRecoveryGrant(callerKey)) throw new Error('Código inválido.');
   const password = typeof newPassword === 'string' ? newPassword : '';
   return applyUpdate(id, { password }, id);
 }

@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
-import { App } from './App';
+import { App, SIGN_IN_ENDED_NOTICE } from './App';
 import { useAuthStore } from './lib/authStore';
+import { api } from './lib/api';
+import { SIGN_IN_NEEDED_MESSAGE } from '../shared/catalogue';
 
 // The pages behind the gates are other screens' business here: stand-ins mark where they show.
 vi.mock('./pages/CustomerDisplay/CustomerDisplay', () => ({
@@ -97,6 +99,33 @@ describe('gates', () => {
     mount('/');
     await flush();
     expect(screen.getByText('Entrar')).toBeTruthy();
+  });
+});
+
+describe('a sign-in ended by the main till', () => {
+  it('brings the screens back to the sign-in with a sentence, and signs out in the core too', async () => {
+    const asked: string[] = [];
+    handlers['lanTill:getStatus'] = () => ({ mode: 'cliente' });
+    handlers['auth:needsFirstRun'] = () => false;
+    handlers['auth:logout'] = () => void asked.push('auth:logout');
+    handlers['products:list'] = () => {
+      throw new Error(SIGN_IN_NEEDED_MESSAGE);
+    };
+    useAuthStore.setState({ user: { id: 1, username: 'u', fullName: 'U', role: 'cashier' } });
+    mount('/');
+    await flush();
+    expect(screen.getByText('venta')).toBeTruthy();
+    // Another failure leaves the screens where they are.
+    handlers['products:getById'] = () => {
+      throw new Error('Producto no encontrado');
+    };
+    await act(async () => void (await api.products.getById(1).catch(() => {})));
+    expect(screen.getByText('venta')).toBeTruthy();
+    await act(async () => void (await api.products.list('').catch(() => {})));
+    await flush();
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(SIGN_IN_ENDED_NOTICE);
+    expect(asked).toEqual(['auth:logout']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { api } from './lib/api';
+import { SIGN_IN_ENDED_EVENT, api } from './lib/api';
 import { useAuthStore } from './lib/authStore';
 import { numberText } from './lib/numberText';
 import { navItems } from './components/navItems';
@@ -37,6 +37,8 @@ const PAGES: Record<string, ComponentType> = {
 };
 
 export const TRANSFER_TOAST_MS = 8000;
+/** Shown on the sign-in screen when the main till ended this till's sign-in (after 12 hours unused). */
+export const SIGN_IN_ENDED_NOTICE = 'Tu sesión terminó. Vuelve a iniciar sesión.';
 
 /** The wait before the n-th retry of the first-run question. */
 export function firstRunRetryDelay(failures: number): number {
@@ -62,7 +64,23 @@ export function App() {
   const [tillIsClient, setTillIsClient] = useState<boolean | null>(null);
   const [needsFirstRun, setNeedsFirstRun] = useState<boolean | null>(null);
   const [transferToasts, setTransferToasts] = useState<string[]>([]);
+  const [signInNotice, setSignInNotice] = useState('');
   const isDisplay = location.pathname === '/pantalla-cliente';
+
+  // The main till ended this till's sign-in: back to the sign-in screen, saying why.
+  useEffect(() => {
+    if (isDisplay) return;
+    const onEnded = () => {
+      if (!useAuthStore.getState().user) return;
+      setSignInNotice(SIGN_IN_ENDED_NOTICE);
+      useAuthStore.getState().logout();
+    };
+    window.addEventListener(SIGN_IN_ENDED_EVENT, onEnded);
+    return () => window.removeEventListener(SIGN_IN_ENDED_EVENT, onEnded);
+  }, [isDisplay]);
+  useEffect(() => {
+    if (user) setSignInNotice('');
+  }, [user]);
 
   const refreshTillMode = useCallback(() => {
     Promise.resolve()
@@ -135,7 +153,11 @@ export function App() {
         </div>
       ) : null;
     }
-    return needsFirstRun ? <FirstRunSetup onLinked={refreshTillMode} /> : <Login />;
+    return needsFirstRun ? (
+      <FirstRunSetup onLinked={refreshTillMode} />
+    ) : (
+      <Login key={signInNotice} notice={signInNotice} />
+    );
   }
 
   return (

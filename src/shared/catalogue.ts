@@ -26,6 +26,7 @@ export interface OperationSpec extends OperationFlags {
 export const CATALOGUE = [
   // auth
   { channel: 'auth:login', args: ['username', 'password'] },
+  { channel: 'auth:logout', args: [] },
   { channel: 'auth:needsFirstRun', args: [] },
   { channel: 'auth:completeFirstRun', args: ['FirstRunInput'] },
   // account
@@ -299,7 +300,7 @@ export const EVENTS = [
  * action name calls `<group>:<action>`, an `on...` name is one of the EVENTS subscriptions.
  */
 export const API_LAYOUT = {
-  auth: ['login', 'needsFirstRun', 'completeFirstRun'],
+  auth: ['login', 'logout', 'needsFirstRun', 'completeFirstRun'],
   account: [
     'setupMobileAccess',
     'getMobileAccessStatus',
@@ -488,6 +489,40 @@ export const API_LAYOUT = {
     'discoverServer',
   ],
 } as const;
+
+/**
+ * What a linked till may run on the main till while nobody is signed in through it: what its start,
+ * sign-in and forgotten-password screens need, nothing that answers customers, users, sales, cash,
+ * settings or the audit. Every other forwarded call first needs a sign-in through that till.
+ */
+export const OPEN_BEFORE_SIGN_IN: readonly {
+  channel: Channel;
+  reason: string;
+  /** Only while the calling till holds a recovery grant of its own. */
+  withRecoveryGrant?: true;
+}[] = [
+  { channel: 'auth:login', reason: 'the sign-in itself' },
+  { channel: 'auth:logout', reason: "ends the till's sign-in, and does nothing without one" },
+  { channel: 'auth:needsFirstRun', reason: 'the start screen asks whether the shop has an account yet' },
+  { channel: 'auth:completeFirstRun', reason: 'creates the first administrator, refused once one exists' },
+  { channel: 'settings:getLogoDataUrl', reason: "the shop's logo on the sign-in screen" },
+  {
+    channel: 'account:recoverAdminPassword',
+    reason: 'the forgotten-password code, checked by the cloud; its grant stays with the calling till',
+  },
+  {
+    channel: 'users:resetPasswordViaRecovery',
+    reason: "sets a password only with the grant of the same till's accepted code",
+  },
+  {
+    channel: 'users:list',
+    reason: 'the forgotten-password dialog picks the account once its code was accepted',
+    withRecoveryGrant: true,
+  },
+];
+
+/** The refusal of a forwarded call that needs a sign-in through the calling till. */
+export const SIGN_IN_NEEDED_MESSAGE = 'Inicia sesión en esta caja para continuar.';
 
 /** Keys that any signed-in role writes through settings:update (calculator, chat bubble, guide, documents, stationery). */
 export const EVERYDAY_SETTING_KEYS: readonly string[] = [

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
 import { MAIN_TILL_UNREACHABLE_MESSAGE } from '../../src/main/lanTillService';
+import { SIGN_IN_NEEDED_MESSAGE } from '../../src/shared/catalogue';
 import { processesOf, startApp, type RunningApp } from './harness';
 import { ADMIN, addProduct, scan, startSelling } from './posSetup';
 
@@ -68,6 +69,24 @@ async function finishSale(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Nueva venta' }).click();
 }
 
+/** On the client till "Caja 2": signs in, opens its cash and sells one; the sale lands on the main till. */
+async function signInAndSellOne(page: Page, mainData: string): Promise<void> {
+  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByPlaceholder('0.00').fill('300');
+  await page.getByRole('button', { name: 'Abrir caja' }).click();
+  await page.getByTestId('pos-search').waitFor();
+  await sellOne(page);
+  await finishSale(page);
+  expect(
+    query(
+      mainData,
+      'SELECT s.folio, c.till_name FROM sales s JOIN cash_sessions c ON c.id = s.cash_session_id',
+    ),
+  ).toEqual([{ folio: 'V-000001', till_name: 'Caja 2' }]);
+}
+
 const signal = (app: RunningApp, s: NodeJS.Signals) => process.kill(app.process.pid!, s);
 
 test('a client till sells on the main till, once per sale, through a kill and a pause of the main till', async () => {
@@ -98,21 +117,7 @@ test('a client till sells on the main till, once per sale, through a kill and a 
   const page = client.page;
 
   // The client signs in against the main till's users and opens its own cash session there.
-  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByPlaceholder('0.00').fill('300');
-  await page.getByRole('button', { name: 'Abrir caja' }).click();
-  await page.getByTestId('pos-search').waitFor();
-
-  await sellOne(page);
-  await finishSale(page);
-  expect(
-    query(
-      mainData,
-      'SELECT s.folio, c.till_name FROM sales s JOIN cash_sessions c ON c.id = s.cash_session_id',
-    ),
-  ).toEqual([{ folio: 'V-000001', till_name: 'Caja 2' }]);
+  await signInAndSellOne(page, mainData);
   expect(query(clientData, 'SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 0 }]);
 
   // Paused: the charge gives up after 15 s; the main till, once going again, makes that sale, and the
@@ -151,4 +156,56 @@ test('a client till sells on the main till, once per sale, through a kill and a 
 
   await Promise.all(running.splice(0).map((a) => a.stop({ keep: true })));
   for (const dir of [mainData, clientData]) await expect.poll(() => processesOf(dir).length).toBe(0);
+});
+
+/** What the main till on the usual port answers a call made as the till "Caja 2" of this computer. */
+async function asCaja2(
+  port: number,
+  code: string,
+  channel: string,
+): Promise<{ ok: boolean; error?: string }> {
+  const res = await fetch(`http://127.0.0.1:${port}/rpc`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-link-code': code, 'x-till-name': 'Caja 2' },
+    body: JSON.stringify({ channel, args: [] }),
+  });
+  return res.json();
+}
+
+test('the owner makes a till the main till and sees its code; a new computer links, signs in, sells and signs out', async () => {
+  test.setTimeout(180_000);
+  // The linking screens always reach a main till on the usual port.
+  const port = 51205;
+  const main = await startSelling({
+    userData: tillFolder({ caja_nombre: 'Caja 1' }),
+    openCash: false,
+    seed: (page) =>
+      addProduct(page, { sku: 'LEC', name: 'Leche 1 L', salePrice: 28, stock: 10 }).then(() => {}),
+  });
+  running.push(main);
+  await main.page.getByRole('link', { name: 'Configuración' }).click();
+  await main.page.getByRole('tab', { name: 'Cajas en red' }).click();
+  await main.page.getByRole('button', { name: 'Convertir en Caja principal' }).click();
+  // The code shows at once, with the owner still signed in.
+  await expect(main.page.getByTestId('link-code')).toHaveText(/^\d{6}$/);
+  await expect(main.page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+  const code = (await main.page.getByTestId('link-code').textContent())!;
+
+  const clientData = tillFolder({});
+  const client = await startApp({ userData: clientData });
+  running.push(client);
+  const page = client.page;
+  await page.getByText('¿Ya tienes una Caja principal en tu red? Enlázate aquí').click();
+  await page.getByLabel('Caja principal (IP)').fill('127.0.0.1');
+  await page.getByLabel('Código de enlace').fill(code);
+  await page.getByLabel('Nombre de esta caja').fill('Caja 2');
+  await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
+  await signInAndSellOne(page, main.userData);
+  expect((await asCaja2(port, code, 'cash:getOpenSession')).ok).toBe(true);
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await expect
+    .poll(async () => (await asCaja2(port, code, 'cash:getOpenSession')).error)
+    .toBe(SIGN_IN_NEEDED_MESSAGE);
 });

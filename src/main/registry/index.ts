@@ -4,7 +4,8 @@
 // after a restore or an account reset.
 import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, handle } from '../ipc';
-import { forwardToServer, getCurrentTillName, getTillMode } from '../lanTillService';
+import { forwardToServer, getTillMode } from '../lanTillService';
+import { currentCallerKey } from '../callContext';
 import { runBackup } from '../backupService';
 import { syncSoon } from '../syncService';
 import { openRecoveryGrant } from '../authService';
@@ -102,7 +103,7 @@ async function afterSuccess(channel: string, args: unknown[], result: unknown): 
       break;
     case 'account:recoverAdminPassword':
       if (result !== null && typeof result === 'object' && (result as { ok?: unknown }).ok === true) {
-        openRecoveryGrant(getCurrentTillName());
+        openRecoveryGrant(currentCallerKey());
       }
       break;
   }

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from '../testing/testDb';
-import { channelsWithoutHandler, dispatch, registeredChannels, resetIpcForTests } from '../ipc';
+import {
+  channelsWithoutHandler,
+  dispatch,
+  dispatchForwarded,
+  registeredChannels,
+  resetIpcForTests,
+} from '../ipc';
 import {
   getAllSettings,
   getSetting,
@@ -12,9 +18,10 @@ import {
   updateSettings,
   writeProtectedSettings,
 } from '../settingsService';
-import { hashPassword, consumeRecoveryGrant } from '../authService';
+import { hashPassword, login } from '../authService';
+import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 import { startCustomerDisplay, stopCustomerDisplay } from '../customerDisplayService';
-import { NO_MAIN_TILL_MESSAGE, getCurrentTillName } from '../lanTillService';
+import { NO_MAIN_TILL_MESSAGE } from '../lanTillService';
 import { runBackup } from '../backupService';
 import type { ChooseFileOptions, Platform, WindowId } from '../platform/types';
 import { chooseFileArgs } from '../platform/dialogs';
@@ -26,6 +33,7 @@ import { backupHandlers } from './groups/backup';
 import { customerDisplayHandlers } from './groups/customerDisplay';
 import { INVALID_LINK_MESSAGE } from './groups/shell';
 import { printerHandlers } from './groups/printer';
+import { usersHandlers } from './groups/users';
 import type { HandlerMap } from './types';
 import { groupHandlers } from './groups';
 
@@ -386,14 +394,35 @@ describe('backups and restore', () => {
 });
 
 describe('recovery grant, printers and getters', () => {
-  it('opens the grant for the calling till only when the code was accepted', async () => {
+  it('keeps the grant of an accepted code to the window or linked till that passed the check', async () => {
+    const owner = addUser('dueña', 'admin');
     let answer = { ok: false, error: 'Código inválido.' };
-    register([{ 'account:recoverAdminPassword': () => answer }]);
+    register([{ 'account:recoverAdminPassword': () => answer }, usersHandlers]);
+    writeProtectedSettings({ caja_modo: 'servidor', caja_nombre: 'Caja 1' });
+    const reset = (password: string) =>
+      dispatch(mainWin, 'users:resetPasswordViaRecovery', [owner, password]);
+    const fromTill = (name: string, address: string, channel: string, ...args: unknown[]) =>
+      dispatchForwarded(name, channel, args, address);
+
     await expect(dispatch(mainWin, 'account:recoverAdminPassword', ['111'])).resolves.toEqual(answer);
-    expect(consumeRecoveryGrant(getCurrentTillName())).toBe(false);
+    await expect(reset('nueva1')).rejects.toThrow('Código inválido.');
     answer = { ok: true, error: null as unknown as string };
     await dispatch(mainWin, 'account:recoverAdminPassword', ['222']);
-    expect(consumeRecoveryGrant(getCurrentTillName())).toBe(true);
+    // A caller that sends the main till's own name from another computer holds no grant.
+    await expect(
+      fromTill('Caja 1', '10.0.0.9', 'users:resetPasswordViaRecovery', owner, 'ajena1'),
+    ).rejects.toThrow('Código inválido.');
+    await expect(fromTill('Caja 1', '10.0.0.9', 'users:list')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+    await expect(reset('nueva1')).resolves.toMatchObject({ id: owner, username: 'dueña' });
+    expect(login('dueña', 'nueva1')).toMatchObject({ id: owner });
+    await expect(reset('otra12')).rejects.toThrow('Código inválido.');
+
+    // A linked till that passed the check itself picks the account and resets it, once.
+    await fromTill('Caja 2', '10.0.0.2', 'account:recoverAdminPassword', '333');
+    await expect(fromTill('Caja 2', '10.0.0.2', 'users:list')).resolves.toMatchObject([{ id: owner }]);
+    await fromTill('Caja 2', '10.0.0.2', 'users:resetPasswordViaRecovery', owner, 'caja22');
+    expect(login('dueña', 'caja22')).toMatchObject({ id: owner });
+    await expect(fromTill('Caja 2', '10.0.0.2', 'users:list')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
   });
 
   it("lists this computer's printers by name, in the system's order", async () => {

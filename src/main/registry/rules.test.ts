@@ -88,7 +88,7 @@ describe('cloud sync requests', () => {
   it('asks once after each successful call of the twenty, never for the others or after a failure', async () => {
     const channels = CATALOGUE.filter((op) => !('internal' in op))
       .map((op) => op.channel as string)
-      .filter((c) => !RESTARTS.includes(c) && c !== 'auth:login');
+      .filter((c) => !RESTARTS.includes(c) && c !== 'auth:login' && c !== 'auth:logout');
     for (const failing of [false, true]) {
       resetIpcForTests();
       registerIpcHandlers(

@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import path from 'node:path';
 import { openDb, runMigrations, getDb } from '../db';
-import { dispatch } from '../ipc';
+import { configureSignIns, dispatch } from '../ipc';
 import * as lan from '../lanTillService';
 import { createTestPlatform } from '../platform/testPlatform';
 import { registerIpcHandlers } from '../registry';
@@ -33,14 +33,16 @@ runMigrations();
 seedDefaultSettings();
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
+configureSignIns({ now: () => fixedNow ?? Date.now() });
 lan.installIpcBridge();
 // The assistant's API as the test process says (a local fake), like the program's environment.
 setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 const platform = createTestPlatform();
 setImagePlatform(platform);
 registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
-// A main till serves before the test goes on.
-if (lan.getTillMode() === 'servidor') await lan.startServer();
+// As at the program's start: a main till serves, a client till has ended its sign-in on the main till,
+// before the test goes on.
+await lan.restartServerIfNeeded();
 
 async function run(req: TillRequest): Promise<unknown> {
   switch (req.op) {

@@ -1,4 +1,4 @@
-import type { Api } from '../../shared/catalogue';
+import { SIGN_IN_NEEDED_MESSAGE, type Api } from '../../shared/catalogue';
 
 // The screens' one road to the core: the frozen `api` object the bridge puts on the window before
 // any page script runs. Read through on every access, so a test can install its own object.
@@ -10,6 +10,29 @@ declare global {
 
 export type { Api };
 
+/** Fired when a client till's main till refused a call because the till's sign-in there has ended. */
+export const SIGN_IN_ENDED_EVENT = 'sign-in-ended';
+
+function watchSignIn(fn: unknown): unknown {
+  if (typeof fn !== 'function') return fn;
+  return (...args: unknown[]) => {
+    const answer = fn(...args);
+    if (answer instanceof Promise) {
+      answer.catch((err: unknown) => {
+        if ((err as { message?: unknown } | null)?.message === SIGN_IN_NEEDED_MESSAGE)
+          window.dispatchEvent(new Event(SIGN_IN_ENDED_EVENT));
+      });
+    }
+    return answer;
+  };
+}
+
 export const api: Api = new Proxy({} as Api, {
-  get: (_target, group: string) => (window.api as Record<string, unknown> | undefined)?.[group],
+  get: (_target, group: string) => {
+    const members = (window.api as Record<string, unknown> | undefined)?.[group];
+    if (members === null || typeof members !== 'object') return members;
+    return new Proxy({} as Record<string, unknown>, {
+      get: (_t, name: string) => watchSignIn((members as Record<string, unknown>)[name]),
+    });
+  },
 });

@@ -19,6 +19,11 @@ export const useAuthStore = create<AuthState>((set) => ({
     return true;
   },
   setUser: (user) => set({ user }),
-  // Sign-out is local to the screens: the core keeps no login and the cash session stays open.
-  logout: () => set({ user: null }),
+  // The core ends the sign-in too (a client till's also on its main till); the cash session stays open.
+  logout: () => {
+    Promise.resolve()
+      .then(() => api.auth.logout())
+      .catch(() => {});
+    set({ user: null });
+  },
 }));

@@ -18,9 +18,43 @@ export function ForgotPasswordModal({ open, onClose, onDone }: Props) {
   );
 }
 
+function AccountSelect({
+  users,
+  userId,
+  onChange,
+}: {
+  users: UserAccount[];
+  userId: number | null;
+  onChange: (id: number | null) => void;
+}) {
+  return (
+    <div className="space-y-1.5">
+      <Label htmlFor="recover-user">Usuario</Label>
+      <Select
+        id="recover-user"
+        value={userId ?? ''}
+        onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}
+      >
+        {users.length === 0 ? (
+          <option value="">Sin usuarios</option>
+        ) : (
+          users.map((u) => (
+            <option key={u.id} value={u.id}>
+              {u.fullName} ({u.username})
+            </option>
+          ))
+        )}
+      </Select>
+    </div>
+  );
+}
+
 function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
   const [step, setStep] = useState<'code' | 'newPassword'>('code');
   const [users, setUsers] = useState<UserAccount[]>([]);
+  // A client till's main till lists its accounts only once this till's code was accepted: the
+  // account is then picked with the new password.
+  const [listRefused, setListRefused] = useState(false);
   const [userId, setUserId] = useState<number | null>(null);
   const [code, setCode] = useState('');
   const [pass, setPass] = useState('');
@@ -28,17 +62,24 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
+  const showUsers = (list: UserAccount[] | null) => {
+    const active = (list ?? []).filter((u) => u.active);
+    setUsers(active);
+    setUserId(active[0]?.id ?? null);
+  };
+
   useEffect(() => {
     let alive = true;
     Promise.resolve()
       .then(() => api.users.list())
-      .then((list: UserAccount[]) => {
-        if (!alive) return;
-        const active = (list ?? []).filter((u) => u.active);
-        setUsers(active);
-        setUserId(active[0]?.id ?? null);
-      })
-      .catch(() => {});
+      .then(
+        (list: UserAccount[]) => {
+          if (alive) showUsers(list);
+        },
+        () => {
+          if (alive) setListRefused(true);
+        },
+      );
     return () => {
       alive = false;
     };
@@ -46,7 +87,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
 
   async function handleCode(e: FormEvent) {
     e.preventDefault();
-    if (userId === null) {
+    if (userId === null && !listRefused) {
       setError('No hay usuarios disponibles.');
       return;
     }
@@ -58,6 +99,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
         error?: string | null;
       };
       if (answer?.ok) {
+        if (listRefused) showUsers((await api.users.list().catch(() => [])) as UserAccount[]);
         setStep('newPassword');
       } else {
         setError(answer?.error || 'Código inválido.');
@@ -79,6 +121,10 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
       setError('Las contraseñas no coinciden.');
       return;
     }
+    if (userId === null) {
+      setError('No hay usuarios disponibles.');
+      return;
+    }
     setError('');
     setBusy(true);
     try {
@@ -97,24 +143,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
         <p className="text-sm text-muted-foreground">
           Pídele al vendedor un código de recuperación y elige a qué usuario le vas a cambiar la contraseña.
         </p>
-        <div className="space-y-1.5">
-          <Label htmlFor="recover-user">Usuario</Label>
-          <Select
-            id="recover-user"
-            value={userId ?? ''}
-            onChange={(e) => setUserId(e.target.value === '' ? null : Number(e.target.value))}
-          >
-            {users.length === 0 ? (
-              <option value="">Sin usuarios</option>
-            ) : (
-              users.map((u) => (
-                <option key={u.id} value={u.id}>
-                  {u.fullName} ({u.username})
-                </option>
-              ))
-            )}
-          </Select>
-        </div>
+        {!listRefused && <AccountSelect users={users} userId={userId} onChange={setUserId} />}
         <div className="space-y-1.5">
           <Label htmlFor="recover-code">Código de recuperación</Label>
           <Input
@@ -130,7 +159,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
         <p className="min-h-5 text-sm text-red-600 dark:text-red-400" role="alert">
           {error}
         </p>
-        <Button className="w-full" disabled={busy || userId === null}>
+        <Button className="w-full" disabled={busy || (userId === null && !listRefused)}>
           {busy ? 'Validando...' : 'Validar código'}
         </Button>
       </form>
@@ -142,6 +171,7 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
       <p className="text-sm text-muted-foreground">
         Código válido. Escribe la nueva contraseña para este usuario.
       </p>
+      {listRefused && <AccountSelect users={users} userId={userId} onChange={setUserId} />}
       <div className="space-y-1.5">
         <Label htmlFor="recover-pass">Nueva contraseña</Label>
         <PasswordInput id="recover-pass" autoFocus value={pass} onChange={(e) => setPass(e.target.value)} />

@@ -23,14 +23,15 @@ export function CenteredCard({ children, className }: { children: React.ReactNod
   );
 }
 
-export function Login() {
+/** `notice`: why the screens came back here, shown in the error line until the next attempt. */
+export function Login({ notice = '' }: { notice?: string }) {
   const login = useAuthStore((s) => s.login);
   const logo = useLogo();
   const dark = useIsDark();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState(notice);
   const [busy, setBusy] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const userRef = useRef<HTMLInputElement>(null);

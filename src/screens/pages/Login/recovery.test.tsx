@@ -95,6 +95,28 @@ describe('forgotten password', () => {
     expect(screen.getByText('Validar código')).toBeTruthy();
   });
 
+  it('on a client till whose main till lists the accounts only after the code, picks the account with the new password', async () => {
+    const accounts = handlers['users:list'];
+    let granted = false;
+    handlers['users:list'] = () => {
+      if (!granted) throw new Error('Inicia sesión en esta caja para continuar.');
+      return accounts();
+    };
+    handlers['account:recoverAdminPassword'] = () => ((granted = true), { ok: true, error: null });
+    await openRecovery();
+    expect(screen.queryByLabelText('Usuario', { selector: 'select' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('Código de recuperación'), { target: { value: 'ABC123' } });
+    fireEvent.click(screen.getByText('Validar código'));
+    await flush();
+    fireEvent.change(screen.getByLabelText('Usuario', { selector: 'select' }), { target: { value: '1' } });
+    fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'nueva1' } });
+    fireEvent.change(screen.getByLabelText('Confirmar contraseña'), { target: { value: 'nueva1' } });
+    fireEvent.click(screen.getByText('Guardar nueva contraseña'));
+    await flush();
+    expect(calls.find(([c]) => c === 'users:resetPasswordViaRecovery')?.[1]).toEqual([1, 'nueva1']);
+    expect(value('Usuario')).toBe('mary');
+  });
+
   it('a refused reset stays on the dialog', async () => {
     handlers['users:resetPasswordViaRecovery'] = () => {
       throw new Error('Sin permiso');

@@ -166,8 +166,15 @@ describe('the settings tab', () => {
     });
     fireEvent.click(screen.getByText('Convertir en Caja principal'));
     await flush();
+    // The owner stays signed in and reads the code at once; leaving the main till signs out.
     expect(screen.getByTestId('link-code').textContent).toBe('482913');
+    expect(useAuthStore.getState().user).not.toBeNull();
+    expect(calls.some(([c]) => c === 'auth:logout')).toBe(false);
+    handlers['lanTill:becomeIndependent'] = () => standalone;
+    fireEvent.click(screen.getByText('Volver a caja independiente'));
+    await flush();
     expect(useAuthStore.getState().user).toBeNull();
+    expect(calls.filter(([c]) => c === 'auth:logout')).toHaveLength(1);
   });
 });
 

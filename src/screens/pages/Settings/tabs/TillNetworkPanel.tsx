@@ -1,6 +1,7 @@
 // "Cajas en red": what this computer is in the shop's till network, and the buttons that make it the
-// main till, link it to one, or bring it back to a standalone till. A mode change signs the screens
-// out: the user signs in again against the users of the till that now holds the data.
+// main till, link it to one, or bring it back to a standalone till. Linking to a main till or leaving
+// one signs the screens out: the user signs in again against the users of the till that now holds the
+// data. Becoming the main till keeps the owner signed in, to read the code that links the others.
 import { useEffect, useRef, useState } from 'react';
 import { Check, ChevronDown, ChevronRight, Copy } from 'lucide-react';
 import { api } from '../../../lib/api';
@@ -165,7 +166,7 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
     try {
       const next = await run();
       onStatus(next);
-      if (next.mode !== status.mode) signOut();
+      if (next.mode !== status.mode && next.mode !== 'servidor') signOut();
     } catch {
       // A failed change shows nothing; the button works again.
     } finally {

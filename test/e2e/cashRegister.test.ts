@@ -6,6 +6,7 @@ import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/p
 import { query, type RunningApp } from './harness';
 import { ADMIN, addProduct, call, scan, startSelling } from './posSetup';
 import { payCash } from './saleSteps';
+import { scrollIntoViewSettled } from './scrolling';
 
 // The cash register through the real program: a cash sale, its return by folio, a deposit, the close
 // ten pesos short, the cut in the history and the detail; and the stale session at sign-in.
@@ -27,24 +28,17 @@ async function pressTwice(button: Locator): Promise<void> {
   });
 }
 
+const DATE_TIME = /^\d\d\/\d\d\/\d{4},? \d\d?:\d\d/;
+
 async function goToCash(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Caja' }).click();
   await page.getByTestId('cash-register').waitFor();
 }
 
 test('sell in cash, return by folio, deposit, close ten short; history and detail agree with the database', async () => {
-  // The receipt printer is a queue of a private CUPS scheduler that writes each job to a file.
-  let captured = '';
-  if (canRunCups()) {
-    cups = await startPrivateCups();
-    captured = path.join(cups.dir, 'ticket.bin');
-    cups.admin('lpadmin', '-p', 'Ticket_80', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  }
   app = await startSelling({
-    env: cups ? { CUPS_SERVER: cups.server } : {},
     seed: async (page) => {
       await addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 50, stock: 10 });
-      if (cups) await call(page, 'settings.update', { printer_name: 'Ticket_80' }, 1);
     },
   });
   const page = app.page;
@@ -60,7 +54,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await goToCash(page);
   await expect(page.getByText('Abierta por')).toBeVisible();
   await expect(page.getByTestId('sales-title')).toHaveText('Ventas de la sesión (1) · $50.00');
-  await expect(page.getByTestId('expected-cash')).toContainText('$550.00');
+  await expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$550.00');
   await expect(page.getByTestId('payment-breakdown')).toHaveText('Efectivo$50.00');
 
   // 2. Returned in cash by folio: a withdrawal appears and the expected cash falls.
@@ -80,7 +74,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await expect(movements).toHaveCount(1);
   await expect(movements.first()).toContainText('Retiro');
   await expect(movements.first()).toContainText('Devolución venta V-000001');
-  await expect(page.getByTestId('expected-cash')).toContainText('$500.00');
+  await expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$500.00');
 
   // A deposit pressed twice in one task is stored once; a refusal of the core shows under the form.
   await page.getByLabel('Tipo').selectOption('entrada');
@@ -93,7 +87,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await pressTwice(page.getByRole('button', { name: 'Registrar movimiento' }));
   await expect(page.getByRole('status')).toHaveText('Depósito registrado');
   await expect(movements).toHaveCount(2);
-  await expect(page.getByTestId('expected-cash')).toContainText('$520.00');
+  await expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$520.00');
 
   // 3. Counted 510 of 520, closed with two presses in one task.
   await page.getByLabel('Efectivo contado').fill('510');
@@ -107,29 +101,25 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await expect(cut).toContainText('Esperado$520.00');
   await expect(cut).toContainText('Contado$510.00');
   await expect(cut.getByTestId('payment-breakdown')).toHaveText('Efectivo$50.00');
-  if (cups) {
-    await cut.getByRole('button', { name: 'Imprimir corte (térmica)' }).click();
-    await expect.poll(() => (fs.existsSync(captured) ? fs.statSync(captured).size : 0)).toBeGreaterThan(0);
-    const bytes = fs.readFileSync(captured);
-    expect([...bytes.subarray(0, 2)]).toEqual([0x1b, 0x40]);
-    const text = bytes.toString('latin1');
-    expect(text).toContain('CORTE DE CAJA');
-    expect(text).toContain('Cajero: Ana Perez');
-    expect(text).toMatch(/Esperado +\$520\.00[^]*Contado +\$510\.00[^]*Diferencia +-\$10\.00/);
-    await expect(cut.getByRole('alert')).toHaveCount(0);
-  }
 
   // 4. The history and the detail show the same figures.
   await page.getByRole('button', { name: 'Historial de cortes' }).click();
   const row = page.getByTestId('history-row');
   await expect(row).toHaveCount(1);
-  await expect(row).toContainText(ADMIN.name);
-  await expect(row).toContainText('$520.00');
-  await expect(row).toContainText('$510.00');
-  await expect(row).toContainText('-$10.00');
+  // Cashier, opened, float, closed, expected, counted, difference, and the profit as sold (50 less the
+  // cost of 1): a session's profit does not deduct its returns.
+  await expect(row.locator('td')).toHaveText([
+    ADMIN.name,
+    DATE_TIME,
+    '$500.00',
+    DATE_TIME,
+    '$520.00',
+    '$510.00',
+    '-$10.00',
+    '$49.00',
+  ]);
   // Brought into view first: the scroll of the page closes any open row menu, as it should.
-  await row.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await scrollIntoViewSettled(row);
   await row.click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'Ver detalle' }).click();
   const detail = page.getByTestId('session-detail');
@@ -153,6 +143,68 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   ]);
   expect(query(app, 'SELECT total FROM sale_returns')).toEqual([{ total: 50 }]);
   expect(query(app, 'SELECT stock FROM products')).toEqual([{ stock: 10 }]);
+});
+
+test('the cut prints on the receipt printer with its expected, counted and difference', async () => {
+  test.skip(!canRunCups(), 'the receipt printer here is a private CUPS scheduler: needs root and cupsd');
+  // The receipt printer is a queue of a private CUPS scheduler that writes each job to a file.
+  cups = await startPrivateCups();
+  const captured = path.join(cups.dir, 'ticket.bin');
+  cups.admin('lpadmin', '-p', 'Ticket_80', '-E', '-v', `capture:${captured}`, '-m', 'raw');
+  app = await startSelling({
+    env: { CUPS_SERVER: cups.server },
+    seed: (page) => call(page, 'settings.update', { printer_name: 'Ticket_80' }, 1),
+  });
+  const page = app.page;
+  await goToCash(page);
+  await page.getByLabel('Efectivo contado').fill('490');
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  const cut = page.getByTestId('closed-cut');
+  await cut.getByRole('button', { name: 'Imprimir corte (térmica)' }).click();
+  await expect.poll(() => (fs.existsSync(captured) ? fs.statSync(captured).size : 0)).toBeGreaterThan(0);
+  const bytes = fs.readFileSync(captured);
+  expect([...bytes.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+  const text = bytes.toString('latin1');
+  expect(text).toContain('CORTE DE CAJA');
+  expect(text).toContain('Cajero: Ana Perez');
+  expect(text).toMatch(/Esperado +\$500\.00[^]*Contado +\$490\.00[^]*Diferencia +-\$10\.00/);
+  await expect(cut.getByRole('alert')).toHaveCount(0);
+});
+
+test('a line returned unit by unit: the dialog shows each refund, the last one what is left of the charge', async () => {
+  // 2 × 7.35 at 16 % is charged 17.052 (17.05 on the ticket); 8.526 a unit would round to 8.53 twice.
+  app = await startSelling({
+    seed: async (page) => {
+      await addProduct(page, { sku: 'JAB', name: 'Jabón', salePrice: 7.35, taxRate: 0.16, stock: 10 });
+    },
+  });
+  const page = app.page;
+  await scan(page, 'JAB');
+  await scan(page, 'JAB');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  await payCash(page, '$17.05', '20', '$2.95');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
+  await goToCash(page);
+  const dialog = page.getByTestId('return-modal');
+  for (const refund of ['$8.53', '$8.52']) {
+    await page.getByLabel('Folio').fill('V-000001');
+    await page.getByRole('button', { name: 'Buscar para devolver' }).click();
+    await dialog.getByLabel('Devolver Jabón').fill('1');
+    await dialog.getByLabel('Motivo de la devolución').fill('Dañado');
+    await expect(page.getByTestId('return-total')).toHaveText(refund);
+    await dialog.getByRole('button', { name: 'Confirmar devolución' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$500.00');
+  expect(query(app, 'SELECT total FROM sale_returns ORDER BY id')).toEqual([
+    { total: 8.53 },
+    { total: 8.52 },
+  ]);
+  expect(query(app, "SELECT amount FROM cash_movements WHERE type = 'salida' ORDER BY id")).toEqual([
+    { amount: 8.53 },
+    { amount: 8.52 },
+  ]);
 });
 
 test('a session opened yesterday shows "Turno sin corte" at sign-in and leads to the cut', async () => {

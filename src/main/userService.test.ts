@@ -69,6 +69,19 @@ describe('accounts', () => {
     expect(getUserById(999)).toBeNull();
   });
 
+  it('lists the accounts by full name in Spanish order, whatever the case and accents', () => {
+    for (const fullName of ['Carlos', 'beto', 'Ángela', 'ñoño', 'Nora'])
+      createUser({ username: fullName, fullName, role: 'cashier', password: 'p' }, adminId);
+    expect(listUsers().map((u) => u.fullName)).toEqual([
+      'Ángela',
+      'beto',
+      'Carlos',
+      'Nora',
+      'ñoño',
+      'Zoe Admin',
+    ]);
+  });
+
   it.each([
     [{ username: 'x', fullName: 'X', role: 'cashier' }, 'La contraseña es requerida'],
     [{ username: 'x', fullName: 'X', role: 'cashier', password: '' }, 'La contraseña es requerida'],

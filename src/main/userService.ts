@@ -1,4 +1,5 @@
 import { getDb } from './db';
+import { compareNames } from './nameSortKey';
 import { hashPassword, consumeRecoveryGrant } from './authService';
 import { writeAudit } from './auditService';
 import {
@@ -55,10 +56,12 @@ export function getUserById(id: number): UserAccount | null {
   return user ? toAccount(user) : null;
 }
 
-/** Every account, inactive ones too, by full name. */
+/** Every account, inactive ones too, by full name in Spanish order (case and accents ignored). */
 export function listUsers(): UserAccount[] {
-  const rows = getDb().prepare('SELECT * FROM users ORDER BY full_name').all() as UserRow[];
-  return rows.map((r) => toAccount(rowToUser(r)));
+  const rows = getDb().prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
+  return rows
+    .map((r) => toAccount(rowToUser(r)))
+    .sort((a, b) => compareNames(a.fullName, b.fullName) || a.id - b.id);
 }
 
 function statusLabel(active: boolean): string {

@@ -1,5 +1,6 @@
 // The documents screen's two stored lists, link tiles and sticky notes, and the rules around them.
 import { posImgUrl } from '../../lib/pictures';
+import { readRecordList } from '../../lib/storedLists';
 
 /** A tile that opens a web page of an official procedure in the computer's browser. */
 export interface DocumentLink {
@@ -43,14 +44,7 @@ export function makeNoteId(now: number = Date.now(), random: () => number = Math
 }
 
 /** A stored list; text that is not JSON, or JSON that is not a list, reads as no list. */
-export function readList<T>(text: string | null | undefined): T[] {
-  try {
-    const value: unknown = JSON.parse(text ?? '');
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
-}
+export const readList = readRecordList;
 
 export const isWebAddress = (text: string | null | undefined): boolean => /^https?:\/\//i.test(text ?? '');
 

@@ -1,5 +1,6 @@
 // What the settings screen edits and how its save button decides what to send.
 import { SECRET_MASK, type SettingsMap } from '../../../shared/records/settings';
+import { mendedListText, readRecordList } from '../../lib/storedLists';
 
 export type TabId =
   | 'acceso_movil'
@@ -129,13 +130,22 @@ export function maskedSecret(value: string): string {
   return value === '' ? '' : SECRET_MASK;
 }
 
-/** A JSON list setting as a list: missing, broken or not an array gives an empty list. */
-export function decodeList<T>(text: string | undefined): T[] {
-  if (text === undefined || text === '') return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
+/** A JSON list setting as a list: missing, broken or not an array gives an empty list; non-records are skipped. */
+export const decodeList = readRecordList;
+
+/** The list settings the screen edits as lists. */
+export const LIST_SETTINGS_KEYS: readonly string[] = [
+  'documents_links_json',
+  'papeleria_stations_json',
+  'papeleria_services_json',
+];
+
+/** The map as the page first holds it: lists with damaged elements already written without them. */
+export function mendLists(settings: SettingsMap): SettingsMap {
+  const mended: SettingsMap = { ...settings };
+  for (const key of LIST_SETTINGS_KEYS) {
+    const text = mendedListText(settings[key]);
+    if (text !== null) mended[key] = text;
   }
+  return mended;
 }

@@ -5,7 +5,7 @@ import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
 import type { SettingsMap } from '../../../shared/records/settings';
-import { buildSaveValues, isSecretKey, maskedSecret } from './settingsModel';
+import { buildSaveValues, isSecretKey, maskedSecret, mendLists } from './settingsModel';
 import type { FrameData, SettingsTabProps } from './tabs/types';
 
 const EMPTY_DATA: FrameData = {
@@ -105,7 +105,7 @@ export function useSettingsFrame(): SettingsFrame {
       (map: SettingsMap | null) => {
         if (!map) return;
         stored.current = { ...map };
-        current.current = { ...map };
+        current.current = mendLists(map);
         setSettings(current.current);
       },
     );

@@ -13,9 +13,16 @@ import {
   getStoredTheme,
   type ThemeMode,
 } from '../../../lib/theme';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Select } from '../../../components/ui';
-import { CheckboxField, Field, Hint } from './fields';
+import { Button, Card, CardContent, CardHeader, CardTitle, Input } from '../../../components/ui';
+import { CheckboxField, ChoiceSelect, Field, Hint } from './fields';
 import type { SettingsTabProps } from './types';
+
+const BACKGROUND_CHOICES = [
+  { value: 'none', label: 'Ninguno' },
+  { value: 'color', label: 'Color sólido' },
+  { value: 'image', label: 'Imagen (subir archivo)' },
+  { value: 'url', label: 'Imagen (desde una URL)' },
+];
 
 function AccentCard() {
   const [accent, setAccent] = useState(getStoredAccent);
@@ -127,17 +134,13 @@ function CartBackgroundCard({ settings, change, writeNow, data, setData, userId 
       <CardContent className="space-y-4">
         <Field id="setting-pos_cart_background_type" label="Tipo de fondo">
           <div className="flex items-center gap-2">
-            <Select
+            <ChoiceSelect
               id="setting-pos_cart_background_type"
               value={type}
-              onChange={(e) => change({ pos_cart_background_type: e.target.value })}
+              choices={BACKGROUND_CHOICES}
+              onChange={(pos_cart_background_type) => change({ pos_cart_background_type })}
               className="max-w-xs"
-            >
-              <option value="none">Ninguno</option>
-              <option value="color">Color sólido</option>
-              <option value="image">Imagen (subir archivo)</option>
-              <option value="url">Imagen (desde una URL)</option>
-            </Select>
+            />
             {type !== 'none' && (
               <Button type="button" size="sm" variant="ghost" onClick={() => void reset()}>
                 Restablecer

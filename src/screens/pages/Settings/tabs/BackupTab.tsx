@@ -12,7 +12,6 @@ import {
   CardTitle,
   Input,
   Label,
-  Select,
   Table,
   Tbody,
   Td,
@@ -24,8 +23,15 @@ import {
 import { AmberNote } from './AmberNote';
 import { FolderHelp, RestoreHelp } from './BackupHelp';
 import { ResetAccountModal } from './ResetAccountModal';
-import { Hint, TextButton } from './fields';
+import { ChoiceSelect, Hint, TextButton } from './fields';
 import type { SettingsTabProps } from './types';
+
+const FREQUENCY_CHOICES = [
+  { value: '1', label: 'Cada hora' },
+  { value: '6', label: 'Cada 6 horas' },
+  { value: '12', label: 'Cada 12 horas' },
+  { value: '24', label: 'Una vez al día' },
+];
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -109,17 +115,13 @@ function AutomaticCard({ settings, change, data, reload, userId }: SettingsTabPr
         </div>
         <div className="space-y-1.5">
           <Label htmlFor="setting-backup_frequency_hours">Frecuencia de respaldo</Label>
-          <Select
+          <ChoiceSelect
             id="setting-backup_frequency_hours"
             className="max-w-xs"
             value={settings.backup_frequency_hours || '6'}
-            onChange={(e) => change({ backup_frequency_hours: e.target.value })}
-          >
-            <option value="1">Cada hora</option>
-            <option value="6">Cada 6 horas</option>
-            <option value="12">Cada 12 horas</option>
-            <option value="24">Una vez al día</option>
-          </Select>
+            choices={FREQUENCY_CHOICES}
+            onChange={(backup_frequency_hours) => change({ backup_frequency_hours })}
+          />
         </div>
         <p className="text-sm text-muted-foreground">
           Último respaldo: {status?.lastBackupAt ? formatDateTime(status.lastBackupAt) : 'ninguno aún'}

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { api } from '../../../lib/api';
 import { fireEvent } from '../../../lib/events';
 import { CURRENCY_PRESETS } from '../../../lib/format';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Select } from '../../../components/ui';
-import { CheckboxField, Field, Hint } from './fields';
+import { Button, Card, CardContent, CardHeader, CardTitle, Input } from '../../../components/ui';
+import { numberText } from '../../../lib/numberText';
+import { CheckboxField, ChoiceSelect, Field, Hint } from './fields';
 import type { SettingsTabProps } from './types';
 
 const TAX_CHOICES = [
@@ -12,7 +13,17 @@ const TAX_CHOICES = [
   { value: '0.08', label: '8%' },
   { value: '0.16', label: '16%' },
 ];
+const NUMBER_STYLE_CHOICES = [
+  { value: 'comma_thousands', label: '1,234.56' },
+  { value: 'period_thousands', label: '1.234,56' },
+];
 const WHATSAPP_PLACEHOLDER = '10 dígitos, ej. 5512345678 (opcional)';
+
+/** A stored IVA that is none of the choices, as the percentage it stands for ("0.15" reads 15%). */
+function taxLabel(rate: string): string {
+  const n = Number(rate);
+  return rate.trim() !== '' && Number.isFinite(n) ? `${numberText(Number((n * 100).toFixed(6)))}%` : rate;
+}
 
 /** The default IVA as the whole percentage the confirmation names. */
 export function taxPercent(rate: string | undefined): number {
@@ -184,17 +195,12 @@ export function BusinessTab(props: SettingsTabProps) {
         </Field>
         <div className="space-y-1.5">
           <Field id="setting-currency_preset" label="Moneda">
-            <Select
+            <ChoiceSelect
               id="setting-currency_preset"
               value={preset}
-              onChange={(e) => change({ currency_preset: e.target.value })}
-            >
-              {CURRENCY_PRESETS.map((p) => (
-                <option key={p.value} value={p.value}>
-                  {p.label}
-                </option>
-              ))}
-            </Select>
+              choices={CURRENCY_PRESETS}
+              onChange={(currency_preset) => change({ currency_preset })}
+            />
           </Field>
           {preset === 'custom' && (
             <div className="grid gap-3 sm:grid-cols-2">
@@ -202,14 +208,12 @@ export function BusinessTab(props: SettingsTabProps) {
                 <Input {...text('currency_custom_symbol')} placeholder="Ej. Bs., L, ₡" />
               </Field>
               <Field id="setting-currency_custom_style" label="Formato de números">
-                <Select
+                <ChoiceSelect
                   id="setting-currency_custom_style"
                   value={settings.currency_custom_style || 'comma_thousands'}
-                  onChange={(e) => change({ currency_custom_style: e.target.value })}
-                >
-                  <option value="comma_thousands">1,234.56</option>
-                  <option value="period_thousands">1.234,56</option>
-                </Select>
+                  choices={NUMBER_STYLE_CHOICES}
+                  onChange={(currency_custom_style) => change({ currency_custom_style })}
+                />
               </Field>
             </div>
           )}
@@ -219,17 +223,13 @@ export function BusinessTab(props: SettingsTabProps) {
         </div>
         <div className="space-y-1.5">
           <Field id="setting-default_tax_rate" label="IVA por defecto">
-            <Select
+            <ChoiceSelect
               id="setting-default_tax_rate"
-              value={settings.default_tax_rate ?? ''}
-              onChange={(e) => change({ default_tax_rate: e.target.value })}
-            >
-              {TAX_CHOICES.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </Select>
+              value={settings.default_tax_rate || TAX_CHOICES[0].value}
+              choices={TAX_CHOICES}
+              storedLabel={taxLabel}
+              onChange={(default_tax_rate) => change({ default_tax_rate })}
+            />
           </Field>
           <Hint>
             Este porcentaje solo se usa como sugerencia para <strong>productos nuevos</strong>. Cada producto

@@ -1,10 +1,11 @@
 // "Impresora": the ticket and document printers, the paper width, the ticket's QR text and the mail
 // account of the ticket e-mail. Everything is stored by the save button.
 import { useState } from 'react';
-import { Card, CardContent, CardHeader, CardTitle, Input, Modal, Select } from '../../../components/ui';
-import { Field, SecretField, TextButton } from './fields';
+import { Card, CardContent, CardHeader, CardTitle, Input, Modal } from '../../../components/ui';
+import { ChoiceSelect, Field, SecretField, TextButton } from './fields';
 import type { SettingsTabProps } from './types';
 
+/** A printer drop-down: the first entry stands for none; a stored name not installed here shows too. */
 function PrinterSelect({
   id,
   value,
@@ -18,17 +19,14 @@ function PrinterSelect({
   printers: string[];
   onChange: (value: string) => void;
 }) {
-  return (
-    <Select id={id} value={printers.includes(value) ? value : ''} onChange={(e) => onChange(e.target.value)}>
-      <option value="">{first}</option>
-      {printers.map((name) => (
-        <option key={name} value={name}>
-          {name}
-        </option>
-      ))}
-    </Select>
-  );
+  const choices = [{ value: '', label: first }, ...printers.map((name) => ({ value: name, label: name }))];
+  return <ChoiceSelect id={id} value={value} choices={choices} onChange={onChange} />;
 }
+
+const PAPER_CHOICES = [
+  { value: '58', label: '58mm' },
+  { value: '80', label: '80mm' },
+];
 
 function EmailHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
   const mono = 'rounded bg-muted px-1 font-mono text-xs';
@@ -126,14 +124,12 @@ export function PrinterTab(props: SettingsTabProps) {
             label="Ancho del papel"
             hint="Importante que coincida con tu impresora."
           >
-            <Select
+            <ChoiceSelect
               id="setting-printer_paper_width_mm"
-              value={settings.printer_paper_width_mm === '80' ? '80' : '58'}
-              onChange={(e) => change({ printer_paper_width_mm: e.target.value })}
-            >
-              <option value="58">58mm</option>
-              <option value="80">80mm</option>
-            </Select>
+              value={settings.printer_paper_width_mm || '58'}
+              choices={PAPER_CHOICES}
+              onChange={(printer_paper_width_mm) => change({ printer_paper_width_mm })}
+            />
           </Field>
           <Field
             id="setting-ticket_qr_content"

@@ -1,7 +1,7 @@
 // Small form pieces the settings tabs share.
 import type { ReactNode } from 'react';
 import { api } from '../../../lib/api';
-import { Input, Label, PasswordInput } from '../../../components/ui';
+import { Input, Label, PasswordInput, Select } from '../../../components/ui';
 import { SECRET_STORED_PLACEHOLDER, secretIsStored } from '../settingsModel';
 import type { SettingsTabProps } from './types';
 
@@ -101,4 +101,42 @@ export function SecretField({
     onChange: (e: { target: { value: string } }) => change({ [settingKey]: e.target.value }),
   };
   return masked ? <PasswordInput {...props} /> : <Input {...props} />;
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/**
+ * A drop-down of set choices bound to a stored value. A value that is none of the choices is shown
+ * as an entry of its own (under `storedLabel`, the value itself by default): a drop-down showing a
+ * choice that is not what is stored would tell the user something false.
+ */
+export function ChoiceSelect({
+  id,
+  value,
+  choices,
+  onChange,
+  className,
+  storedLabel = (v) => v,
+}: {
+  id: string;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+  className?: string;
+  storedLabel?: (value: string) => string;
+}) {
+  const known = choices.some((c) => c.value === value);
+  return (
+    <Select id={id} className={className} value={value} onChange={(e) => onChange(e.target.value)}>
+      {choices.map((c) => (
+        <option key={c.value} value={c.value}>
+          {c.label}
+        </option>
+      ))}
+      {!known && <option value={value}>{storedLabel(value)}</option>}
+    </Select>
+  );
 }

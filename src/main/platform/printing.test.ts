@@ -43,6 +43,16 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     admin('-p', 'Ticket_80', '-E', '-v', `capture:${out()}`, '-m', 'raw');
     admin('-p', 'Oficina', '-E', '-v', `capture:${R}/office.bin`, '-P', GENERIC_PDF_PPD);
     admin('-p', 'Recibos', '-E', '-v', `capture:${R}/recibos.bin`, '-m', 'raw');
+    // A driver that takes no PDF, whatever CUPS's filters could make of one.
+    const noPdf = path.join(R, 'sin-pdf.ppd');
+    fs.writeFileSync(
+      noPdf,
+      fs
+        .readFileSync(GENERIC_PDF_PPD, 'latin1')
+        .replace(/^\*cupsFilter2?:.*$/gm, '*cupsFilter: "application/vnd.quintarobe-nada 0 -"'),
+      'latin1',
+    );
+    admin('-p', 'SinPdf', '-E', '-v', `capture:${R}/sin-pdf.bin`, '-P', noPdf);
     admin('-d', 'Oficina');
     sink = net.createServer((sock) => {
       const parts: Buffer[] = [];
@@ -181,7 +191,7 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     expect(info).toMatch(/Page size:\s+612 x 792 pts \(letter\)/);
   }, 30000);
 
-  it('never hands a document to a queue without a driver, named or as the default printer', async () => {
+  it('never hands a document to a queue that cannot print it: one without a driver, or a driver without PDF', async () => {
     const pdf = await platform.renderPdf('<style>@page{size:letter}</style><p>Reporte</p>');
     const refusal = (name: string) =>
       `La impresora "${name}" solo recibe tickets: no tiene un controlador que imprima documentos. Elige una impresora de documentos en Configuración › Impresora.`;
@@ -194,6 +204,11 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     }
     expect(cups.jobs('Recibos')).toEqual([]);
     expect(fs.existsSync(path.join(R, 'recibos.bin'))).toBe(false);
+    await expect(platform.printPdf('SinPdf', pdf)).rejects.toThrow(
+      'La impresora "SinPdf" no puede imprimir documentos PDF con su controlador. Elige otra impresora de documentos en Configuración › Impresora.',
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fs.existsSync(path.join(R, 'sin-pdf.bin'))).toBe(false);
   }, 30000);
 });
 

@@ -3,6 +3,7 @@
 // its answers can be read and turned into the sentences the cashier sees. A PDF is always an ordinary
 // job that the queue's driver turns into pages; a queue without a driver (a raw queue, as a receipt
 // printer usually is) would hand the PDF's bytes to the printer as they are, so it is refused.
+import { withDetail } from '../failureDetail';
 import { isQueueName, run, type RunResult } from './desktop';
 
 export const RAW_PRINT_TIMEOUT_MS = 15000;
@@ -21,6 +22,9 @@ export const PRINT_REFUSED_MESSAGE = 'No se pudo imprimir el ticket';
 
 export const rawQueueMessage = (name: string) =>
   `La impresora "${name}" solo recibe tickets: no tiene un controlador que imprima documentos. Elige una impresora de documentos en Configuración › Impresora.`;
+
+export const noPdfDriverMessage = (name: string) =>
+  `La impresora "${name}" no puede imprimir documentos PDF con su controlador. Elige otra impresora de documentos en Configuración › Impresora.`;
 
 export const printerNotFoundMessage = (name: string) =>
   `No se encontró la impresora "${name}" en este equipo. Ve a Configuración → Impresora y vuelve a elegirla.`;
@@ -57,7 +61,9 @@ export function lpFailure(
   if (/does not exist|invalid destination|unknown destination/i.test(text) && name !== null)
     return printerNotFoundMessage(name);
   if (/not accepting|disabled|paused/i.test(text)) return PRINTER_OFFLINE_MESSAGE;
-  return text !== '' ? text : fallback(r.code);
+  if (/unsupported document-format/i.test(text) && name !== null) return noPdfDriverMessage(name);
+  // Anything else CUPS says is English: it follows the sentence, for whoever looks after the printer.
+  return text !== '' ? withDetail('No se pudo imprimir.', text) : fallback(r.code);
 }
 
 /** The queue's make and model from what `lpoptions -p NAME` lists (name=value, quoted when it holds blanks). */
@@ -158,6 +164,6 @@ export async function printPdfJob(
       throw new Error(
         'No hay impresora predeterminada en este equipo. Elige una en Configuración → Impresora.',
       );
-    throw new Error(lpFailure(r, name, () => PRINT_REFUSED_MESSAGE));
+    throw new Error(lpFailure(r, target, () => PRINT_REFUSED_MESSAGE));
   }
 }

@@ -7,7 +7,12 @@ import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db
 import { documentsDir } from './paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
 import { uploadBackupToCloud } from './cloudBackupService';
-import { backupStorageSentence, explainStorageFailure, technicalDetail } from './storageFailure';
+import {
+  backupStorageSentence,
+  explainStorageFailure,
+  storageFailureText,
+  technicalDetail,
+} from './storageFailure';
 
 export const FILE_PREFIX = 'quintarobe-backup-';
 /** A copy being written carries this after its name, so it is never listed as a backup. */
@@ -358,6 +363,14 @@ function readHeader(file: string): Buffer {
 }
 
 /**
+ * A restore the data folder's disk refused, in the shop's words (a full disk is not a damaged backup);
+ * any other failure as `otherwise` says.
+ */
+function toldOr(err: unknown, otherwise: string): Error {
+  return new Error(storageFailureText(err) ?? otherwise);
+}
+
+/**
  * Checks a copy of a backup (header, integrity, this program's tables), brings it to the current
  * schema and leaves it as a self-contained file (no WAL companions). Throws a Spanish sentence.
  */
@@ -369,8 +382,8 @@ function prepareCandidate(file: string): void {
       db = new Database(file, { fileMustExist: true });
       const check = db.pragma('integrity_check') as { integrity_check: string }[];
       if (check.length !== 1 || check[0].integrity_check !== 'ok') throw new Error(DAMAGED);
-    } catch {
-      throw new Error(DAMAGED);
+    } catch (err) {
+      throw toldOr(err, DAMAGED);
     }
     const tables = new Set(
       (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
@@ -381,8 +394,9 @@ function prepareCandidate(file: string): void {
     try {
       db.pragma('foreign_keys = ON');
       runMigrations(db);
-    } catch {
-      throw new Error(
+    } catch (err) {
+      throw toldOr(
+        err,
         'El respaldo no se pudo poner al día con esta versión del programa; no se restauró nada.',
       );
     }
@@ -433,13 +447,13 @@ export function restoreFromFile(filePath: string): void {
     try {
       fs.copyFileSync(filePath, temp);
     } catch (err) {
-      throw new Error(`No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
+      throw toldOr(err, `No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
     }
     prepareCandidate(temp);
     try {
       syncToDisk(temp);
     } catch (err) {
-      throw new Error(`No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
+      throw toldOr(err, `No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
     }
 
     // Keep the database being replaced, consistent and complete, beside it. It holds the shop's secrets,
@@ -451,7 +465,7 @@ export function restoreFromFile(filePath: string): void {
       syncToDisk(keep);
     } catch (err) {
       removeQuietly(keep);
-      throw new Error(`No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
+      throw toldOr(err, `No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
     }
 
     closeDb();
@@ -460,7 +474,8 @@ export function restoreFromFile(filePath: string): void {
     } catch (err) {
       removeQuietly(keep);
       openDb(dbPath);
-      throw new Error(
+      throw toldOr(
+        err,
         `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
       );
     }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { userDataDir } from './paths';
 import { getSetting, updateSettings } from './settingsService';
+import { storageFailureText } from './storageFailure';
 
 export const LOGO_MIME: Record<string, string> = {
   '.png': 'image/png',
@@ -78,7 +79,7 @@ export function savePictureFile(kind: PictureKind, source: string): string {
     fs.renameSync(temp, target);
   } catch (err) {
     removeQuietly(temp);
-    throw new Error(`No se pudo guardar la imagen: ${(err as Error).message}`);
+    throw new Error(storageFailureText(err) ?? `No se pudo guardar la imagen: ${(err as Error).message}`);
   }
   if (before && before !== target && fs.existsSync(before)) removeQuietly(before);
   updateSettings({ [PICTURES[kind].setting]: target });

@@ -63,6 +63,17 @@ describe('what the shop reads for a refused write', () => {
       () => coded('EACCES', { path: '/srv/nueva', syscall: 'mkdir' }),
       /^No se puede escribir en la carpeta "\/srv\/nueva" /,
     ],
+    [
+      // The copy could not read its source: the destination (the data folder) is writable.
+      'a picture the program may not read',
+      () =>
+        coded('EACCES', {
+          path: '/home/otra/foto.png',
+          dest: path.join(t.dir, 'logo.png'),
+          syscall: 'copyfile',
+        }),
+      null,
+    ],
     ['a constraint', () => coded('SQLITE_CONSTRAINT_UNIQUE'), null],
     ['a missing file', () => coded('ENOENT', { path: '/nada' }), null],
     ['a plain sentence', () => new Error('La venta no tiene productos'), null],

@@ -136,9 +136,20 @@ export function storageFailureSentence(err: unknown): string | null {
     return kind && DATA_SENTENCES[kind];
   }
   const folder = folderOfFsError(err);
+  // A copy refused with no permission may have failed on the file it reads: only a destination that
+  // cannot be written makes it a storage failure.
+  if ((code === 'EACCES' || code === 'EPERM') && (err as CodedError).syscall === 'copyfile' && folder) {
+    if (probeFolder(folder) !== 'readonly') return null;
+  }
   const kind = storageFault(err, folder ?? data);
   if (!kind) return null;
   return folder === null || isInside(folder, data) ? DATA_SENTENCES[kind] : folderSentence(kind, folder);
+}
+
+/** The shop's sentence for a storage failure followed by the technical text; null for any other failure. */
+export function storageFailureText(err: unknown): string | null {
+  const sentence = storageFailureSentence(err);
+  return sentence && `${sentence} Detalle técnico: ${technicalDetail(err)}`;
 }
 
 /**
@@ -146,8 +157,8 @@ export function storageFailureSentence(err: unknown): string | null {
  * the technical text; any other error is returned as it came.
  */
 export function explainStorageFailure(err: unknown): unknown {
-  const sentence = storageFailureSentence(err);
-  return sentence ? new Error(`${sentence} Detalle técnico: ${technicalDetail(err)}`) : err;
+  const text = storageFailureText(err);
+  return text ? new Error(text) : err;
 }
 
 /**

@@ -117,6 +117,32 @@ test('a full disk refuses the sale with its sentence and keeps the cart; freed, 
   expect(r.stderr).not.toMatch(/^\s+at /m);
 });
 
+test('a restore on a full disk says the disk is full and leaves the database as it was', async () => {
+  test.setTimeout(120_000);
+  const disk = smallDisk('40m');
+  app = await startSelling({
+    userData: path.join(disk, 'datos'),
+    documents: path.join(disk, 'documentos'),
+    seed: (page) => addProduct(page, { sku: 'SAL1', name: 'Sal', salePrice: 12, stock: 5 }).then(() => {}),
+  });
+  const page = app.page;
+  const backup = await call<{ path: string }>(page, 'backup.run', 1);
+  await scan(page, 'SAL1');
+  await page.getByTestId('charge-button').click();
+  await page.keyboard.type('12');
+  await page.getByRole('button', { name: 'Confirmar cobro' }).click();
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+
+  fill(disk);
+  const refused = await call(page, 'backup.restore', backup.path, 1).then(
+    () => 'restored',
+    (e: Error) => e.message,
+  );
+  expect(refused).toContain(`Error: ${FULL_SENTENCE} Detalle técnico: ENOSPC`);
+  expect(query(app, 'SELECT folio FROM sales')).toEqual([{ folio: 'V-000001' }]);
+  expect(fs.readdirSync(app.userData).filter((n) => n.startsWith('.restaurando-'))).toEqual([]);
+});
+
 const BACKUP_FOLDER_CASES = [
   {
     what: 'full',

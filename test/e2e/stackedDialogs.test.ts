@@ -91,3 +91,34 @@ test('a ticket over the day list, and a receipt or the print view over a history
   await expect(history.getByRole('button', { name: 'Borrar historial' })).toBeEnabled();
   expect(bo.query('SELECT customer_id FROM sales')).toEqual([{ customer_id: id }]);
 });
+
+test('the stock note over the product form and the large label over the label list keep both open on Escape', async () => {
+  bo = await startBackOffice();
+  const { page } = bo;
+  await addProduct(page, { sku: 'CAF', name: 'Café molido', salePrice: 55, stock: 3 });
+  await goTo(page, '/inventario');
+
+  await page.getByRole('button', { name: 'Nuevo producto' }).click();
+  const form = page.getByTestId('product-form');
+  await form.getByLabel('Nombre').fill('Semillas de girasol');
+  await form.getByRole('button', { name: '¿Qué implica esto?' }).click();
+  const note = page.getByRole('dialog').filter({ hasText: 'Qué implica el stock ilimitado' });
+  await page.keyboard.press('Escape');
+  await expect(note).toBeVisible();
+  await note.getByLabel('Cerrar').click();
+  await expect(form.getByLabel('Nombre')).toHaveValue('Semillas de girasol');
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Etiquetar' }).click();
+  await page.getByPlaceholder('Buscar producto...').last().fill('Caf');
+  await page.getByRole('button', { name: /Café molido \(CAF\)/ }).click();
+  await page.getByRole('button', { name: 'Ver más grande' }).click();
+  await expect(page.getByTestId('labels-zoom')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('labels-zoom')).toBeVisible();
+  await page.getByTestId('labels-zoom').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByText('1 producto en la lista')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Generar etiquetas')).toHaveCount(0);
+});

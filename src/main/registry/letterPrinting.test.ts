@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../platform/index';
 import {
   canRunCups,
@@ -20,14 +20,6 @@ import { printCutBig, printSalesReportBig } from './printOperations';
 
 // The letter cash cut and sales report on this computer's real printers: a private CUPS scheduler with
 // the receipt printer as a raw queue and an office printer with a PDF printer's driver.
-
-const until = async (fn: () => boolean, ms = 15000) => {
-  const end = Date.now() + ms;
-  while (!fn()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-};
 
 describe.skipIf(!canRunCups())('letter documents on the printers of this computer', () => {
   let cups: PrivateCups;
@@ -75,10 +67,10 @@ describe.skipIf(!canRunCups())('letter documents on the printers of this compute
   it('prints the cut and the report as letter PDF jobs on the document printer', async () => {
     updateSettings({ document_printer_name: 'Carta', printer_name: 'Ticket_80' });
     await printCutBig(cut({ closingAt: null }));
-    await until(() => cups.jobs('Carta', 'completed').length === 1);
+    await vi.waitFor(() => expect(cups.jobs('Carta', 'completed')).toHaveLength(1), { timeout: 15000 });
     expect(printedDocumentInfo(file('carta.bin'))).toMatch(/Page size:\s+612 x 792 pts \(letter\)/);
     await printSalesReportBig(report());
-    await until(() => cups.jobs('Carta', 'completed').length === 2);
+    await vi.waitFor(() => expect(cups.jobs('Carta', 'completed')).toHaveLength(2), { timeout: 15000 });
     expect(fs.existsSync(file('ticket.bin'))).toBe(false);
   }, 60000);
 });

@@ -3,26 +3,35 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { canRunCups } from '../../src/main/platform/testCups';
-import { addProduct, call, goTo, startPrintingBackOffice, type PrintingBackOffice } from './backOffice';
+import { haveCommands } from '../../src/main/platform/testXServer';
+import {
+  addProduct,
+  call,
+  creditSale,
+  goTo,
+  startBackOffice,
+  startPrintingBackOffice,
+  type BackOffice,
+  type PrintingBackOffice,
+} from './backOffice';
 import { scan } from './posSetup';
 
 // A customer kept on the customers screen buys on credit at the sale screen and pays part of it back;
 // the receipt goes to the receipt printer (a private CUPS queue capturing to a file) and to WhatsApp
 // (the picture on the clipboard, the chat through a recording stand-in for the browser).
 
-test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
-
 let rig: PrintingBackOffice | null = null;
+let plain: BackOffice | null = null;
 test.afterEach(async () => {
   await rig?.stop();
   rig = null;
+  await plain?.stop();
+  plain = null;
 });
 
-test('a customer with a credit limit and a photo buys on credit, pays an abono with its receipt printed and shared, and the history lists both', async () => {
-  rig = await startPrintingBackOffice('Recibos', 'recibo.bin');
-  const { bo, x, captured } = rig;
+test('a customer with a credit limit and a photo buys on credit, pays an abono with its receipt, and the history lists both', async () => {
+  const bo = (plain = await startBackOffice());
   const { page } = bo;
-  await call(page, 'settings.update', { printer_name: 'Recibos' }, 1);
   await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 120, stock: 10 });
   const photo = path.join(bo.app.userData, 'marta.jpg');
   await sharp({ create: { width: 16, height: 16, channels: 3, background: '#3366cc' } })
@@ -54,15 +63,52 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
 
   await goTo(page, '/clientes');
   const row = page.getByTestId('customer-row');
-  await expect(row).toContainText('$120.00');
-  await expect(row).toContainText('Debe desde hace 0 día(s)');
+  // Limit, then what is owed and since when.
+  await expect(row.locator('td').nth(3)).toHaveText('$500.00');
+  await expect(row.locator('td').nth(4)).toHaveText('$120.00Debe desde hace 0 día(s)');
   await row.getByRole('button', { name: 'Abonar' }).click();
   await dialog.getByLabel('Monto que paga').fill('70');
   await dialog.getByRole('button', { name: 'Abonar' }).click();
   const receipt = page.getByTestId('abono-receipt');
   await expect(receipt).toContainText('Saldo restante$50.00');
+  await page.locator('.print-area').getByRole('button', { name: 'Cerrar', exact: true }).click();
+
+  await row.getByTitle('Historial de compras y abonos').click();
+  // Date, amount, balance after it; folio, date, total.
+  const cells = (id: string) => page.getByTestId(id).locator('tbody tr td');
+  await expect(cells('history-abonos').nth(1)).toHaveText('$70.00');
+  await expect(cells('history-abonos').nth(2)).toHaveText('$50.00');
+  await expect(cells('history-purchases').nth(0)).toHaveText('V-000001');
+  await expect(cells('history-purchases').nth(2)).toHaveText('$120.00');
+  await page.screenshot({ path: test.info().outputPath('historial.png') });
+  expect(bo.query('SELECT balance, credit_limit AS l FROM customers')).toEqual([{ balance: 50, l: 500 }]);
+});
+
+test('the abono receipt prints on the receipt printer and goes to WhatsApp as a picture', async () => {
+  test.skip(
+    !canRunCups() || !haveCommands('Xvfb', 'xclip'),
+    'the receipt printer is a private CUPS scheduler (root, cupsd) and the clipboard a private X server (Xvfb, xclip)',
+  );
+  rig = await startPrintingBackOffice('Recibos', 'recibo.bin');
+  const { bo, x, captured } = rig;
+  const { page } = bo;
+  await call(page, 'settings.update', { printer_name: 'Recibos' }, 1);
+  const product = await addProduct(page, { sku: 'DESP', name: 'Despensa', salePrice: 120, stock: 10 });
+  const { id } = await call<{ id: number }>(page, 'customers.create', {
+    name: 'Marta Ruiz',
+    phone: '5511112222',
+    creditLimit: 500,
+  });
+  await creditSale(page, id, product, 120);
+
+  await goTo(page, '/clientes');
+  const dialog = page.getByRole('dialog');
+  await page.getByTestId('customer-row').getByRole('button', { name: 'Abonar' }).click();
+  await dialog.getByLabel('Monto que paga').fill('70');
+  await dialog.getByRole('button', { name: 'Abonar' }).click();
+  const receipt = page.getByTestId('abono-receipt');
+  await expect(receipt).toContainText('Saldo restante$50.00');
   const folio = (await receipt.textContent())!.match(/ABN-\d{8}-\d{6}/)![0];
-  await page.screenshot({ path: test.info().outputPath('recibo.png') });
 
   await page.getByRole('button', { name: 'Térmica' }).click();
   await expect
@@ -81,13 +127,4 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
   );
   const pasted = x.paste('image/png');
   expect((await sharp(pasted).metadata()).format).toBe('png');
-  await page.locator('.print-area').getByRole('button', { name: 'Cerrar', exact: true }).click();
-
-  await row.getByTitle('Historial de compras y abonos').click();
-  await expect(page.getByTestId('history-abonos')).toContainText('$70.00');
-  await expect(page.getByTestId('history-abonos')).toContainText('$50.00');
-  await expect(page.getByTestId('history-purchases')).toContainText('V-000001');
-  await expect(page.getByTestId('history-purchases')).toContainText('$120.00');
-  await page.screenshot({ path: test.info().outputPath('historial.png') });
-  expect(bo.query('SELECT balance, credit_limit AS l FROM customers')).toEqual([{ balance: 50, l: 500 }]);
 });

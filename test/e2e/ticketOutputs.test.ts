@@ -12,13 +12,12 @@ import { payCash } from './saleSteps';
 import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
 import { makeTestCertificates } from '../../src/main/platform/testCertificates';
+import { haveCommands } from '../../src/main/platform/testXServer';
 
 // A cash sale in the real program and everything that leaves the computer afterwards: the ticket on
 // a receipt printer behind CUPS, the picture on WhatsApp, the e-mail through the shop's SMTP account
 // and the drawer pulses to a network printer. Printers, mail server and browser are stand-ins on
 // loopback.
-
-test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
 
 let app: RunningApp | null = null;
 let cups: PrivateCups | null = null;
@@ -51,12 +50,10 @@ async function listener(): Promise<{ port: number; jobs: Buffer[] }> {
   return { port: (server.address() as net.AddressInfo).port, jobs };
 }
 
-test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, and the drawer opens', async () => {
-  const receipt = await listener();
+test('a cash sale is previewed, shared on WhatsApp, e-mailed, and the drawer opens', async () => {
+  test.skip(!haveCommands('Xvfb', 'xclip'), 'the clipboard is a private X server: needs Xvfb and xclip');
   const drawer = await listener();
-  cups = await startPrivateCups();
   x = await startPrivateDisplay();
-  cups.admin('lpadmin', '-p', 'Caja_58', '-E', '-v', `socket://127.0.0.1:${receipt.port}`, '-m', 'raw');
 
   const mailHost = `127.${30 + Math.floor(Math.random() * 200)}.0.${2 + Math.floor(Math.random() * 250)}`;
   const certs = makeTestCertificates(mailHost);
@@ -89,7 +86,6 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
 
   app = await startSelling({
     env: {
-      CUPS_SERVER: cups.server,
       DISPLAY: x.display,
       PATH: `${stub}:${process.env.PATH}`,
       NODE_EXTRA_CA_CERTS: path.join(stub, 'ca.pem'),
@@ -129,13 +125,6 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
   await expect(preview.getByText('Café de olla')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('ticket-dialog.png') });
 
-  await page.keyboard.press('p');
-  await expect.poll(() => receipt.jobs.length, { timeout: 15000 }).toBe(1);
-  const ticket = receipt.jobs[0];
-  expect([...ticket.subarray(0, 2)]).toEqual([0x1b, 0x40]);
-  expect(ticket.toString('latin1')).toContain('V-000001');
-  expect(ticket.toString('latin1')).toContain('Cafe de olla');
-
   await dialog.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
   await dialog.getByPlaceholder('555 123 4567').fill('55 1234 5678');
   await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
@@ -168,4 +157,36 @@ test('a cash sale is previewed, printed with P, shared on WhatsApp, e-mailed, an
     [0x1b, 0x70, 0x00, 0x19, 0xfa],
     [0x1b, 0x70, 0x00, 0x19, 0xfa],
   ]);
+});
+
+test('P prints the ticket on the receipt printer', async () => {
+  test.skip(
+    !canRunCups(),
+    'the receipt printer is a queue of a private CUPS scheduler: needs root and cupsd',
+  );
+  const receipt = await listener();
+  cups = await startPrivateCups();
+  cups.admin('lpadmin', '-p', 'Caja_58', '-E', '-v', `socket://127.0.0.1:${receipt.port}`, '-m', 'raw');
+  app = await startSelling({
+    env: { CUPS_SERVER: cups.server },
+    seed: async (page) => {
+      await addProduct(page, { sku: '7501055300075', name: 'Café de olla', salePrice: 45.5, stock: 10 });
+      await call(page, 'settings.update', { printer_name: 'Caja_58' }, 1);
+    },
+  });
+  const page = app.page;
+  await page.evaluate(() => window.dispatchEvent(new Event('settings-updated')));
+  await scan(page, '7501055300075');
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  await payCash(page, '$45.50', '50', '$4.50');
+  await expect(page.getByTestId('ticket-modal')).toBeVisible();
+  // Without a network address the cash sale pulses the drawer through the receipt printer first.
+  await expect.poll(() => receipt.jobs.length, { timeout: 15000 }).toBe(1);
+  expect([...receipt.jobs[0]]).toEqual([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+  await page.keyboard.press('p');
+  await expect.poll(() => receipt.jobs.length, { timeout: 15000 }).toBe(2);
+  const ticket = receipt.jobs[1];
+  expect([...ticket.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+  expect(ticket.toString('latin1')).toContain('V-000001');
+  expect(ticket.toString('latin1')).toContain('Cafe de olla');
 });

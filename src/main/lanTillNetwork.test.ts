@@ -561,6 +561,12 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
     await till.restart();
     expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
 
+    // The main till leaving and taking up its role again: its tills sign in anew.
+    await till.call('auth:login', 'beto', 'caja1234');
+    await main.call('lanTill:becomeIndependent');
+    await main.becomeServer();
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+
     await till.call('auth:login', 'beto', 'caja1234');
     expect(await ended()).toBeUndefined();
     await till.call('lanTill:becomeIndependent');

@@ -578,20 +578,15 @@ export function restartServerIfNeeded(): Promise<void> {
   return Promise.resolve();
 }
 
-/** A sign-out on the main till under way: a sign-in sent after it waits for it, so it cannot undo one. */
-let pendingSignOut: Promise<void> = Promise.resolve();
-
 /**
  * Ends this till's sign-in on the main till it is linked to now (read before any change of the link).
  * Best effort: a main till out of reach ends it by itself once unused long enough.
  */
 export function endSignInOnMainTill(): Promise<void> {
-  const sent = forwardToServer('auth:logout', []).then(
+  return forwardToServer('auth:logout', []).then(
     () => {},
     () => {},
   );
-  pendingSignOut = sent;
-  return sent;
 }
 
 // ---------------------------------------------------------------- forwarding
@@ -619,15 +614,28 @@ function withoutTrailingAbsent(args: unknown[]): unknown[] {
   return args.slice(0, end);
 }
 
+/** The last sign-out sent to the main till: a sign-in sent after it waits for it, so it cannot be undone. */
+let pendingSignOut: Promise<void> = Promise.resolve();
+
 /** Runs one operation on the main till and answers its result, or fails with its sentence. */
-export async function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
+export function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
+  const sent = sendToServer(channel, args, channel === 'auth:login' ? pendingSignOut : null);
+  if (channel === 'auth:logout')
+    pendingSignOut = sent.then(
+      () => {},
+      () => {},
+    );
+  return sent;
+}
+
+async function sendToServer(channel: string, args: unknown[], after: Promise<void> | null): Promise<unknown> {
   // The link and the name as they are at the call, whatever a mode change writes while it waits.
   const s = getTillSettings();
   const host = s.serverHost.trim();
   if (host === '') throw new Error(NO_MAIN_TILL_MESSAGE);
   const url = rpcUrl(host, s.serverPort);
   if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
-  if (channel === 'auth:login') await pendingSignOut;
+  if (after) await after;
   const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
   const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
   let response: Response;

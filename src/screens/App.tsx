@@ -3,6 +3,7 @@ import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { SIGN_IN_ENDED_EVENT, api } from './lib/api';
 import { useAuthStore } from './lib/authStore';
 import { numberText } from './lib/numberText';
+import { refreshCurrencyFromSettings } from './lib/format';
 import { navItems } from './components/navItems';
 import { Layout } from './components/Layout';
 import { Login } from './pages/Login/Login';
@@ -79,7 +80,11 @@ export function App() {
     return () => window.removeEventListener(SIGN_IN_ENDED_EVENT, onEnded);
   }, [isDisplay]);
   useEffect(() => {
-    if (user) setSignInNotice('');
+    if (!user) return;
+    setSignInNotice('');
+    // A client till's main till answers its settings only to a till signed in: the money format
+    // read when the screens started was the default one.
+    void refreshCurrencyFromSettings();
   }, [user]);
 
   const refreshTillMode = useCallback(() => {

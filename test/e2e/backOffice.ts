@@ -43,6 +43,12 @@ export async function startBackOffice(env: Record<string, string> = {}): Promise
   };
 }
 
+/** Answers the program's own file chooser (drawn in the page when windows are headless). */
+export async function chooseFile(page: Page, file: string): Promise<void> {
+  await page.getByLabel('Ruta del archivo').fill(file);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+}
+
 export async function goTo(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = `#${r}`), route);
 }

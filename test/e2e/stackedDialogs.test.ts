@@ -1,7 +1,15 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import path from 'node:path';
 import sharp from 'sharp';
-import { addProduct, call, creditSale, goTo, startBackOffice, type BackOffice } from './backOffice';
+import {
+  addProduct,
+  call,
+  chooseFile,
+  creditSale,
+  goTo,
+  startBackOffice,
+  type BackOffice,
+} from './backOffice';
 
 // Every dialog the screens open over another, in the real program: Escape closes the top one only,
 // and what was typed in the one below is still there.
@@ -11,11 +19,6 @@ test.afterEach(async () => {
   await bo?.stop();
   bo = null;
 });
-
-async function chooseFile(page: Page, file: string): Promise<void> {
-  await page.getByLabel('Ruta del archivo').fill(file);
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-}
 
 const todayText = () =>
   new Date().toLocaleDateString('es-MX', { day: '2-digit', month: '2-digit', year: 'numeric' });

@@ -212,7 +212,7 @@ async function execute(
     return result;
   } catch (err) {
     // Both roads (this computer's windows and linked tills) hand the failure on from here.
-    throw explainStorageFailure(err);
+    throw explainStorageFailure(err, ctx.forwarded);
   }
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { addProduct, addSession, addSignInUser, counts } from './testing/sellingFixture';
-import { dispatch, resetIpcForTests } from './ipc';
+import { dispatch, dispatchForwarded, resetIpcForTests } from './ipc';
 import { createTestPlatform, type TestPlatform } from './platform/testPlatform';
 import { getAllSettings, seedDefaultSettings } from './settingsService';
 import { registerIpcHandlers } from './registry';
@@ -10,6 +10,8 @@ import { storageFailureSentence } from './storageFailure';
 
 const FULL =
   'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
+const FULL_ON_MAIN_TILL =
+  'No hay espacio libre en el disco donde la Caja principal guarda los datos; no se guardó nada. Libera espacio en la Caja principal e intenta de nuevo.';
 
 let t: TestDb;
 
@@ -100,6 +102,7 @@ describe('a database that has run out of room', () => {
     tp.setCallHandler(dispatch);
     registerIpcHandlers({ id: 'main', platform: tp });
     await tp.call('main', 'auth:login', 'ana', 'clave123');
+    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'clave123']);
   });
 
   const call = (channel: string, ...args: unknown[]) => tp.call('main', channel, ...args);
@@ -111,22 +114,24 @@ describe('a database that has run out of room', () => {
   const stock = () =>
     (t.db.prepare('SELECT stock FROM products WHERE id = ?').get(product) as { stock: number }).stock;
 
-  const cases: [string, (i: number) => Promise<unknown>, () => unknown][] = [
+  const sale = () => ({
+    cashSessionId: session,
+    userId: admin,
+    items: [{ productId: product, name: 'Producto', quantity: 1, unitPrice: 10, taxRate: 0, discount: 0 }],
+    payments: [{ method: 'efectivo', amount: 10 }],
+  });
+
+  const cases: [string, string, (i: number) => Promise<unknown>, () => unknown][] = [
+    ['sales:create', FULL, () => call('sales:create', sale()), () => ({ ...counts(t.db), stock: stock() })],
     [
-      'sales:create',
-      () =>
-        call('sales:create', {
-          cashSessionId: session,
-          userId: admin,
-          items: [
-            { productId: product, name: 'Producto', quantity: 1, unitPrice: 10, taxRate: 0, discount: 0 },
-          ],
-          payments: [{ method: 'efectivo', amount: 10 }],
-        }),
+      'sales:create from a linked till',
+      FULL_ON_MAIN_TILL,
+      () => dispatchForwarded('Caja 2', 'sales:create', [sale()]),
       () => ({ ...counts(t.db), stock: stock() }),
     ],
     [
       'products:create',
+      FULL,
       (i) => call('products:create', { name: `Artículo ${i}`, sku: `ART-${i}`, salePrice: 12 }),
       () =>
         t.db
@@ -135,6 +140,7 @@ describe('a database that has run out of room', () => {
     ],
     [
       'settings:update',
+      FULL,
       (i) => call('settings:update', { business_name: 'Abarrotes La Esquina '.repeat(i + 1) }, admin),
       () => getAllSettings(),
     ],
@@ -142,7 +148,7 @@ describe('a database that has run out of room', () => {
 
   it.each(cases)(
     '%s fails with the sentence, writes nothing, and goes through once there is room',
-    async (_channel, op, snapshot) => {
+    async (what, sentence, op, snapshot) => {
       // The file may not grow any more: the calls fill what room its pages have left, then the disk is full.
       const pages = t.db.pragma('page_count', { simple: true }) as number;
       t.db.pragma(`max_page_count = ${pages}`);
@@ -154,7 +160,7 @@ describe('a database that has run out of room', () => {
       }
       expect(refused).not.toBeNull();
       const { i, before, message } = refused!;
-      expect(message.startsWith(`${FULL} Detalle técnico: SQLITE_FULL`)).toBe(true);
+      expect(message.startsWith(`${sentence} Detalle técnico: SQLITE_FULL`)).toBe(true);
       expect(snapshot()).toEqual(before);
       // The program keeps answering while the disk is full.
       await expect(call('products:getById', product)).resolves.toMatchObject({ id: product });
@@ -162,7 +168,7 @@ describe('a database that has run out of room', () => {
       t.db.pragma('max_page_count = 1073741823');
       const result = await op(i);
       expect(snapshot()).not.toEqual(before);
-      if (_channel === 'sales:create') {
+      if (what.startsWith('sales:create')) {
         const sold = (before as { sales: number }).sales;
         expect(result).toMatchObject({ folio: `V-${String(sold + 1).padStart(6, '0')}` });
         expect(counts(t.db).sales).toBe(sold + 1);

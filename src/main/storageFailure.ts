@@ -108,6 +108,14 @@ export function technicalDetail(err: unknown): string {
   return code && !message.includes(code) ? `${code}: ${message}` : message;
 }
 
+/** The same, for a linked till whose operation ran here, on the main till. */
+const MAIN_TILL_SENTENCES: Record<StorageFault, string> = {
+  full: 'No hay espacio libre en el disco donde la Caja principal guarda los datos; no se guardó nada. Libera espacio en la Caja principal e intenta de nuevo.',
+  readonly:
+    'La Caja principal no puede escribir en la carpeta donde guarda los datos (es de solo lectura o no tiene permiso); no se guardó nada. Revisa los permisos de esa carpeta en la Caja principal e intenta de nuevo.',
+  io: 'El disco donde la Caja principal guarda los datos falló al escribir; no se guardó nada. Revisa ese disco en la Caja principal e intenta de nuevo.',
+};
+
 const DATA_SENTENCES: Record<StorageFault, string> = {
   full: 'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.',
   readonly:
@@ -126,14 +134,18 @@ function folderSentence(kind: StorageFault, folder: string): string {
   }
 }
 
-/** The shop's sentence for an operation that failed on the disk, or null when the failure is another. */
-export function storageFailureSentence(err: unknown): string | null {
+/**
+ * The shop's sentence for an operation that failed on the disk, or null when the failure is another.
+ * `forTill` when a linked till asked: the data it failed to store are this main till's.
+ */
+export function storageFailureSentence(err: unknown, forTill = false): string | null {
   const code = codeOf(err);
   if (!code) return null;
   const data = dataFolder();
+  const dataSentences = forTill ? MAIN_TILL_SENTENCES : DATA_SENTENCES;
   if (isSqlite(code)) {
     const kind = storageFault(err, data);
-    return kind && DATA_SENTENCES[kind];
+    return kind && dataSentences[kind];
   }
   const folder = folderOfFsError(err);
   // A copy refused with no permission may have failed on the file it reads: only a destination that
@@ -143,12 +155,12 @@ export function storageFailureSentence(err: unknown): string | null {
   }
   const kind = storageFault(err, folder ?? data);
   if (!kind) return null;
-  return folder === null || isInside(folder, data) ? DATA_SENTENCES[kind] : folderSentence(kind, folder);
+  return folder === null || isInside(folder, data) ? dataSentences[kind] : folderSentence(kind, folder);
 }
 
 /** The shop's sentence for a storage failure followed by the technical text; null for any other failure. */
-export function storageFailureText(err: unknown): string | null {
-  const sentence = storageFailureSentence(err);
+export function storageFailureText(err: unknown, forTill = false): string | null {
+  const sentence = storageFailureSentence(err, forTill);
   return sentence && `${sentence} Detalle técnico: ${technicalDetail(err)}`;
 }
 
@@ -156,8 +168,8 @@ export function storageFailureText(err: unknown): string | null {
  * The error a failed operation hands on: a storage failure becomes the shop's sentence followed by
  * the technical text; any other error is returned as it came.
  */
-export function explainStorageFailure(err: unknown): unknown {
-  const text = storageFailureText(err);
+export function explainStorageFailure(err: unknown, forTill = false): unknown {
+  const text = storageFailureText(err, forTill);
   return text ? new Error(text) : err;
 }
 

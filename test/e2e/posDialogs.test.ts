@@ -35,11 +35,11 @@ const confirmButton = (page: Page) => page.getByRole('button', { name: /Confirma
 test('opening: one row of the default method for the total in cents, focused', async () => {
   const page = await dialogsPage();
   await openPayment(page, 10.75 * 1.5 * 1.16, 'credito');
-  await expect(page.getByTestId('payment-total')).toHaveText('$18.70');
+  await expect(page.getByTestId('payment-total')).toHaveText('$18.71');
   await expect(page.getByTestId('payment-row')).toHaveCount(1);
   await expect(page.getByLabel('Método')).toHaveValue('credito');
   await expect(amount(page)).toBeFocused();
-  await expect(amount(page)).toHaveValue('18.7');
+  await expect(amount(page)).toHaveValue('18.71');
   // Paying what is shown leaves neither a missing line nor a change block.
   await expect(page.getByTestId('payment-missing')).toHaveCount(0);
   await expect(page.getByTestId('payment-change')).toHaveCount(0);

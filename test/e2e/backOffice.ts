@@ -71,20 +71,33 @@ export async function creditSale(
   return sale.id;
 }
 
-export interface PrintingBackOffice {
+export interface SharingBackOffice {
   bo: BackOffice;
+  /** The program's own display: the clipboard a share leaves is read back from it. */
   x: PrivateDisplay;
-  /** The file the receipt printer's queue writes each job to. */
-  captured: string;
   stop(): Promise<void>;
 }
 
+export interface PrintingBackOffice extends SharingBackOffice {
+  /** The file the receipt printer's queue writes each job to. */
+  captured: string;
+}
+
+/** The back office on a private display (its clipboard is the test's to read), without a printer. */
+export function startSharingBackOffice(): Promise<SharingBackOffice> {
+  return startOnPrivateDisplay(null, '');
+}
+
 /**
- * The back office on a private display (its clipboard is the test's to read) with a receipt printer
- * named `printer`: a queue of a private CUPS scheduler capturing each job to `file` in its folder.
- * A start that fails part way ends what it had started.
+ * The back office on a private display with a receipt printer named `printer`: a queue of a private
+ * CUPS scheduler capturing each job to `file` in its folder.
  */
-export async function startPrintingBackOffice(printer: string, file: string): Promise<PrintingBackOffice> {
+export function startPrintingBackOffice(printer: string, file: string): Promise<PrintingBackOffice> {
+  return startOnPrivateDisplay(printer, file);
+}
+
+/** A start that fails part way ends what it had started. */
+async function startOnPrivateDisplay(printer: string | null, file: string): Promise<PrintingBackOffice> {
   let bo: BackOffice | null = null;
   let cups: PrivateCups | null = null;
   let x: PrivateDisplay | null = null;
@@ -94,11 +107,16 @@ export async function startPrintingBackOffice(printer: string, file: string): Pr
     x?.stop();
   };
   try {
-    cups = await startPrivateCups();
     x = await startPrivateDisplay();
-    const captured = path.join(cups.dir, file);
-    cups.admin('lpadmin', '-p', printer, '-E', '-v', `capture:${captured}`, '-m', 'raw');
-    bo = await startBackOffice({ CUPS_SERVER: cups.server, DISPLAY: x.display });
+    let captured = '';
+    const env: Record<string, string> = { DISPLAY: x.display };
+    if (printer !== null) {
+      cups = await startPrivateCups();
+      captured = path.join(cups.dir, file);
+      cups.admin('lpadmin', '-p', printer, '-E', '-v', `capture:${captured}`, '-m', 'raw');
+      env.CUPS_SERVER = cups.server;
+    }
+    bo = await startBackOffice(env);
     return { bo, x, captured, stop };
   } catch (e) {
     await stop();

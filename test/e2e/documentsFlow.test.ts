@@ -4,15 +4,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { canRunCups } from '../../src/main/platform/testCups';
-import { addProduct, call, goTo, startPrintingBackOffice, type PrintingBackOffice } from './backOffice';
+import { haveCommands } from '../../src/main/platform/testXServer';
+import {
+  addProduct,
+  call,
+  goTo,
+  startPrintingBackOffice,
+  startSharingBackOffice,
+  type SharingBackOffice,
+} from './backOffice';
 
 // A shop turns the documents screen on, builds a quote, saves, prints and shares it, finds it in the
 // history and deletes it, prints a purchase order and the price list. The receipt printer is a
 // private CUPS queue capturing to a file; WhatsApp is the clipboard and a recording stand-in browser.
 
-test.skip(!canRunCups() || !process.env.DISPLAY, 'needs root, CUPS and a display');
+test.skip(!haveCommands('Xvfb', 'xclip'), 'the clipboard is a private X server: needs Xvfb and xclip');
 
-let rig: PrintingBackOffice | null = null;
+let rig: SharingBackOffice | null = null;
 test.afterEach(async () => {
   await rig?.stop();
   rig = null;
@@ -31,11 +39,9 @@ async function pick(page: Page, text: string): Promise<void> {
   await page.getByTestId('product-results').getByRole('button').first().click();
 }
 
-test('a quote is saved, printed, shared, found and deleted; a purchase order and the price list are printed', async () => {
-  rig = await startPrintingBackOffice('Tickets', 'ticket.bin');
-  const { bo, x, captured } = rig;
-  const { page } = bo;
-  await call(page, 'settings.update', { printer_name: 'Tickets', currency_preset: 'gt' }, 1);
+/** The shop of these tests: two products (one in a category), a supplier, documents in the menu. */
+async function seedShop(page: Page, settings: Record<string, string>): Promise<void> {
+  await call(page, 'settings.update', settings, 1);
   const papeleria = await call<{ id: number }>(page, 'categories.create', 'Papelería');
   await call(page, 'products.create', {
     sku: 'CUAD',
@@ -53,22 +59,29 @@ test('a quote is saved, printed, shared, found and deleted; a purchase order and
   await page.getByLabel('Mostrar "Documentos" en el menú').check();
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await page.getByRole('navigation').getByRole('link', { name: 'Documentos' }).click();
+}
 
+/** A quote of both products for a school, saved; answers its folio. */
+async function saveQuote(rig: SharingBackOffice): Promise<string> {
+  const { page } = rig.bo;
   await page.getByRole('button', { name: 'Nueva cotización' }).click();
   await page.getByPlaceholder('Nombre del cliente').fill('Escuela Benito Juárez');
   await pick(page, 'Cuaderno');
   await pick(page, 'Goma');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText(/^Cotización guardada/)).toBeVisible();
-  const [saved] = bo.query<{ created_at: string }>('SELECT created_at FROM quotes');
+  const [saved] = rig.bo.query<{ created_at: string }>('SELECT created_at FROM quotes');
   const folio = `COT-${saved.created_at.replace(/[-:]/g, '').replace(' ', '-')}`;
   await expect(page.getByTestId('quote-sheet').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio}`);
+  return folio;
+}
 
-  await page.getByRole('button', { name: 'Térmica' }).click();
-  const ticket = await nextJob(captured);
-  expect(ticket).toContain('COTIZACION');
-  expect(ticket).toContain(folio);
-  expect(ticket).toContain('Escuela Benito Juarez');
+test('a quote is saved, shared, found and deleted; the price list prints', async () => {
+  rig = await startSharingBackOffice();
+  const { bo, x } = rig;
+  const { page } = bo;
+  await seedShop(page, { currency_preset: 'gt' });
+  const folio = await saveQuote(rig);
 
   await page.getByPlaceholder('Número de WhatsApp').fill('55-1234-5678');
   await page.getByRole('button', { name: 'WhatsApp' }).click();
@@ -99,17 +112,6 @@ test('a quote is saved, printed, shared, found and deleted; a purchase order and
   ).toEqual([{ s: 0, st: 0 }]);
 
   await page.getByRole('button', { name: 'Documentos' }).click();
-  await page.getByRole('button', { name: 'Orden de compra' }).click();
-  await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
-  await page.getByPlaceholder('Buscar proveedor...').fill('Papelera');
-  await page.getByTestId('supplier-results').getByRole('button').first().click();
-  await pick(page, 'Goma');
-  await page.getByRole('button', { name: 'Térmica' }).click();
-  const order = await nextJob(captured);
-  expect(order).toContain('Proveedor: Papelera del Centro');
-  expect(order).toContain('Goma');
-
-  await page.getByRole('button', { name: 'Documentos' }).click();
   await page.getByRole('button', { name: 'Lista de precios' }).click();
   await expect(page.getByTestId('price-group')).toHaveCount(2);
   await page.emulateMedia({ media: 'print' });
@@ -123,4 +125,33 @@ test('a quote is saved, printed, shared, found and deleted; a purchase order and
   expect(text).not.toContain('Imprimir / Guardar PDF');
   expect(text).not.toContain('Cerrar sesión');
   await page.screenshot({ path: test.info().outputPath('price-list.png') });
+});
+
+test('a quote and a purchase order print on the receipt printer', async () => {
+  test.skip(
+    !canRunCups(),
+    'the receipt printer is a queue of a private CUPS scheduler: needs root and cupsd',
+  );
+  const printing = await startPrintingBackOffice('Tickets', 'ticket.bin');
+  rig = printing;
+  const { page } = printing.bo;
+  await seedShop(page, { printer_name: 'Tickets' });
+  const folio = await saveQuote(printing);
+  await page.getByRole('button', { name: 'Térmica' }).click();
+  const ticket = await nextJob(printing.captured);
+  expect(ticket).toContain('COTIZACION');
+  expect(ticket).toContain(folio);
+  expect(ticket).toContain('Escuela Benito Juarez');
+  await expect(page.getByTestId('action-error')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Documentos' }).click();
+  await page.getByRole('button', { name: 'Orden de compra' }).click();
+  await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+  await page.getByPlaceholder('Buscar proveedor...').fill('Papelera');
+  await page.getByTestId('supplier-results').getByRole('button').first().click();
+  await pick(page, 'Goma');
+  await page.getByRole('button', { name: 'Térmica' }).click();
+  const order = await nextJob(printing.captured);
+  expect(order).toContain('Proveedor: Papelera del Centro');
+  expect(order).toContain('Goma');
 });

@@ -5,12 +5,11 @@ import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/p
 import { query, type RunningApp } from './harness';
 import { ADMIN, call, startSelling } from './posSetup';
 import { payCash } from './saleSteps';
+import { scrollIntoViewSettled } from './scrolling';
 
 // Top-ups recorded on the services screen reach the cash cut and the receipt printer (a private CUPS
 // queue capturing to a file); a stationery computer timed across a restart is charged through the
 // sale screen.
-
-test.skip(!canRunCups(), 'needs root and CUPS');
 
 let app: RunningApp | null = null;
 let cups: PrivateCups | null = null;
@@ -23,18 +22,14 @@ test.afterEach(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
-test('top-ups in cash and by card, a ticket, a station across a restart charged at the till, and the cut that counts them', async () => {
+test('top-ups in cash and by card, a station across a restart charged at the till, and the cut that counts them', async () => {
   test.setTimeout(120_000);
-  cups = await startPrivateCups();
-  const captured = path.join(cups.dir, 'servicio.bin');
-  cups.admin('lpadmin', '-p', 'Recibos', '-E', '-v', `capture:${captured}`, '-m', 'raw');
-  app = await startSelling({ env: { CUPS_SERVER: cups.server } });
+  app = await startSelling({});
   let page = app.page;
   await call(
     page,
     'settings.update',
     {
-      printer_name: 'Recibos',
       services_enabled: '1',
       papeleria_addon_enabled: '1',
       papeleria_stations_json: JSON.stringify([{ id: 'pc1', name: 'PC 1' }]),
@@ -74,18 +69,6 @@ test('top-ups in cash and by card, a ticket, a station across a restart charged 
   await expect(page.getByTestId('chart-tooltip')).toContainText('Recarga: $150.00');
   await shot(page, 'servicios.png');
 
-  // Brought into view first: a scroll of the page closes an open row menu, as it should.
-  await rows.nth(1).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  await rows.nth(1).click({ button: 'right' });
-  await page.getByRole('menuitem', { name: 'Imprimir ticket' }).click();
-  await expect(page.getByRole('status')).toHaveText('Ticket R-000001 reimpreso.');
-  await expect
-    .poll(() => fs.existsSync(captured) && fs.statSync(captured).size > 0, { timeout: 15_000 })
-    .toBe(true);
-  const ticket = fs.readFileSync(captured);
-  expect([...ticket.subarray(0, 2)]).toEqual([0x1b, 0x40]);
-  expect(ticket.toString('latin1')).toContain('R-000001');
   expect(
     query(
       app,
@@ -133,7 +116,7 @@ test('top-ups in cash and by card, a ticket, a station across a restart charged 
 
   // 4. The cash expects the fund, the cash top-up and the station; the card PIN stays out.
   await page.getByRole('link', { name: 'Caja' }).click();
-  await expect(page.getByTestId('expected-cash')).toContainText('$660.00');
+  await expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$660.00');
   await page.getByRole('button', { name: 'Detalles', exact: true }).click();
   await expect(page.getByTestId('services-note')).toContainText(
     'De esos $150.00 de recargas/servicios: $7.50 es tu ganancia, $142.50 le corresponde',
@@ -141,4 +124,45 @@ test('top-ups in cash and by card, a ticket, a station across a restart charged 
   await page.getByLabel('Efectivo contado').fill('660');
   await page.getByRole('button', { name: 'Cerrar caja' }).click();
   await expect(page.getByTestId('cut-difference')).toHaveText('Diferencia$0.00');
+});
+
+test('a top-up ticket is printed again from its row on the receipt printer', async () => {
+  test.skip(
+    !canRunCups(),
+    'the receipt printer is a queue of a private CUPS scheduler: needs root and cupsd',
+  );
+  cups = await startPrivateCups();
+  const captured = path.join(cups.dir, 'servicio.bin');
+  cups.admin('lpadmin', '-p', 'Recibos', '-E', '-v', `capture:${captured}`, '-m', 'raw');
+  app = await startSelling({ env: { CUPS_SERVER: cups.server } });
+  const page = app.page;
+  await call(page, 'settings.update', { printer_name: 'Recibos', services_enabled: '1' }, 1);
+  const session = await call<{ id: number }>(page, 'cash.getOpenSession');
+  for (const reference of ['5512345678', '5587654321']) {
+    await call(page, 'services.create', {
+      type: 'recarga',
+      reference,
+      amount: 50,
+      commission: 2.5,
+      paymentMethod: 'efectivo',
+      userId: 1,
+      cashSessionId: session.id,
+    });
+  }
+  await page.evaluate(() => window.dispatchEvent(new Event('settings-updated')));
+  await page.getByRole('link', { name: 'Recargas' }).click();
+  const rows = page.getByTestId('services-session').getByTestId('service-row');
+  await expect(rows).toHaveCount(2);
+  // Brought into view first: a scroll of the page closes an open row menu, as it should.
+  await scrollIntoViewSettled(rows.nth(1));
+  await rows.nth(1).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Imprimir ticket' }).click();
+  await expect(page.getByRole('status')).toHaveText('Ticket R-000001 reimpreso.');
+  await expect
+    .poll(() => fs.existsSync(captured) && fs.statSync(captured).size > 0, { timeout: 15_000 })
+    .toBe(true);
+  const ticket = fs.readFileSync(captured);
+  expect([...ticket.subarray(0, 2)]).toEqual([0x1b, 0x40]);
+  expect(ticket.toString('latin1')).toContain('R-000001');
+  expect(ticket.toString('latin1')).toContain('5512345678');
 });

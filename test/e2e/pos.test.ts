@@ -107,11 +107,20 @@ test('over stock, zero quantity and a too large discount keep Cobrar and F12 clo
     },
   });
   const page = app.page;
+  // F12 then Escape over some search text: with no dialog open Escape clears the search, so the text
+  // gone shows both keys were handled and that F12 opened nothing.
+  const f12StaysClosed = async () => {
+    await page.getByTestId('pos-search').fill('zz');
+    await page.keyboard.press('F12');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('pos-search')).toHaveValue('');
+    await expect(page.getByTestId('payment-modal')).toHaveCount(0);
+  };
   const f12Opens = async () => {
     await page.keyboard.press('F12');
-    const open = await page.getByTestId('payment-modal').isVisible();
-    if (open) await page.keyboard.press('Escape');
-    return open;
+    await expect(page.getByTestId('payment-modal')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('payment-modal')).toHaveCount(0);
   };
 
   await scan(page, 'BOL');
@@ -120,7 +129,7 @@ test('over stock, zero quantity and a too large discount keep Cobrar and F12 clo
   await expect(page.getByText('Disponible: 3')).toBeVisible();
   await expect(page.getByText(/más cantidad de la que tienes en stock/)).toBeVisible();
   await expect(charge(page)).toBeDisabled();
-  expect(await f12Opens()).toBe(false);
+  await f12StaysClosed();
 
   // "0.5" passes through 0 on its way: the line stays and charging waits.
   await page.getByLabel('Cantidad de Bolillo').fill('0');
@@ -145,7 +154,7 @@ test('over stock, zero quantity and a too large discount keep Cobrar and F12 clo
     }
   }
   await expect(charge(page)).toBeEnabled();
-  expect(await f12Opens()).toBe(true);
+  await f12Opens();
 
   // A discount that was fine for 2 units is too large once the quantity drops to 1.
   await page.getByLabel('Cantidad de Bolillo').fill('2');
@@ -155,7 +164,7 @@ test('over stock, zero quantity and a too large discount keep Cobrar and F12 clo
   await page.getByTitle('Quitar 1').click();
   await expect(page.getByText(/Hay descuentos más grandes que el importe/)).toBeVisible();
   await expect(charge(page)).toBeDisabled();
-  expect(await f12Opens()).toBe(false);
+  await f12StaysClosed();
   await page.getByTitle('Agregar 1').click();
   await expect(charge(page)).toBeEnabled();
 

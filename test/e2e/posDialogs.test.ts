@@ -61,12 +61,19 @@ for (const c of [
     await amount(page).fill(c.typed);
     if (c.missing) await expect(page.getByTestId('payment-missing')).toHaveText(c.missing);
     else await expect(page.getByTestId('payment-missing')).toHaveCount(0);
-    if (c.change) await expect(page.getByTestId('payment-change')).toContainText(c.change);
+    if (c.change) await expect(page.getByTestId('payment-change')).toHaveText(`Cambio a entregar${c.change}`);
     else await expect(page.getByTestId('payment-change')).toHaveCount(0);
     await expect(confirmButton(page)).toBeEnabled({ enabled: c.enabled });
     await page.keyboard.press('Space');
     await expect(amount(page)).toHaveValue(c.typed); // no space typed into the amount
-    await expect.poll(() => confirmed(page)).toHaveLength(c.enabled ? 1 : 0);
+    if (c.enabled) {
+      await expect.poll(() => confirmed(page)).toHaveLength(1);
+    } else {
+      // Escape after it closes the dialog: once it is closed, the Space before it was handled.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => (window as any).seen.closed)).toBe(1);
+      expect(await confirmed(page)).toEqual([]);
+    }
   });
 }
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startApp, type RunningApp } from './harness';
+import { query, startApp, type RunningApp } from './harness';
 
 // The real core with headless windows: it starts, shows its page, keeps its database across a
 // restart, and asks before closing while this till's cash is open.
@@ -120,13 +120,19 @@ test('an account reset ends this run and the program starts again by itself on t
     username: 'ana',
     password: 'secreto1',
   });
+  await api(first, 'cash.openSession', admin.id, 250);
+  expect(query(first, 'SELECT COUNT(*) AS n FROM cash_sessions')).toEqual([{ n: 1 }]);
   void api(first, 'settings.resetAccountData', true, admin.id).catch(() => {});
   expect(await first.exited()).toBe(0);
   app = null;
   const again = await first.attachRelaunched();
   try {
+    // The movements are gone (the open cash session with them); the users and settings stay, so the
+    // program asks for no first run.
+    expect(query(first, 'SELECT COUNT(*) AS n FROM cash_sessions')).toEqual([{ n: 0 }]);
+    expect(await again.page.evaluate(() => (window as any).api.auth.needsFirstRun())).toBe(false);
     const settings = await again.page.evaluate(() => (window as any).api.settings.getAll());
-    expect(settings.backup_frequency_hours).toBe('6');
+    expect(settings.business_name).toBe('Papelería Sol');
   } finally {
     await again.stop();
   }

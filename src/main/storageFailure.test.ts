@@ -43,7 +43,7 @@ describe('what the shop reads for a refused write', () => {
     [
       'SQLite I/O',
       () => coded('SQLITE_IOERR_WRITE'),
-      /^El disco donde se guardan los datos falló al escribir/,
+      /^El disco donde se guardan los datos falló al leer o escribir/,
     ],
     [
       'a full disk under a data file',

@@ -70,7 +70,7 @@ function probeFolder(folder: string): StorageFault {
 }
 
 /** Folder of the program's data (the database's). */
-export function dataFolder(): string {
+function dataFolder(): string {
   return path.dirname(getDbPath());
 }
 
@@ -93,7 +93,7 @@ function isInside(folder: string, parent: string): boolean {
  * The storage fault behind an error, or null when it is something else. `folder` is where the write
  * went; it is looked at only when the error's code leaves the cause open.
  */
-export function storageFault(err: unknown, folder: string = dataFolder()): StorageFault | null {
+function storageFault(err: unknown, folder: string = dataFolder()): StorageFault | null {
   const kind = faultOfCode(codeOf(err));
   return kind === 'probe' ? probeFolder(folder) : kind;
 }
@@ -108,19 +108,20 @@ export function technicalDetail(err: unknown): string {
   return code && !message.includes(code) ? `${code}: ${message}` : message;
 }
 
+/** What the screens read when this computer's data folder refuses a write. */
+const DATA_SENTENCES: Record<StorageFault, string> = {
+  full: 'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.',
+  readonly:
+    'No se puede escribir en la carpeta donde se guardan los datos (es de solo lectura o el programa no tiene permiso); no se guardó nada. Revisa los permisos de la carpeta o del disco e intenta de nuevo.',
+  io: 'El disco donde se guardan los datos falló al leer o escribir; no se guardó nada. Revisa que el disco esté conectado y funcione bien, e intenta de nuevo.',
+};
+
 /** The same, for a linked till whose operation ran here, on the main till. */
 const MAIN_TILL_SENTENCES: Record<StorageFault, string> = {
   full: 'No hay espacio libre en el disco donde la Caja principal guarda los datos; no se guardó nada. Libera espacio en la Caja principal e intenta de nuevo.',
   readonly:
     'La Caja principal no puede escribir en la carpeta donde guarda los datos (es de solo lectura o no tiene permiso); no se guardó nada. Revisa los permisos de esa carpeta en la Caja principal e intenta de nuevo.',
-  io: 'El disco donde la Caja principal guarda los datos falló al escribir; no se guardó nada. Revisa ese disco en la Caja principal e intenta de nuevo.',
-};
-
-const DATA_SENTENCES: Record<StorageFault, string> = {
-  full: 'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.',
-  readonly:
-    'No se puede escribir en la carpeta donde se guardan los datos (es de solo lectura o el programa no tiene permiso); no se guardó nada. Revisa los permisos de la carpeta o del disco e intenta de nuevo.',
-  io: 'El disco donde se guardan los datos falló al escribir; no se guardó nada. Revisa que el disco esté conectado y funcione bien, e intenta de nuevo.',
+  io: 'El disco donde la Caja principal guarda los datos falló al leer o escribir; no se guardó nada. Revisa ese disco en la Caja principal e intenta de nuevo.',
 };
 
 function folderSentence(kind: StorageFault, folder: string): string {
@@ -130,7 +131,7 @@ function folderSentence(kind: StorageFault, folder: string): string {
     case 'readonly':
       return `No se puede escribir en la carpeta "${folder}" (es de solo lectura o el programa no tiene permiso); no se guardó nada. Elige otra carpeta o revisa sus permisos.`;
     case 'io':
-      return `El disco de la carpeta "${folder}" falló al escribir; no se guardó nada. Revisa que esté conectado y funcione bien, e intenta de nuevo.`;
+      return `El disco de la carpeta "${folder}" falló al leer o escribir; no se guardó nada. Revisa que esté conectado y funcione bien, e intenta de nuevo.`;
   }
 }
 

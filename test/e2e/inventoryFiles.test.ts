@@ -159,3 +159,39 @@ test('the Excel export writes text cells; an .xlsx import creates new rows and r
   await expect(page.getByRole('status')).toHaveText('Plantilla guardada.');
   expect(fs.existsSync(template)).toBe(true);
 });
+
+test('after an import of 200 rows the smallest window shows ten whole rows, every column inside the card', async () => {
+  const input = path.join(app.documents, 'doscientos.xlsx');
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Productos');
+  sheet.addRow(['sku', 'nombre', 'categoria', 'costo', 'precio_venta', 'stock']);
+  for (let i = 1; i <= 200; i++)
+    sheet.addRow([`IMP-${i}`, `Refresco de cola sabor original ${i} (paquete)`, 'Bebidas', 12.5, 1250, 40]);
+  await book.xlsx.writeFile(input);
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await page.getByRole('button', { name: 'Cerrar guía' }).click();
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(input);
+  await expect(page.getByTestId('import-result')).toContainText('200 creado(s)');
+
+  const shots = process.env.QUINTAROBE_SHOTS;
+  if (shots) await page.screenshot({ path: path.join(shots, 'inventario-import-1024.png') });
+  const card = page.getByTestId('products-screen').locator('table').locator('..');
+  const fit = await card.evaluate((c) => {
+    const box = c.getBoundingClientRect();
+    const whole = [...c.querySelectorAll('tbody tr')].filter((tr) => {
+      const r = tr.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= box.bottom + 0.5;
+    });
+    const lastHeads = [...c.querySelectorAll('thead th')].map((th) => th.getBoundingClientRect().right);
+    return {
+      rows: whole.length,
+      right: Math.max(...lastHeads),
+      card: box.right,
+      width: c.scrollWidth - c.clientWidth,
+    };
+  });
+  expect(fit.rows).toBeGreaterThanOrEqual(10);
+  expect(fit.right).toBeLessThanOrEqual(fit.card);
+  expect(fit.width).toBe(0);
+});

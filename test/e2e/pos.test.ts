@@ -543,3 +543,29 @@ test('two scale labels of one product: one quantity without noise and one total 
   expect(html).toContain('$327.53');
   expect(html).not.toContain('$327.52');
 });
+
+test('in the smallest window the first 30 characters of a 40-character name read in the cart, with the bubbles shown', async () => {
+  const name = 'Refresco de cola sabor original (paquete)';
+  app = await startSelling({
+    seed: async (page) => {
+      await call(page, 'settings.update', { ai_chat_enabled: '1' }, 1);
+      await addProduct(page, { sku: 'REF', name, salePrice: 18.5, stock: 10, unit: 'paquete' });
+    },
+  });
+  const page = app.page;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await scan(page, 'REF');
+  const cell = rows(page).locator('td:first-child .font-semibold');
+  await expect(cell).toHaveText(name);
+  // The first 30 characters end inside the two lines the cell shows, not in its clipped third line.
+  const inside = await cell.evaluate((e) => {
+    const range = document.createRange();
+    range.setStart(e.firstChild!, 0);
+    range.setEnd(e.firstChild!, 30);
+    const shown = e.getBoundingClientRect();
+    return [...range.getClientRects()].every(
+      (r) => r.bottom <= shown.bottom + 0.5 && r.right <= shown.right + 0.5,
+    );
+  });
+  expect(inside).toBe(true);
+});

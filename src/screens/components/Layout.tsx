@@ -92,7 +92,7 @@ export function Layout({ children }: { children: ReactNode }) {
   const path = location.pathname;
 
   return (
-    <div className="print-full flex h-full overflow-hidden bg-background text-foreground">
+    <div className="bubble-shell print-full flex h-full overflow-hidden bg-background text-foreground">
       <aside className="no-print flex h-full w-[200px] shrink-0 flex-col border-r border-border bg-card">
         <div className="flex flex-col items-center gap-2 border-b border-border px-3 pt-5 pb-4">
           {logo ? (
@@ -174,12 +174,12 @@ export function Layout({ children }: { children: ReactNode }) {
         </header>
 
         {user.role === 'admin' && settings.stripWanted && (
-          <div className="no-print">
+          <div className="bubble-clear no-print">
             <OnboardingGuide onDismiss={handleDismissGuide} />
           </div>
         )}
 
-        <main className="print-full relative min-h-0 flex-1 overflow-y-auto">{children}</main>
+        <main className="bubble-clear print-full relative min-h-0 flex-1 overflow-y-auto">{children}</main>
       </div>
 
       <StaleSessionAlert onChecked={() => setStaleChecked(true)} />

@@ -126,6 +126,7 @@ export function AiChatWidget() {
   return (
     <div
       data-testid="ai-chat-widget"
+      data-floating-bubble="wide"
       data-side={side}
       // An open chat stands above the calculator's bubble; both stay under the dialogs (z-50).
       className={cn('no-print fixed right-5 flex flex-col items-end', open ? 'z-[45]' : 'z-40')}

@@ -235,7 +235,12 @@ export function CalculatorWidget() {
   );
 
   return (
-    <div data-testid="calculator-widget" className="no-print fixed right-5 z-40" style={{ bottom }}>
+    <div
+      data-testid="calculator-widget"
+      data-floating-bubble
+      className="no-print fixed right-5 z-40"
+      style={{ bottom }}
+    >
       {bubble}
       {panel}
     </div>

@@ -84,7 +84,8 @@ export const SalesCard = memo(function SalesCard({
       </CardHeader>
       <div className="max-h-80 overflow-y-auto" onScroll={onScroll}>
         {/* Folios and the detail link stay on one line even beside the side cards of a small window. */}
-        <Table className="max-xl:[&_td]:px-2 max-xl:[&_th]:px-2">
+        {/* In the smallest window, narrower still beside the bubbles' strip, tight cells keep every column inside the card. */}
+        <Table className="max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5">
           <Thead className="sticky top-0 z-10 bg-muted">
             <Tr>
               <Th>Folio</Th>
@@ -101,10 +102,10 @@ export const SalesCard = memo(function SalesCard({
                   {s.folio}
                 </Td>
                 <Td>{s.userFullName}</Td>
-                <Td className="text-muted-foreground">{formatDateTime(s.createdAt)}</Td>
+                <Td className="text-muted-foreground max-xl:text-xs">{formatDateTime(s.createdAt)}</Td>
                 <Td className="text-right tabular-nums">{formatMoney(s.total)}</Td>
                 <Td className="text-right">
-                  <div className="flex items-center justify-end gap-2">
+                  <div className="flex items-center justify-end gap-1 xl:gap-2">
                     <button
                       type="button"
                       className="text-sm font-semibold whitespace-nowrap text-primary hover:underline"

@@ -27,7 +27,7 @@ export function CustomerTable(p: CustomerTableProps) {
     </FieldCell>
   );
   return (
-    <Table>
+    <Table className="max-xl:[&_td]:px-2 max-xl:[&_th]:px-2">
       <Thead>
         <Tr>
           <Th>Nombre</Th>

@@ -82,7 +82,10 @@ export function ImportResultPanel({ result, onClose }: { result: ImportResult; o
   if (result.warnings.length) parts.push(`${result.warnings.length} con aviso`);
   if (result.errors.length) parts.push(`${result.errors.length} con error`);
   return (
-    <div className="rounded-lg border border-border bg-card p-3 text-sm" data-testid="import-result">
+    <div
+      className="rounded-lg border border-border bg-card px-3 py-1.5 text-sm xl:py-3"
+      data-testid="import-result"
+    >
       <div className="flex items-center justify-between gap-3">
         <span className="font-semibold text-foreground">{parts.join(' · ')}</span>
         <Button type="button" size="sm" variant="ghost" onClick={onClose}>
@@ -90,7 +93,7 @@ export function ImportResultPanel({ result, onClose }: { result: ImportResult; o
         </Button>
       </div>
       {result.warnings.length > 0 && (
-        <ul className="mt-2 max-h-28 list-disc overflow-y-auto pl-5 text-amber-700 dark:text-amber-400">
+        <ul className="mt-1 max-h-16 list-disc overflow-y-auto pl-5 text-amber-700 xl:mt-2 xl:max-h-28 dark:text-amber-400">
           {result.warnings.map((w, i) => (
             <li key={i}>
               Fila {w.row}: {w.message}
@@ -99,7 +102,7 @@ export function ImportResultPanel({ result, onClose }: { result: ImportResult; o
         </ul>
       )}
       {result.errors.length > 0 && (
-        <ul className="mt-2 max-h-28 list-disc overflow-y-auto pl-5 text-destructive">
+        <ul className="mt-1 max-h-16 list-disc overflow-y-auto pl-5 text-destructive xl:mt-2 xl:max-h-28">
           {result.errors.map((w, i) => (
             <li key={i}>
               Fila {w.row}: {w.message}

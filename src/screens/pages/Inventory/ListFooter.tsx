@@ -46,7 +46,7 @@ export function ListFooter(o: {
 }) {
   const pages = pageCount(o.total, o.pageSize);
   return (
-    <div className="flex items-center justify-between gap-3 text-sm text-muted-foreground">
+    <div className="flex flex-1 items-center justify-between gap-3 text-sm text-muted-foreground">
       <span data-testid="list-footer">{footerText(o)}</span>
       <div className="flex items-center gap-2">
         <Button

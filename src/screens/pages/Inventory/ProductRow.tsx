@@ -54,7 +54,7 @@ function IconButton({
         aria-label={label}
         onClick={onClick}
         className={cn(
-          'flex h-7 w-6 items-center justify-center rounded-md text-muted-foreground xl:w-7 transition-colors hover:bg-accent hover:text-foreground',
+          'flex h-6 w-5 items-center justify-center rounded-md text-muted-foreground xl:h-7 xl:w-7 transition-colors hover:bg-accent hover:text-foreground',
           className,
         )}
       >
@@ -123,7 +123,7 @@ export const ProductRow = memo(function ProductRow({
           aria-label={pictureLabel}
           title={pictureLabel}
           onClick={() => (p.imagePath || hasDescription) && a.onPreview(p)}
-          className="flex h-9 w-9 items-center justify-center overflow-hidden rounded-md border border-border bg-muted text-sm font-semibold text-muted-foreground"
+          className="flex h-6 w-6 items-center justify-center overflow-hidden rounded-md border border-border bg-muted text-xs font-semibold text-muted-foreground xl:h-9 xl:w-9 xl:text-sm"
         >
           {p.imagePath ? (
             <img src={posImgUrl(p.imagePath)} alt="" className="h-full w-full object-cover" />
@@ -141,10 +141,14 @@ export const ProductRow = memo(function ProductRow({
           p.sku,
         )}
       </Td>
-      <Td className="min-w-[6rem] [overflow-wrap:anywhere]" onDoubleClick={onDouble('name')}>
+      {/* One line in the smallest window (the whole name on hover), so ten rows fit in it. */}
+      <Td
+        className="max-xl:w-full max-xl:max-w-0 xl:min-w-[6rem] xl:[overflow-wrap:anywhere]"
+        onDoubleClick={onDouble('name')}
+      >
         {editable(
           'name',
-          <span>
+          <span className="max-xl:block max-xl:truncate" title={p.name}>
             {p.name}
             {!p.active && <span className="text-xs text-muted-foreground"> (Desactivado)</span>}
           </span>,
@@ -174,11 +178,10 @@ export const ProductRow = memo(function ProductRow({
       <Td
         data-testid="profit"
         className={cn(
-          'text-right tabular-nums xl:whitespace-nowrap',
+          'text-right whitespace-nowrap tabular-nums',
           profit > 0 ? 'text-success' : 'text-destructive',
         )}
       >
-        {/* A narrow window puts the margin under the amount; neither is ever broken. */}
         <span className="whitespace-nowrap">{formatMoney(profit)}</span>{' '}
         <span className="whitespace-nowrap">({roundHalfAway(margin)}%)</span>
       </Td>
@@ -195,7 +198,7 @@ export const ProductRow = memo(function ProductRow({
       </Td>
       <Td className="py-1" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
         {/* Rows scrolled out of sight skip laying out their buttons: it halves the drawing of a new page. */}
-        <div className="flex items-center justify-end gap-0 xl:gap-0.5 [contain-intrinsic-size:auto_10rem_auto_1.75rem] [content-visibility:auto]">
+        <div className="flex items-center justify-end gap-0 [contain-intrinsic-size:auto_6.25rem_auto_1.5rem] [content-visibility:auto] xl:gap-0.5 xl:[contain-intrinsic-size:auto_10rem_auto_1.75rem]">
           <IconButton
             label={p.quickAccess ? 'Quitar de Acceso rápido en Venta' : 'Mostrar en Acceso rápido en Venta'}
             onClick={() => a.onToggleQuick(p)}

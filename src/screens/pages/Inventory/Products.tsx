@@ -317,8 +317,10 @@ export function Products() {
   })();
 
   return (
-    <div className="flex h-full flex-col gap-3 p-5" data-testid="products-screen">
-      <div className="flex flex-wrap items-center justify-between gap-3">
+    // In the smallest window the frame is tight and every row one line high, so ten rows show even
+    // under an import's result.
+    <div className="flex h-full flex-col gap-2 p-3 xl:gap-3 xl:p-5" data-testid="products-screen">
+      <div className="flex flex-wrap items-center justify-between gap-2 max-xl:[&_button]:h-9 max-xl:[&_input]:h-9 max-xl:[&_select]:h-9 xl:gap-3">
         <div className="flex flex-1 items-center gap-2">
           <div className="relative w-full max-w-sm">
             <Search
@@ -384,7 +386,9 @@ export function Products() {
         onShowInactive={(showInactive) => list.setFilter({ showInactive })}
         onShowUnlimitedOnly={(showUnlimitedOnly) => list.setFilter({ showUnlimitedOnly })}
       />
-      <p className="text-xs text-muted-foreground">{HINT}</p>
+      <p className="text-xs text-muted-foreground max-xl:truncate" title={HINT}>
+        {HINT}
+      </p>
 
       {sel.ids.length > 1 && (
         <BulkBar
@@ -398,7 +402,7 @@ export function Products() {
 
       <div className="min-h-0 flex-1 overflow-auto rounded-lg border border-border bg-card">
         {/* In the smallest window every column, the figures and the buttons, fits the card at once. */}
-        <Table className="max-xl:[&_td]:px-2 max-xl:[&_th]:px-2">
+        <Table className="max-xl:text-xs max-xl:[&_td]:px-1.5 max-xl:[&_td]:py-[3px] max-xl:[&_th]:px-1.5 max-xl:[&_th]:py-1.5">
           <Thead className="sticky top-0 z-10">
             <tr>
               <Th>#</Th>
@@ -431,15 +435,17 @@ export function Products() {
         </Table>
       </div>
 
-      <InventoryValue categoryName={categoryName} value={list.inv.value} count={list.inv.count} />
-      <ListFooter
-        total={list.total}
-        page={filters.page}
-        pageSize={filters.pageSize}
-        query={filters.query}
-        categoryName={categoryName}
-        onPage={list.setPage}
-      />
+      <div className="flex flex-wrap items-start gap-x-6 gap-y-1">
+        <InventoryValue categoryName={categoryName} value={list.inv.value} count={list.inv.count} />
+        <ListFooter
+          total={list.total}
+          page={filters.page}
+          pageSize={filters.pageSize}
+          query={filters.query}
+          categoryName={categoryName}
+          onPage={list.setPage}
+        />
+      </div>
 
       {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={closeMenu} />}
       <BulkCategoryModal

@@ -36,23 +36,24 @@ export function CartTable({ lines, showSku, panelStyle, onView, onDiscount, onPr
       data-testid="cart-panel"
     >
       <table className="w-full table-fixed text-sm" data-testid="cart">
-        {/* Fixed columns; the product name takes what is left and wraps before it is cut. */}
+        {/* Fixed columns, narrow in the smallest window, so the product name gets the room that tells
+            "(paquete)" from "económico": it takes what is left and wraps to two lines before it is cut. */}
         <colgroup>
           <col />
-          <col className="w-[148px] xl:w-[176px]" />
-          <col className="w-[84px] xl:w-[104px]" />
-          <col className="w-[88px] xl:w-[104px]" />
-          <col className="w-[88px] xl:w-[112px]" />
-          <col className="w-[68px] xl:w-[80px]" />
+          <col className="w-[108px] xl:w-[176px]" />
+          <col className="w-[68px] xl:w-[104px]" />
+          <col className="w-[76px] xl:w-[104px]" />
+          <col className="w-[72px] xl:w-[112px]" />
+          <col className="w-[56px] xl:w-[80px]" />
         </colgroup>
         <thead className="sticky top-0 z-10 bg-muted/90 text-muted-foreground backdrop-blur">
-          <tr className="text-left text-xs font-semibold tracking-wide uppercase">
+          <tr className="text-left text-[11px] font-semibold uppercase xl:text-xs xl:tracking-wide">
             <th className="px-2 py-2.5 xl:px-3">Producto</th>
-            <th className="px-2 py-2.5 xl:px-3 text-center">Cantidad</th>
-            <th className="px-2 py-2.5 xl:px-3">Precio</th>
-            <th className="px-2 py-2.5 xl:px-3 text-center">Existencia</th>
-            <th className="px-2 py-2.5 xl:px-3">Importe</th>
-            <th className="px-2 py-2.5 xl:px-3" />
+            <th className="px-1 py-2.5 xl:px-3 text-center">Cantidad</th>
+            <th className="px-1 py-2.5 xl:px-3">Precio</th>
+            <th className="px-1 py-2.5 xl:px-3 text-center">Existencia</th>
+            <th className="px-1 py-2.5 xl:px-3">Importe</th>
+            <th className="px-1 py-2.5 xl:px-3" />
           </tr>
         </thead>
         <tbody>
@@ -119,7 +120,7 @@ function CartRow({
           <Thumb imagePath={line.imagePath} description={line.description} onOpen={onView} />
           <div className="min-w-0">
             {/* Two lines before cutting: at the smallest window one line leaves only a few letters. */}
-            <div className="line-clamp-2 font-semibold break-words" title={line.name}>
+            <div className="line-clamp-2 text-[13px] font-semibold break-words xl:text-sm" title={line.name}>
               {line.name}
             </div>
             {showSku && !line.sku.startsWith('RAPIDA-') && (
@@ -131,12 +132,12 @@ function CartRow({
           </div>
         </div>
       </td>
-      <td className="px-2 py-2 xl:px-3">
-        <div className="flex items-center justify-center gap-1">
+      <td className="px-1 py-2 xl:px-3">
+        <div className="flex flex-wrap items-center justify-center gap-0.5 xl:gap-1">
           <button
             type="button"
             title="Quitar 1"
-            className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
+            className="flex h-8 w-6 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => step(roundQuantity(line.quantity - 1))}
           >
             <Minus size={14} />
@@ -146,14 +147,14 @@ function CartRow({
             onValueChange={(v) => set(v)}
             aria-label={`Cantidad de ${line.name}`}
             className={cn(
-              'h-8 w-14 px-1 text-center font-semibold xl:w-20',
+              'h-8 w-11 px-0.5 text-center font-semibold xl:w-20',
               over && 'border-destructive text-destructive',
             )}
           />
           <button
             type="button"
             title="Agregar 1"
-            className="flex h-8 w-7 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
+            className="flex h-8 w-6 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => step(roundQuantity(line.quantity + 1))}
           >
             <Plus size={14} />
@@ -166,7 +167,7 @@ function CartRow({
           </div>
         )}
       </td>
-      <td className="px-2 py-2 xl:px-3 whitespace-nowrap">
+      <td className="px-1 py-2 xl:px-3 whitespace-nowrap">
         {wholesale && (
           <div className="text-xs text-muted-foreground line-through tabular-nums">
             {formatMoney(line.unitPrice)}
@@ -179,7 +180,7 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-2 py-2 xl:px-3 text-center whitespace-nowrap">
+      <td className="px-1 py-2 xl:px-3 text-center whitespace-nowrap">
         {line.isService ? (
           <span className="text-muted-foreground">—</span>
         ) : line.unlimitedStock ? (
@@ -193,17 +194,17 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-2 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums">
+      <td className="px-1 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums">
         {formatMoney(lineAmount(line))}
       </td>
-      <td className="px-2 py-2 xl:px-3">
-        <div className="flex items-center justify-end gap-1">
+      <td className="px-1 py-2 xl:px-3">
+        <div className="flex items-center justify-end xl:gap-1">
           <button
             type="button"
             title="Dar descuento a esta línea"
             onClick={onDiscount}
             className={cn(
-              'flex h-8 w-8 items-center justify-center rounded-md transition-colors',
+              'flex h-8 w-6 items-center xl:w-8 justify-center rounded-md transition-colors',
               line.discount > 0
                 ? 'bg-primary text-primary-foreground'
                 : 'text-muted-foreground hover:bg-accent',
@@ -218,7 +219,7 @@ function CartRow({
               useCartStore.getState().removeLine(line.productId);
               onPressed();
             }}
-            className="flex h-8 w-8 items-center justify-center rounded-md text-muted-foreground hover:bg-destructive/10 hover:text-destructive"
+            className="flex h-8 w-6 items-center justify-center rounded-md text-muted-foreground hover:bg-destructive/10 hover:text-destructive xl:w-8"
           >
             <Trash2 size={15} />
           </button>

@@ -1,0 +1,117 @@
+import { test, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import type { RunningApp } from './harness';
+import { goTo } from './backOffice';
+import { addProduct, call, scan, startSelling } from './posSetup';
+
+// The calculator's and the assistant's bubbles where they first stand must leave every button of the
+// busiest screens free to press, in the smallest window and at full HD.
+
+let app: RunningApp | null = null;
+test.afterEach(async () => {
+  await app?.stop();
+  app = null;
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The rectangles of the bubbles, and of every visible button, link and field of the page under them. */
+function layout(page: Page) {
+  return page.evaluate(() => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const bubbles = ['calculator-bubble', 'ai-chat-bubble'].map((id) => {
+      const e = document.querySelector(`[data-testid="${id}"]`);
+      return { id, box: e ? box(e) : null };
+    });
+    // The bubbles step aside while the page is probed, so what lies under them is found.
+    const widgets = [...document.querySelectorAll<HTMLElement>('[data-floating-bubble]')];
+    for (const w of widgets) w.style.visibility = 'hidden';
+    const controls = [...document.querySelectorAll('button, a[href], [role="button"]')]
+      .filter((e) => !e.closest('[data-floating-bubble]'))
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        // Only what shows in the window: scrolled away or clipped by a scrolling panel does not count.
+        const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1);
+        const top = document.elementsFromPoint(x, y);
+        return top.includes(e) || top.some((t) => e.contains(t));
+      })
+      .map((e) => ({
+        what: (e.textContent || e.getAttribute('title') || e.tagName).trim().slice(0, 40),
+        box: box(e),
+      }));
+    for (const w of widgets) w.style.visibility = '';
+    return { bubbles, controls };
+  });
+}
+
+const crosses = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the bubbles at their first places cross no button on the sale, stationery, products and cash screens', async () => {
+  test.setTimeout(120_000);
+  app = await startSelling({
+    seed: async (page) => {
+      await call(
+        page,
+        'settings.update',
+        {
+          ai_chat_enabled: '1',
+          papeleria_addon_enabled: '1',
+          papeleria_stations_json: JSON.stringify([
+            { id: 'pc1', name: 'PC 1' },
+            { id: 'pc2', name: 'PC 2' },
+            { id: 'pc3', name: 'PC 3' },
+          ]),
+        },
+        1,
+      );
+      for (let i = 1; i <= 30; i++)
+        await addProduct(page, {
+          sku: `P${String(i).padStart(3, '0')}`,
+          name: i === 1 ? 'Refresco de cola sabor original (paquete)' : `Producto ${i}`,
+          salePrice: 10 + i,
+          stock: 5,
+        });
+    },
+  });
+  const page = app.page;
+  await page.evaluate(() => window.dispatchEvent(new Event('settings-updated')));
+  for (const sku of ['P001', 'P002', 'P003']) await scan(page, sku);
+
+  const shots = process.env.QUINTAROBE_SHOTS;
+  const failures: string[] = [];
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const route of ['/', '/papeleria', '/inventario', '/caja']) {
+      await goTo(page, route);
+      await expect(page.getByTestId('calculator-bubble')).toBeVisible();
+      await expect(page.getByTestId('ai-chat-bubble')).toBeVisible();
+      await page.waitForLoadState('networkidle').catch(() => {});
+      await page.waitForTimeout(400);
+      if (shots)
+        await page.screenshot({
+          path: path.join(shots, `bubbles-${route.slice(1) || 'venta'}-${width}.png`),
+        });
+      const { bubbles, controls } = await layout(page);
+      for (const b of bubbles) {
+        for (const c of controls)
+          if (b.box && crosses(b.box, c.box))
+            failures.push(`${width}×${height} ${route}: ${b.id} over "${c.what}"`);
+      }
+    }
+  }
+  expect(failures).toEqual([]);
+});

@@ -179,7 +179,9 @@ test('"Desactivar" switches the assistant off and hides the bubble; a settings c
 
   await page.reload();
   await expect(page.locator('#root')).toBeAttached();
-  await page.waitForTimeout(200);
+  // The widget has read the settings and drawn what they say (two frames after the answer).
+  await expect.poll(async () => (await seen(page)).settingsReads).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(bubble(page)).toHaveCount(0);
   await page.evaluate(() => {
     (window as any).chat.setEnabled('1');

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
+import { startWindowManager } from '../../src/main/platform/testXServer';
 import { startApp, type RunningApp } from './harness';
 
 // A visible window under a window manager: the user closes it with Alt+F4 and the core's question
@@ -8,16 +9,15 @@ import { startApp, type RunningApp } from './harness';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 test.skip(
-  !process.env.DISPLAY || !has('openbox') || !has('xdotool') || !has('zenity'),
-  'needs X, openbox, xdotool and zenity',
+  !process.env.DISPLAY || !has('openbox') || !has('xprop') || !has('xdotool') || !has('zenity'),
+  'needs X, openbox, xprop, xdotool and zenity',
 );
 
 let wm: ChildProcess | null = null;
 let app: RunningApp | null = null;
 
 test.beforeAll(async () => {
-  wm = spawn('openbox', ['--sm-disable'], { stdio: 'ignore' });
-  await new Promise((r) => setTimeout(r, 500));
+  wm = await startWindowManager(process.env.DISPLAY!);
 });
 test.afterAll(async () => {
   await app?.stop();

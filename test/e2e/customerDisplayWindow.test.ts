@@ -1,9 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startXServer } from '../../src/main/platform/testXServer';
+import { haveCommands, startWindowManager, startXServer } from '../../src/main/platform/testXServer';
 import type { RunningApp } from './harness';
 import { call, startSelling } from './posSetup';
 
@@ -75,8 +75,8 @@ async function startX(): Promise<string> {
   } catch (e) {
     return `the dummy outputs could not be set up: ${(e as Error).message}`;
   }
-  started.push(spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' }));
-  await new Promise((r) => setTimeout(r, 500));
+  if (!haveCommands('openbox', 'xprop')) return 'needs openbox and xprop for the window manager';
+  started.push(await startWindowManager(display));
   return '';
 }
 

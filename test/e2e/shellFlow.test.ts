@@ -173,9 +173,11 @@ test('a client till without its main till waits, asking again after 1.5 s more e
       };
     });
     const delays = () => page.evaluate(() => (window as any).__retryDelays as number[]);
+    // Each turn lets the waiting retry go, then waits for its failure to ask for the next wait.
     for (let i = 0; i < 30 && (await delays()).length < 7; i++) {
+      const asked = (await delays()).length;
       await page.clock.runFor(8000);
-      await page.waitForTimeout(150);
+      await expect.poll(async () => (await delays()).length).toBeGreaterThan(asked);
     }
     const seen = await delays();
     expect(seen.length, `delays ${seen.join(', ')}`).toBeGreaterThanOrEqual(7);

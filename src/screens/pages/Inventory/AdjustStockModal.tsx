@@ -5,6 +5,7 @@ import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
 import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 import { formatPesos } from '../../lib/format';
 import { adjustmentFigures } from './stockAdjustment';
 
@@ -70,7 +71,7 @@ export function AdjustStockModal({
     <Modal open onClose={onClose} title={`Ajustar stock: ${product.name}`} className="max-w-md">
       <div className="space-y-3" data-testid="adjust-stock">
         <p className="text-sm text-muted-foreground">
-          Stock actual: <span className="font-semibold text-foreground">{numberText(product.stock)}</span>
+          Stock actual: <span className="font-semibold text-foreground">{quantityText(product.stock)}</span>
         </p>
         <div className="space-y-1">
           <Label htmlFor="adjust-amount">Cantidad (usa negativo para restar)</Label>
@@ -78,8 +79,8 @@ export function AdjustStockModal({
         </div>
         {f.overMaximum && (
           <p className="rounded-md bg-amber-500/10 px-3 py-2 text-sm text-amber-700 dark:text-amber-400">
-            Vas a quedar con {numberText(f.projected)} y tu máximo sugerido es {numberText(product.maxStock)}.
-            Es solo un aviso, no impide el ajuste.
+            Vas a quedar con {quantityText(f.projected)} y tu máximo sugerido es{' '}
+            {numberText(product.maxStock)}. Es solo un aviso, no impide el ajuste.
           </p>
         )}
         {f.addition && (

@@ -5,6 +5,7 @@ import { Badge, Td, Tooltip, Tr } from '../../components/ui';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
 import { numberText } from '../../lib/numberText';
+import { quantityText } from '../../../shared/money';
 import { posImgUrl } from '../../lib/pictures';
 import { CategoryCellEditor, TextCellEditor } from './CellEditors';
 import { profitOf, roundHalfAway } from './productList';
@@ -192,7 +193,7 @@ export const ProductRow = memo(function ProductRow({
           </Badge>
         ) : (
           <Badge variant={p.stock <= p.minStock ? 'destructive' : 'success'} className="tabular-nums">
-            {String(p.stock)}
+            {quantityText(p.stock)}
           </Badge>
         )}
       </Td>

@@ -23,11 +23,6 @@ test.afterEach(async () => {
   await cloud.close();
 });
 
-function machineDeviceId(): string {
-  const hex = fs.readFileSync('/etc/machine-id', 'utf8').trim().toLowerCase();
-  return `win:${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 async function openSettings(page: Page, tab: string): Promise<void> {
   await goTo(page, '/configuracion');
   await page.getByRole('tab', { name: tab }).click();
@@ -37,13 +32,18 @@ test('a forgotten password: a wrong code is refused, the right one sets a new pa
   app = await startSelling({ openCash: false });
   const page = app.page;
   writeSettings(app, cloud.settings('k1'));
-  cloud.setRecovery('k1', 'QX7K2M', machineDeviceId());
+  // Bound to no computer until the program has said which one it is.
+  cloud.setRecovery('k1', 'QX7K2M', '');
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Código de recuperación').fill('qx7k2z');
   await dialog.getByRole('button', { name: 'Validar código' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Código incorrecto.');
+  // The computer the program names is the one it keeps in its settings; the code is bound to it.
+  const deviceId = cloud.calls('recover-admin-password')[0].body?.device_id as string;
+  expect(query(app, "SELECT value FROM settings WHERE key = 'device_id'")).toEqual([{ value: deviceId }]);
+  cloud.setRecovery('k1', 'QX7K2M', deviceId);
   await dialog.getByLabel('Código de recuperación').fill('qx7k2m');
   await dialog.getByRole('button', { name: 'Validar código' }).click();
   await dialog.getByLabel('Nueva contraseña').fill('nueva123');

@@ -19,6 +19,7 @@ import { registerIpcHandlers } from './registry';
 import { seedDefaultSettings } from './settingsService';
 import { setSpreadsheetPlatform } from './spreadsheetService';
 import { runSync } from './syncService';
+import { useReadWorkers } from './readJobs';
 import { startupStorageText } from './storageFailure';
 import { nowLocal } from '../shared/time';
 
@@ -180,6 +181,9 @@ export function startApp(o: StartOptions): App {
     if (!ending) {
       ending = (async () => {
         stopTimers();
+        // The readers go first, so the writer's close is the last one and folds the journal back into
+        // the database file: the file alone is then the whole shop.
+        await useReadWorkers(null).catch(() => {});
         try {
           steps.closeDb();
         } catch {}

@@ -32,6 +32,14 @@ test('starts, shows its page, and keeps its database across a restart', async ()
   expect(before.backup_frequency_hours).toBe('6');
   await api(app, 'settings.update', { onboarding_dismissed: '1' });
 
+  // A report runs on a read worker; closed cleanly, the program still leaves the database file whole,
+  // its journal folded back in.
+  await api(app, 'reports.salesByRange', '2026-01-01', '2026-12-31');
+  await app.stop({ keep: true });
+  expect(fs.readdirSync(app.userData).filter((n) => n.startsWith('quintarobe.db'))).toEqual([
+    'quintarobe.db',
+  ]);
+
   app = await app.restart();
   const after = await api<Record<string, string>>(app, 'settings.getAll');
   expect(after.onboarding_dismissed).toBe('1');

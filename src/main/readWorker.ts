@@ -21,7 +21,16 @@ function answer(m: ReadJobMessage): ReadJobReply {
     return { id: m.id, ok: true, value };
   } catch (err) {
     const e = err instanceof Error ? err : null;
-    return { id: m.id, ok: false, error: { name: e?.name ?? 'Error', message: e ? e.message : String(err) } };
+    const code = (e as { code?: unknown } | null)?.code;
+    return {
+      id: m.id,
+      ok: false,
+      error: {
+        name: e?.name ?? 'Error',
+        message: e ? e.message : String(err),
+        ...(typeof code === 'string' ? { code } : {}),
+      },
+    };
   } finally {
     if (db.inTransaction) db.exec('COMMIT');
   }

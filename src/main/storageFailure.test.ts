@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { addProduct, addSession, addSignInUser, counts } from './testing/sellingFixture';
@@ -7,6 +8,7 @@ import { createTestPlatform, type TestPlatform } from './platform/testPlatform';
 import { getAllSettings, seedDefaultSettings } from './settingsService';
 import { registerIpcHandlers } from './registry';
 import { storageFailureSentence } from './storageFailure';
+import { ReadPool } from './db/readPool';
 
 const FULL =
   'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
@@ -176,4 +178,28 @@ describe('a database that has run out of room', () => {
       }
     },
   );
+});
+
+describe('a read the disk fails on a read worker', () => {
+  beforeEach(() => {
+    t = openTestDb();
+  });
+
+  it('keeps its code across the thread, so it is told as a disk failure', async () => {
+    // A worker whose every read meets a failing disk.
+    const failing = `
+      const { parentPort } = require('node:worker_threads');
+      parentPort.on('message', (m) => parentPort.postMessage({
+        id: m.id, ok: false, error: { name: 'SqliteError', message: 'disk I/O error', code: 'SQLITE_IOERR_READ' },
+      }));`;
+    const pool = new ReadPool(t.file, { spawn: () => new Worker(failing, { eval: true }), size: 1 });
+    try {
+      const err = await pool.run('reports:salesByRange', [], null).catch((e: unknown) => e);
+      expect(storageFailureSentence(err)).toMatch(
+        /^El disco donde se guardan los datos falló al leer o escribir/,
+      );
+    } finally {
+      await pool.close();
+    }
+  });
 });

@@ -20,7 +20,7 @@ export interface ReadJobMessage {
 
 export type ReadJobReply =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string; code?: string } };
 
 export interface ReadPoolOptions {
   /** Starts one worker reading the database at `dbPath` (it answers ReadJobMessage with ReadJobReply). */
@@ -108,6 +108,8 @@ export class ReadPool {
       else {
         const err = new Error(reply.error.message);
         if (reply.error.name && reply.error.name !== 'Error') err.name = reply.error.name;
+        // A disk that fails the read is told as such, like on the core's own connection.
+        if (reply.error.code) Object.assign(err, { code: reply.error.code });
         job.reject(err);
       }
       this.pump();

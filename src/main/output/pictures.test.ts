@@ -75,7 +75,10 @@ describe('WhatsApp share', () => {
     tp.openExternal = async (url) => void steps.push(`chat ${url.slice(14, 26)}`);
     const a = shareTicketOnWhatsapp(tp, '<p>uno</p>', '5551111111', 'a');
     const b = shareCashCutOnWhatsapp(tp, '<p>dos</p>', '5552222222', 'b');
+    // The first is held in its capture; then time for the second to start its own, were it not queued.
+    await expect.poll(() => steps).toEqual(['captura 1']);
     await new Promise((r) => setTimeout(r, 50));
+    expect(steps).toEqual(['captura 1']);
     release();
     await Promise.all([a, b]);
     expect(steps).toEqual([

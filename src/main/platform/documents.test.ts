@@ -82,6 +82,7 @@ describe('document renderer', () => {
       `<body><img src="${u}/logo.png"><iframe src="${u}/f"></iframe><img src="https://localhost:${port}/x.png"></body></html>`;
     await platform.renderPng(html, { widthPx: 200 });
     await platform.renderPdf(html);
+    // Proves nothing connected: time for a late request of either document to reach the listener.
     await new Promise((r) => setTimeout(r, 500));
     expect(connections).toBe(0);
   }, 30000);

@@ -242,8 +242,9 @@ describe('window layer (headless Chromium)', () => {
       )
       .toEqual([1024, 700]);
     await platform.setBounds('small', { left: b.left, top: b.top, width: 1100, height: 720 });
-    await new Promise((r) => setTimeout(r, 400));
-    expect(await platform.getBounds('small')).toMatchObject({ width: 1100, height: 720 });
+    await expect
+      .poll(() => platform.getBounds('small'), { timeout: 15_000 })
+      .toMatchObject({ width: 1100, height: 720 });
     await platform.closeWindow('small');
   });
 
@@ -273,6 +274,7 @@ describe('link and file opener', () => {
         await expect(p.openExternal(url)).rejects.toThrow(UNOPENABLE_LINK_MESSAGE);
       await p.openExternal('https://example.com/a?x=1&y=2 3');
       await until(() => fs.existsSync(log));
+      // Proves the link went once: time for a second opener started by mistake to write its line.
       await new Promise((r) => setTimeout(r, 300));
       expect(fs.readFileSync(log, 'utf8')).toBe('https://example.com/a?x=1&y=2 3\n');
       expect(await p.openPath(path.join(dir, 'missing.pdf'))).toMatch(/^No existe el archivo /);

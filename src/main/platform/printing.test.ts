@@ -145,6 +145,7 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     }
     const jobs = spawnSync('lpstat', ['-o'], { encoding: 'utf8' }).stdout;
     expect(jobs).not.toMatch(/Pausada|Rechaza|Oficina/);
+    // Proves nothing reached the printer: time for a job let through by mistake to arrive on loopback.
     await new Promise((r) => setTimeout(r, 300));
     expect(received).toEqual([]);
   });
@@ -207,6 +208,7 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     await expect(platform.printPdf('SinPdf', pdf)).rejects.toThrow(
       'La impresora "SinPdf" no puede imprimir documentos PDF con su controlador. Elige otra impresora de documentos en Configuración › Impresora.',
     );
+    // Proves nothing was written: time for a job let through by mistake to reach its capture file.
     await new Promise((r) => setTimeout(r, 300));
     expect(fs.existsSync(path.join(R, 'sin-pdf.bin'))).toBe(false);
   }, 30000);

@@ -388,6 +388,7 @@ describe('backups and restore', () => {
     const answered = vi.fn();
     void dispatch(mainWin, 'backup:restore', [file, admin]).then(answered, answered);
     await vi.waitFor(() => expect(relaunches).toBe(1));
+    // Proves no answer follows the relaunch: a few turns of the event loop for one to come.
     await new Promise((r) => setTimeout(r, 20));
     expect(answered).not.toHaveBeenCalled();
   });

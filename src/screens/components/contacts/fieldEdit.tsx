@@ -17,7 +17,7 @@ export interface FieldEditing<R, F extends string> {
   onCancelEdit: () => void;
 }
 
-type EditableRow<F extends string> = { id: number } & { [K in F]?: string | null };
+export type EditableRow<F extends string> = { id: number } & { [K in F]?: string | null };
 
 /**
  * The one-field edits of a contact list: the open cell, saving a changed text and a refusal shown

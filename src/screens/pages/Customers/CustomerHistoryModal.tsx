@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { MessageCircle, Printer } from 'lucide-react';
-import { Modal } from '../../components/ui/Modal';
 import { Button } from '../../components/ui/Button';
-import { ClearHistoryBox } from '../../components/contacts/ClearHistoryBox';
-import { HistoryTable } from '../../components/contacts/HistoryTable';
+import {
+  ContactHistoryModal,
+  HistorySection,
+  PurchasesSection,
+  useContactHistory,
+} from '../../components/contacts/ContactHistoryModal';
 import { PaymentsTable } from '../../components/contacts/PaymentsTable';
 import { api } from '../../lib/api';
-import { useAuthStore } from '../../lib/authStore';
 import type { BusinessHeading } from '../../lib/businessHeading';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import { latestOnly } from '../../lib/latest';
@@ -35,14 +37,9 @@ export function CustomerHistoryModal({
   onClose,
   onReprint,
 }: CustomerHistoryModalProps) {
-  const user = useAuthStore((s) => s.user);
   const [purchases, setPurchases] = useState<SaleSummary[]>([]);
-  const [abonos, setAbonos] = useState<PaymentHistoryEntry[]>([]);
   const [printView, setPrintView] = useState(false);
-  const [clearText, setClearText] = useState('');
-  // A slow answer for an earlier customer never lands under this one's name.
   const purchasesLatest = useRef(latestOnly()).current;
-  const abonosLatest = useRef(latestOnly()).current;
 
   const loadPurchases = (id: number) => {
     const current = purchasesLatest.begin();
@@ -54,27 +51,19 @@ export function CustomerHistoryModal({
       .catch(() => {});
   };
 
-  const customerId = customer?.id ?? null;
-  const shownFor = useRef<number | null>(null);
-  useEffect(() => {
-    if (customerId === null) return;
-    setPrintView(false);
-    setClearText('');
-    // Another customer's lists never stand under this one's name while the answers come.
-    if (shownFor.current !== customerId) {
-      setPurchases([]);
-      setAbonos([]);
-      shownFor.current = customerId;
-    }
-    loadPurchases(customerId);
-    const current = abonosLatest.begin();
-    Promise.resolve()
-      .then(() => api.audit.listPaymentsByCustomer(customerId))
-      .then((list: PaymentHistoryEntry[]) => {
-        if (current() && Array.isArray(list)) setAbonos(list);
-      })
-      .catch(() => {});
-  }, [customer]);
+  // Another customer's lists never stand under this one's name while the answers come.
+  const { payments: abonos, clear } = useContactHistory(customer, {
+    clearExplanation: CLEAR_EXPLANATION,
+    listPayments: (id) => api.audit.listPaymentsByCustomer(id),
+    clearHistory: (id, userId) => api.customers.clearHistory(id, userId),
+    onOpen: (id, fresh) => {
+      setPrintView(false);
+      if (fresh) setPurchases([]);
+      loadPurchases(id);
+    },
+    afterClear: loadPurchases,
+    keepForSameContact: true,
+  });
 
   const handleSendHistoryWhatsapp = () => {
     if (!customer) return;
@@ -82,12 +71,6 @@ export function CustomerHistoryModal({
     Promise.resolve()
       .then(() => api.shell.openExternal(whatsappUrl(customer.phone, text)))
       .catch(() => {});
-  };
-
-  const handleClearHistory = async () => {
-    if (!customer || !user) return;
-    await api.customers.clearHistory(customer.id, user.id);
-    loadPurchases(customer.id);
   };
 
   if (customer && printView) {
@@ -103,22 +86,16 @@ export function CustomerHistoryModal({
     );
   }
 
-  const owes = customer ? !isSettled(customer.balance) : false;
   return (
-    <Modal
-      open={customer !== null}
-      onClose={onClose}
-      title={customer ? `Historial: ${customer.name}` : ''}
-      className="max-w-4xl"
-    >
-      {customer && (
-        <div className="space-y-4">
+    <ContactHistoryModal contact={customer} onClose={onClose} clear={clear}>
+      {(c) => (
+        <>
           <div className="flex items-center gap-3">
             <div
-              className={`flex flex-1 items-center justify-between rounded-md px-4 py-3 ${owes ? 'bg-destructive/10 text-destructive' : 'bg-success/10 text-success'}`}
+              className={`flex flex-1 items-center justify-between rounded-md px-4 py-3 ${isSettled(c.balance) ? 'bg-success/10 text-success' : 'bg-destructive/10 text-destructive'}`}
             >
               <span className="text-sm font-semibold">Saldo restante actual</span>
-              <span className="text-xl font-bold tabular-nums">{formatMoney(customer.balance)}</span>
+              <span className="text-xl font-bold tabular-nums">{formatMoney(c.balance)}</span>
             </div>
             <div className="flex flex-col gap-1">
               <Button variant="ghost" size="sm" onClick={() => setPrintView(true)}>
@@ -129,37 +106,25 @@ export function CustomerHistoryModal({
               </Button>
             </div>
           </div>
-          <section className="space-y-2">
-            <h4 className="text-sm font-semibold">Abonos</h4>
+          <HistorySection title="Abonos">
             <PaymentsTable
               testId="history-abonos"
               rows={abonos}
               empty="Sin abonos registrados"
-              onReprint={(a) => onReprint(customer, a)}
+              onReprint={(a) => onReprint(c, a)}
             />
-          </section>
-          <section className="space-y-2">
-            <h4 className="text-sm font-semibold">Compras</h4>
-            <HistoryTable
-              testId="history-purchases"
-              rows={purchases}
-              empty="Sin compras registradas"
-              rowKey={(s) => s.id}
-              columns={[
-                { title: 'Folio', cell: (s) => s.folio },
-                { title: 'Fecha', cell: (s) => formatDateTime(s.createdAt) },
-                { title: 'Total', cell: (s) => formatMoney(s.total) },
-              ]}
-            />
-          </section>
-          <ClearHistoryBox
-            explanation={CLEAR_EXPLANATION}
-            onClear={handleClearHistory}
-            text={clearText}
-            onText={setClearText}
+          </HistorySection>
+          <PurchasesSection
+            title="Compras"
+            rows={purchases}
+            columns={[
+              { title: 'Folio', cell: (s) => s.folio },
+              { title: 'Fecha', cell: (s) => formatDateTime(s.createdAt) },
+              { title: 'Total', cell: (s) => formatMoney(s.total) },
+            ]}
           />
-        </div>
+        </>
       )}
-    </Modal>
+    </ContactHistoryModal>
   );
 }

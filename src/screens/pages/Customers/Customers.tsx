@@ -1,55 +1,49 @@
 import { useState } from 'react';
 import { useLogo } from '../../components/ui/hooks';
-import { ContactListFrame } from '../../components/contacts/ContactListFrame';
-import { useContactDeletion } from '../../components/contacts/contactDeletion';
-import { DeleteContactModal } from '../../components/contacts/DeleteContactModal';
-import { PhotoViewer } from '../../components/contacts/PhotoViewer';
+import { ContactScreen } from '../../components/contacts/ContactScreen';
+import { emailColumn, phoneColumn, type ContactTableLayout } from '../../components/contacts/ContactTable';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { useBusinessHeading } from '../../lib/businessHeading';
-import { useFieldEdit } from '../../components/contacts/fieldEdit';
 import { formatMoney } from '../../lib/format';
-import { usePagedList } from '../../lib/pagedList';
-import type { Customer, PagedResult } from '../../../shared/records/sales';
+import type { Customer } from '../../../shared/records/sales';
 import { AbonoModal } from './AbonoModal';
 import { AbonoReceiptView } from './AbonoReceiptView';
 import { CustomerFormModal } from './CustomerFormModal';
 import { CustomerHistoryModal } from './CustomerHistoryModal';
-import { CustomerTable, type CustomerField } from './CustomerTable';
-import { isSettled, PAGE_SIZE, receiptFromHistory, type AbonoReceiptData } from './customerLogic';
+import { debtDays, receiptFromHistory, type AbonoReceiptData } from './customerLogic';
+
+const TABLE: ContactTableLayout<Customer, 'phone' | 'email'> = {
+  rowTestId: 'customer-row',
+  columns: [
+    phoneColumn,
+    emailColumn,
+    { title: 'Límite crédito', className: 'tabular-nums', cell: (c) => formatMoney(c.creditLimit) },
+  ],
+  debtNote: (c) => {
+    const days = debtDays(c);
+    return (
+      days !== null && <div className="mt-1 text-xs text-muted-foreground">Debe desde hace {days} día(s)</div>
+    );
+  },
+  payLabel: 'Abonar',
+  historyTitle: 'Historial de compras y abonos',
+  deleteTitle: 'Eliminar cliente',
+};
 
 /** The shop's customers who may buy on credit: list, edits, abonos with receipts, histories. */
 export function Customers() {
   const user = useAuthStore((s) => s.user);
   const heading = useBusinessHeading();
   const logo = useLogo();
-  const [search, setSearch] = useState('');
-  const [formFor, setFormFor] = useState<Customer | null | undefined>(undefined);
-  const [zoom, setZoom] = useState<string | null>(null);
-  const [abonoFor, setAbonoFor] = useState<Customer | null>(null);
   const [receipt, setReceipt] = useState<{ data: AbonoReceiptData; phone: string } | null>(null);
-  const [historyFor, setHistoryFor] = useState<Customer | null>(null);
-
-  const { rows, total, page, setPage, load } = usePagedList(
-    PAGE_SIZE,
-    (p): Promise<PagedResult<Customer> | null> =>
-      api.customers.listPaginated(search === '' ? undefined : search, p, PAGE_SIZE),
-    search,
-  );
-  const deletion = useContactDeletion<Customer>((id, userId) => api.customers.remove(id, userId), load);
-
-  const { editError, ...fieldEdit } = useFieldEdit<Customer, CustomerField>(
-    (c, patch) => (user ? api.customers.update(c.id, patch, user.id) : undefined),
-    load,
-  );
 
   return (
-    <div className="mx-auto max-w-7xl space-y-4 p-6">
-      <ContactListFrame
-        title="Clientes con crédito"
-        newLabel="Nuevo cliente"
-        onNew={() => setFormFor(null)}
-        explanation={
+    <ContactScreen
+      texts={{
+        title: 'Clientes con crédito',
+        newLabel: 'Nuevo cliente',
+        explanation: (
           <>
             <strong className="text-foreground">Clientes con crédito:</strong> el{' '}
             <strong className="text-foreground">límite de crédito</strong> es lo máximo que le permites deber
@@ -57,72 +51,42 @@ export function Customers() {
             <strong className="text-foreground">saldo</strong> en vez de cobrarse de inmediato. Cuando venga a
             pagar esa deuda, usa "Registrar abono".
           </>
-        }
-        tip="Tip: doble clic en nombre, teléfono o email para editarlo ahí mismo"
-        editError={editError}
-        placeholder="Buscar por nombre o teléfono..."
-        search={search}
-        onSearch={(text) => {
-          setSearch(text);
-          setPage(1);
-        }}
-        page={page}
-        pageSize={PAGE_SIZE}
-        total={total}
-        onPage={setPage}
-      >
-        <CustomerTable
-          rows={rows}
-          {...fieldEdit}
-          onZoom={setZoom}
-          onEdit={setFormFor}
-          onAbono={setAbonoFor}
-          onHistory={setHistoryFor}
-          onDelete={deletion.ask}
+        ),
+        tip: 'Tip: doble clic en nombre, teléfono o email para editarlo ahí mismo',
+        placeholder: 'Buscar por nombre o teléfono...',
+        deleteQuestion: '¿Seguro que quieres eliminar a este cliente? Esta acción no se puede deshacer.',
+        debtWarning: (owed) =>
+          `Este cliente todavía tiene ${owed} de crédito pendiente. Si lo eliminas, perderás el registro de esa deuda.`,
+      }}
+      table={TABLE}
+      list={(search, page, size) => api.customers.listPaginated(search, page, size)}
+      remove={(id, userId) => api.customers.remove(id, userId)}
+      saveField={(c, patch) => (user ? api.customers.update(c.id, patch, user.id) : undefined)}
+      formDialog={(d) => (
+        <CustomerFormModal customer={d.contact} onClose={d.onClose} onSaved={d.onSaved} onZoom={d.onZoom} />
+      )}
+      paymentDialog={(d) => (
+        <AbonoModal
+          customer={d.contact}
+          onClose={d.onClose}
+          onPaid={(data, phone) => {
+            d.onPaid();
+            setReceipt({ data, phone });
+          }}
         />
-      </ContactListFrame>
-
-      <CustomerFormModal
-        customer={formFor}
-        onClose={() => setFormFor(undefined)}
-        onSaved={() => {
-          setFormFor(undefined);
-          load();
-        }}
-        onZoom={setZoom}
-      />
-      <DeleteContactModal
-        title={deletion.target ? `Eliminar cliente: ${deletion.target.name}` : null}
-        question="¿Seguro que quieres eliminar a este cliente? Esta acción no se puede deshacer."
-        warning={
-          deletion.target && !isSettled(deletion.target.balance)
-            ? `Este cliente todavía tiene ${formatMoney(deletion.target.balance)} de crédito pendiente. Si lo eliminas, perderás el registro de esa deuda.`
-            : null
-        }
-        error={deletion.error}
-        deleting={deletion.deleting}
-        onConfirm={deletion.confirm}
-        onClose={deletion.close}
-      />
-      <AbonoModal
-        customer={abonoFor}
-        onClose={() => setAbonoFor(null)}
-        onPaid={(data, phone) => {
-          setAbonoFor(null);
-          load();
-          setReceipt({ data, phone });
-        }}
-      />
-      <CustomerHistoryModal
-        customer={historyFor}
-        heading={heading}
-        logo={logo}
-        onClose={() => setHistoryFor(null)}
-        onReprint={(c, entry) =>
-          setReceipt({ data: receiptFromHistory(c.name, entry), phone: c.phone ?? '' })
-        }
-      />
-      <PhotoViewer src={zoom} onClose={() => setZoom(null)} />
+      )}
+      historyDialog={(d) => (
+        <CustomerHistoryModal
+          customer={d.contact}
+          heading={heading}
+          logo={logo}
+          onClose={d.onClose}
+          onReprint={(c, entry) =>
+            setReceipt({ data: receiptFromHistory(c.name, entry), phone: c.phone ?? '' })
+          }
+        />
+      )}
+    >
       {receipt && (
         <AbonoReceiptView
           receipt={receipt.data}
@@ -132,7 +96,7 @@ export function Customers() {
           onClose={() => setReceipt(null)}
         />
       )}
-    </div>
+    </ContactScreen>
   );
 }
 

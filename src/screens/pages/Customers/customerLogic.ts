@@ -5,8 +5,6 @@ import type { PaymentHistoryEntry } from '../../../shared/records/users';
 import { nowLocal } from '../../../shared/time';
 import { formatDateTime, formatMoney, parseTime } from '../../lib/format';
 
-export const PAGE_SIZE = 15;
-
 export type { AbonoReceiptData };
 
 const DAY_MS = 24 * 60 * 60 * 1000;

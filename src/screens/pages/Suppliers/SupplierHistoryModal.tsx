@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal } from '../../components/ui/Modal';
 import { Pager } from '../../components/Pager';
-import { ClearHistoryBox } from '../../components/contacts/ClearHistoryBox';
-import { HistoryTable } from '../../components/contacts/HistoryTable';
+import {
+  ContactHistoryModal,
+  HistorySection,
+  PurchasesSection,
+  useContactHistory,
+} from '../../components/contacts/ContactHistoryModal';
 import { PaymentsTable } from '../../components/contacts/PaymentsTable';
 import { api } from '../../lib/api';
-import { useAuthStore } from '../../lib/authStore';
 import type { BusinessHeading } from '../../lib/businessHeading';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import { latestOnly } from '../../lib/latest';
@@ -30,16 +32,11 @@ export interface SupplierHistoryModalProps {
 
 /** A supplier's purchases ten at a time and every payment, with reprints and the clearing. */
 export function SupplierHistoryModal({ supplier, heading, logo, onClose }: SupplierHistoryModalProps) {
-  const user = useAuthStore((s) => s.user);
   const [purchases, setPurchases] = useState<PurchaseSummary[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
-  const [payments, setPayments] = useState<PaymentHistoryEntry[]>([]);
   const [receipt, setReceipt] = useState<PaymentHistoryEntry | null>(null);
-  const [clearText, setClearText] = useState('');
   const purchasesLatest = useRef(latestOnly()).current;
-  const paymentsLatest = useRef(latestOnly()).current;
-  const supplierId = supplier?.id ?? null;
 
   const loadPurchases = (id: number, wanted: number) => {
     const current = purchasesLatest.begin();
@@ -56,81 +53,56 @@ export function SupplierHistoryModal({ supplier, heading, logo, onClose }: Suppl
       .catch(() => {});
   };
 
-  useEffect(() => {
-    setReceipt(null);
-    if (supplierId === null) return;
-    setClearText('');
-    // A first opening, or another supplier, starts from empty sections.
-    setPurchases([]);
-    setTotal(0);
-    setPayments([]);
-    loadPurchases(supplierId, 1);
-    const current = paymentsLatest.begin();
-    Promise.resolve()
-      .then(() => api.audit.listPaymentsBySupplier(supplierId))
-      .then((list: PaymentHistoryEntry[]) => {
-        if (current() && Array.isArray(list)) setPayments(list);
-      })
-      .catch(() => {});
-  }, [supplier]);
-
-  const handleClearHistory = async () => {
-    if (!supplier || !user) return;
-    await api.suppliers.clearHistory(supplier.id, user.id);
-    loadPurchases(supplier.id, 1);
-  };
+  useEffect(() => setReceipt(null), [supplier]);
+  // A first opening, or another supplier, starts from empty sections.
+  const { payments, clear } = useContactHistory(supplier, {
+    clearExplanation: CLEAR_EXPLANATION,
+    listPayments: (id) => api.audit.listPaymentsBySupplier(id),
+    clearHistory: (id, userId) => api.suppliers.clearHistory(id, userId),
+    onOpen: (id) => {
+      setPurchases([]);
+      setTotal(0);
+      loadPurchases(id, 1);
+    },
+    afterClear: (id) => loadPurchases(id, 1),
+    keepForSameContact: false,
+  });
 
   return (
     <>
-      <Modal
-        open={supplier !== null}
-        onClose={onClose}
-        title={supplier ? `Historial: ${supplier.name}` : ''}
-        className="max-w-4xl"
-      >
-        {supplier && (
-          <div className="space-y-4">
-            <section className="space-y-2">
-              <h4 className="text-sm font-semibold">Compra a proveedor:</h4>
-              <HistoryTable
-                testId="history-purchases"
-                rows={purchases}
-                empty="Sin compras registradas"
-                rowKey={(p) => p.id}
-                columns={[
-                  { title: 'Fecha', cell: (p) => formatDateTime(p.createdAt) },
-                  { title: 'Cantidad de productos', className: 'text-center', cell: (p) => p.totalQuantity },
-                  { title: 'Total', cell: (p) => formatMoney(p.total) },
-                  { title: 'Estado', cell: (p) => purchaseStatusLabel(p.status) },
-                ]}
-              />
+      <ContactHistoryModal contact={supplier} onClose={onClose} clear={clear}>
+        {(s) => (
+          <>
+            <PurchasesSection
+              title="Compra a proveedor:"
+              rows={purchases}
+              columns={[
+                { title: 'Fecha', cell: (p) => formatDateTime(p.createdAt) },
+                { title: 'Cantidad de productos', className: 'text-center', cell: (p) => p.totalQuantity },
+                { title: 'Total', cell: (p) => formatMoney(p.total) },
+                { title: 'Estado', cell: (p) => purchaseStatusLabel(p.status) },
+              ]}
+            >
               {total > HISTORY_PAGE_SIZE && (
                 <Pager
                   page={page}
                   pageSize={HISTORY_PAGE_SIZE}
                   total={total}
-                  onPage={(p) => loadPurchases(supplier.id, p)}
+                  onPage={(p) => loadPurchases(s.id, p)}
                 />
               )}
-            </section>
-            <section className="space-y-2">
-              <h4 className="text-sm font-semibold">Pagos</h4>
+            </PurchasesSection>
+            <HistorySection title="Pagos">
               <PaymentsTable
                 testId="history-payments"
                 rows={payments}
                 empty="Sin pagos registrados"
                 onReprint={setReceipt}
               />
-            </section>
-            <ClearHistoryBox
-              explanation={CLEAR_EXPLANATION}
-              onClear={handleClearHistory}
-              text={clearText}
-              onText={setClearText}
-            />
-          </div>
+            </HistorySection>
+          </>
         )}
-      </Modal>
+      </ContactHistoryModal>
       {supplier && receipt && (
         <SupplierReceiptView
           supplierName={supplier.name}

@@ -3,7 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { query, type RunningApp } from './harness';
+import { processesOf, query, type RunningApp } from './harness';
 import { goTo } from './backOffice';
 import { addProduct, call, scan, startSelling } from './posSetup';
 
@@ -98,6 +98,9 @@ test('a full disk refuses the sale with its sentence and keeps the cart; freed, 
   // Started again on the full disk: the box says so and names the folder; no backup is offered.
   await app.stop({ keep: true });
   app = null;
+  // The old run's Chromium must be gone too: one still holding the profile would take the new start's
+  // window for its own, and that start would end quietly instead of failing on the disk.
+  await expect.poll(() => processesOf(userData).length, { timeout: 20_000 }).toBe(0);
   fill(disk);
   const r = spawnSync(process.execPath, ['dist/main/main.js'], {
     env: {
@@ -109,7 +112,7 @@ test('a full disk refuses the sale with its sentence and keeps the cart; freed, 
     encoding: 'utf8',
     timeout: 30_000,
   });
-  expect(r.status).toBe(1);
+  expect(r.status, `${r.stdout}\n${r.stderr}`).toBe(1);
   expect(r.stderr).toContain(
     `Quintarobe no pudo iniciar\nOcurrió un error al arrancar la aplicación:\n\nNo hay espacio libre en el disco donde se guardan los datos (${userData}).`,
   );

@@ -147,6 +147,35 @@ describe('a line returned part by part', () => {
     expect(getExpectedAmount(session)).toBeCloseTo(expectedBefore - charged.total, 9);
   });
 
+  it.each([
+    ['one line at a time', [[0], [1]], [8.53, 8.52]],
+    ['both lines at once', [[0, 1]], [17.05]],
+  ])(
+    'two lines of 8.526 in a sale of 17.05, %s: the refunds never pass what the sale took in',
+    (_label, returns, totals) => {
+      const s = sold([
+        { name: 'Jabón', quantity: 1, unitPrice: 7.35, taxRate: 0.16 },
+        { name: 'Cloro', quantity: 1, unitPrice: 7.35, taxRate: 0.16 },
+      ]);
+      const refunds = returns.map(
+        (which) =>
+          createReturn(
+            ret(
+              s.id,
+              which.map((i) => ({ saleItemId: s.lines[i], quantity: 1 })),
+            ),
+          ).total,
+      );
+      expect(refunds).toEqual(totals);
+      const cashOut = listMovements(session).reduce((sum, m) => sum + m.amount, 0);
+      expect(Math.round(cashOut * 100)).toBe(1705);
+      const lineAmounts = t.db.prepare('SELECT TOTAL(amount) AS v FROM sale_return_items').get() as {
+        v: number;
+      };
+      expect(Math.round(lineAmounts.v * 100)).toBe(1705);
+    },
+  );
+
   it('gives an account back exactly what the sale charged to it, in thirds', () => {
     const c = addCustomer(t.db, 'Ana', 1000, 0);
     const s = sold([{ quantity: 3, unitPrice: 7, discount: 1 }], c);

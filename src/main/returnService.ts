@@ -1,5 +1,10 @@
-import { MONEY_TOLERANCE, round2 } from '../shared/money';
-import { RETURN_QUANTITY_TOLERANCE, returnLineRefund } from '../shared/refund';
+import { MONEY_TOLERANCE } from '../shared/money';
+import {
+  RETURN_QUANTITY_TOLERANCE,
+  capReturnToSale,
+  returnLineRefund,
+  saleRefundLeft,
+} from '../shared/refund';
 import { nowLocal } from '../shared/time';
 import type { ReturnInput, ReturnResult } from '../shared/records/sales';
 import { writeAudit } from './auditService';
@@ -46,7 +51,6 @@ export function createReturn(input: ReturnInput): ReturnResult {
     const lines: ReturnedLine[] = [];
     // What this same return already takes of a line, so a line named twice is checked and refunded in total.
     const taken = new Map<number, { quantity: number; amount: number }>();
-    let total = 0;
     for (const item of input.items) {
       if (item.quantity <= 0) continue;
       const line = sale.items.find((l) => l.saleItemId === item.saleItemId);
@@ -65,11 +69,15 @@ export function createReturn(input: ReturnInput): ReturnResult {
         quantity: before.quantity + item.quantity,
         amount: before.amount + amount,
       });
-      total += amount;
       lines.push({ saleItemId: line.saleItemId, productId: line.productId, quantity: item.quantity, amount });
     }
     if (lines.length === 0) throw new Error('Elige al menos un producto a devolver');
-    total = round2(total);
+    const capped = capReturnToSale(
+      lines.map((l) => l.amount),
+      saleRefundLeft(sale),
+    );
+    capped.amounts.forEach((amount, i) => (lines[i].amount = amount));
+    const total = capped.total;
 
     if (input.refundMethod === 'credito_cliente') {
       if (customerId === null)

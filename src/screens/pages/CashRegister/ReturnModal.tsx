@@ -47,7 +47,7 @@ export function ReturnModal({ sale, onClose, onDone }: ReturnModalProps) {
     sending.current = false;
   }, [sale]);
 
-  const total = useMemo(() => (sale ? returnTotal(sale.items, quantities) : 0), [sale, quantities]);
+  const total = useMemo(() => (sale ? returnTotal(sale, quantities) : 0), [sale, quantities]);
 
   async function handleConfirm() {
     // One press, one return: the mark is taken before anything is awaited.

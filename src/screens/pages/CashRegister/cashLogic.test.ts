@@ -120,9 +120,34 @@ describe('returns', () => {
       [[1, 0.25]],
       0.01,
     ],
+    [
+      'two lines of 8.526 in a sale of 17.05 give back the 17.05',
+      [
+        line(1, { quantity: 1, subtotal: 7.35, tax: 1.176 }),
+        line(2, { quantity: 1, subtotal: 7.35, tax: 1.176 }),
+      ],
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      17.05,
+    ],
+    [
+      'the second of them, after the first gave back 8.53, gives what the sale has left',
+      [
+        line(1, { quantity: 1, subtotal: 7.35, tax: 1.176, returnedQuantity: 1, returnedAmount: 8.53 }),
+        line(2, { quantity: 1, subtotal: 7.35, tax: 1.176 }),
+      ],
+      [[2, 1]],
+      8.52,
+    ],
     ['nothing chosen', [line(1)], [], 0],
   ] as const)('%s', (_label, items, chosen, want) => {
-    expect(returnTotal(items, new Map(chosen as unknown as [number, number][]))).toBe(want);
+    // The sale charged its lines' amounts rounded to cents.
+    const total = Math.round(items.reduce((sum, i) => sum + i.subtotal + i.tax, 0) * 100) / 100;
+    expect(returnTotal({ total, items: [...items] }, new Map(chosen as unknown as [number, number][]))).toBe(
+      want,
+    );
   });
 
   it('sends the chosen lines only, in ascending line id', () => {

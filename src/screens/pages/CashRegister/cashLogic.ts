@@ -2,10 +2,10 @@
 // service cash split, the return total and the cut records the three places build.
 import { cashCutInput, type CutSession } from '../../../shared/cashCut';
 import { formatMoney } from '../../lib/format';
-import { MONEY_TOLERANCE, round2 } from '../../../shared/money';
-import { returnLineRefund } from '../../../shared/refund';
+import { MONEY_TOLERANCE } from '../../../shared/money';
+import { capReturnToSale, returnLineRefund, saleRefundLeft } from '../../../shared/refund';
 import type { CashCutInput, CashCutPaymentRow } from '../../../shared/records/documents';
-import type { SaleDetailItem, ServiceTransaction } from '../../../shared/records/sales';
+import type { SaleDetail, SaleDetailItem, ServiceTransaction } from '../../../shared/records/sales';
 
 export const paymentLabels: Record<string, string> = {
   efectivo: 'Efectivo',
@@ -70,17 +70,17 @@ export function clampReturnQuantity(
   return Math.min(Math.max(0, value), Math.max(0, available));
 }
 
-/** The refund a return of these quantities stores: each line's refund (the core's rule), then the sum. */
+/** The refund a return of these quantities stores: each line's refund and the sale's cap (the core's rule). */
 export function returnTotal(
-  items: readonly SaleDetailItem[],
+  sale: Pick<SaleDetail, 'total' | 'items'>,
   quantities: ReadonlyMap<number, number>,
 ): number {
-  let total = 0;
-  for (const item of items) {
+  const amounts: number[] = [];
+  for (const item of sale.items) {
     const q = quantities.get(item.saleItemId) ?? 0;
-    if (q > 0 && item.quantity > 0) total += returnLineRefund(item, q);
+    if (q > 0 && item.quantity > 0) amounts.push(returnLineRefund(item, q));
   }
-  return round2(total);
+  return capReturnToSale(amounts, saleRefundLeft(sale)).total;
 }
 
 /** The returned lines in ascending order of line id, only those with a quantity above 0. */

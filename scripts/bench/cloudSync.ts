@@ -18,7 +18,7 @@ const CUSTOMERS = 20_000;
 const ROUNDS = 3;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-function addCustomers(db: Db): void {
+export function addCustomers(db: Db): void {
   const now = nowLocal();
   const insert = db.prepare(
     'INSERT INTO customers (name, phone, email, address, credit_limit, balance, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -40,7 +40,7 @@ function addCustomers(db: Db): void {
 }
 
 /** Starts the stand-in cloud as its own process pointed at the folder; resolves once it listens. */
-function startCloud(dir: string): Promise<ChildProcess> {
+export function startCloud(dir: string): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'scripts', 'fake-cloud.ts'), dir],

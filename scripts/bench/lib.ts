@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
 import type { SaleDetail, SaleDetailItem } from '../../src/shared/records/sales';
 import type { RunningApp } from '../../test/e2e/harness';
+import { addDaysIso, addMonthsIso, topProductsLimitFor } from '../../src/screens/pages/Reports/reportDates';
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -176,4 +177,41 @@ export function runWhenMain(moduleUrl: string, run: () => Promise<void>): void {
     console.error(e);
     process.exit(1);
   });
+}
+
+/** One call of the screens: `<group>.<action>` and its arguments. */
+export type Call = [fn: string, args: unknown[]];
+
+/**
+ * The sixteen calls the reports screen makes for a period (first and last day), and with a
+ * comparison of that many months the sales of the months before, up to the day before, after them.
+ */
+export function periodCalls(from: string, to: string, comparisonMonths = 0): Call[] {
+  const a = `${from} 00:00:00`;
+  const b = `${to} 23:59:59`;
+  const limit = topProductsLimitFor(from, to);
+  const range = (fn: string): Call => [fn, [a, b]];
+  const calls: Call[] = [
+    range('reports.salesByRange'),
+    ['reports.topProducts', [a, b, limit]],
+    ['reports.leastSoldProducts', [a, b, limit]],
+    range('reports.topCategories'),
+    range('reports.papeleriaSummary'),
+    range('reports.quickSaleSummary'),
+    range('reports.salesByUser'),
+    range('reports.salesByTill'),
+    range('reports.salesByDateAndTill'),
+    range('reports.paymentTotals'),
+    range('services.reportByRange'),
+    range('reports.returnsByRange'),
+    range('reports.mermaByRange'),
+    range('reports.transfersByRange'),
+    range('reports.totalTaxByRange'),
+    range('expenses.totalByRange'),
+  ];
+  if (comparisonMonths > 0) {
+    const before = [`${addMonthsIso(from, -comparisonMonths)} 00:00:00`, `${addDaysIso(from, -1)} 23:59:59`];
+    calls.push(['reports.salesByRange', before]);
+  }
+  return calls;
 }

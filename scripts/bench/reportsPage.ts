@@ -1,62 +1,28 @@
 // The reports screen through the real program and page, on a generated year ending today (300,000
 // sales, 1.2 million lines): from the press to the last figure drawn, for a whole past month pressed in
 // "Ventas por mes" and for "6 meses". Each baseline is the screen's 250 ms wait plus the same queries
-// run back to back on a connection of their own.
+// on a connection of their own: for the month run back to back, for six months the slowest of them
+// run alone (the read workers answer them side by side).
 import type { Page } from 'playwright-core';
 import { closeDb, getDb, openDb } from '../../src/main/db';
-import { expensesTotalByRange } from '../../src/main/expenseService';
-import {
-  leastSoldProducts,
-  mermaReport,
-  papeleriaSummary,
-  paymentTotalsByRange,
-  quickSaleSummary,
-  returnsByRange,
-  salesByDateAndTill,
-  salesByRange,
-  salesByTill,
-  salesByUser,
-  topCategories,
-  topProducts,
-  totalTaxByRange,
-  transfersByRange,
-} from '../../src/main/reportService';
-import { reportByRange } from '../../src/main/serviceTransactionService';
+import { READ_JOBS, type ReadJobName } from '../../src/main/readJobs';
 import { startSelling } from '../../test/e2e/posSetup';
-import {
-  addDaysIso,
-  addMonthsIso,
-  topProductsLimitFor,
-  todayIso,
-} from '../../src/screens/pages/Reports/reportDates';
-import { line, median, runWhenMain } from './lib';
+import { addMonthsIso, todayIso } from '../../src/screens/pages/Reports/reportDates';
+import { line, median, periodCalls, runWhenMain } from './lib';
 import { generate } from './reports';
 
 const ROUNDS = 7;
 const WAIT_MS = 250;
 
-/** The sixteen period queries of the screen, one after the other. */
-function periodQueries(from: string, to: string): void {
-  const a = `${from} 00:00:00`;
-  const b = `${to} 23:59:59`;
-  const limit = topProductsLimitFor(from, to);
-  salesByRange(a, b);
-  topProducts(a, b, limit);
-  leastSoldProducts(a, b, limit);
-  topCategories(a, b);
-  papeleriaSummary(a, b);
-  quickSaleSummary(a, b);
-  salesByUser(a, b);
-  salesByTill(a, b);
-  salesByDateAndTill(a, b);
-  paymentTotalsByRange(a, b);
-  reportByRange(a, b);
-  returnsByRange(a, b);
-  mermaReport(a, b);
-  transfersByRange(a, b);
-  totalTaxByRange(a, b);
-  expensesTotalByRange(a, b);
+/** The core's own function behind each of the screen's period calls, bound to its arguments. */
+function periodQueries(from: string, to: string, comparisonMonths = 0): (() => unknown)[] {
+  return periodCalls(from, to, comparisonMonths).map(([fn, args]) => {
+    const read = READ_JOBS[fn.replace('.', ':') as ReadJobName] as (...a: unknown[]) => unknown;
+    return () => read(...args);
+  });
 }
+
+const inTurn = (queries: (() => unknown)[]) => () => queries.forEach((q) => q());
 
 function timeSql(fn: () => void): number {
   fn();
@@ -146,18 +112,17 @@ export async function run(): Promise<void> {
     const mFrom = `${py}-${String(pm).padStart(2, '0')}-01`;
     const mTo = `${py}-${String(pm).padStart(2, '0')}-${String(last).padStart(2, '0')}`;
     const sixFrom = addMonthsIso(today, -6);
-    const monthSql = timeSql(() => periodQueries(mFrom, mTo));
-    const sixSql = timeSql(() => {
-      periodQueries(sixFrom, today);
-      // The comparison: the six months before, up to the day before the period.
-      salesByRange(`${addMonthsIso(sixFrom, -6)} 00:00:00`, `${addDaysIso(sixFrom, -1)} 23:59:59`);
-    });
+    const monthSql = timeSql(inTurn(periodQueries(mFrom, mTo)));
+    // The six months' queries and their comparison (the six months before, up to the day before the
+    // period), each alone: the screen now waits about as long as the slowest of them.
+    const sixQueries = periodQueries(sixFrom, today, 6);
+    const slowestSix = Math.max(...sixQueries.map((q) => timeSql(q)));
 
     const monthMs = median(month.slice(1));
     const sixMs = median(six.slice(1));
     console.log(line('reports-page-past-month', monthMs, 'ms', WAIT_MS + monthSql));
     console.log(line('reports-page-past-month-budget', monthMs, 'ms', WAIT_MS + 300));
-    console.log(line('reports-page-six-months', sixMs, 'ms', WAIT_MS + sixSql));
+    console.log(line('reports-page-six-months', sixMs, 'ms', WAIT_MS + slowestSix));
   } finally {
     closeDb();
     await app.stop();

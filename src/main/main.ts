@@ -1,7 +1,8 @@
 // Entry of the core: opens the database, checks the machine, builds the desktop layer and runs the
 // ready sequence (./startup). Environment: QUINTAROBE_USER_DATA, QUINTAROBE_DOCUMENTS,
 // QUINTAROBE_HEADLESS=1, QUINTAROBE_CHROMIUM, QUINTAROBE_DEBUG_PORT, QUINTAROBE_DEV_SERVER_URL,
-// QUINTAROBE_AI_BASE_URL (where the assistant's API is reached; tests point it at a local fake).
+// QUINTAROBE_AI_BASE_URL (where the assistant's API is reached; tests point it at a local fake),
+// QUINTAROBE_READ_WORKERS=0 (every read on the core's thread, for measuring what the workers cost).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
 
   // The long reads go to the read workers built beside this file (they start with the first one).
   const readWorker = new URL('./readWorker.js', import.meta.url);
-  if (fs.existsSync(fileURLToPath(readWorker))) {
+  if (process.env.QUINTAROBE_READ_WORKERS !== '0' && fs.existsSync(fileURLToPath(readWorker))) {
     void useReadWorkers({ spawn: (dbPath) => new Worker(readWorker, { workerData: { dbPath } }) });
   }
 

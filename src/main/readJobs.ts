@@ -48,6 +48,20 @@ export const READ_JOBS = {
 } satisfies Record<string, (...args: never[]) => unknown>;
 
 export type ReadJobs = typeof READ_JOBS;
+
+/**
+ * The most sold, the least sold and the categories of one period share its per-product grouping,
+ * kept on the connection that made it: they go to the worker making or holding it.
+ */
+const PRODUCT_TOTALS_JOBS = new Set<string>([
+  'reports:topProducts',
+  'reports:leastSoldProducts',
+  'reports:topCategories',
+]);
+
+function affinity(name: string, args: unknown[]): string | null {
+  return PRODUCT_TOTALS_JOBS.has(name) ? `product-totals|${String(args[0])}|${String(args[1])}` : null;
+}
 export type ReadJobName = keyof ReadJobs;
 
 let options: ReadPoolOptions | null = null;
@@ -83,7 +97,7 @@ export function runReadWith(name: ReadJobName, args: unknown[]): Promise<unknown
     void pool?.close();
     pool = new ReadPool(file, options);
   }
-  return pool.run(name, args, currentCall());
+  return pool.run(name, args, currentCall(), affinity(name, args));
 }
 
 /** A channel's handler that answers with the read of the same name. */

@@ -31,6 +31,8 @@ export interface ReadPoolOptions {
 
 interface Job {
   message: ReadJobMessage;
+  /** Jobs of one key reuse what the first of them left on its connection. */
+  key: string | null;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -38,11 +40,20 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
+  /** The key of the last keyed job this worker ran. */
+  key: string | null;
 }
 
-/** Two workers at least (a report never waits for another), four at most, one core left to the till. */
-export function defaultPoolSize(cores: number = os.availableParallelism()): number {
-  return Math.min(4, Math.max(2, cores - 1));
+/**
+ * Two workers at least (a report never waits for another), four at most; one core is left to the
+ * till, and each worker beyond the first takes its share of memory (some 25 MiB after a long read),
+ * so a machine gets one for every 8 GiB it has.
+ */
+export function defaultPoolSize(
+  cores: number = os.availableParallelism(),
+  memoryGiB: number = os.totalmem() / 2 ** 30,
+): number {
+  return Math.min(4, Math.max(2, Math.min(cores - 1, 1 + Math.floor(memoryGiB / 8))));
 }
 
 export class ReadPool {
@@ -64,10 +75,10 @@ export class ReadPool {
     return this.slots.length;
   }
 
-  run(name: string, args: unknown[], context: unknown): Promise<unknown> {
+  run(name: string, args: unknown[], context: unknown, key: string | null = null): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('La base de datos ya está cerrada.'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ message: { id: this.nextId++, name, args, context }, resolve, reject });
+      this.queue.push({ message: { id: this.nextId++, name, args, context }, key, resolve, reject });
       this.pump();
     });
   }
@@ -83,20 +94,41 @@ export class ReadPool {
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
-      let slot = this.slots.find((s) => s.job === null);
-      if (!slot && this.slots.length < this.size) slot = this.start();
+    for (let i = 0; i < this.queue.length;) {
+      const job = this.queue[i];
+      const slot = this.slotFor(job);
+      if (slot === 'wait') {
+        i++;
+        continue;
+      }
       if (!slot) return;
-      const job = this.queue.shift()!;
+      this.queue.splice(i, 1);
       slot.job = job;
+      if (job.key !== null) slot.key = job.key;
       slot.worker.ref();
       slot.worker.postMessage(job.message);
     }
   }
 
+  /**
+   * Where a job goes: a keyed job waits for the worker running the same key right now (it is making
+   * what the job will reuse); otherwise the worker that ran its key last if it is free, else any free
+   * one, else a new one while the pool may grow.
+   */
+  private slotFor(job: Job): Slot | 'wait' | null {
+    if (job.key !== null) {
+      const owner = this.slots.find((s) => s.key === job.key);
+      if (owner?.job?.key === job.key) return 'wait';
+      if (owner && !owner.job) return owner;
+    }
+    const free = this.slots.find((s) => s.job === null);
+    if (free) return free;
+    return this.slots.length < this.size ? this.start() : null;
+  }
+
   private start(): Slot {
     const worker = this.options.spawn(this.dbPath);
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, key: null };
     this.slots.push(slot);
     worker.on('message', (reply: ReadJobReply) => {
       const job = slot.job;

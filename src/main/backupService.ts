@@ -195,17 +195,24 @@ function removeCopy(file: string): void {
   removeSidecars(file);
 }
 
-/** Copies that a run cut short (the program was closed or the power went) left in the folder. */
-function removeLeftoverCopies(folder: string): void {
+/** Removes the files of a folder whose names match; a folder that cannot be read holds none. */
+function removeFilesIn(
+  folder: string,
+  matches: (name: string) => boolean,
+  remove: (file: string) => void = removeQuietly,
+): void {
   let names: string[];
   try {
     names = fs.readdirSync(folder);
   } catch {
     return;
   }
-  for (const name of names) {
-    if (name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX)) removeCopy(path.join(folder, name));
-  }
+  for (const name of names) if (matches(name)) remove(path.join(folder, name));
+}
+
+/** Copies that a run cut short (the program was closed or the power went) left in the folder. */
+function removeLeftoverCopies(folder: string): void {
+  removeFilesIn(folder, (name) => name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX), removeCopy);
 }
 
 /** A failure of the backup folder in the shop's words, or the given text with the error's own. */
@@ -411,17 +418,10 @@ const PRE_RESTORE_PREFIX = 'quintarobe-antes-de-restaurar-';
 
 /** Only the newest copy made before a restore is kept: each one is a whole database, secrets included. */
 function removeEarlierPreRestoreCopies(folder: string, newest: string): void {
-  let names: string[];
-  try {
-    names = fs.readdirSync(folder);
-  } catch {
-    return;
-  }
-  for (const name of names) {
-    if (name !== newest && name.startsWith(PRE_RESTORE_PREFIX) && name.endsWith('.db')) {
-      removeQuietly(path.join(folder, name));
-    }
-  }
+  removeFilesIn(
+    folder,
+    (name) => name !== newest && name.startsWith(PRE_RESTORE_PREFIX) && name.endsWith('.db'),
+  );
 }
 
 /**

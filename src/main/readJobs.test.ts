@@ -10,7 +10,10 @@ import {
   type ReadJobName,
 } from './readJobs';
 import { formatDateLocal } from './reportService';
-import type { Db } from './db';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { runMigrations, type Db } from './db';
+import { restoreFromFile } from './backupService';
 import { RESET_TABLES } from './accountResetService';
 import { mixedPayments, rng } from './testing/random';
 
@@ -311,5 +314,17 @@ describe.each(['America/Mexico_City', 'America/Tijuana'])('reads on the workers 
       // period's product totals of the write before.
       expect(await Promise.all([count(), sold(), sold()])).toEqual([sales0 + i, sold0 + i, sold0 + i]);
     }
+  });
+
+  it('read the restored file once a restore has swapped it under the same name', async () => {
+    fill(t.db, rng(5));
+    const always = ['2000-01-01 00:00:00', '2100-01-01 23:59:59'] as const;
+    expect((await runRead('reports:salesByRange', ...always)).length).toBeGreaterThan(0);
+    const emptyShop = path.join(t.dir, 'respaldo-vacio.db');
+    const backup = new Database(emptyShop);
+    runMigrations(backup);
+    backup.close();
+    restoreFromFile(emptyShop);
+    expect(await runRead('reports:salesByRange', ...always)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // thread) it runs here, on the one connection, at once. Either way the caller gets a promise of the
 // same answer.
 import { currentCall } from './callContext';
-import { getDbPath } from './db';
+import { getDbPath, onDbClose } from './db';
 import { ReadPool, type ReadPoolOptions } from './db/readPool';
 import * as reports from './reportService';
 import { reportByRange as serviceReportByRange } from './serviceTransactionService';
@@ -66,6 +66,13 @@ export type ReadJobName = keyof ReadJobs;
 
 let options: ReadPoolOptions | null = null;
 let pool: ReadPool | null = null;
+
+// The workers read the file the connection had open: when it closes (a restore swaps the file, the
+// program ends) they end too, and the next read starts new ones on the file open then.
+onDbClose(() => {
+  void pool?.close();
+  pool = null;
+});
 
 /** Turns the read workers on (null: off, every read on this thread); ends the workers running. */
 export async function useReadWorkers(next: ReadPoolOptions | null): Promise<void> {

@@ -60,9 +60,17 @@ export function isDbOpen(): boolean {
   return current !== null && current.open;
 }
 
+const closeListeners = new Set<() => void>();
+
+/** Calls `fn` whenever the connection closes (a restore swaps the file under the same path). */
+export function onDbClose(fn: () => void): void {
+  closeListeners.add(fn);
+}
+
 export function closeDb(): void {
   if (current && current.open) current.close();
   current = null;
+  for (const fn of closeListeners) fn();
 }
 
 /** Folder of the numbered .sql migrations (shipped beside the program). */

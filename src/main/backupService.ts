@@ -6,7 +6,6 @@ import { Worker } from 'node:worker_threads';
 import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from './db';
 import { documentsDir } from './paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
-import { uploadBackupToCloud } from './cloudBackupService';
 import {
   backupStorageSentence,
   explainStorageFailure,
@@ -15,6 +14,19 @@ import {
 } from './storageFailure';
 
 export const FILE_PREFIX = 'quintarobe-backup-';
+
+/** What runs after each backup is written (the cloud copy); handed in at start-up, never awaited. */
+let afterBackupHook: ((file: string) => Promise<unknown> | void) | null = null;
+
+export function setAfterBackup(hook: ((file: string) => Promise<unknown> | void) | null): void {
+  afterBackupHook = hook;
+}
+
+function afterBackup(file: string): void {
+  try {
+    void Promise.resolve(afterBackupHook?.(file)).catch(() => undefined);
+  } catch {}
+}
 /** A copy being written carries this after its name, so it is never listed as a backup. */
 const PARTIAL_SUFFIX = '.parcial';
 export const RETENTION_COUNT = 30;
@@ -255,7 +267,7 @@ async function makeBackup(): Promise<BackupEntry> {
     writeProtectedSettings({ last_backup_at: new Date().toISOString(), last_backup_path: dest });
     written = null;
     pruneOldBackups(folder);
-    void uploadBackupToCloud(entry.path).catch(() => undefined);
+    afterBackup(entry.path);
     return entry;
   } finally {
     if (written) removeCopy(written);

@@ -8,7 +8,7 @@ import type {
   CashSessionWithProfit,
   CloseSessionInput,
 } from '../shared/records/sales';
-import { getCurrentTillName } from './lanTillService';
+import { getCurrentTillName } from './tillIdentity';
 import { camelRow, idParam, isFiniteNumber, isId, stmt, withReferences } from './sellingSql';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash

@@ -7,7 +7,7 @@ import { sqliteReadOnly } from '../../test/fixtures/readOnlySqlite';
 import { getDb } from './db';
 import { getSetting, seedDefaultSettings, writeProtectedSettings } from './settingsService';
 import { CLOUD_NOT_LINKED, CLOUD_OFFLINE } from './cloudClient';
-import { restoreFromFile, runBackup } from './backupService';
+import { restoreFromFile, runBackup, setAfterBackup } from './backupService';
 import {
   NO_CLOUD_BACKUP,
   downloadBackupFromCloud,
@@ -20,6 +20,8 @@ import { startFakeCloud, type FakeCloud, type Fault } from '../../test/fixtures/
 let cloud: FakeCloud;
 let t: TestDb;
 beforeAll(async () => {
+  // As start-up does: each backup is followed by its cloud copy.
+  setAfterBackup(uploadBackupToCloud);
   cloud = await startFakeCloud();
 });
 afterAll(() => cloud.close());

@@ -13,7 +13,7 @@ import {
   getStoreKey,
 } from './cloudClient';
 import { writeProtectedSettings } from './settingsService';
-import { getTillMode } from './lanTillService';
+import { getTillMode } from './tillIdentity';
 import { timestampForFilename } from './backupService';
 import { errorDetail, withDetail } from './failureDetail';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { userDataDir } from './paths';
-import { forwardToServer, getTillMode } from './lanTillService';
+import { getTillMode } from './tillIdentity';
 import type { Platform, RouteRequest, RouteResponse } from './platform/types';
 import type { PickedImage } from '../shared/records/products';
 
@@ -40,15 +40,13 @@ function requirePlatform(): Platform {
   return platform;
 }
 
-/** Asks the main till for a picture's data URL (client tills). */
+/** Asks the main till for a picture's data URL (client tills); the till network hands it in at start-up. */
 export type MainTillImageFetcher = (fileName: string) => Promise<unknown>;
-const askMainTill: MainTillImageFetcher = (fileName) =>
-  forwardToServer('products:getImageDataUrl', [fileName]);
-let mainTillImageFetcher: MainTillImageFetcher = askMainTill;
+let mainTillImageFetcher: MainTillImageFetcher | null = null;
 
-/** Replaces the main-till request (tests); null restores the forwarding call. */
+/** Sets how a client till asks its main till for a picture; null: there is no main till to ask. */
 export function setMainTillImageFetcher(fn: MainTillImageFetcher | null): void {
-  mainTillImageFetcher = fn ?? askMainTill;
+  mainTillImageFetcher = fn;
 }
 
 /** Full path of the picture folder, created when missing. */
@@ -316,7 +314,7 @@ export async function servePosImg(req: RouteRequest): Promise<RouteResponse> {
   } catch {
     return NOT_FOUND;
   }
-  if (getTillMode() === 'cliente') {
+  if (mainTillImageFetcher && getTillMode() === 'cliente') {
     try {
       const dataUrl = await mainTillImageFetcher(name);
       if (typeof dataUrl === 'string') {

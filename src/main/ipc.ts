@@ -303,3 +303,6 @@ export async function dispatchForwarded(
   const result = await execute(callerKey, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }
+
+/** The dispatch as the till network is handed it at start-up. */
+export const dispatchLink = { setRegistrationWrapper, dispatchForwarded, endTillSignIns, endWindowSignIns };

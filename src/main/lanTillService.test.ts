@@ -4,30 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from './testing/testDb';
 import { writeProtectedSettings as updateSettings } from './settingsService';
-import { dispatch, handle, resetIpcForTests } from './ipc';
-import { dispatchForwarded } from './ipc';
-import {
-  MAIN_TILL_REFUSED_MESSAGE,
-  MAIN_TILL_UNREACHABLE_MESSAGE,
-  NO_MAIN_TILL_MESSAGE,
-  forwardToServer,
-  getCurrentTillName,
-  getStatus,
-  getTillMode,
-  installIpcBridge,
-  readPort,
-  serverRegistry,
-  becomeIndependent,
-  becomeServer,
-  configureLanTill,
-  decodeTillName,
-  encodeTillName,
-  forwardTimeoutFor,
-  getTillSettings,
-  linkAsClient,
-  resetLanTillForTests,
-  testConnection,
-} from './lanTillService';
+import { dispatch, dispatchForwarded, dispatchLink, handle, resetIpcForTests } from './ipc';
+import { MAIN_TILL_REFUSED_MESSAGE, MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, forwardToServer, getStatus, installIpcBridge, readPort, serverRegistry, becomeIndependent, becomeServer, configureLanTill, decodeTillName, encodeTillName, forwardTimeoutFor, getTillSettings, linkAsClient, resetLanTillForTests, testConnection } from './lanTillService';
+import { getCurrentTillName, getTillMode } from './tillIdentity';
 import { getSetting, updateSettings as screensUpdate } from './settingsService';
 
 let t: TestDb;
@@ -206,8 +185,8 @@ describe('forwarding to the main till', () => {
 
 describe('the bridge over registration', () => {
   it('records every handler and forwards only forwardable calls of a client till', async () => {
-    installIpcBridge();
-    installIpcBridge();
+    installIpcBridge(dispatchLink);
+    installIpcBridge(dispatchLink);
     handle('products:getById', (id: number) => ({ id, here: true }));
     handle('shell:openExternal', () => 'local');
     expect([...serverRegistry.keys()]).toEqual(['products:getById', 'shell:openExternal']);

@@ -7,15 +7,9 @@ import dgram from 'node:dgram';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
-import { currentCall } from './callContext';
-import {
-  dispatchForwarded,
-  endTillSignIns,
-  endWindowSignIns,
-  setRegistrationWrapper,
-  type IpcHandler,
-} from './ipc';
-import { getSetting, writeProtectedSettings } from './settingsService';
+import { UNNAMED_TILL, getOwnTillName, getTillMode, readTillSetting as readSetting } from './tillIdentity';
+import { writeProtectedSettings } from './settingsService';
+import { setMainTillImageFetcher } from './imageService';
 import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
 import { notifyDisplaySettingsChanged } from './customerDisplayService';
 import { CATALOGUE } from '../shared/catalogue';
@@ -56,7 +50,6 @@ export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en 
 export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
 const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
 const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
-const UNNAMED_TILL = 'Caja sin nombre';
 const UNNAMED_MAIN_TILL = 'Caja principal';
 
 /** What the network side may be told apart from the defaults (tests run several tills on one computer). */
@@ -110,24 +103,23 @@ export function configureLanTill(o?: Partial<LanTillOptions>): void {
 export const serverRegistry = new Map<string, IpcHandler>();
 let bridgeInstalled = false;
 
-function readSetting(key: string): string | null {
-  try {
-    return getSetting(key);
-  } catch {
-    return null;
-  }
-}
+type IpcHandler = (...args: any[]) => unknown;
 
-/** "servidor" or "cliente" when caja_modo holds exactly one of them, else "independiente". Never fails. */
-export function getTillMode(): TillMode {
-  const mode = readSetting('caja_modo');
-  return mode === 'servidor' || mode === 'cliente' ? mode : 'independiente';
+/**
+ * What the till network needs of the core's dispatch, handed in once at start-up: the network lays its
+ * bridge over handler registration and runs linked tills' calls through the dispatch's own checks.
+ */
+export interface DispatchLink {
+  setRegistrationWrapper(wrapper: (channel: string, handler: IpcHandler) => IpcHandler): void;
+  dispatchForwarded(tillName: string, channel: string, args: unknown[], address: string): Promise<unknown>;
+  endTillSignIns(): void;
+  endWindowSignIns(): void;
 }
+let dispatch: DispatchLink | null = null;
 
-/** This till's name: caja_nombre, or the computer's host name when that is empty. */
-export function getOwnTillName(): string {
-  const name = readSetting('caja_nombre');
-  return name && name.trim() !== '' ? name : os.hostname();
+function linked(): DispatchLink {
+  if (!dispatch) throw new Error('El puente de la red de cajas no está instalado.');
+  return dispatch;
 }
 
 /** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
@@ -158,17 +150,6 @@ export function getTillSettings(): TillSettings {
   };
 }
 
-/**
- * The till a call belongs to: inside a call forwarded by a linked till, the name it sent ("Caja sin
- * nombre" when none); otherwise null on a standalone till and this till's own name on a LAN till.
- */
-export function getCurrentTillName(): string | null {
-  const call = currentCall();
-  if (call?.forwarded) return call.tillName && call.tillName !== '' ? call.tillName : UNNAMED_TILL;
-  if (getTillMode() === 'independiente') return null;
-  return getOwnTillName();
-}
-
 /** A client till forwards a channel unless it is local to this computer. */
 export function isForwardable(channel: string): boolean {
   if (LOCAL_ONLY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return false;
@@ -179,10 +160,12 @@ export function isForwardable(channel: string): boolean {
 const LINK_PICTURE_CHANNELS = ['documents:pickImageFile', 'documents:fetchImageFromUrl'];
 
 /** Lays the bridge over handler registration, once. */
-export function installIpcBridge(): void {
+export function installIpcBridge(link: DispatchLink): void {
   if (bridgeInstalled) return;
   bridgeInstalled = true;
-  setRegistrationWrapper((channel, handler) => {
+  dispatch = link;
+  setMainTillImageFetcher((fileName) => forwardToServer('products:getImageDataUrl', [fileName]));
+  link.setRegistrationWrapper((channel, handler) => {
     serverRegistry.set(channel, handler);
     const storesLinkPicture = LINK_PICTURE_CHANNELS.includes(channel);
     return (...args: unknown[]) => {
@@ -447,7 +430,12 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   }
   if (!Array.isArray(args)) return replyJson(res, 200, { ok: false, error: ARGS_NOT_LIST_MESSAGE });
   try {
-    const result = await dispatchForwarded(tillName, channel, await receivePictures(channel, args), address);
+    const result = await linked().dispatchForwarded(
+      tillName,
+      channel,
+      await receivePictures(channel, args),
+      address,
+    );
     replyJson(res, 200, { ok: true, result });
   } catch (err) {
     replyJson(res, 200, { ok: false, error: failureText(err) });
@@ -525,8 +513,8 @@ function endSignInsForModeChange(from: TillMode, to: TillMode): void {
   // Linking again, even to the same main till, counts as a change: the screens sign in anew.
   if (from === to && to !== 'cliente') return;
   if (from === 'cliente') void endSignInOnMainTill();
-  if (!(from === 'independiente' && to === 'servidor')) endWindowSignIns();
-  if (from === 'servidor') endTillSignIns();
+  if (!(from === 'independiente' && to === 'servidor')) dispatch?.endWindowSignIns();
+  if (from === 'servidor') dispatch?.endTillSignIns();
 }
 
 /** Makes this till the main till (keeping a code it already has) and starts its server. */

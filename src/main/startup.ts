@@ -7,11 +7,13 @@ import {
   listBackupsIn,
   resolveBackupFolder,
   runBackup,
+  setAfterBackup,
 } from './backupService';
+import { uploadBackupToCloud } from './cloudBackupService';
 import { findOpenSessionForThisComputer } from './cashService';
 import { servePosMedia, startCustomerDisplay } from './customerDisplayService';
 import { servePosImg, setImagePlatform } from './imageService';
-import { dispatch } from './ipc';
+import { dispatch, dispatchLink } from './ipc';
 import { installIpcBridge, restartServerIfNeeded } from './lanTillService';
 import { isPlatformError, describePlatformError, EXIT_NO_WINDOWS } from './platform/errors';
 import type { Platform } from './platform/types';
@@ -120,7 +122,7 @@ export interface StartupSteps {
 export const defaultSteps: StartupSteps = {
   runMigrations: () => void runMigrations(),
   seed: seedDefaultSettings,
-  installIpcBridge,
+  installIpcBridge: () => installIpcBridge(dispatchLink),
   restartServerIfNeeded,
   registerIpcHandlers: (w) => registerIpcHandlers(w),
   runBackup,
@@ -259,6 +261,8 @@ export function startApp(o: StartOptions): App {
       steps.runMigrations();
       // 6. Default settings; wholesale prices are reset only while the feature is off.
       steps.seed();
+      // Each local backup is followed by its cloud copy; the cloud sits above the backups and is handed in.
+      setAfterBackup(uploadBackupToCloud);
       // 7, 8. LAN bridge over registration, then the LAN server of a main till.
       steps.installIpcBridge();
       steps.restartServerIfNeeded();

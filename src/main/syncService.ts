@@ -3,7 +3,7 @@
 import { getSetting, writeProtectedSettings } from './settingsService';
 import { CLOUD_SYNC_STEP_LIMIT_MS, cloudLimit } from './cloudClient';
 import { pullPendingEdits } from './cloudEditsService';
-import { getTillMode } from './lanTillService';
+import { getTillMode } from './tillIdentity';
 import { pullPendingTransfers } from './transfersService';
 import {
   pushAuditLog,

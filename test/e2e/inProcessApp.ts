@@ -11,7 +11,7 @@ import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings } from '../../src/main/settingsService';
 import { createPlatform } from '../../src/main/platform';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch, resetIpcForTests } from '../../src/main/ipc';
+import { dispatch, dispatchLink, resetIpcForTests } from '../../src/main/ipc';
 import { installIpcBridge } from '../../src/main/lanTillService';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { getOperation } from '../../src/shared/catalogue';
@@ -85,7 +85,7 @@ export async function startInProcessApp(opts: InProcessOptions): Promise<InProce
     isChannel: opts.isChannel ?? ((c) => !!getOperation(c)),
   });
   if (opts.resetIpc) resetIpcForTests();
-  installIpcBridge();
+  installIpcBridge(dispatchLink);
   platform.setCallHandler(dispatch);
   opts.beforeRegister?.(platform);
   registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });

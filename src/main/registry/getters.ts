@@ -2,7 +2,8 @@
 // asked for (they use this computer's printers, dialogs and clipboard), while the sale, the settings
 // and the logo live on the main till: on a client till each getter runs one operation there; on a
 // standalone or main till it runs the same operation's own handler here.
-import { forwardToServer, getTillMode } from '../lanTillService';
+import { forwardToServer } from '../lanTillService';
+import { getTillMode } from '../tillIdentity';
 import type { Handler } from './types';
 
 const local = new Map<string, Handler>();

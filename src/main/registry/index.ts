@@ -4,7 +4,8 @@
 // after a restore or an account reset.
 import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, handle } from '../ipc';
-import { forwardToServer, getTillMode } from '../lanTillService';
+import { forwardToServer } from '../lanTillService';
+import { getTillMode } from '../tillIdentity';
 import { currentCallerKey } from '../callContext';
 import { runBackup } from '../backupService';
 import { syncSoon } from '../syncService';

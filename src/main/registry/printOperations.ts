@@ -29,7 +29,7 @@ import {
   buildTicketHtml,
   type LogoSource,
 } from '../receipts';
-import { getTillMode } from '../lanTillService';
+import { getTillMode } from '../tillIdentity';
 import {
   getLogoDataUrlAnywhere,
   getSaleDetailAnywhere,

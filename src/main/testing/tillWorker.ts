@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import path from 'node:path';
 import { openDb, runMigrations, getDb } from '../db';
-import { configureSignIns, dispatch } from '../ipc';
+import { configureSignIns, dispatch, dispatchLink } from '../ipc';
 import * as lan from '../lanTillService';
 import { createTestPlatform } from '../platform/testPlatform';
 import { registerIpcHandlers } from '../registry';
@@ -34,7 +34,7 @@ seedDefaultSettings();
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
 configureSignIns({ now: () => fixedNow ?? Date.now() });
-lan.installIpcBridge();
+lan.installIpcBridge(dispatchLink);
 // The assistant's API as the test process says (a local fake), like the program's environment.
 setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 const platform = createTestPlatform();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../testing/testDb';
-import { channelsWithoutHandler, dispatch, resetIpcForTests } from '../../ipc';
+import { channelsWithoutHandler, dispatch, dispatchLink, resetIpcForTests } from '../../ipc';
 import { createTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../settingsService';
 import { createSale } from '../../saleService';
@@ -29,7 +29,7 @@ let tp: TestPlatform;
 
 // Registered once behind the LAN bridge, as at start-up; each test gets its own database and platform.
 beforeAll(() => {
-  installIpcBridge();
+  installIpcBridge(dispatchLink);
   registerIpcHandlers({ id: 'main', platform: createTestPlatform() });
 });
 afterAll(() => resetIpcForTests());

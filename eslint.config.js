@@ -12,6 +12,59 @@ const noOurs = {
 };
 const platformOnly = ['playwright-core', 'child_process', 'node:child_process'];
 
+// The core's layers, as drawn in the architecture page: the domains (and the database and desktop layers
+// under them) never reach up to the till network, the cloud or the registry; the network, the cloud
+// and the assistant sit above the domains and are handed what they need of the registry at start-up.
+const DOMAINS = [
+  'sales',
+  'catalogue',
+  'cash',
+  'contacts',
+  'purchasing',
+  'reports',
+  'admin',
+  'documents',
+  'display',
+];
+const folder = (name, message) => ({ group: [`**/${name}/**`, `**/${name}`], message });
+const noTestHelpers = folder('test', 'Shipping code never imports test helpers.');
+const upward = {
+  network: folder('network', 'Domain code never imports the till network: it is handed in at start-up.'),
+  cloud: folder('cloud', 'Domain code never imports the cloud: it is handed in at start-up.'),
+  registry: folder('registry', 'Nothing below the registry imports it.'),
+};
+const onlyPlatformSpawns = platformOnly.map((name) => ({
+  name,
+  message: 'Only src/main/platform drives Chromium or spawns processes.',
+}));
+function coreLayers() {
+  const shipping = { ignores: ['src/main/**/*.test.ts'] };
+  const rule = (patterns, paths = onlyPlatformSpawns) => ({
+    'no-restricted-imports': ['error', { paths, patterns: [noScreens, ...patterns] }],
+  });
+  const up = [upward.network, upward.cloud, upward.registry];
+  // Later entries replace earlier ones for the files they match, so each carries its whole rule.
+  return [
+    { files: ['src/main/**'], ignores: ['src/main/platform/**'], rules: rule([]) },
+    {
+      files: ['src/main/**'],
+      ignores: ['src/main/platform/**', ...shipping.ignores],
+      rules: rule([noTestHelpers]),
+    },
+    {
+      files: [...DOMAINS, 'db'].map((d) => `src/main/${d}/**`),
+      ...shipping,
+      rules: rule([noTestHelpers, ...up]),
+    },
+    { files: ['src/main/platform/**'], ...shipping, rules: rule([noTestHelpers, ...up], []) },
+    {
+      files: ['src/main/network/**', 'src/main/cloud/**', 'src/main/ai/**'],
+      ...shipping,
+      rules: rule([noTestHelpers, upward.registry]),
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -31,42 +84,5 @@ export default tseslint.config(
     files: ['src/screens/**', 'src/bridge/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noMain] }] },
   },
-  {
-    files: ['src/main/**'],
-    ignores: ['src/main/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnly.map((name) => ({
-            name,
-            message: 'Only src/main/platform drives Chromium or spawns processes.',
-          })),
-          patterns: [noScreens],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/main/**/*Service.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnly.map((name) => ({
-            name,
-            message: 'Only src/main/platform drives Chromium or spawns processes.',
-          })),
-          patterns: [
-            noScreens,
-            { group: ['**/registry/**', '**/registry'], message: 'Services never import the registry.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/main/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
-  },
+  ...coreLayers(),
 );

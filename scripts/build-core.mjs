@@ -15,7 +15,7 @@ const core = {
   },
 };
 
-await build({ ...core, entryPoints: ['src/main/main.ts'], outfile: 'dist/main/main.js' });
+await build({ ...core, entryPoints: ['src/main/app/main.ts'], outfile: 'dist/main/main.js' });
 
 // A read worker only reads the database: the picture library the modules it shares with the core
 // import is left out, so no worker loads it.
@@ -30,7 +30,7 @@ const withoutPictures = {
 };
 await build({
   ...core,
-  entryPoints: ['src/main/readWorker.ts'],
+  entryPoints: ['src/main/app/readWorker.ts'],
   outfile: 'dist/main/readWorker.js',
   plugins: [withoutPictures],
 });

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../src/main/db';
-import { getSetting, writeProtectedSettings } from '../src/main/settingsService';
+import { getSetting, writeProtectedSettings } from '../src/main/admin/settingsService';
 import { startFakeCloud } from '../test/fixtures/fakeCloud';
 
 function machineDeviceId(): string | null {

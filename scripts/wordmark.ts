@@ -15,10 +15,10 @@ const jpeg = await sharp(Buffer.from(svg), { density: 216 })
   .flatten({ background: '#ffffff' })
   .jpeg({ quality: 88 })
   .toBuffer();
-fs.writeFileSync('src/main/receipts/assets/velkaro-pos-wordmark.jpg', jpeg);
+fs.writeFileSync('src/main/documents/receipts/assets/velkaro-pos-wordmark.jpg', jpeg);
 const base64 = jpeg.toString('base64');
 fs.writeFileSync(
-  'src/main/receipts/wordmarkData.ts',
+  'src/main/documents/receipts/wordmarkData.ts',
   `// Made by scripts/wordmark.ts from assets/velkaro-pos-wordmark.jpg; do not edit by hand.\n` +
     `export const WORDMARK_JPEG_BASE64 =\n  '${base64}';\n`,
 );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from '../src/main/testing/testDb';
-import { seedDefaultSettings } from '../src/main/settingsService';
+import { openTestDb, type TestDb } from './support/testDb';
+import { seedDefaultSettings } from '../src/main/admin/settingsService';
 import { productsHandlers } from '../src/main/registry/groups/products';
 import { cashHandlers } from '../src/main/registry/groups/cash';
 import { reportsHandlers } from '../src/main/registry/groups/reports';

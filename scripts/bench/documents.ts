@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { createPlatform } from '../../src/main/platform/index';
+import { createPlatform } from '../../src/main/platform';
 import { DOCUMENT_BROWSER_ARGS } from '../../src/main/platform/documents';
 import { findChromium } from '../../src/main/platform/environment';
 import {
@@ -14,8 +14,8 @@ import {
   renderHtmlToImage,
   renderHtmlToPdf,
   scaleCss,
-} from '../../src/main/output/pictures';
-import { buildTicketHtml } from '../../src/main/receipts/ticketHtml';
+} from '../../src/main/documents/output/pictures';
+import { buildTicketHtml } from '../../src/main/documents/receipts/ticketHtml';
 import { line, thirtyLineSale, timeMedian } from './lib';
 
 const RUNS = 20;

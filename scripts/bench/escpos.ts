@@ -1,7 +1,7 @@
 // Thermal sale ticket: building the ESC/POS bytes of a 30-line sale without a logo, beside writing
 // the same printed lines' text into one buffer in the same run.
-import { buildTicketEscpos } from '../../src/main/receipts/ticketEscpos';
-import { decodeEscpos, printedLines } from '../../src/main/testing/escposDecoder';
+import { buildTicketEscpos } from '../../src/main/documents/receipts/ticketEscpos';
+import { decodeEscpos, printedLines } from '../../test/support/escposDecoder';
 import { line, thirtyLineSale, timePair } from './lib';
 
 const RUNS = 300;

@@ -3,7 +3,7 @@
 // main till's sales per second with 8 client tills selling at once beside one local selling loop.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startClientTill, startMainTill, type TillCore } from '../../src/main/testing/tillCores';
+import { startClientTill, startMainTill, type TillCore } from '../../test/support/tillCores';
 import { elapsed, line, median } from './lib';
 
 const CODE = '482913';

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
-import { ean13CheckDigit, findByBarcode, resolveWeightedBarcode } from '../../src/main/barcodeService';
-import { listPaginated } from '../../src/main/productService';
+import { ean13CheckDigit, findByBarcode, resolveWeightedBarcode } from '../../src/main/catalogue/barcodeService';
+import { listPaginated } from '../../src/main/catalogue/productService';
 import { nowLocal } from '../../src/shared/time';
 import { line, median, timeMedian } from './lib';
 

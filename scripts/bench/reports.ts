@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
-import { paymentTotalsByRange, salesByRange, topProducts } from '../../src/main/reportService';
-import { mixedPayments, rng } from '../../src/main/testing/random';
+import { paymentTotalsByRange, salesByRange, topProducts } from '../../src/main/reports/reportService';
+import { mixedPayments, rng } from '../../test/support/random';
 import { line, runWhenMain, timePair } from './lib';
 
 const SALES = 300_000;

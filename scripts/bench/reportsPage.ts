@@ -5,7 +5,7 @@
 // run alone (the read workers answer them side by side).
 import type { Page } from 'playwright-core';
 import { closeDb, getDb, openDb } from '../../src/main/db';
-import { READ_JOBS, type ReadJobName } from '../../src/main/readJobs';
+import { READ_JOBS, type ReadJobName } from '../../src/main/app/readJobs';
 import { startSelling } from '../../test/e2e/posSetup';
 import { addMonthsIso, todayIso } from '../../src/screens/pages/Reports/reportDates';
 import { line, median, periodCalls, runWhenMain } from './lib';

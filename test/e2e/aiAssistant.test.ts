@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
 import { startApp, type RunningApp } from './harness';
 import { ADMIN as SELLER, addProduct, startSelling } from './posSetup';
 import { startFakeGenerateContent, type FakeGenerateContent } from '../fixtures/fakeGenerateContent';

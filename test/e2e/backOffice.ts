@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
+import { startPrivateCups, type PrivateCups } from '../support/platform/testCups';
 import { query, type RunningApp } from './harness';
 import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
 import { addProduct, call, startSelling } from './posSetup';

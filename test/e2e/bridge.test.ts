@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { getSetting } from '../../src/main/settingsService';
+import { getSetting } from '../../src/main/admin/settingsService';
 import type { Platform } from '../../src/main/platform/types';
-import { isWindowChannel, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/ipc';
-import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/customerDisplayService';
+import { isWindowChannel, resetIpcForTests, WRONG_USER_MESSAGE } from '../../src/main/registry/ipc';
+import { startCustomerDisplay, stopCustomerDisplay } from '../../src/main/display/customerDisplayService';
 import { getOperation } from '../../src/shared/catalogue';
 import { startInProcessApp, type InProcessApp } from './inProcessApp';
 

@@ -2,7 +2,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../support/platform/testCups';
 import { query, type RunningApp } from './harness';
 import { ADMIN, addProduct, call, scan, startSelling } from './posSetup';
 import { payCash } from './saleSteps';

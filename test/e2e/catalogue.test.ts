@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import sharp from 'sharp';
-import { servePosImg } from '../../src/main/imageService';
-import { ean13CheckDigit } from '../../src/main/barcodeService';
+import { servePosImg } from '../../src/main/catalogue/imageService';
+import { ean13CheckDigit } from '../../src/main/catalogue/barcodeService';
 import { startInProcessApp, type InProcessApp } from './inProcessApp';
 
 // The catalogue from a real page: window.api → bridge → registry → services → SQLite, and stored pictures

@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync, spawnSync, type ChildProcess } from 'node:child_process';
-import { startWindowManager } from '../../src/main/platform/testXServer';
+import { startWindowManager } from '../support/platform/testXServer';
 import { startApp, type RunningApp } from './harness';
 
 // A visible window under a window manager: the user closes it with Alt+F4 and the core's question

@@ -2,8 +2,8 @@ import { test, expect } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { canRunCups } from '../../src/main/platform/testCups';
-import { haveCommands } from '../../src/main/platform/testXServer';
+import { canRunCups } from '../support/platform/testCups';
+import { haveCommands } from '../support/platform/testXServer';
 import {
   addProduct,
   call,

@@ -2,9 +2,9 @@ import { test, expect, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { openTestDb, type TestDb } from '../../src/main/testing/testDb';
-import { updateSettings } from '../../src/main/settingsService';
-import { servePosMedia } from '../../src/main/customerDisplayService';
+import { openTestDb, type TestDb } from '../support/testDb';
+import { updateSettings } from '../../src/main/admin/settingsService';
+import { servePosMedia } from '../../src/main/display/customerDisplayService';
 import { builtStyles, bundleFixture, launchHeadless } from './fixturePage';
 
 // The customer display page in headless Chromium with a controlled clock; its media come from the

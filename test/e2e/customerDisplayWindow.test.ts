@@ -3,7 +3,7 @@ import { spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { haveCommands, startWindowManager, startXServer } from '../../src/main/platform/testXServer';
+import { haveCommands, startWindowManager, startXServer } from '../support/platform/testXServer';
 import type { RunningApp } from './harness';
 import { call, startSelling } from './posSetup';
 

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { bundleFixture, launchHeadless } from './fixturePage';
-import { formatTicketDate } from '../../src/main/receipts/format';
+import { formatTicketDate } from '../../src/main/documents/receipts/format';
 
 // A ticket's date must read as the screen that sold it: the core's text (Node's locale data) against
 // the screens' text in the Chromium the program runs in, for a stored local time and an ISO moment.

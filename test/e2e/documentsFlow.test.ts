@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { canRunCups } from '../../src/main/platform/testCups';
-import { haveCommands } from '../../src/main/platform/testXServer';
+import { canRunCups } from '../support/platform/testCups';
+import { haveCommands } from '../support/platform/testXServer';
 import {
   addProduct,
   call,

@@ -6,13 +6,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cancelSyncSoon } from '../../src/main/syncService';
+import { cancelSyncSoon } from '../../src/main/cloud/syncService';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings } from '../../src/main/settingsService';
+import { seedDefaultSettings } from '../../src/main/admin/settingsService';
 import { createPlatform } from '../../src/main/platform';
 import type { Platform } from '../../src/main/platform/types';
-import { dispatch, dispatchLink, resetIpcForTests } from '../../src/main/ipc';
-import { installIpcBridge } from '../../src/main/lanTillService';
+import { dispatch, dispatchLink, resetIpcForTests } from '../../src/main/registry/ipc';
+import { installIpcBridge } from '../../src/main/network/lanTillService';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { getOperation } from '../../src/shared/catalogue';
 

@@ -1,6 +1,6 @@
 // A virtual X server of the test's own, so the clipboard a test reads back is the one its program
 // wrote: test files running side by side on one shared display would paste each other's pictures.
-import { pasteClipboard, startXServer } from '../../src/main/platform/testXServer';
+import { pasteClipboard, startXServer } from '../support/platform/testXServer';
 
 export interface PrivateDisplay {
   display: string;

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { getDb } from '../../src/main/db';
-import { resetIpcForTests } from '../../src/main/ipc';
+import { resetIpcForTests } from '../../src/main/registry/ipc';
 import { nowLocal } from '../../src/shared/time';
 import { startInProcessApp, type InProcessApp } from './inProcessApp';
 

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../support/platform/testCups';
 import { query, type RunningApp } from './harness';
 import { ADMIN, call, startSelling } from './posSetup';
 import { payCash } from './saleSteps';

@@ -12,7 +12,7 @@ import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
 import { query, type RunningApp } from './harness';
-import { canRunCups, startPrivateCups } from '../../src/main/platform/testCups';
+import { canRunCups, startPrivateCups } from '../support/platform/testCups';
 
 // The settings and users screens through the real program: pictures, backups and restore, the
 // account reset, users and the audit log, and what the shop sees when its database cannot be opened.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
 import { startApp } from './harness';
 
 // The signed-in shell end to end: the built core (npm run build), its database and the real screens.

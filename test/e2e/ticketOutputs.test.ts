@@ -10,9 +10,9 @@ import type { RunningApp } from './harness';
 import { addProduct, call, scan, startSelling } from './posSetup';
 import { payCash } from './saleSteps';
 import { startPrivateDisplay, type PrivateDisplay } from './privateDisplay';
-import { canRunCups, startPrivateCups, type PrivateCups } from '../../src/main/platform/testCups';
-import { makeTestCertificates } from '../../src/main/platform/testCertificates';
-import { haveCommands } from '../../src/main/platform/testXServer';
+import { canRunCups, startPrivateCups, type PrivateCups } from '../support/platform/testCups';
+import { makeTestCertificates } from '../support/platform/testCertificates';
+import { haveCommands } from '../support/platform/testXServer';
 
 // A cash sale in the real program and everything that leaves the computer afterwards: the ticket on
 // a receipt printer behind CUPS, the picture on WhatsApp, the e-mail through the shop's SMTP account

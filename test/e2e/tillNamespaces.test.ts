@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
-import { hashPassword } from '../../src/main/authService';
-import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/settingsService';
+import { hashPassword } from '../../src/main/admin/authService';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
 import { processesOf } from './harness';
 
 // Three computers on one private network, each a network namespace of its own joined by a bridge in a

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeDb, openDb } from '../../src/main/db';
-import { openTestDb, type TestDb } from '../../src/main/testing/testDb';
-import { addCustomer, addProduct, addSession, addUser } from '../../src/main/testing/sellingFixture';
+import { openTestDb, type TestDb } from '../support/testDb';
+import { addCustomer, addProduct, addSession, addUser } from '../support/sellingFixture';
 
 // A process making sales is killed (SIGKILL) at random moments, several times, on the same database.
 // After each kill the file must be sound, every acknowledged sale whole, and no sale partly written.

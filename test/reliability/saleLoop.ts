@@ -2,7 +2,7 @@
 // line for each sale acknowledged (after createSale returned), until it is killed.
 import fs from 'node:fs';
 import { openDb } from '../../src/main/db';
-import { createSale } from '../../src/main/saleService';
+import { createSale } from '../../src/main/sales/saleService';
 import type { PaymentRow } from '../../src/shared/records/sales';
 
 const [file, sessionArg, userArg, customerArg, productsArg] = process.argv.slice(2);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDb, migrationsDir, openDb, runMigrations } from './index';
+import { closeDb, migrationsDir, openDb, runMigrations } from '.';
 import { nowLocal } from '../../shared/time';
 
 const TABLES = [

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { getDb, type Db } from './index';
+import { getDb, type Db } from '.';
 
 /**
  * A function giving the prepared statement of a SQL text on the current connection, prepared once per

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPlatform } from './index';
-import { startXServer } from './testXServer';
+import { createPlatform } from '.';
+import { startXServer } from '../../../test/support/platform/testXServer';
 import type { Platform } from './types';
 
 // The clipboard on a real (virtual) X server, read back by another program.

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPlatform } from './index';
-import { haveCommands, startWindowManager, startXServer } from './testXServer';
+import { createPlatform } from '.';
+import { haveCommands, startWindowManager, startXServer } from '../../../test/support/platform/testXServer';
 import type { Display, Platform } from './types';
 
 // Two monitors on a real X server (Xorg with the dummy driver, which Chromium and xrandr both see

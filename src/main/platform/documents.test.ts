@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPlatform } from './index';
+import { createPlatform } from '.';
 import type { Platform } from './types';
 
 // The document renderer in a real headless Chromium: whole-document captures, PDF pages, and documents

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNOPENABLE_LINK_MESSAGE } from './desktop';
-import { APP_ORIGIN, createPlatform } from './index';
+import { APP_ORIGIN, createPlatform } from '.';
 import type { GoneReason, Platform } from './types';
 
 // The real layer in headless Chromium, driven from outside over the DevTools port as the

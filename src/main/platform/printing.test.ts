@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPlatform } from './index';
+import { createPlatform } from '.';
 import { isRawMakeAndModel, readMakeAndModel } from './printing';
 import {
   canRunCups,
@@ -11,7 +11,7 @@ import {
   printedDocumentInfo,
   startPrivateCups,
   type PrivateCups,
-} from './testCups';
+} from '../../../test/support/platform/testCups';
 import type { Platform } from './types';
 
 // Raw and PDF jobs through a private CUPS instance: raw queues write what they receive to a file or

@@ -3,7 +3,7 @@
 // its answers can be read and turned into the sentences the cashier sees. A PDF is always an ordinary
 // job that the queue's driver turns into pages; a queue without a driver (a raw queue, as a receipt
 // printer usually is) would hand the PDF's bytes to the printer as they are, so it is refused.
-import { withDetail } from '../failureDetail';
+import { withDetail } from './failureDetail';
 import { isQueueName, run, type RunResult } from './desktop';
 
 export const RAW_PRINT_TIMEOUT_MS = 15000;

@@ -2,8 +2,8 @@
 // asked for (they use this computer's printers, dialogs and clipboard), while the sale, the settings
 // and the logo live on the main till: on a client till each getter runs one operation there; on a
 // standalone or main till it runs the same operation's own handler here.
-import { forwardToServer } from '../lanTillService';
-import { getTillMode } from '../tillIdentity';
+import { forwardToServer } from '../network/lanTillService';
+import { getTillMode } from '../app/tillIdentity';
 import type { Handler } from './types';
 
 const local = new Map<string, Handler>();

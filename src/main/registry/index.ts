@@ -3,20 +3,20 @@
 // backup after a cash cut, the customer display notifications, the recovery grant and the restart
 // after a restore or an account reset.
 import { closeDb } from '../db';
-import { ADMIN_ONLY_MESSAGE, handle } from '../ipc';
-import { forwardToServer } from '../lanTillService';
-import { getTillMode } from '../tillIdentity';
-import { currentCallerKey } from '../callContext';
-import { runBackup } from '../backupService';
-import { syncSoon } from '../syncService';
-import { openRecoveryGrant } from '../authService';
-import { setTransferNotifier } from '../transfersService';
-import { getUserById } from '../userService';
+import { ADMIN_ONLY_MESSAGE, handle } from './ipc';
+import { forwardToServer } from '../network/lanTillService';
+import { getTillMode } from '../app/tillIdentity';
+import { currentCallerKey } from '../app/callContext';
+import { runBackup } from '../admin/backupService';
+import { syncSoon } from '../cloud/syncService';
+import { openRecoveryGrant } from '../admin/authService';
+import { setTransferNotifier } from '../cloud/transfersService';
+import { getUserById } from '../admin/userService';
 import {
   notifyDisplayMediaChanged,
   notifyDisplaySettingsChanged,
   syncCustomerDisplayWindow,
-} from '../customerDisplayService';
+} from '../display/customerDisplayService';
 import { CATALOGUE, argName, getOperation, needsAdministrator } from '../../shared/catalogue';
 import { groupHandlers } from './groups';
 import { setLocalReaders } from './getters';
@@ -31,7 +31,7 @@ export {
   getServiceTransactionAnywhere,
 } from './getters';
 
-export { ADMIN_ONLY_MESSAGE } from '../ipc';
+export { ADMIN_ONLY_MESSAGE } from './ipc';
 
 /** Registered after every other channel. */
 const REGISTERED_LAST = ['backup:restore', 'settings:resetAccountData'];

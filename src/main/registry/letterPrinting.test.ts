@@ -1,19 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPlatform } from '../platform/index';
+import { createPlatform } from '../platform';
 import {
   canRunCups,
   GENERIC_PDF_PPD,
   printedDocumentInfo,
   startPrivateCups,
   type PrivateCups,
-} from '../platform/testCups';
+} from '../../../test/support/platform/testCups';
 import type { Platform } from '../platform/types';
-import { openTestDb, type TestDb } from '../testing/testDb';
-import { cut, report } from '../testing/documentFixtures';
-import { seedDefaultSettings, updateSettings } from '../settingsService';
-import { resetIpcForTests } from '../ipc';
+import { openTestDb, type TestDb } from '../../../test/support/testDb';
+import { cut, report } from '../../../test/support/documentFixtures';
+import { seedDefaultSettings, updateSettings } from '../admin/settingsService';
+import { resetIpcForTests } from './ipc';
 import { registerIpcHandlers } from '.';
 import { setMainWindow } from './mainWindow';
 import { printCutBig, printSalesReportBig } from './printOperations';

@@ -1,4 +1,4 @@
-import { PICTURES, PICTURE_EXTENSIONS, type PictureKind } from '../brandingService';
+import { PICTURES, PICTURE_EXTENSIONS, type PictureKind } from '../admin/brandingService';
 import { getMainWindow } from './mainWindow';
 
 /** The one-file picture dialog of a shop picture over the main window; the chosen path, or null. */

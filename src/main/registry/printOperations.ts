@@ -3,7 +3,7 @@
 // document and hands it to this computer's printers, files, clipboard or browser.
 import fs from 'node:fs';
 import path from 'node:path';
-import { documentsDir } from '../paths';
+import { documentsDir } from '../app/paths';
 import {
   printHtmlSilently,
   renderHtmlToPdf,
@@ -11,8 +11,8 @@ import {
   shareCashCutOnWhatsapp,
   shareQuoteReceiptOnWhatsapp,
   shareTicketOnWhatsapp,
-} from '../output/pictures';
-import { sendTicketEmail } from '../output/email';
+} from '../documents/output/pictures';
+import { sendTicketEmail } from '../documents/output/email';
 import {
   buildAbonoReceiptHtml,
   buildAbonoTicketEscpos,
@@ -28,8 +28,8 @@ import {
   buildTicketEscpos,
   buildTicketHtml,
   type LogoSource,
-} from '../receipts';
-import { getTillMode } from '../tillIdentity';
+} from '../documents/receipts';
+import { getTillMode } from '../app/tillIdentity';
 import {
   getLogoDataUrlAnywhere,
   getSaleDetailAnywhere,

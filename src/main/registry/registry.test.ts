@@ -3,26 +3,26 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestDb, type TestDb } from '../testing/testDb';
+import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import {
   channelsWithoutHandler,
   dispatch,
   dispatchForwarded,
   registeredChannels,
   resetIpcForTests,
-} from '../ipc';
+} from './ipc';
 import {
   getAllSettings,
   getSetting,
   seedDefaultSettings,
   updateSettings,
   writeProtectedSettings,
-} from '../settingsService';
-import { hashPassword, login } from '../authService';
+} from '../admin/settingsService';
+import { hashPassword, login } from '../admin/authService';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
-import { startCustomerDisplay, stopCustomerDisplay } from '../customerDisplayService';
-import { NO_MAIN_TILL_MESSAGE } from '../lanTillService';
-import { runBackup } from '../backupService';
+import { startCustomerDisplay, stopCustomerDisplay } from '../display/customerDisplayService';
+import { NO_MAIN_TILL_MESSAGE } from '../network/lanTillService';
+import { runBackup } from '../admin/backupService';
 import type { ChooseFileOptions, Platform, WindowId } from '../platform/types';
 import { chooseFileArgs } from '../platform/dialogs';
 import { ADMIN_ONLY_MESSAGE, getSettingsAnywhere, registerIpcHandlers } from '.';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
-vi.mock('../syncService', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../syncService')>();
+vi.mock('../cloud/syncService', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../cloud/syncService')>();
   return {
     ...real,
     syncSoon: vi.fn(() => void calls.push('sync')),
     runSync: vi.fn(async () => void calls.push('runSync')),
   };
 });
-vi.mock('../backupService', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../backupService')>();
+vi.mock('../admin/backupService', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../admin/backupService')>();
   return {
     ...real,
     runBackup: vi.fn(() => {
@@ -20,11 +20,11 @@ vi.mock('../backupService', async (importOriginal) => {
   };
 });
 
-import { openTestDb, type TestDb } from '../testing/testDb';
-import { dispatch, resetIpcForTests } from '../ipc';
-import { getSetting, writeProtectedSettings } from '../settingsService';
-import { runSync } from '../syncService';
-import { hashPassword } from '../authService';
+import { openTestDb, type TestDb } from '../../../test/support/testDb';
+import { dispatch, resetIpcForTests } from './ipc';
+import { getSetting, writeProtectedSettings } from '../admin/settingsService';
+import { runSync } from '../cloud/syncService';
+import { hashPassword } from '../admin/authService';
 import type { Platform } from '../platform/types';
 import { CATALOGUE, RECORDS_WITH_USER_ID, argName } from '../../shared/catalogue';
 import { registerIpcHandlers } from '.';

@@ -1,12 +1,12 @@
 import type { HandlerMap } from '../types';
-import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../syncService';
-import { recoverAdminPassword } from '../../recoveryService';
+import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../cloud/syncService';
+import { recoverAdminPassword } from '../../cloud/recoveryService';
 import {
   getMobileAccessStatus,
   listMobileAccess,
   removeMobileAccess,
   setupMobileAccess,
-} from '../../mobileAccessService';
+} from '../../cloud/mobileAccessService';
 import type { MobileAccessInput } from '../../../shared/records/transfers';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from '../../testing/testDb';
-import { dispatch, resetIpcForTests } from '../../ipc';
-import { seedDefaultSettings } from '../../settingsService';
+import { openTestDb, type TestDb } from '../../../../test/support/testDb';
+import { dispatch, resetIpcForTests } from '../ipc';
+import { seedDefaultSettings } from '../../admin/settingsService';
 import type { Platform } from '../../platform/types';
 import { ADMIN_ONLY_MESSAGE, registerIpcHandlers } from '..';
 import { authHandlers } from './auth';

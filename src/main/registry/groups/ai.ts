@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { ask } from '../../aiService';
+import { ask } from '../../ai/aiService';
 
 // Handlers of the `ai` channels, wired to their services.
 export const aiHandlers: HandlerMap = {

@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { exportRowsToExcel } from '../../spreadsheetService';
+import { exportRowsToExcel } from '../../catalogue/spreadsheetService';
 
 // Handlers of the `app` channels, wired to their services.
 export const appHandlers: HandlerMap = {

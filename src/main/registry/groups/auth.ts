@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { completeFirstRun, login, needsFirstRun } from '../../authService';
+import { completeFirstRun, login, needsFirstRun } from '../../admin/authService';
 import type { FirstRunInput } from '../../../shared/records/users';
 
 // Handlers of the `auth` channels, wired to their services. Who is signed in where is kept by the

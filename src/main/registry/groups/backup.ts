@@ -6,8 +6,8 @@ import {
   resolveBackupFolder,
   restoreFromFile,
   runBackup,
-} from '../../backupService';
-import { downloadBackupFromCloud } from '../../cloudBackupService';
+} from '../../admin/backupService';
+import { downloadBackupFromCloud } from '../../cloud/cloudBackupService';
 import { getMainWindow } from '../mainWindow';
 
 function firstPath(chosen: string | string[] | null): string | null {

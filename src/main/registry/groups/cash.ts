@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import * as cash from '../../cashService';
+import * as cash from '../../cash/cashService';
 import { exportCashCutPdf, printCutBig, shareCutWhatsapp } from '../printOperations';
 
 // Handlers of the `cash` channels, wired to their services.

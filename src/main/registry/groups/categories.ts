@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import * as categories from '../../categoryService';
+import * as categories from '../../catalogue/categoryService';
 
 // Handlers of the `categories` channels, wired to their services.
 export const categoriesHandlers: HandlerMap = {

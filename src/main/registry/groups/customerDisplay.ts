@@ -6,12 +6,12 @@ import {
   openMediaFolder,
   pushCartToDisplay,
   pushSaleCompletedToDisplay,
-} from '../../customerDisplayService';
+} from '../../display/customerDisplayService';
 import {
   clearCustomerDisplayBackgroundFile,
   getCustomerDisplayBackgroundDataUrl,
   saveCustomerDisplayBackgroundFile,
-} from '../../brandingService';
+} from '../../admin/brandingService';
 import { choosePicture } from '../pictureDialog';
 
 // Handlers of the `customerDisplay` channels. The pushes are relayed as events to the display window

@@ -1,6 +1,6 @@
 import type { HandlerMap } from '../types';
-import { pickSingleImageFile } from '../../imageService';
-import * as customers from '../../customerService';
+import { pickSingleImageFile } from '../../catalogue/imageService';
+import * as customers from '../../contacts/customerService';
 import { printAbonoThermal, shareAbonoReceiptWhatsapp } from '../printOperations';
 
 // Handlers of the `customers` channels, wired to their services.

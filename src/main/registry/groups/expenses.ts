@@ -6,9 +6,9 @@ import {
   expensesYearlyTotals,
   listExpensesByDateRange,
   listExpensesPaginated,
-} from '../../expenseService';
+} from '../../purchasing/expenseService';
 import type { ExpenseInput } from '../../../shared/records/purchasing';
-import { readHandler } from '../../readJobs';
+import { readHandler } from '../../app/readJobs';
 
 // Handlers of the `expenses` channels, wired to their services.
 export const expensesHandlers: HandlerMap = {

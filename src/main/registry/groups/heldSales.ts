@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import * as held from '../../heldSaleService';
+import * as held from '../../sales/heldSaleService';
 
 // Handlers of the `heldSales` channels, wired to their services.
 export const heldSalesHandlers: HandlerMap = {

@@ -6,7 +6,7 @@ import {
   getStatus,
   linkAsClientWith,
   testConnection,
-} from '../../lanTillService';
+} from '../../network/lanTillService';
 
 // Handlers of the `lanTill` channels, wired to their services.
 export const lanTillHandlers: HandlerMap = {

@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import * as papeleria from '../../quickSaleService';
+import * as papeleria from '../../sales/quickSaleService';
 
 // Handlers of the `papeleria` channels, wired to their services.
 export const papeleriaHandlers: HandlerMap = {

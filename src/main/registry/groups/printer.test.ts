@@ -4,20 +4,20 @@ import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from '../../testing/testDb';
-import { channelsWithoutHandler, dispatch, dispatchLink, resetIpcForTests } from '../../ipc';
-import { createTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../settingsService';
-import { createSale } from '../../saleService';
-import { addProduct, addSession, addUser } from '../../testing/sellingFixture';
-import { installIpcBridge } from '../../lanTillService';
+import { openTestDb, type TestDb } from '../../../../test/support/testDb';
+import { channelsWithoutHandler, dispatch, dispatchLink, resetIpcForTests } from '../ipc';
+import { createTestPlatform, type TestPlatform } from '../../../../test/support/platform/testPlatform';
+import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../admin/settingsService';
+import { createSale } from '../../sales/saleService';
+import { addProduct, addSession, addUser } from '../../../../test/support/sellingFixture';
+import { installIpcBridge } from '../../network/lanTillService';
 import {
   abono,
   cut as cutFixture,
   order,
   quote,
   report as reportFixture,
-} from '../../testing/documentFixtures';
+} from '../../../../test/support/documentFixtures';
 import { registerIpcHandlers } from '..';
 import { setMainWindow } from '../mainWindow';
 

@@ -1,8 +1,8 @@
 import type { HandlerMap } from '../types';
 import { getMainWindow } from '../mainWindow';
 import { getSettingsAnywhere } from '../getters';
-import { openCashDrawerUsb, tryOpenCashDrawerNetwork } from '../../output/drawer';
-import { printHtmlSilently } from '../../output/pictures';
+import { openCashDrawerUsb, tryOpenCashDrawerNetwork } from '../../documents/output/drawer';
+import { printHtmlSilently } from '../../documents/output/pictures';
 import {
   documentPrinter,
   emailSaleTicket,

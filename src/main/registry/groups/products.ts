@@ -1,9 +1,9 @@
 import type { HandlerMap } from '../types';
-import * as products from '../../productService';
-import * as barcodes from '../../barcodeService';
-import * as images from '../../imageService';
-import * as spreadsheets from '../../spreadsheetService';
-import { readHandler, runRead } from '../../readJobs';
+import * as products from '../../catalogue/productService';
+import * as barcodes from '../../catalogue/barcodeService';
+import * as images from '../../catalogue/imageService';
+import * as spreadsheets from '../../catalogue/spreadsheetService';
+import { readHandler, runRead } from '../../app/readJobs';
 
 // Handlers of the `products` channels, wired to their services.
 export const productsHandlers: HandlerMap = {

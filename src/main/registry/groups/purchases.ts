@@ -9,7 +9,7 @@ import {
   listPurchasesPaginated,
   purchasesMonthlyTotals,
   purchasesYearlyTotals,
-} from '../../purchaseService';
+} from '../../purchasing/purchaseService';
 import type { PurchaseInput } from '../../../shared/records/purchasing';
 
 // Handlers of the `purchases` channels, wired to their services.

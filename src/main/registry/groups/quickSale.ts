@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { createQuickSaleProduct } from '../../quickSaleService';
+import { createQuickSaleProduct } from '../../sales/quickSaleService';
 
 // Handlers of the `quickSale` channels, wired to their services.
 export const quickSaleHandlers: HandlerMap = {

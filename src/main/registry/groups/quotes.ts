@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { createQuote, listQuotes, removeQuote } from '../../quoteService';
+import { createQuote, listQuotes, removeQuote } from '../../reports/quoteService';
 import type { QuoteInput } from '../../../shared/records/purchasing';
 import { printQuoteThermal, shareQuoteWhatsapp } from '../printOperations';
 

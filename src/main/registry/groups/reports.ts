@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { readHandler as read } from '../../readJobs';
+import { readHandler as read } from '../../app/readJobs';
 import { exportSalesReportPdf, printSalesReportBig } from '../printOperations';
 
 // Handlers of the `reports` channels, wired to their services; the queries are answered by the read

@@ -1,6 +1,6 @@
 import type { HandlerMap } from '../types';
-import * as sales from '../../saleService';
-import { createReturn } from '../../returnService';
+import * as sales from '../../sales/saleService';
+import { createReturn } from '../../sales/returnService';
 
 // Handlers of the `sales` channels, wired to their services.
 export const salesHandlers: HandlerMap = {

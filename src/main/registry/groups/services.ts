@@ -1,7 +1,7 @@
 import type { HandlerMap } from '../types';
-import * as services from '../../serviceTransactionService';
+import * as services from '../../cash/serviceTransactionService';
 import { printServiceTicket } from '../printOperations';
-import { readHandler } from '../../readJobs';
+import { readHandler } from '../../app/readJobs';
 
 // Handlers of the `services` channels, wired to their services.
 export const servicesHandlers: HandlerMap = {

@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { getAllSettings, getAllSettingsMasked, updateSettings } from '../../settingsService';
+import { getAllSettings, getAllSettingsMasked, updateSettings } from '../../admin/settingsService';
 import {
   clearCartBackgroundFile,
   clearLogoFile,
@@ -7,8 +7,8 @@ import {
   getLogoDataUrl,
   saveCartBackgroundFile,
   saveLogoFile,
-} from '../../brandingService';
-import { resetAccountData } from '../../accountResetService';
+} from '../../admin/brandingService';
+import { resetAccountData } from '../../admin/accountResetService';
 import { choosePicture } from '../pictureDialog';
 
 // Handlers of the `settings` channels, wired to their services. The administrator check, the

@@ -1,6 +1,6 @@
 import type { HandlerMap } from '../types';
-import { pickSingleImageFile } from '../../imageService';
-import * as suppliers from '../../supplierService';
+import { pickSingleImageFile } from '../../catalogue/imageService';
+import * as suppliers from '../../contacts/supplierService';
 
 // Handlers of the `suppliers` channels, wired to their services.
 export const suppliersHandlers: HandlerMap = {

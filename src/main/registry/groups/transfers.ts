@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { createTransfer, listLinkedStores } from '../../transfersService';
+import { createTransfer, listLinkedStores } from '../../cloud/transfersService';
 import type { TransferInput } from '../../../shared/records/transfers';
 
 // Handlers of the `transfers` channels, wired to their services.

@@ -1,6 +1,6 @@
 import type { HandlerMap } from '../types';
-import { currentCallerKey } from '../../callContext';
-import { createUser, listUsers, resetPasswordViaRecovery, updateUser } from '../../userService';
+import { currentCallerKey } from '../../app/callContext';
+import { createUser, listUsers, resetPasswordViaRecovery, updateUser } from '../../admin/userService';
 import type { UserInput } from '../../../shared/records/users';
 
 // Handlers of the `users` channels. `users:create` and `users:update` are administrator's operations:

@@ -1,0 +1,503 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from '../db';
+import { documentsDir } from '../app/paths';
+import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
+import {
+  backupStorageSentence,
+  explainStorageFailure,
+  storageFailureText,
+  technicalDetail,
+} from '../db/storageFailure';
+
+export const FILE_PREFIX = 'quintarobe-backup-';
+
+/** What runs after each backup is written (the cloud copy); handed in at start-up, never awaited. */
+let afterBackupHook: ((file: string) => Promise<unknown> | void) | null = null;
+
+export function setAfterBackup(hook: ((file: string) => Promise<unknown> | void) | null): void {
+  afterBackupHook = hook;
+}
+
+function afterBackup(file: string): void {
+  try {
+    void Promise.resolve(afterBackupHook?.(file)).catch(() => undefined);
+  } catch {}
+}
+/** A copy being written carries this after its name, so it is never listed as a backup. */
+const PARTIAL_SUFFIX = '.parcial';
+export const RETENTION_COUNT = 30;
+export const DEFAULT_BACKUP_FOLDER_NAME = 'Velkaro POS - Respaldos';
+
+const HOUR_MS = 3_600_000;
+const DEFAULT_INTERVAL_HOURS = 6;
+/** Longest timer armed for the backup chain: 24 days, below the 2^31-1 ms limit of setTimeout. */
+export const MAX_BACKUP_INTERVAL_MS = 24 * 24 * HOUR_MS;
+/** Shortest period, so a tiny fraction of an hour cannot turn the chain into a loop. */
+export const MIN_BACKUP_INTERVAL_MS = 60_000;
+
+export interface BackupEntry {
+  name: string;
+  path: string;
+  sizeBytes: number;
+  createdAt: string;
+}
+
+export interface BackupStatus {
+  folder: string;
+  lastBackupAt: string | null;
+  count: number;
+  lastCloudBackupAt: string | null;
+  lastCloudBackupError: string | null;
+  /** Why the last backup of this run of the program failed; null once one succeeds. */
+  lastBackupError: string | null;
+}
+
+let backupInProgress = false;
+let lastBackupError: string | null = null;
+
+/** UTC ISO time with ":" and "." replaced by "-", usable in a file name. */
+export function timestampForFilename(d: Date = new Date()): string {
+  return d.toISOString().replace(/[:.]/g, '-');
+}
+
+export function defaultBackupFolder(): string {
+  return path.join(documentsDir(), DEFAULT_BACKUP_FOLDER_NAME);
+}
+
+function resolveFolderFrom(setting: string | null | undefined): string {
+  const folder = (setting ?? '').trim();
+  return folder === '' ? defaultBackupFolder() : folder;
+}
+
+export function resolveBackupFolder(): string {
+  return resolveFolderFrom(getSetting('backup_folder'));
+}
+
+/**
+ * The wait before the next periodic backup, reading the setting again each time: 6 h when the
+ * setting is not a positive number, and kept between one minute and 24 days so the timer neither
+ * overflows (which fires it at once, over and over) nor spins.
+ */
+export function backupIntervalMs(): number {
+  const hours = Number((getSetting('backup_frequency_hours') ?? '').trim());
+  if (!(hours > 0)) return DEFAULT_INTERVAL_HOURS * HOUR_MS;
+  return Math.round(Math.min(MAX_BACKUP_INTERVAL_MS, Math.max(MIN_BACKUP_INTERVAL_MS, hours * HOUR_MS)));
+}
+
+function listFolder(folder: string): BackupEntry[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const entries: BackupEntry[] = [];
+  for (const name of names) {
+    if (!name.startsWith(FILE_PREFIX) || !name.endsWith('.db')) continue;
+    const full = path.join(folder, name);
+    try {
+      const st = fs.statSync(full);
+      if (!st.isFile()) continue;
+      entries.push({ name, path: full, sizeBytes: st.size, createdAt: st.mtime.toISOString() });
+    } catch {
+      // vanished meanwhile
+    }
+  }
+  return entries.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+}
+
+/** Backup files of a given folder, newest first (empty when it cannot be read). */
+export function listBackupsIn(folder: string): BackupEntry[] {
+  return listFolder(folder);
+}
+
+/** Backup files of the backup folder, newest first; never creates the folder. */
+export function listBackups(): BackupEntry[] {
+  return listFolder(resolveBackupFolder());
+}
+
+export function getBackupStatus(): BackupStatus {
+  const s = getAllSettings();
+  const folder = resolveFolderFrom(s.backup_folder);
+  return {
+    folder,
+    lastBackupAt: s.last_backup_at ?? null,
+    count: listFolder(folder).length,
+    lastCloudBackupAt: s.last_cloud_backup_at ? s.last_cloud_backup_at : null,
+    lastCloudBackupError: s.last_cloud_backup_error ? s.last_cloud_backup_error : null,
+    lastBackupError,
+  };
+}
+
+/** Deletes every backup file after the newest 30; a file that cannot be deleted is skipped. */
+export function pruneOldBackups(folder: string = resolveBackupFolder()): void {
+  for (const old of listFolder(folder).slice(RETENTION_COUNT)) {
+    try {
+      fs.unlinkSync(old.path);
+    } catch {
+      // skipped
+    }
+  }
+}
+
+export function isBackupInProgress(): boolean {
+  return backupInProgress;
+}
+
+// The copy runs on a worker thread with its own connection to the file: done in one step it takes
+// most of a second on a year of sales, and on the core's thread every call would wait for it.
+const COPY_SCRIPT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+(async () => {
+  let db;
+  try {
+    db = new Database(workerData.source, { fileMustExist: true, readonly: true });
+    await db.backup(workerData.dest, { progress: () => 1e9 });
+    db.close();
+    // The copy carries the live file's WAL mode, which any reader must be able to write beside it for;
+    // in rollback-journal mode it opens read-only anywhere (a USB stick, a synced folder, another tool).
+    db = new Database(workerData.dest, { fileMustExist: true });
+    db.pragma('journal_mode = DELETE');
+    parentPort.postMessage({ ok: true });
+  } catch (err) {
+    parentPort.postMessage({
+      ok: false,
+      message: err && err.message ? err.message : String(err),
+      code: err && typeof err.code === 'string' ? err.code : undefined,
+    });
+  } finally {
+    if (db && db.open) db.close();
+  }
+})();
+`;
+
+const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** SQLite's online backup of a database file into `dest`, in one step, off the core's thread. */
+function copyOnWorker(source: string, dest: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const worker = new Worker(COPY_SCRIPT, { eval: true, workerData: { driver: driverPath, source, dest } });
+    worker.once('message', (msg: { ok: boolean; message?: string; code?: string }) => {
+      answered = true;
+      if (msg.ok) return resolve();
+      reject(
+        Object.assign(new Error(msg.message ?? 'error desconocido'), msg.code ? { code: msg.code } : {}),
+      );
+    });
+    worker.once('error', (err) => {
+      answered = true;
+      reject(err);
+    });
+    worker.once('exit', (code) => {
+      if (!answered) reject(new Error(`la copia terminó sin respuesta (código ${code})`));
+    });
+  });
+}
+
+/** Removes a copy and whatever SQLite kept beside it while writing it. */
+function removeCopy(file: string): void {
+  removeQuietly(file);
+  removeQuietly(`${file}-journal`);
+  removeSidecars(file);
+}
+
+/** Removes the files of a folder whose names match; a folder that cannot be read holds none. */
+function removeFilesIn(
+  folder: string,
+  matches: (name: string) => boolean,
+  remove: (file: string) => void = removeQuietly,
+): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) if (matches(name)) remove(path.join(folder, name));
+}
+
+/** Copies that a run cut short (the program was closed or the power went) left in the folder. */
+function removeLeftoverCopies(folder: string): void {
+  removeFilesIn(folder, (name) => name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX), removeCopy);
+}
+
+/** A failure of the backup folder in the shop's words, or the given text with the error's own. */
+function backupFailure(err: unknown, folder: string, otherwise: string): Error {
+  const sentence = backupStorageSentence(err, folder);
+  return new Error(
+    sentence
+      ? `${sentence} Detalle técnico: ${technicalDetail(err)}`
+      : `${otherwise}: ${(err as Error).message}`,
+  );
+}
+
+async function makeBackup(): Promise<BackupEntry> {
+  const folder = resolveBackupFolder();
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (err) {
+    throw backupFailure(err, folder, `No se pudo crear la carpeta de respaldos "${folder}"`);
+  }
+  removeLeftoverCopies(folder);
+  const dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
+  // Written under another name and renamed whole, so a cut-short copy is never listed as the newest.
+  const partial = `${dest}${PARTIAL_SUFFIX}`;
+  let written: string | null = partial;
+  try {
+    try {
+      await copyOnWorker(getRawDb().name, partial);
+      fs.renameSync(partial, dest);
+      written = dest;
+    } catch (err) {
+      throw backupFailure(err, folder, 'No se pudo copiar la base de datos al respaldo');
+    }
+    const st = fs.statSync(dest);
+    const entry: BackupEntry = {
+      name: path.basename(dest),
+      path: dest,
+      sizeBytes: st.size,
+      createdAt: st.mtime.toISOString(),
+    };
+    writeProtectedSettings({ last_backup_at: new Date().toISOString(), last_backup_path: dest });
+    written = null;
+    pruneOldBackups(folder);
+    afterBackup(entry.path);
+    return entry;
+  } finally {
+    if (written) removeCopy(written);
+  }
+}
+
+/**
+ * Copies the open database into the backup folder with SQLite's online backup, in one step so a
+ * writer on another connection cannot keep restarting it. The database stays usable meanwhile: the
+ * copy reads the file on a connection of its own, on a worker thread. A failed run leaves no file of
+ * its own behind and the older backups as they were; its reason stays in the status.
+ */
+export async function runBackup(): Promise<BackupEntry> {
+  if (backupInProgress) throw new Error('Ya hay un respaldo en curso');
+  backupInProgress = true;
+  try {
+    const entry = await makeBackup();
+    lastBackupError = null;
+    return entry;
+  } catch (err) {
+    const failure = explainStorageFailure(err);
+    lastBackupError = failure instanceof Error ? failure.message : String(failure);
+    throw failure;
+  } finally {
+    backupInProgress = false;
+  }
+}
+
+/** Every table a database of this program has had from its first version. */
+const EXPECTED_TABLES = [
+  'users',
+  'categories',
+  'products',
+  'product_images',
+  'product_barcodes',
+  'suppliers',
+  'purchases',
+  'purchase_items',
+  'customers',
+  'inventory_movements',
+  'cash_sessions',
+  'cash_movements',
+  'sales',
+  'sale_items',
+  'sale_payments',
+  'sale_returns',
+  'sale_return_items',
+  'held_sales',
+  'audit_log',
+  'service_transactions',
+  'expenses',
+  'settings',
+  'quotes',
+  'processed_transfers',
+];
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+const NOT_A_BACKUP = 'El archivo elegido no es un respaldo de este programa; no se restauró nada.';
+const DAMAGED = 'El archivo de respaldo está dañado o incompleto; no se restauró nada.';
+
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // ignored
+  }
+}
+
+function removeSidecars(file: string): void {
+  removeQuietly(`${file}-wal`);
+  removeQuietly(`${file}-shm`);
+}
+
+/** True when both paths name one file (a link to it included). */
+function isSameFile(a: string, b: string): boolean {
+  try {
+    const x = fs.statSync(a);
+    const y = fs.statSync(b);
+    return x.dev === y.dev && x.ino === y.ino;
+  } catch {
+    return false;
+  }
+}
+
+/** Forces a file's (or a folder's) contents to disk; a folder that cannot be synced is left as is. */
+function syncToDisk(target: string, isFolder = false): void {
+  let fd: number;
+  try {
+    fd = fs.openSync(target, isFolder ? 'r' : 'r+');
+  } catch (err) {
+    if (isFolder) return;
+    throw err;
+  }
+  try {
+    fs.fsyncSync(fd);
+  } catch (err) {
+    if (!isFolder) throw err;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function readHeader(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(SQLITE_HEADER.length);
+    const n = fs.readSync(fd, buf, 0, buf.length, 0);
+    return buf.subarray(0, n);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * A restore the data folder's disk refused, in the shop's words (a full disk is not a damaged backup);
+ * any other failure as `otherwise` says.
+ */
+function toldOr(err: unknown, otherwise: string): Error {
+  return new Error(storageFailureText(err) ?? otherwise);
+}
+
+/**
+ * Checks a copy of a backup (header, integrity, this program's tables), brings it to the current
+ * schema and leaves it as a self-contained file (no WAL companions). Throws a Spanish sentence.
+ */
+function prepareCandidate(file: string): void {
+  if (!readHeader(file).equals(SQLITE_HEADER)) throw new Error(NOT_A_BACKUP);
+  let db: Database.Database | null = null;
+  try {
+    try {
+      db = new Database(file, { fileMustExist: true });
+      const check = db.pragma('integrity_check') as { integrity_check: string }[];
+      if (check.length !== 1 || check[0].integrity_check !== 'ok') throw new Error(DAMAGED);
+    } catch (err) {
+      throw toldOr(err, DAMAGED);
+    }
+    const tables = new Set(
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+        (r) => r.name,
+      ),
+    );
+    if (!EXPECTED_TABLES.every((t) => tables.has(t))) throw new Error(NOT_A_BACKUP);
+    try {
+      db.pragma('foreign_keys = ON');
+      runMigrations(db);
+    } catch (err) {
+      throw toldOr(
+        err,
+        'El respaldo no se pudo poner al día con esta versión del programa; no se restauró nada.',
+      );
+    }
+    db.pragma('journal_mode = DELETE');
+  } finally {
+    if (db?.open) db.close();
+    removeSidecars(file);
+  }
+}
+
+const PRE_RESTORE_PREFIX = 'quintarobe-antes-de-restaurar-';
+
+/** Only the newest copy made before a restore is kept: each one is a whole database, secrets included. */
+function removeEarlierPreRestoreCopies(folder: string, newest: string): void {
+  removeFilesIn(
+    folder,
+    (name) => name !== newest && name.startsWith(PRE_RESTORE_PREFIX) && name.endsWith('.db'),
+  );
+}
+
+/**
+ * Replaces the database with a backup file. The chosen file is first copied beside the database and
+ * checked there; the current database is kept as a copy beside it; the swap is one rename. On any
+ * failure the current database is left untouched and open, and a Spanish sentence is thrown. On
+ * success the connection is reopened on the restored file; the caller then relaunches the program.
+ */
+export function restoreFromFile(filePath: string): void {
+  if (typeof filePath !== 'string' || filePath.trim() === '' || !fs.existsSync(filePath)) {
+    throw new Error('El archivo de respaldo no existe');
+  }
+  if (!fs.statSync(filePath).isFile()) throw new Error(NOT_A_BACKUP);
+  if (backupInProgress) throw new Error('Hay un respaldo en curso; intenta restaurar en un momento.');
+  const dbPath = getDbPath();
+  if (path.resolve(filePath) === path.resolve(dbPath) || isSameFile(filePath, dbPath)) {
+    throw new Error('Ese archivo es la base de datos en uso; elige un archivo de respaldo.');
+  }
+  const folder = path.dirname(dbPath);
+  const stamp = timestampForFilename();
+  const temp = path.join(folder, `.restaurando-${stamp}.db`);
+  try {
+    try {
+      fs.copyFileSync(filePath, temp);
+    } catch (err) {
+      throw toldOr(err, `No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
+    }
+    prepareCandidate(temp);
+    try {
+      syncToDisk(temp);
+    } catch (err) {
+      throw toldOr(err, `No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
+    }
+
+    // Keep the database being replaced, consistent and complete, beside it. It holds the shop's secrets,
+    // so only the owner of the files may read it; the file exists with that mode before anything is in it.
+    const keep = path.join(folder, `${PRE_RESTORE_PREFIX}${stamp}.db`);
+    try {
+      fs.closeSync(fs.openSync(keep, 'wx', 0o600));
+      getDb().prepare('VACUUM INTO ?').run(keep);
+      syncToDisk(keep);
+    } catch (err) {
+      removeQuietly(keep);
+      throw toldOr(err, `No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
+    }
+
+    closeDb();
+    try {
+      fs.renameSync(temp, dbPath);
+    } catch (err) {
+      removeQuietly(keep);
+      openDb(dbPath);
+      throw toldOr(
+        err,
+        `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
+      );
+    }
+    syncToDisk(folder, true);
+    // Companions of the replaced file must not be applied to the restored one.
+    removeSidecars(dbPath);
+    openDb(dbPath);
+    removeEarlierPreRestoreCopies(folder, path.basename(keep));
+  } finally {
+    removeQuietly(temp);
+    removeSidecars(temp);
+  }
+}

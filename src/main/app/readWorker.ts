@@ -1,0 +1,52 @@
+// One read worker: a read-only connection to the database file named by the pool, answering the
+// reads of ./readJobs one at a time, each in one read transaction.
+import { parentPort, workerData } from 'node:worker_threads';
+import { getDb, openReadOnlyDb } from '../db';
+import { runWithCall, type CallContext } from './callContext';
+import type { ReadJobMessage, ReadJobReply } from '../db/readPool';
+import { READ_JOBS } from './readJobs';
+
+const jobs = READ_JOBS as Record<string, (...args: unknown[]) => unknown>;
+
+// SQLite's own default page cache (2 MB) rather than the driver's 16 MB: a worker's reads stream
+// through the tables, and each worker would otherwise keep its 16 MB.
+openReadOnlyDb((workerData as { dbPath: string }).dbPath).pragma('cache_size = -2000');
+
+function answer(m: ReadJobMessage): ReadJobReply {
+  const db = getDb();
+  try {
+    const fn = Object.hasOwn(jobs, m.name) ? jobs[m.name] : undefined;
+    if (!fn) throw new Error(`No existe la lectura ${m.name}.`);
+    db.exec('BEGIN');
+    const run = () => fn(...m.args);
+    const value = m.context ? runWithCall(m.context as CallContext, run) : run();
+    return { id: m.id, ok: true, value };
+  } catch (err) {
+    const e = err instanceof Error ? err : null;
+    const code = (e as { code?: unknown } | null)?.code;
+    return {
+      id: m.id,
+      ok: false,
+      error: {
+        name: e?.name ?? 'Error',
+        message: e ? e.message : String(err),
+        ...(typeof code === 'string' ? { code } : {}),
+      },
+    };
+  } finally {
+    if (db.inTransaction) db.exec('COMMIT');
+  }
+}
+
+parentPort!.on('message', (m: ReadJobMessage) => {
+  const reply = answer(m);
+  try {
+    parentPort!.postMessage(reply);
+  } catch (err) {
+    parentPort!.postMessage({
+      id: m.id,
+      ok: false,
+      error: { name: 'Error', message: (err as Error).message },
+    } satisfies ReadJobReply);
+  }
+});

@@ -1,0 +1,98 @@
+import { nowLocal } from '../../shared/time';
+import type { ServiceTransaction, ServiceTransactionInput, ServiceTypeTotal } from '../../shared/records/sales';
+import { camelRow, idParam, isFiniteNumber, isId, stmt, textParam, withReferences } from '../sales/sellingSql';
+
+// Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
+// so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
+
+const TYPES: readonly string[] = ['recarga', 'pago_servicio', 'pin'];
+const METHODS: readonly string[] = ['efectivo', 'tarjeta', 'transferencia'];
+
+const SELECT = `SELECT t.*, COALESCE(u.full_name, '') AS user_full_name FROM service_transactions t
+  LEFT JOIN users u ON u.id = t.user_id`;
+
+function rows(list: unknown[]): ServiceTransaction[] {
+  return (list as Record<string, unknown>[]).map((r) => camelRow<ServiceTransaction>(r));
+}
+
+export function create(input: ServiceTransactionInput): ServiceTransaction {
+  if (!input || !TYPES.includes(input.type)) throw new Error('Tipo de servicio no válido');
+  const method = input.paymentMethod ?? 'efectivo';
+  if (!METHODS.includes(method)) throw new Error('Método de pago no válido');
+  if (typeof input.reference !== 'string' || input.reference.trim() === '') {
+    throw new Error('Escribe la referencia del servicio');
+  }
+  if (!isFiniteNumber(input.amount) || input.amount <= 0) throw new Error('El monto debe ser mayor a cero');
+  const commission = input.commission ?? 0;
+  if (!isFiniteNumber(commission) || commission < 0) {
+    throw new Error('La comisión debe ser un número mayor o igual a cero');
+  }
+  const provider: unknown = input.provider ?? null;
+  if (provider !== null && typeof provider !== 'string') {
+    throw new Error('El proveedor del servicio debe ser un texto');
+  }
+  if (!isId(input.cashSessionId) || !isId(input.userId)) {
+    throw new Error('La sesión de caja o el usuario del servicio no existe');
+  }
+  const info = withReferences(
+    () =>
+      stmt(
+        `INSERT INTO service_transactions (type, provider, reference, amount, commission, payment_method, user_id,
+       cash_session_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        input.type,
+        provider,
+        input.reference,
+        input.amount,
+        commission,
+        method,
+        input.userId,
+        input.cashSessionId,
+        nowLocal(),
+      ),
+    'La sesión de caja o el usuario del servicio no existe',
+  );
+  const row = stmt('SELECT * FROM service_transactions WHERE id = ?').get(
+    Number(info.lastInsertRowid),
+  ) as Record<string, unknown>;
+  return { ...camelRow<ServiceTransaction>(row), userFullName: '' };
+}
+
+export function getById(id: number): ServiceTransaction | null {
+  const r = stmt(`${SELECT} WHERE t.id = ?`).get(typeof id === 'number' ? id : null) as
+    Record<string, unknown> | undefined;
+  return r ? camelRow<ServiceTransaction>(r) : null;
+}
+
+/** "R-000042", "r-42" or " R-42 " find transaction 42; anything else finds nothing. */
+export function getByFolio(folio: string): ServiceTransaction | null {
+  if (typeof folio !== 'string') return null;
+  const m = /^R-(\d+)$/.exec(folio.trim().toUpperCase());
+  return m ? getById(Number(m[1])) : null;
+}
+
+export function listBySession(cashSessionId: number): ServiceTransaction[] {
+  return rows(
+    stmt(`${SELECT} WHERE t.cash_session_id = ? ORDER BY t.created_at DESC, t.id DESC`).all(
+      idParam(cashSessionId),
+    ),
+  );
+}
+
+export function listByDateRange(from: string, to: string): ServiceTransaction[] {
+  return rows(
+    stmt(
+      `SELECT t.*, COALESCE(u.full_name, '') AS user_full_name, c.till_name
+       FROM service_transactions t LEFT JOIN users u ON u.id = t.user_id
+       LEFT JOIN cash_sessions c ON c.id = t.cash_session_id
+       WHERE t.created_at >= ? AND t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC`,
+    ).all(textParam(from), textParam(to)),
+  );
+}
+
+export function reportByRange(from: string, to: string): ServiceTypeTotal[] {
+  return stmt(
+    `SELECT type, COUNT(*) AS count, TOTAL(amount) AS totalAmount, TOTAL(commission) AS totalCommission
+     FROM service_transactions WHERE created_at >= ? AND created_at <= ? GROUP BY type ORDER BY type`,
+  ).all(textParam(from), textParam(to)) as ServiceTypeTotal[];
+}

@@ -1,0 +1,480 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import ExcelJS from 'exceljs';
+import * as XLSX from '@e965/xlsx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDb, type TestDb } from '../../../test/support/testDb';
+import type { Platform } from '../platform/types';
+import { getBarcode, setBarcode } from './barcodeService';
+import { createCategory } from './categoryService';
+import * as products from './productService';
+import {
+  downloadTemplate,
+  exportRowsToExcel,
+  formatBarcodeValue,
+  importFromExcel,
+  importFromRows,
+  mapRow,
+  normalizeHeader,
+  parseNumber,
+  parseTaxRate,
+  readSpreadsheetRows,
+  setSpreadsheetPlatform,
+} from './spreadsheetService';
+
+let t: TestDb;
+let admin: number;
+let answers: (string | null)[];
+let dialogs: unknown[];
+beforeEach(() => {
+  t = openTestDb();
+  admin = Number(
+    t.db
+      .prepare(
+        "INSERT INTO users (username, password_hash, full_name, role) VALUES ('ana', 'x', 'Ana', 'admin')",
+      )
+      .run().lastInsertRowid,
+  );
+  answers = [];
+  dialogs = [];
+  setSpreadsheetPlatform({
+    chooseFile: async (_id: string, o: unknown) => {
+      dialogs.push(o);
+      return answers.shift() ?? null;
+    },
+  } as unknown as Platform);
+});
+afterEach(() => t.cleanup());
+
+const importAudits = () =>
+  (
+    t.db.prepare("SELECT details_json FROM audit_log WHERE action = 'import_products'").all() as {
+      details_json: string;
+    }[]
+  ).map((r) => JSON.parse(r.details_json));
+
+const bySku = (sku: string) => products.list(sku, true).find((p) => p.sku === sku);
+
+describe('cell readers', () => {
+  it.each([
+    ['$1,234.50', 1234.5],
+    ['12,50', 12.5],
+    ['12,5', 12.5],
+    ['-3,5', -3.5],
+    ['1.234,5', 1234.5],
+    ['1,250', 1250],
+    [' 15 ', 15],
+    ['1.2.3', -1],
+    ['-', -1],
+    ['.', -1],
+    ['sin precio', 0],
+    [undefined, -1],
+    ['', -1],
+    [7.25, 7.25],
+  ])('parseNumber(%j) → %d', (value, expected) => {
+    expect(parseNumber(value, -1)).toBe(expected);
+  });
+
+  it.each([
+    ['16', 0.16],
+    ['16%', 0.16],
+    ['0.16', 0.16],
+    ['0,16', 0.16],
+    [8, 0.08],
+    ['0', 0],
+    ['1', 1],
+    [undefined, 0.16],
+    ['exento', 0],
+  ])('parseTaxRate(%j) → %d', (value, expected) => {
+    expect(parseTaxRate(value, 0.16)).toBeCloseTo(expected, 10);
+  });
+
+  it('normalizes headers and maps aliases, numeric barcodes in plain digits', () => {
+    expect(
+      ['Código de barras', 'Precio Venta', 'stock_minimo', 'IVA %', 'DESCRIPCIÓN'].map(normalizeHeader),
+    ).toEqual(['codigodebarras', 'precioventa', 'stockminimo', 'iva', 'descripcion']);
+    expect(formatBarcodeValue(7501234567890)).toBe('7501234567890');
+    expect(formatBarcodeValue(1e21)).toBe('1000000000000000000000');
+    expect(formatBarcodeValue(' 00123 ')).toBe('00123');
+    expect(
+      mapRow({
+        Código: ' A-1 ',
+        'Código de barras': 7501234567890,
+        Nombre: 'x',
+        Producto: 'y',
+        Precio: '',
+        Otra: 'z',
+      }),
+    ).toEqual({ sku: 'A-1', barcode: '7501234567890', name: 'y' });
+  });
+});
+
+describe('importFromRows', () => {
+  it('a sheet with only headers imports nothing and still writes the audit entry', () => {
+    expect(importFromRows([], admin)).toEqual({ created: 0, updated: 0, errors: [], warnings: [] });
+    expect(importAudits()).toEqual([{ creados: 0, actualizados: 0, avisos: 0, errores: 0 }]);
+  });
+
+  it('creates, updates, warns and reports bad rows by their sheet row', () => {
+    const bebidas = createCategory('Bebidas');
+    const other = products.createWithoutImages({ name: 'Ya existe', sku: 'OLD' });
+    setBarcode(other.id, '999');
+    const result = importFromRows(
+      [
+        {
+          sku: 'A1',
+          nombre: 'Agua',
+          categoria: 'bebidas',
+          precio: '12,50',
+          iva: '16',
+          stock: '5',
+          codigo_barras: '111',
+        },
+        { sku: 'B1', nombre: '' },
+        { sku: 'C1', nombre: 'Cola', categoria: 'BEBIDAS', codigo_barras: '111' },
+        { sku: 'A1', nombre: 'Agua natural', stock: '40', costo: '$8' },
+        { sku: 'D1', nombre: 'Dulce', codigo_barras: '999', categoria: 'Dulces ' },
+        { sku: 'E1', nombre: 'Elote', costo: 'x', precio: '1.2.3' },
+        { nombre: 'Sin clave' },
+      ],
+      admin,
+    );
+    expect(result).toEqual({
+      created: 4,
+      updated: 1,
+      errors: [
+        { row: 3, message: 'Falta SKU o nombre' },
+        { row: 8, message: 'Falta SKU o nombre' },
+      ],
+      warnings: [
+        {
+          row: 4,
+          message:
+            'Código de barras "111" ya lo usa otro producto — no se asignó, pero el producto sí se guardó.',
+        },
+        {
+          row: 6,
+          message:
+            'Código de barras "999" ya lo usa otro producto — no se asignó, pero el producto sí se guardó.',
+        },
+      ],
+    });
+    const agua = bySku('A1')!;
+    expect(agua).toMatchObject({
+      name: 'Agua natural',
+      salePrice: 0,
+      costPrice: 8,
+      stock: 5,
+      categoryId: null,
+    });
+    expect(getBarcode(agua.id)).toBe('111');
+    expect(products.kardex(agua.id).map((m) => [m.quantity, m.note])).toEqual([
+      [5, 'Existencia inicial (importación desde Excel)'],
+    ]);
+    expect(bySku('C1')).toMatchObject({ categoryId: bebidas.id, taxRate: 0.16 });
+    expect(getBarcode(bySku('C1')!.id)).toBeNull();
+    expect(bySku('D1')?.categoryName).toBe('Dulces');
+    expect(bySku('E1')).toMatchObject({ costPrice: 0, salePrice: 0 });
+    expect(importAudits()).toEqual([{ creados: 4, actualizados: 1, avisos: 2, errores: 2 }]);
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'update_price'").get()).toEqual({
+      n: 1,
+    });
+  });
+
+  it('a re-import writes defaults for empty cells and keeps the barcode when the row brings none', () => {
+    const cat = createCategory('Botanas');
+    importFromRows(
+      [
+        {
+          sku: 'P1',
+          nombre: 'Papas',
+          categoria: 'Botanas',
+          unidad: 'kg',
+          precio: '20,50',
+          codigobarras: '55',
+        },
+      ],
+      admin,
+    );
+    expect(bySku('P1')).toMatchObject({ categoryId: cat.id, unit: 'kg', salePrice: 20.5 });
+    importFromRows([{ sku: 'P1', nombre: 'Papas', categoria: '', unidad: '', precio: '' }], admin);
+    expect(bySku('P1')).toMatchObject({ categoryId: null, unit: 'pza', salePrice: 0, taxRate: 0.16 });
+    expect(getBarcode(bySku('P1')!.id)).toBe('55');
+  });
+
+  it('a failing row keeps what it wrote and the import goes on', () => {
+    const result = importFromRows(
+      [
+        { sku: 'S1', nombre: 'Con stock', stock: 3 },
+        { sku: 'S2', nombre: 'Otro', precio: 5 },
+      ],
+      null,
+    );
+    expect(result.errors).toEqual([{ row: 2, message: 'No se encontró el usuario que hace el ajuste' }]);
+    expect(result.created).toBe(1);
+    expect(bySku('S1')?.stock).toBe(0);
+    expect(bySku('S2')?.salePrice).toBe(5);
+  });
+});
+
+describe("files written by the owner's spreadsheet program", () => {
+  // Written by LibreOffice (see the folder's README): an .xlsx and an .xls of codes and prices, a CSV
+  // in the Windows code page and one in UTF-16 with tabs.
+  const fixture = (name: string) => path.join(__dirname, '../../../test/fixtures/spreadsheets', name);
+  const stored = (sku: string) => {
+    const p = bySku(sku)!;
+    return {
+      salePrice: p.salePrice,
+      costPrice: p.costPrice,
+      categoryName: p.categoryName,
+      unit: p.unit,
+      taxRate: p.taxRate,
+      minStock: p.minStock,
+      maxStock: p.maxStock,
+      barcode: getBarcode(p.id),
+    };
+  };
+
+  it.each([
+    ['precios.xlsx', [], [32.5, 180]],
+    [
+      'precio-de-venta.xls',
+      [{ row: 1, message: 'La columna "Precio de venta" no se reconoció y no se importó.' }],
+      [30, 150],
+    ],
+  ])('%s changes only what its columns hold', async (file, warnings, prices) => {
+    const abarrotes = createCategory('Abarrotes');
+    const lacteos = createCategory('Lácteos');
+    const azucar = products.createWithoutImages({
+      sku: 'AZ1',
+      name: 'Azúcar',
+      categoryId: abarrotes.id,
+      unit: 'kg',
+      costPrice: 21,
+      salePrice: 30,
+      taxRate: 0,
+      minStock: 5,
+      maxStock: 50,
+    });
+    setBarcode(azucar.id, '7501000000011');
+    products.createWithoutImages({
+      sku: 'QS1',
+      name: 'Queso',
+      categoryId: lacteos.id,
+      costPrice: 120,
+      salePrice: 150,
+      taxRate: 0.16,
+    });
+    const result = importFromRows(await readSpreadsheetRows(fixture(file)), admin);
+    expect(result).toEqual({ created: 0, updated: 2, errors: [], warnings });
+    expect(stored('AZ1')).toEqual({
+      salePrice: prices[0],
+      costPrice: 21,
+      categoryName: 'Abarrotes',
+      unit: 'kg',
+      taxRate: 0,
+      minStock: 5,
+      maxStock: 50,
+      barcode: '7501000000011',
+    });
+    expect(stored('QS1')).toMatchObject({ salePrice: prices[1], costPrice: 120, categoryName: 'Lácteos' });
+    expect(bySku('AZ1')!.name).toBe('Azúcar a granel');
+    expect(importAudits()).toEqual([{ creados: 0, actualizados: 2, avisos: warnings.length, errores: 0 }]);
+  });
+
+  it.each(['productos-ansi.csv', 'productos-unicode.csv'])('%s keeps every character', async (file) => {
+    expect(await readSpreadsheetRows(fixture(file))).toEqual([
+      { sku: 'CF1', nombre: 'Café “Olé” — 500 g…', categoria: 'Cafetería', precio: '€ 95' },
+      { sku: 'PN1', nombre: 'Piñata ‘Niño’', categoria: 'Fiestas y Más', precio: '120' },
+    ]);
+  });
+
+  it('names each unknown header once and leaves out blank ones', () => {
+    const rows = [
+      { sku: 'A', nombre: 'Uno', Notas: 'x', '': '', '  ': 'y' },
+      { sku: 'B', nombre: 'Dos', Notas: '' },
+    ];
+    expect(importFromRows(rows, admin).warnings).toEqual([
+      { row: 1, message: 'La columna "Notas" no se reconoció y no se importó.' },
+    ]);
+  });
+});
+
+describe('reading files', () => {
+  async function xlsx(file: string, rows: unknown[][]) {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('Hoja');
+    rows.forEach((r) => ws.addRow(r));
+    wb.addWorksheet('Segunda').addRow(['ignorada']);
+    await wb.xlsx.writeFile(file);
+    return file;
+  }
+
+  it('reads the first sheet of .xlsx, .xls and .csv with the same records', async () => {
+    const table = [
+      ['Código', 'Código de barras', 'Nombre', 'Precio Venta'],
+      ['A1', 7501234567890, 'Agua', 12.5],
+      ['B1', '', 'Boli', 3],
+    ];
+    const xlsxFile = await xlsx(path.join(t.dir, 'p.xlsx'), table);
+    const xlsFile = path.join(t.dir, 'p.xls');
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(table), 'Hoja');
+    fs.writeFileSync(xlsFile, XLSX.write(book, { type: 'buffer', bookType: 'biff8' }));
+    const csvFile = path.join(t.dir, 'p.csv');
+    fs.writeFileSync(
+      csvFile,
+      Buffer.from(
+        '\uFEFFCódigo;Código de barras;Nombre;Precio Venta\r\nA1;7501234567890;"Agua";12,5\r\nB1;;Boli;3\r\n',
+        'utf8',
+      ),
+    );
+    for (const file of [xlsxFile, xlsFile, csvFile]) {
+      const rows = await readSpreadsheetRows(file);
+      expect(rows.map((r) => mapRow(r))).toEqual([
+        { sku: 'A1', barcode: '7501234567890', name: 'Agua', price: expect.stringMatching(/^12[.,]5$/) },
+        { sku: 'B1', name: 'Boli', price: '3' },
+      ]);
+      expect(rows.map((r) => parseNumber(mapRow(r).price, 0))).toEqual([12.5, 3]);
+    }
+    expect((await readSpreadsheetRows(xlsxFile))[0]['Código de barras']).toBe(7501234567890);
+  });
+
+  it('reads Latin-1 CSV with quoted separators and new lines', async () => {
+    const file = path.join(t.dir, 'l.csv');
+    fs.writeFileSync(
+      file,
+      Buffer.from('sku,nombre,categoria\nX1,"Jabón, ""grande""\nazul",Limpieza\n', 'latin1'),
+    );
+    expect(await readSpreadsheetRows(file)).toEqual([
+      { sku: 'X1', nombre: 'Jabón, "grande"\nazul', categoria: 'Limpieza' },
+    ]);
+  });
+
+  it('refuses a file that is not a spreadsheet', async () => {
+    const file = path.join(t.dir, 'roto.xlsx');
+    fs.writeFileSync(file, 'PK\u0003\u0004 broken zip');
+    await expect(readSpreadsheetRows(file)).rejects.toThrow(
+      'No se pudo leer ese archivo. Revisa que sea un Excel (.xlsx/.xls) o CSV válido, no esté dañado ni protegido con contraseña.',
+    );
+    await expect(readSpreadsheetRows(path.join(t.dir, 'falta.csv'))).rejects.toThrow(
+      'No se pudo leer ese archivo.',
+    );
+  });
+
+  it('importFromExcel: cancelled does nothing; a chosen file is imported', async () => {
+    expect(await importFromExcel(admin)).toBeNull();
+    expect(importAudits()).toEqual([]);
+    expect(dialogs[0]).toEqual({
+      mode: 'open',
+      title: 'Elegir archivo de Excel o CSV con productos',
+      filters: [{ name: 'Excel o CSV', extensions: ['xlsx', 'xls', 'csv'] }],
+    });
+    answers.push(
+      await xlsx(path.join(t.dir, 'i.xlsx'), [
+        ['sku', 'nombre'],
+        ['Z1', 'Zanahoria'],
+      ]),
+    );
+    expect(await importFromExcel(admin)).toEqual({ created: 1, updated: 0, errors: [], warnings: [] });
+  });
+});
+
+describe('writing files', () => {
+  async function open(file: string) {
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.readFile(file);
+    return wb;
+  }
+
+  function expectStyledHeader(ws: ExcelJS.Worksheet, columns: number) {
+    for (let c = 1; c <= columns; c++) {
+      const cell = ws.getRow(1).getCell(c);
+      expect(cell.font).toMatchObject({ bold: true, color: { argb: 'FFFFFFFF' } });
+      expect(cell.fill).toMatchObject({ type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF1D6FE0' } });
+      expect(cell.alignment).toMatchObject({ vertical: 'middle', horizontal: 'left' });
+      expect(ws.getColumn(c).width).toBe(18);
+    }
+  }
+
+  it('the template has its headers, a numeric example row, and imports as it is', async () => {
+    expect(await downloadTemplate()).toBeNull();
+    const file = path.join(t.dir, 'plantilla.xlsx');
+    answers.push(file);
+    expect(await downloadTemplate()).toBe(file);
+    expect(dialogs[1]).toEqual({
+      mode: 'save',
+      title: 'Guardar plantilla de productos',
+      defaultPath: 'plantilla_productos.xlsx',
+      filters: [{ name: 'Excel', extensions: ['xlsx'] }],
+    });
+    const ws = (await open(file)).worksheets[0];
+    expect(ws.name).toBe('Productos');
+    expect((ws.getRow(1).values as unknown[]).slice(1)).toEqual([
+      'sku',
+      'codigo_barras',
+      'nombre',
+      'categoria',
+      'unidad',
+      'costo',
+      'precio_venta',
+      'iva',
+      'stock',
+      'stock_minimo',
+      'stock_maximo',
+    ]);
+    expect((ws.getRow(2).values as unknown[]).slice(1)).toEqual([
+      'ABC123',
+      undefined,
+      'Producto de ejemplo',
+      'Botanas',
+      'pza',
+      10,
+      15,
+      0.16,
+      50,
+      5,
+      100,
+    ]);
+    expectStyledHeader(ws, 11);
+    expect(importFromRows(await readSpreadsheetRows(file), admin).created).toBe(1);
+    expect(bySku('ABC123')).toMatchObject({
+      name: 'Producto de ejemplo',
+      categoryName: 'Botanas',
+      costPrice: 10,
+      salePrice: 15,
+      taxRate: 0.16,
+      stock: 50,
+      minStock: 5,
+      maxStock: 100,
+    });
+  });
+
+  it('exports rows in order with their cell types', async () => {
+    const input = {
+      defaultFileName: 'ventas.xlsx',
+      sheetName: 'Ventas',
+      headers: ['Fecha', 'Total', 'Nota'],
+      rows: [
+        ['2026-01-02', 1250.5, null],
+        ['2026-01-01', 0, 'sin ventas'],
+      ],
+    };
+    expect(await exportRowsToExcel(input)).toBeNull();
+    const file = path.join(t.dir, 'ventas.xlsx');
+    answers.push(file);
+    expect(await exportRowsToExcel(input)).toBe(file);
+    expect(dialogs[1]).toMatchObject({
+      mode: 'save',
+      title: 'Guardar como Excel',
+      defaultPath: 'ventas.xlsx',
+    });
+    const ws = (await open(file)).getWorksheet('Ventas')!;
+    expect([2, 3].map((r) => (ws.getRow(r).values as unknown[]).slice(1))).toEqual([
+      ['2026-01-02', 1250.5],
+      ['2026-01-01', 0, 'sin ventas'],
+    ]);
+    expect(ws.getRow(2).getCell(2).type).toBe(ExcelJS.ValueType.Number);
+    expectStyledHeader(ws, 3);
+  });
+});

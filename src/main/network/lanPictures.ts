@@ -1,0 +1,161 @@
+// Pictures chosen on a client till travel to the main till as data: the client's core replaces each
+// picture path of a forwarded call by the shrunk picture as a data URL in the same field, and the main
+// till refuses a path in a forwarded call, since it would name a file of another computer (or one of
+// its own the client has no business reading).
+import {
+  isSafeImageName,
+  prepareImageFile,
+  preparedAsDataUrl,
+  productImagesDir,
+  storePreparedImage,
+} from '../catalogue/imageService';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PICTURE_NOT_RECEIVED_MESSAGE = 'No se pudo recibir la imagen desde la caja adicional.';
+
+const LINKS_KEY = 'documents_links_json';
+const DATA_URL = /^data:image\/(png|jpeg|jpg);base64,[A-Za-z0-9+/=\s]*$/;
+
+type PictureRecord = Record<string, unknown>;
+
+/** Where the pictures of a channel's call sit: argument index and the kind of field. */
+const PICTURE_ARGS: Record<string, { index: number; field: 'images' | 'imageSource' | 'links' }> = {
+  'products:create': { index: 0, field: 'images' },
+  'products:update': { index: 1, field: 'images' },
+  'customers:create': { index: 0, field: 'imageSource' },
+  'customers:update': { index: 1, field: 'imageSource' },
+  'suppliers:create': { index: 0, field: 'imageSource' },
+  'suppliers:update': { index: 1, field: 'imageSource' },
+  'settings:update': { index: 0, field: 'links' },
+};
+
+/** Link-tile pictures stored on this client till that the main till has not received yet. */
+const linkPicturesToSend = new Set<string>();
+
+/** A link-tile picture a client till just stored: it goes to the main till with the next link list. */
+export function noteLinkPictureStored(name: unknown): void {
+  if (isSafeImageName(name)) linkPicturesToSend.add(name);
+}
+
+function isRecord(v: unknown): v is PictureRecord {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const isPath = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.startsWith('data:');
+
+async function asDataUrl(source: string): Promise<string> {
+  return preparedAsDataUrl(await prepareImageFile(source));
+}
+
+function parseLinks(text: unknown): PictureRecord[] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Applies `change` to each picture field of a call; answers new arguments, the caller's left untouched. */
+async function mapPictures(
+  channel: string,
+  args: unknown[],
+  change: {
+    source(value: unknown): Promise<unknown>;
+    links(list: PictureRecord[]): Promise<PictureRecord[] | null>;
+  },
+): Promise<unknown[]> {
+  const where = PICTURE_ARGS[channel];
+  if (!where || !isRecord(args[where.index])) return args;
+  const record = { ...(args[where.index] as PictureRecord) };
+  if (where.field === 'images') {
+    if (!Array.isArray(record.images)) return args;
+    record.images = await Promise.all(
+      record.images.map(async (entry: unknown) =>
+        isRecord(entry) && 'source' in entry
+          ? { ...entry, source: await change.source(entry.source) }
+          : entry,
+      ),
+    );
+  } else if (where.field === 'imageSource') {
+    if (!('imageSource' in record)) return args;
+    record.imageSource = await change.source(record.imageSource);
+  } else {
+    const list = parseLinks(record[LINKS_KEY]);
+    if (!list) return args;
+    const changed = await change.links(list);
+    if (!changed) return args;
+    record[LINKS_KEY] = JSON.stringify(changed);
+  }
+  const out = [...args];
+  out[where.index] = record;
+  return out;
+}
+
+/** On a client till: the call's picture paths replaced by the shrunk pictures as data URLs. */
+export async function sendablePictures(channel: string, args: unknown[]): Promise<unknown[]> {
+  return mapPictures(channel, args, {
+    source: async (v) => (isPath(v) ? asDataUrl(v) : v),
+    links: async (list) => {
+      const names = list
+        .map((link) => (isRecord(link) ? link.imageUrl : undefined))
+        .filter((v): v is string => typeof v === 'string' && linkPicturesToSend.has(v));
+      if (names.length === 0) return null;
+      const out: PictureRecord[] = [];
+      for (const link of list) {
+        const name = isRecord(link) ? link.imageUrl : undefined;
+        if (typeof name === 'string' && linkPicturesToSend.has(name)) {
+          const file = path.join(productImagesDir(), name);
+          if (fs.existsSync(file)) {
+            out.push({ ...link, imageUrl: await asDataUrl(file) });
+            linkPicturesToSend.delete(name);
+            continue;
+          }
+        }
+        out.push(link);
+      }
+      return out;
+    },
+  });
+}
+
+/**
+ * On the main till, for a forwarded call: a picture path is refused; link-tile pictures that came as
+ * data are stored here and the links name the stored files. Product, customer and supplier pictures
+ * stay data URLs, which their services store like a chosen file.
+ */
+export async function receivePictures(channel: string, args: unknown[]): Promise<unknown[]> {
+  return mapPictures(channel, args, {
+    source: async (v) => {
+      if (isPath(v) || (typeof v === 'string' && v !== '' && !DATA_URL.test(v))) {
+        throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
+      }
+      return v;
+    },
+    links: async (list) => {
+      if (
+        !list.some(
+          (link) => isRecord(link) && typeof link.imageUrl === 'string' && link.imageUrl.startsWith('data:'),
+        )
+      )
+        return null;
+      const out: PictureRecord[] = [];
+      for (const link of list) {
+        const url = isRecord(link) ? link.imageUrl : undefined;
+        if (typeof url === 'string' && url.startsWith('data:')) {
+          let name: string;
+          try {
+            if (!DATA_URL.test(url)) throw new Error('not a picture');
+            name = storePreparedImage(await prepareImageFile(url), 'doclink');
+          } catch {
+            throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
+          }
+          out.push({ ...link, imageUrl: name });
+        } else out.push(link);
+      }
+      return out;
+    },
+  });
+}

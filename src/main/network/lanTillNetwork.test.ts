@@ -1,0 +1,598 @@
+// A main till and its client tills, each a core in its own worker thread with its own database, talking
+// over loopback as they do over a shop's network.
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, startClientTill, startMainTill, startTillCore, type TillCore } from '../../../test/support/tillCores';
+import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
+import { PICTURE_NOT_RECEIVED_MESSAGE } from './lanPictures';
+import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
+import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
+
+const CODE = '482913';
+const ADMIN = {
+  businessName: 'Abarrotes Lupita',
+  fullName: 'Lupita',
+  username: 'lupita',
+  password: 'clave123',
+};
+
+interface Reply {
+  status: number;
+  type: string | undefined;
+  text: string;
+}
+
+/** One raw request to a server on loopback, optionally from another loopback address. */
+function rawRequest(
+  port: number,
+  o: { method?: string; path?: string; headers?: Record<string, string>; body?: string; from?: string },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: o.method ?? 'POST',
+        path: o.path ?? '/rpc',
+        headers: { 'Content-Type': 'application/json', ...o.headers },
+        localAddress: o.from,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(o.body);
+  });
+}
+
+const rpc = (
+  port: number,
+  channel: string,
+  args: unknown[],
+  headers: Record<string, string> = {},
+  from?: string,
+) =>
+  rawRequest(port, {
+    headers: { 'x-link-code': CODE, ...headers },
+    body: JSON.stringify({ channel, args }),
+    from,
+  });
+
+const cores: TillCore[] = [];
+afterEach(async () => {
+  await Promise.all(cores.splice(0).map((c) => c.close()));
+});
+const keep = <T extends TillCore>(c: T): T => (cores.push(c), c);
+
+describe('the main till server', { timeout: 90_000 }, () => {
+  let main: TillCore & { port: number };
+  beforeAll(async () => {
+    main = await startMainTill(CODE, { maxBodyBytes: 4096 });
+    await main.call('auth:completeFirstRun', ADMIN);
+    // The raw requests below come from a till without a name, signed in once.
+    await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password]);
+  }, 90_000);
+  afterAll(() => main.close());
+
+  it.each([
+    ['GET on the path', { method: 'GET' }, 404, ''],
+    ['a query string', { path: '/rpc?x=1' }, 404, ''],
+    [
+      'a wrong code',
+      { headers: { 'x-link-code': '111111' }, body: '{"channel":"users:list","args":[]}' },
+      403,
+      '{"ok":false,"error":"invalid_link_code"}',
+    ],
+    [
+      'no code',
+      { body: '{"channel":"users:list","args":[]}' },
+      403,
+      '{"ok":false,"error":"invalid_link_code"}',
+    ],
+    [
+      'the probe',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"__ping__","args":[]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a printing channel',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"printer:printSale","args":[1]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a backup channel',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"backup:run","args":[]}' },
+      200,
+      '{"ok":false,"error":"unknown_channel"}',
+    ],
+    [
+      'a failing operation',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"customers:create","args":[{"name":" "}]}' },
+      200,
+      '{"ok":false,"error":"Escribe el nombre del cliente"}',
+    ],
+    [
+      'arguments that are no list',
+      { headers: { 'x-link-code': CODE }, body: '{"channel":"users:list","args":{}}' },
+      200,
+      '{"ok":false,"error":"Los argumentos de la operación deben ser una lista."}',
+    ],
+    [
+      'a body over the limit',
+      { headers: { 'x-link-code': CODE }, body: `{"channel":"users:list","args":["${'x'.repeat(5000)}"]}` },
+      413,
+      `{"ok":false,"error":"${TOO_LARGE_MESSAGE}"}`,
+    ],
+  ])('answers %s', async (_label, request, status, text) => {
+    const reply = await rawRequest(main.port, request);
+    expect([reply.status, reply.text]).toEqual([status, text]);
+    if (status !== 404) expect(reply.type).toBe('application/json');
+  });
+
+  it('answers a result with ok first, and the parser message for a body that is no JSON', async () => {
+    const users = await rpc(main.port, 'users:list', []);
+    expect(users.text).toMatch(/^\{"ok":true,"result":\[\{"id":1,/);
+    const bad = await rawRequest(main.port, { headers: { 'x-link-code': CODE }, body: '{nope' });
+    expect(bad.status).toBe(200);
+    expect(JSON.parse(bad.text)).toEqual({ ok: false, error: expect.stringMatching(/JSON/) });
+  });
+
+  it('stores the till name as the sender wrote it, decoding only characters above U+00FF', async () => {
+    const named = [
+      ['Caja%202', 'Caja%202'],
+      ['Caja%41', 'Caja%41'],
+      ['Caja %C3%B1', 'Caja %C3%B1'],
+      ['Caja %E2%82%AC%41', 'Caja €%41'],
+      ['Caja%ZZ', 'Caja%ZZ'],
+      ['Caja %E2%82', 'Caja %E2%82'],
+      ['', 'Caja sin nombre'],
+    ];
+    for (const [header, stored] of named) {
+      await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': header });
+      const r = JSON.parse(
+        (await rpc(main.port, 'cash:openSession', [1, 0], { 'x-till-name': header })).text,
+      );
+      expect(r.result.tillName).toBe(stored);
+    }
+  });
+});
+
+describe('slow requests', { timeout: 90_000 }, () => {
+  it('are cut off when their headers or their whole request take too long', async () => {
+    const main = keep(await startMainTill(CODE, { headersTimeoutMs: 400, requestTimeoutMs: 1200 }));
+    const closedAfter = (send: (s: net.Socket) => void) =>
+      new Promise<number>((resolve) => {
+        const started = Date.now();
+        const s = net.connect(main.port, '127.0.0.1', () => send(s));
+        s.on('error', () => {});
+        s.resume();
+        s.on('close', () => resolve(Date.now() - started));
+      });
+    // Headers never finished.
+    expect(await closedAfter((s) => s.write('POST /rpc HTTP/1.1\r\nHost: x\r\n'))).toBeLessThan(5000);
+    // Headers in time, a body that never comes.
+    const slowBody = await closedAfter((s) =>
+      s.write(`POST /rpc HTTP/1.1\r\nHost: x\r\nx-link-code: ${CODE}\r\nContent-Length: 100\r\n\r\n{"cha`),
+    );
+    expect(slowBody).toBeGreaterThanOrEqual(1000);
+    expect(slowBody).toBeLessThan(6000);
+  });
+});
+
+describe('wrong link codes from one address', { timeout: 90_000 }, () => {
+  it('slow it down to one check every 5 s until 10 min pass without a failure; a checked right code works at once', async () => {
+    const main = keep(await startMainTill(CODE));
+    const t0 = 1_000_000_000;
+    await main.clock(t0);
+    const ping = (code: string, from = '127.0.0.2') =>
+      rpc(main.port, '__ping__', [], { 'x-link-code': code }, from).then((r) => r.status);
+    for (let i = 0; i < 9; i++) expect(await ping('000000')).toBe(403);
+    // Nine failures: a right code still passes at once.
+    expect(await ping(CODE)).toBe(200);
+    expect(await ping('000000')).toBe(403);
+    // Ten: the right code is refused unchecked until 5 s have passed, other addresses go on as before.
+    expect(await ping(CODE)).toBe(403);
+    expect(await ping(CODE, '127.0.0.3')).toBe(200);
+    await main.clock(t0 + 4999);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(t0 + 5000);
+    expect(await ping('000001')).toBe(403);
+    await main.clock(t0 + 9999);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(t0 + 10000);
+    expect(await ping(CODE)).toBe(200);
+    expect(await ping(CODE)).toBe(200);
+
+    // Slowed down again, it stays so while failures keep coming, and is forgotten 10 min after the last one.
+    for (let i = 0; i < 10; i++) expect(await ping('000000')).toBe(403);
+    const last = t0 + 15000;
+    await main.clock(last);
+    expect(await ping('000000')).toBe(403);
+    expect(await ping(CODE)).toBe(403);
+    await main.clock(last + 600_000);
+    expect(await ping('000000')).toBe(403);
+    expect(await ping(CODE)).toBe(200);
+  });
+});
+
+describe('linked tills', { timeout: 90_000 }, () => {
+  it('count an address for two minutes after its last accepted request, never after a refused one', async () => {
+    const main = keep(await startMainTill(CODE));
+    const t0 = 2_000_000_000;
+    await main.clock(t0);
+    await rpc(main.port, '__ping__', [], { 'x-link-code': '999999' }, '127.0.0.5');
+    expect((await main.status()).linkedCount).toBe(0);
+    await rpc(main.port, '__ping__', [], {}, '127.0.0.5');
+    await rpc(main.port, '__ping__', [], {}, '127.0.0.5');
+    await main.clock(t0 + 119_999);
+    expect((await main.status()).linkedCount).toBe(1);
+    await main.clock(t0 + 120_000);
+    expect((await main.status()).linkedCount).toBe(0);
+  });
+});
+
+describe('client tills', { timeout: 90_000 }, () => {
+  it('run shared operations on the main till under their own name, each with its own cash session', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const [caja2, caja3] = [
+      keep(await startClientTill(main, 'Caja 2', CODE)),
+      keep(await startClientTill(main, 'Caja 3', CODE)),
+    ];
+    const [u2, u3] = await Promise.all([
+      caja2.call('auth:login', 'lupita', 'clave123'),
+      caja3.call('auth:login', 'lupita', 'clave123'),
+    ]);
+    expect([u2.id, u3.id]).toEqual([admin.id, admin.id]);
+    await main.call('auth:login', 'lupita', 'clave123');
+    // Interleaved on the main till: each call sees its own till name across its waits.
+    const rounds = await Promise.all(
+      [caja2, caja3, caja2, caja3].map(async (till, i) => {
+        if (i < 2) await till.call('cash:openSession', admin.id, 100 * (i + 1));
+        return (await till.call('cash:getOpenSession'))?.tillName;
+      }),
+    );
+    expect(rounds).toEqual(['Caja 2', 'Caja 3', 'Caja 2', 'Caja 3']);
+    expect(await main.call('cash:getOpenSession')).toBeNull();
+    expect(await main.all('SELECT till_name, opening_amount FROM cash_sessions ORDER BY till_name')).toEqual([
+      { till_name: 'Caja 2', opening_amount: 100 },
+      { till_name: 'Caja 3', opening_amount: 200 },
+    ]);
+    // Local channels stay on the client; the client's own database got none of it.
+    expect((await caja2.call('lanTill:getStatus')).mode).toBe('cliente');
+    expect(await caja2.get('SELECT COUNT(*) AS n FROM cash_sessions')).toEqual({ n: 0 });
+  });
+
+  it('fail with the sentence of each way the main till can be missing or refuse', async () => {
+    const main = keep(await startMainTill(CODE));
+    const [unlinked, wrongCode, nobody, linked] = (
+      await Promise.all([
+        startTillCore(),
+        startClientTill(main, 'Caja 4', '000000'),
+        freePort().then((port) => startClientTill({ port }, 'Caja 5', CODE)),
+        startClientTill(main, 'Caja 6', CODE),
+      ])
+    ).map(keep);
+    await unlinked.settings({ caja_modo: 'cliente' });
+    const outcome = (till: TillCore, channel: string, ...args: unknown[]) =>
+      till.call(channel, ...args).then(
+        (v) => ({ ok: v }),
+        (e: Error) => ({ error: e.message }),
+      );
+    expect(await outcome(unlinked, 'users:list')).toEqual({ error: NO_MAIN_TILL_MESSAGE });
+    expect(await outcome(wrongCode, 'users:list')).toEqual({ error: 'invalid_link_code' });
+    expect(await outcome(nobody, 'users:list')).toEqual({ error: MAIN_TILL_UNREACHABLE_MESSAGE });
+    expect(await outcome(linked, 'auth:needsFirstRun')).toEqual({ ok: true });
+    expect(await outcome(linked, 'customers:list', '')).toEqual({ error: SIGN_IN_NEEDED_MESSAGE });
+    expect(await outcome(linked, 'products:remove', 1, 1)).toEqual({ error: WRONG_USER_MESSAGE });
+    expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
+  });
+
+  it('keep their sign-in on the main till when it is switched off and on again', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', 'lupita', 'clave123');
+    await main.restart();
+    await expect(till.call('cash:openSession', admin.id, 50)).resolves.toMatchObject({ tillName: 'Caja 2' });
+    // A failed sign-in through that till ends it.
+    await expect(till.call('auth:login', 'lupita', 'otra')).resolves.toBeNull();
+    await expect(till.call('products:remove', 1, admin.id)).rejects.toThrow(WRONG_USER_MESSAGE);
+  });
+
+  it('make one sale of one checkout key, sent twice at once and again later', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', 'lupita', 'clave123');
+    const session = await till.call('cash:openSession', admin.id, 0);
+    const sale = {
+      cashSessionId: session.id,
+      userId: admin.id,
+      items: [{ productId: 1, name: 'Arroz', quantity: 3, unitPrice: 20, taxRate: 0 }],
+      payments: [{ method: 'efectivo', amount: 100 }],
+      requestKey: '5b0e8a5e-8f5c-4a53-9a57-2f3c7a0e9d11',
+    };
+    const [a, b] = await Promise.all([till.call('sales:create', sale), till.call('sales:create', sale)]);
+    // The stock left (2) no longer covers a second sale of 3: a repeat must not look at it.
+    const c = await till.call('sales:create', sale);
+    expect(a).toEqual({ ...b, change: 40 });
+    expect(c).toEqual(a);
+    expect(await main.get('SELECT COUNT(*) AS n, MAX(folio) AS folio FROM sales')).toEqual({
+      n: 1,
+      folio: a.folio,
+    });
+    expect(await main.get('SELECT stock FROM products WHERE id = 1')).toEqual({ stock: 2 });
+    expect(await main.get('SELECT COUNT(*) AS n, SUM(quantity) AS q FROM inventory_movements')).toEqual({
+      n: 1,
+      q: -3,
+    });
+    // A new checkout (another key) is checked against the stock as always.
+    await expect(till.call('sales:create', { ...sale, requestKey: 'otra' })).rejects.toThrow(
+      'Stock insuficiente para Arroz',
+    );
+  });
+
+  it('send pictures chosen on the client as data, stored on the main till; a path sent to it is refused', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    const admin = await till.call('auth:login', 'lupita', 'clave123');
+    const picture = path.join(till.userData, 'foto.png');
+    fs.writeFileSync(
+      picture,
+      await sharp({ create: { width: 900, height: 300, channels: 3, background: '#c00' } })
+        .png()
+        .toBuffer(),
+    );
+    const product = await till.call('products:create', {
+      name: 'Jabón',
+      salePrice: 12,
+      images: [{ source: picture }],
+    });
+    const stored = path.join(main.userData, 'product-images', product.imagePath);
+    expect(await sharp(stored).metadata()).toMatchObject({ width: 512, height: 171, format: 'png' });
+    const customer = await till.call('customers:create', { name: 'Rosa', imageSource: picture });
+    expect(fs.existsSync(path.join(main.userData, 'product-images', customer.imagePath))).toBe(true);
+
+    // A link-tile picture stored on the client goes along with the link list.
+    await till.answerFile(picture);
+    const tile = await till.call('documents:pickImageFile');
+    await till.call(
+      'settings:update',
+      {
+        documents_links_json: JSON.stringify([
+          { id: 'l1', title: 'CURP', url: 'https://x.mx', imageUrl: tile },
+        ]),
+      },
+      admin.id,
+    );
+    const [link] = JSON.parse(
+      (await main.get("SELECT value FROM settings WHERE key = 'documents_links_json'")).value,
+    );
+    expect(link.imageUrl).toMatch(/^doclink-\d+\.png$/);
+    expect(fs.existsSync(path.join(main.userData, 'product-images', link.imageUrl))).toBe(true);
+
+    await rpc(main.port, 'auth:login', ['lupita', 'clave123']);
+    const mainPicture = path.join(main.userData, 'product-images', product.imagePath);
+    for (const [channel, args] of [
+      ['products:create', [{ name: 'Otro', salePrice: 1, images: [{ source: mainPicture }] }]],
+      ['customers:update', [customer.id, { imageSource: '/etc/hostname' }, admin.id]],
+    ] as const) {
+      expect(JSON.parse((await rpc(main.port, channel, [...args])).text)).toEqual({
+        ok: false,
+        error: PICTURE_NOT_RECEIVED_MESSAGE,
+      });
+    }
+    expect(await main.get("SELECT COUNT(*) AS n FROM products WHERE name = 'Otro'")).toEqual({ n: 0 });
+  });
+
+  it('let 8 tills sell at once, some sending a checkout again: each acknowledged folio once, stock as in the ledger', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 1000, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const tills = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => keep(await startClientTill(main, `Caja ${i + 2}`, CODE))),
+    );
+    const acknowledged = await Promise.all(
+      tills.map(async (till, t) => {
+        await till.call('auth:login', 'lupita', 'clave123');
+        const session = await till.call('cash:openSession', admin.id, 0);
+        const folios: { key: string; folio: string; quantity: number }[] = [];
+        for (let n = 0; n < 8; n++) {
+          const quantity = 1 + ((t + n) % 3);
+          const key = `caja${t}-venta${n}`;
+          const sale = {
+            cashSessionId: session.id,
+            userId: admin.id,
+            items: [{ productId: 1, name: 'Arroz', quantity, unitPrice: 20, taxRate: 0 }],
+            payments: [{ method: 'tarjeta', amount: quantity * 20 }],
+            requestKey: key,
+          };
+          const sends =
+            (t + n) % 4 === 0
+              ? [till.call('sales:create', sale), till.call('sales:create', sale)]
+              : [till.call('sales:create', sale)];
+          for (const r of await Promise.all(sends)) folios.push({ key, folio: r.folio, quantity });
+        }
+        return folios;
+      }),
+    );
+    const byKey = new Map<string, Set<string>>();
+    let sold = 0;
+    for (const list of acknowledged)
+      for (const { key, folio, quantity } of list) {
+        if (!byKey.has(key)) sold += quantity;
+        byKey.set(key, (byKey.get(key) ?? new Set()).add(folio));
+      }
+    expect(byKey.size).toBe(64);
+    expect([...byKey.values()].every((folios) => folios.size === 1)).toBe(true);
+    const stored = await main.all('SELECT folio, request_key FROM sales ORDER BY id');
+    expect(stored).toHaveLength(64);
+    expect(new Map(stored.map((r) => [r.request_key, r.folio]))).toEqual(
+      new Map([...byKey].map(([key, folios]) => [key, [...folios][0]])),
+    );
+    expect(await main.get('SELECT stock FROM products WHERE id = 1')).toEqual({ stock: 1000 - sold });
+    expect(await main.get('SELECT SUM(quantity) AS q FROM inventory_movements WHERE product_id = 1')).toEqual(
+      {
+        q: -sold,
+      },
+    );
+    expect(await main.get('SELECT COUNT(DISTINCT cash_session_id) AS n FROM sales')).toEqual({ n: 8 });
+  });
+});
+
+/** Every row of every table of a till's database, to tell whether anything changed. */
+async function dump(core: TillCore): Promise<Record<string, unknown[]>> {
+  const tables = await core.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  const out: Record<string, unknown[]> = {};
+  for (const { name } of tables) out[name] = await core.all(`SELECT * FROM "${name}"`);
+  return out;
+}
+
+describe('a caller who knows the link code', { timeout: 90_000 }, () => {
+  it('can sign in and nothing more: every other operation is refused and the database stays as it was', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      "INSERT INTO customers (name, created_at, updated_at) VALUES ('Rosa', '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const before = await dump(main);
+    const stranger = (channel: string, args: unknown[]) =>
+      rpc(main.port, channel, args, { 'x-till-name': 'Caja 1' }, '127.0.0.9').then((r) => JSON.parse(r.text));
+    for (const [channel, args] of [
+      ['products:create', [{ name: 'Intruso', salePrice: 1 }]],
+      ['settings:getAll', []],
+      ['users:list', []],
+      ['customers:list', ['']],
+      ['account:setupMobileAccess', [{ email: 'otro@correo.mx', password: 'clave123' }]],
+      ['ai:ask', ['¿Cuánto vendí?']],
+      ['sales:listByDateRange', ['2026-01-01', '2026-12-31']],
+      ['cash:getOpenSession', []],
+      ['audit:list', [1]],
+      ['settings:update', [{ business_name: 'Otra' }, 1]],
+      ['settings:getAllForTill', []],
+    ] as const) {
+      expect([channel, await stranger(channel, [...args])]).toEqual([
+        channel,
+        { ok: false, error: SIGN_IN_NEEDED_MESSAGE },
+      ]);
+    }
+    // What a start and sign-in screen needs still answers; a wrong password signs nobody in.
+    expect(await stranger('auth:needsFirstRun', [])).toEqual({ ok: true, result: false });
+    expect(await stranger('auth:login', [ADMIN.username, 'adivina'])).toEqual({ ok: true, result: null });
+    expect(await stranger('users:list', [])).toEqual({ ok: false, error: SIGN_IN_NEEDED_MESSAGE });
+    // A password reset needs the grant of a recovery code this caller passed itself.
+    expect(await stranger('users:resetPasswordViaRecovery', [1, 'ajena1'])).toEqual({
+      ok: false,
+      error: 'Código inválido.',
+    });
+    expect(await dump(main)).toEqual(before);
+  });
+
+  it('signed in as a cashier gets what a cashier gets; a sign-out, a change of mode and a restart end it', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.call('auth:login', ADMIN.username, ADMIN.password);
+    const cashier = await main.call(
+      'users:create',
+      { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
+      admin.id,
+    );
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    const newUser = (acting: number) => [
+      { username: 'eva', fullName: 'Eva', role: 'admin', password: 'eva12345' },
+      acting,
+    ];
+    const outcome = (channel: string, ...args: unknown[]) =>
+      till.call(channel, ...args).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    const session = await till.call('cash:openSession', cashier.id, 0);
+    const sale = await till.call('sales:create', {
+      cashSessionId: session.id,
+      userId: cashier.id,
+      items: [{ productId: 1, name: 'Arroz', quantity: 1, unitPrice: 20, taxRate: 0 }],
+      payments: [{ method: 'efectivo', amount: 20 }],
+    });
+    expect(sale.folio).toBe('V-000001');
+    expect(await outcome('users:create', ...newUser(cashier.id))).toBe(ADMIN_ONLY_MESSAGE);
+    expect(await outcome('audit:list', cashier.id)).toBe(ADMIN_ONLY_MESSAGE);
+    // Naming the administrator does not make the cashier one.
+    expect(await outcome('users:create', ...newUser(admin.id))).toBe(WRONG_USER_MESSAGE);
+
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    expect(await outcome('users:create', ...newUser(admin.id))).toBe('ok');
+
+    const ended = async () => {
+      const r = await rpc(main.port, 'cash:getOpenSession', [], { 'x-till-name': 'Caja 2' });
+      return JSON.parse(r.text).error;
+    };
+    await till.call('auth:logout');
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await outcome('cash:getOpenSession')).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    expect(await ended()).toBeUndefined();
+    await till.restart();
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    // The main till leaving and taking up its role again: its tills sign in anew.
+    await till.call('auth:login', 'beto', 'caja1234');
+    await main.call('lanTill:becomeIndependent');
+    await main.becomeServer();
+    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    await till.call('auth:login', 'beto', 'caja1234');
+    expect(await ended()).toBeUndefined();
+    await till.call('lanTill:becomeIndependent');
+    await expect.poll(ended).toBe(SIGN_IN_NEEDED_MESSAGE);
+  });
+
+  it('loses its sign-in after 12 hours without a call, and keeps it while it is used', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const hour = 3_600_000;
+    const t0 = 1_500_000_000_000;
+    await main.clock(t0);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    const at = async (time: number) => {
+      await main.clock(time);
+      return till.call('cash:getOpenSession').then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+    };
+    expect(await at(t0 + 11 * hour)).toBe('ok');
+    expect(await at(t0 + 23 * hour - 1)).toBe('ok');
+    expect(await at(t0 + 35 * hour - 1)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    // Ended for good: going back in time does not bring it back.
+    expect(await at(t0 + 24 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,803 @@
+// The till network: the three till modes and the status, the bridge laid over handler registration
+// (every handler also lands in the table the main till's server runs; on a client till the forwardable
+// calls go to the main till), the forwarding call, the main till's HTTP server and the discovery of a
+// main till on the local network.
+import crypto from 'node:crypto';
+import dgram from 'node:dgram';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import { UNNAMED_TILL, getOwnTillName, getTillMode, readTillSetting as readSetting } from '../app/tillIdentity';
+import { writeProtectedSettings } from '../admin/settingsService';
+import { setMainTillImageFetcher } from '../catalogue/imageService';
+import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
+import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
+import { CATALOGUE } from '../../shared/catalogue';
+import {
+  DEFAULT_LAN_TILL_PORT,
+  type DiscoveredServer,
+  type LanLinkInput,
+  type TillMode,
+  type TillStatus,
+} from '../../shared/records/tills';
+
+export type { TillMode, TillStatus, LanLinkInput, DiscoveredServer };
+
+export const FORWARD_TIMEOUT_MS = 15000;
+/** An AI answer and the cloud account calls wait on services beyond the main till: their own limits. */
+const SLOW_FORWARD_TIMEOUTS: readonly [string, number][] = [
+  ['ai:ask', 35000],
+  ['account:', 25000],
+];
+export const DEFAULT_TILL_PORT = DEFAULT_LAN_TILL_PORT;
+export const DEFAULT_PORT = DEFAULT_LAN_TILL_PORT;
+export const LINKED_WINDOW_MS = 120000;
+export const DISCOVERY_PORT = 51206;
+export const DISCOVERY_MAGIC = 'velkaro-pos-caja';
+export const LOCAL_ONLY_PREFIXES = ['customerDisplay:', 'backup:', 'lanTill:'];
+/**
+ * The other channels that run on the computer that asks (print and share, file and picture dialogs,
+ * spreadsheets, links, shop pictures, the account reset): the catalogue's local operations.
+ */
+export const LOCAL_ONLY_CHANNELS: readonly string[] = CATALOGUE.filter(
+  (op) => 'local' in op && !LOCAL_ONLY_PREFIXES.some((prefix) => op.channel.startsWith(prefix)),
+).map((op) => op.channel);
+
+export const NO_MAIN_TILL_MESSAGE = 'No hay ninguna Caja principal configurada.';
+export const MAIN_TILL_UNREACHABLE_MESSAGE =
+  'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.';
+export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en la Caja principal.';
+export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
+const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
+const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
+const UNNAMED_MAIN_TILL = 'Caja principal';
+
+/** What the network side may be told apart from the defaults (tests run several tills on one computer). */
+export interface LanTillOptions {
+  /** UDP port of discovery: the listener binds it, the search sends to it. */
+  discoveryPort: number;
+  /** Where the search sends its query. */
+  broadcastAddress: string;
+  /** Address the main till's server listens on (every IPv4 interface). */
+  listenHost: string;
+  discoveryTimeoutMs: number;
+  testTimeoutMs: number;
+  /** Largest request body the server reads. */
+  maxBodyBytes: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Failed link codes from one address, within failureWindowMs, after which it is slowed down. */
+  maxCodeFailures: number;
+  failureWindowMs: number;
+  /** While slowed down: one code check per this many milliseconds. */
+  slowCheckMs: number;
+  /** Discovery queries answered per sender and minute. */
+  discoveryQueriesPerMinute: number;
+  now: () => number;
+}
+
+const DEFAULT_OPTIONS: LanTillOptions = {
+  discoveryPort: DISCOVERY_PORT,
+  broadcastAddress: '255.255.255.255',
+  listenHost: '0.0.0.0',
+  discoveryTimeoutMs: 3000,
+  testTimeoutMs: 5000,
+  maxBodyBytes: 20 * 1024 * 1024,
+  headersTimeoutMs: 10000,
+  requestTimeoutMs: 60000,
+  maxCodeFailures: 10,
+  failureWindowMs: 600000,
+  slowCheckMs: 5000,
+  discoveryQueriesPerMinute: 10,
+  now: () => Date.now(),
+};
+
+let options: LanTillOptions = { ...DEFAULT_OPTIONS };
+
+/** Sets some options (the rest keep theirs); none given puts back the defaults. */
+export function configureLanTill(o?: Partial<LanTillOptions>): void {
+  options = o ? { ...options, ...o } : { ...DEFAULT_OPTIONS };
+}
+
+/** Every handler registered through the bridge, by channel: what the LAN server runs for client tills. */
+export const serverRegistry = new Map<string, IpcHandler>();
+let bridgeInstalled = false;
+
+type IpcHandler = (...args: any[]) => unknown;
+
+/**
+ * What the till network needs of the core's dispatch, handed in once at start-up: the network lays its
+ * bridge over handler registration and runs linked tills' calls through the dispatch's own checks.
+ */
+export interface DispatchLink {
+  setRegistrationWrapper(wrapper: (channel: string, handler: IpcHandler) => IpcHandler): void;
+  dispatchForwarded(tillName: string, channel: string, args: unknown[], address: string): Promise<unknown>;
+  endTillSignIns(): void;
+  endWindowSignIns(): void;
+}
+let dispatch: DispatchLink | null = null;
+
+function linked(): DispatchLink {
+  if (!dispatch) throw new Error('El puente de la red de cajas no está instalado.');
+  return dispatch;
+}
+
+/** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
+export function readPort(text: string | null): number {
+  const t = (text ?? '').trim();
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : DEFAULT_TILL_PORT;
+}
+
+export interface TillSettings {
+  mode: TillMode;
+  port: number;
+  linkCode: string;
+  name: string;
+  serverHost: string;
+  serverPort: number;
+}
+
+/** The six till keys of this computer's own settings, with their fallbacks; read at each call. */
+export function getTillSettings(): TillSettings {
+  return {
+    mode: getTillMode(),
+    port: readPort(readSetting('caja_puerto')),
+    linkCode: readSetting('caja_link_code') ?? '',
+    name: getOwnTillName(),
+    serverHost: readSetting('caja_servidor_host') ?? '',
+    serverPort: readPort(readSetting('caja_servidor_puerto')),
+  };
+}
+
+/** A client till forwards a channel unless it is local to this computer. */
+export function isForwardable(channel: string): boolean {
+  if (LOCAL_ONLY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return false;
+  return !LOCAL_ONLY_CHANNELS.includes(channel);
+}
+
+/** Local operations that store a link-tile picture on this computer; a client till sends it on later. */
+const LINK_PICTURE_CHANNELS = ['documents:pickImageFile', 'documents:fetchImageFromUrl'];
+
+/** Lays the bridge over handler registration, once. */
+export function installIpcBridge(link: DispatchLink): void {
+  if (bridgeInstalled) return;
+  bridgeInstalled = true;
+  dispatch = link;
+  setMainTillImageFetcher((fileName) => forwardToServer('products:getImageDataUrl', [fileName]));
+  link.setRegistrationWrapper((channel, handler) => {
+    serverRegistry.set(channel, handler);
+    const storesLinkPicture = LINK_PICTURE_CHANNELS.includes(channel);
+    return (...args: unknown[]) => {
+      if (getTillMode() !== 'cliente') return handler(...args);
+      if (channel === 'auth:login') return forwardSignIn(args);
+      if (isForwardable(channel)) return forwardToServer(channel, args);
+      if (!storesLinkPicture) return handler(...args);
+      return Promise.resolve(handler(...args)).then((name) => {
+        noteLinkPictureStored(name);
+        return name;
+      });
+    };
+  });
+}
+
+/**
+ * A client till's sign-in on its main till. The customer display read the main till's settings before
+ * anyone signed in, and was refused: once someone is, it reads them again.
+ */
+async function forwardSignIn(args: unknown[]): Promise<unknown> {
+  const user = await forwardToServer('auth:login', args);
+  if (user) notifyDisplaySettingsChanged();
+  return user;
+}
+
+/** Six decimal digits from the secure random source, never a leading zero. */
+export function generateLinkCode(): string {
+  return String(crypto.randomInt(100000, 1000000));
+}
+
+/** This computer's IPv4 addresses that are not loopback, in the order the system lists them. */
+export function getLocalLanIps(): string[] {
+  const ips: string[] = [];
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) ips.push(a.address);
+  }
+  return ips;
+}
+
+// ---------------------------------------------------------------- the main till's server
+
+let httpServer: http.Server | null = null;
+let listening = false;
+/** The code and port the running server was started with. */
+let serverLinkCode = '';
+let serverListenPort = DEFAULT_TILL_PORT;
+let discoverySocket: dgram.Socket | null = null;
+/** Remote address → time of its last accepted request. */
+const lastSeenByHost = new Map<string, number>();
+
+/** Addresses that sent wrong link codes: when, and whether they are slowed down. */
+interface CodeFailures {
+  times: number[];
+  slowed: boolean;
+  lastCheck: number;
+}
+const failuresByHost = new Map<string, CodeFailures>();
+/** Discovery queries per sender address within the current minute. */
+const queriesBySender = new Map<string, number[]>();
+
+/** Linked tills: addresses whose last accepted request lies less than two minutes back. */
+export function countLinkedTills(): number {
+  const now = options.now();
+  let n = 0;
+  for (const seen of lastSeenByHost.values()) if (now - seen < LINKED_WINDOW_MS) n++;
+  return n;
+}
+
+/** Whether the main till's server is listening right now. */
+export function isServerListening(): boolean {
+  return httpServer !== null && listening;
+}
+
+/** The till status, read from this computer's own settings. */
+export function getStatus(): TillStatus {
+  const s = getTillSettings();
+  const main = s.mode === 'servidor';
+  return {
+    mode: s.mode,
+    name: s.name,
+    port: s.port,
+    linkCode: s.linkCode,
+    localIps: getLocalLanIps(),
+    serverHost: s.serverHost,
+    serverPort: s.serverPort,
+    linkedCount: main ? countLinkedTills() : 0,
+    listening: main && isServerListening(),
+  };
+}
+
+/** A header's value, or empty text when it is absent. */
+export function readHeader(req: http.IncomingMessage, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+function digest(text: string): Buffer {
+  return crypto.createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** The code compared without telling by its timing how much of it was right. Empty never matches. */
+function sameCode(given: string, expected: string): boolean {
+  if (expected === '') return false;
+  return crypto.timingSafeEqual(digest(given), digest(expected));
+}
+
+/**
+ * The link code check of one request from an address. After too many wrong codes in a while, that
+ * address gets one check now and then and the requests in between are refused unchecked, so guessing
+ * the six digits takes years; a right code that is checked lifts the slowdown at once.
+ */
+function codeAccepted(address: string, given: string): boolean {
+  const now = options.now();
+  let f = failuresByHost.get(address);
+  if (f) {
+    f.times = f.times.filter((t) => now - t < options.failureWindowMs);
+    if (f.times.length === 0) {
+      failuresByHost.delete(address);
+      f = undefined;
+    }
+  }
+  if (f?.slowed) {
+    if (now - f.lastCheck < options.slowCheckMs) return false;
+    f.lastCheck = now;
+  }
+  if (sameCode(given, serverLinkCode)) {
+    if (f?.slowed) failuresByHost.delete(address);
+    return true;
+  }
+  if (!f) {
+    f = { times: [], slowed: false, lastCheck: now };
+    failuresByHost.set(address, f);
+  }
+  f.times.push(now);
+  if (!f.slowed && f.times.length >= options.maxCodeFailures) {
+    f.slowed = true;
+    f.lastCheck = now;
+  }
+  return false;
+}
+
+const PERCENT_BYTE = /^%[0-9A-Fa-f]{2}/;
+
+/** The UTF-8 byte count a lead byte announces for a character above U+00FF, else 0. */
+function wideCharLength(lead: number): number {
+  if (lead >= 0xc4 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+/**
+ * The till name header as the sender wrote it: it percent-encodes only characters above U+00FF, so
+ * only a percent run that makes one such character in UTF-8 is decoded; any other "%" stays as typed.
+ */
+export function decodeTillName(header: string): string {
+  let out = '';
+  let i = 0;
+  while (i < header.length) {
+    const length = PERCENT_BYTE.test(header.slice(i, i + 3))
+      ? wideCharLength(parseInt(header.slice(i + 1, i + 3), 16))
+      : 0;
+    const run = length > 0 ? header.slice(i, i + 3 * length) : '';
+    let decoded = '';
+    if (run.length === 3 * length && /^(?:%[0-9A-Fa-f]{2})+$/.test(run)) {
+      try {
+        decoded = decodeURIComponent(run);
+      } catch {
+        decoded = '';
+      }
+    }
+    if (decoded !== '' && decoded.codePointAt(0)! > 0xff) {
+      out += decoded;
+      i += run.length;
+    } else {
+      out += header[i];
+      i += 1;
+    }
+  }
+  return out;
+}
+
+/** The till name as a header value: plain, with only what a header cannot carry percent-encoded. */
+export function encodeTillName(name: string): string {
+  let out = '';
+  for (const ch of name) {
+    const code = ch.codePointAt(0)!;
+    const plain = code <= 0xff && code !== 0x7f && (code >= 0x20 || code === 0x09);
+    out += plain ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+function replyJson(res: http.ServerResponse, status: number, body: object): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) return reject(new BodyTooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function failureText(err: unknown): string {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return message !== '' ? message : UNKNOWN_FAILURE_MESSAGE;
+}
+
+async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (req.method !== 'POST' || req.url !== '/rpc') {
+    res.writeHead(404, { 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const address = req.socket.remoteAddress ?? '';
+  if (!codeAccepted(address, readHeader(req, 'x-link-code'))) {
+    res.shouldKeepAlive = false;
+    replyJson(res, 403, { ok: false, error: 'invalid_link_code' });
+    return;
+  }
+  let raw: string;
+  try {
+    raw = await readBody(req, options.maxBodyBytes);
+  } catch (err) {
+    res.shouldKeepAlive = false;
+    if (err instanceof BodyTooLarge) replyJson(res, 413, { ok: false, error: TOO_LARGE_MESSAGE });
+    else res.destroy();
+    return;
+  }
+  lastSeenByHost.set(address, options.now());
+  const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
+  let body: { channel?: unknown; args?: unknown };
+  try {
+    body = JSON.parse(raw);
+  } catch (err) {
+    return replyJson(res, 200, { ok: false, error: failureText(err) });
+  }
+  const channel = body !== null && typeof body === 'object' ? body.channel : undefined;
+  const args = body !== null && typeof body === 'object' ? body.args : undefined;
+  if (typeof channel !== 'string' || !isForwardable(channel) || !serverRegistry.has(channel)) {
+    return replyJson(res, 200, { ok: false, error: 'unknown_channel' });
+  }
+  if (!Array.isArray(args)) return replyJson(res, 200, { ok: false, error: ARGS_NOT_LIST_MESSAGE });
+  try {
+    const result = await linked().dispatchForwarded(
+      tillName,
+      channel,
+      await receivePictures(channel, args),
+      address,
+    );
+    replyJson(res, 200, { ok: true, result });
+  } catch (err) {
+    replyJson(res, 200, { ok: false, error: failureText(err) });
+  }
+}
+
+/**
+ * Starts the server and the discovery listener with the stored port and code, and answers once the
+ * server listens or has failed to (the failure is only logged). Nothing happens while it runs.
+ */
+export function startServer(): Promise<void> {
+  if (httpServer) return Promise.resolve();
+  const s = getTillSettings();
+  serverLinkCode = s.linkCode;
+  serverListenPort = s.port;
+  const server = http.createServer(
+    {
+      headersTimeout: options.headersTimeoutMs,
+      requestTimeout: options.requestTimeoutMs,
+      // The two limits are enforced when connections are looked over: often enough to keep them.
+      connectionsCheckingInterval: Math.min(1000, options.headersTimeoutMs),
+    },
+    (req, res) => {
+      handleRequest(req, res).catch(() => res.destroy());
+    },
+  );
+  httpServer = server;
+  listening = false;
+  const settled = new Promise<void>((resolve) => {
+    server.once('listening', () => {
+      if (httpServer === server) listening = true;
+      resolve();
+    });
+    server.on('error', (err) => {
+      console.error('[lanTillService] error en el servidor HTTP:', err);
+      if (httpServer === server) {
+        httpServer = null;
+        listening = false;
+      }
+      resolve();
+    });
+  });
+  server.listen(serverListenPort, options.listenHost);
+  const discovery = startDiscoveryListener(serverListenPort);
+  return Promise.all([settled, discovery]).then(() => {});
+}
+
+/** Stops the server and the discovery listener and forgets which tills were seen. */
+export function stopServer(): void {
+  const server = httpServer;
+  httpServer = null;
+  listening = false;
+  if (server) {
+    server.close();
+    server.closeIdleConnections();
+  }
+  stopDiscoveryListener();
+  lastSeenByHost.clear();
+  failuresByHost.clear();
+}
+
+// ---------------------------------------------------------------- modes
+
+function writeTillSettings(values: Record<string, string>): void {
+  writeProtectedSettings(values);
+}
+
+/**
+ * What a mode change ends: the sign-in this till holds on its main till when it stops being its
+ * client; this computer's window sign-ins when the data they signed in to moves (the owner who makes a
+ * standalone till the main till stays signed in, to see the code); the linked tills' sign-ins when it
+ * stops being their main till.
+ */
+function endSignInsForModeChange(from: TillMode, to: TillMode): void {
+  // Linking again, even to the same main till, counts as a change: the screens sign in anew.
+  if (from === to && to !== 'cliente') return;
+  if (from === 'cliente') void endSignInOnMainTill();
+  if (!(from === 'independiente' && to === 'servidor')) dispatch?.endWindowSignIns();
+  if (from === 'servidor') dispatch?.endTillSignIns();
+}
+
+/** Makes this till the main till (keeping a code it already has) and starts its server. */
+export async function becomeServer(): Promise<TillStatus> {
+  const s = getTillSettings();
+  const code = s.linkCode !== '' ? s.linkCode : generateLinkCode();
+  endSignInsForModeChange(s.mode, 'servidor');
+  writeTillSettings({ caja_modo: 'servidor', caja_link_code: code, caja_puerto: String(s.port) });
+  await startServer();
+  return getStatus();
+}
+
+/** Back to a standalone till; every other till key keeps its value. */
+export function becomeIndependent(): TillStatus {
+  stopServer();
+  endSignInsForModeChange(getTillMode(), 'independiente');
+  writeTillSettings({ caja_modo: 'independiente' });
+  return getStatus();
+}
+
+/** Stores the link to a main till as given (the screens test it first). */
+export function linkAsClient(host: string, port: number, linkCode: string, name: string): TillStatus {
+  stopServer();
+  endSignInsForModeChange(getTillMode(), 'cliente');
+  writeTillSettings({
+    caja_modo: 'cliente',
+    caja_servidor_host: String(host ?? ''),
+    caja_servidor_puerto: String(port ?? ''),
+    caja_link_code: String(linkCode ?? ''),
+    caja_nombre: String(name ?? ''),
+  });
+  return getStatus();
+}
+
+/** `lanTill:linkAsClient` takes one record. */
+export function linkAsClientWith(input: LanLinkInput): TillStatus {
+  const i = (input ?? {}) as Partial<LanLinkInput>;
+  return linkAsClient(i.host ?? '', i.port ?? DEFAULT_TILL_PORT, i.linkCode ?? '', i.name ?? '');
+}
+
+/**
+ * At start-up: starts the main till's server; a client till ends the sign-in it may have left on its
+ * main till before it was switched off. Answers once that is done; start-up does not wait for it.
+ */
+export function restartServerIfNeeded(): Promise<void> {
+  const mode = getTillMode();
+  if (mode === 'servidor') return startServer();
+  if (mode === 'cliente') return endSignInOnMainTill();
+  return Promise.resolve();
+}
+
+/**
+ * Ends this till's sign-in on the main till it is linked to now (read before any change of the link).
+ * Best effort: a main till out of reach ends it by itself once unused long enough.
+ */
+export function endSignInOnMainTill(): Promise<void> {
+  return forwardToServer('auth:logout', []).then(
+    () => {},
+    () => {},
+  );
+}
+
+// ---------------------------------------------------------------- forwarding
+
+/** The limit of one forwarded call of a channel. */
+export function forwardTimeoutFor(channel: string): number {
+  for (const [prefix, ms] of SLOW_FORWARD_TIMEOUTS) if (channel.startsWith(prefix)) return ms;
+  return FORWARD_TIMEOUT_MS;
+}
+
+function rpcUrl(host: string, port: number): URL | null {
+  try {
+    const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+    const url = new URL(`http://${h}:${port}/rpc`);
+    return url.hostname !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Arguments as they cross: an absent one at the end is left out rather than sent as null. */
+function withoutTrailingAbsent(args: unknown[]): unknown[] {
+  let end = args.length;
+  while (end > 0 && args[end - 1] === undefined) end--;
+  return args.slice(0, end);
+}
+
+/** The last sign-out sent to the main till: a sign-in sent after it waits for it, so it cannot be undone. */
+let pendingSignOut: Promise<void> = Promise.resolve();
+
+/** Runs one operation on the main till and answers its result, or fails with its sentence. */
+export function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
+  const sent = sendToServer(channel, args, channel === 'auth:login' ? pendingSignOut : null);
+  if (channel === 'auth:logout')
+    pendingSignOut = sent.then(
+      () => {},
+      () => {},
+    );
+  return sent;
+}
+
+async function sendToServer(channel: string, args: unknown[], after: Promise<void> | null): Promise<unknown> {
+  // The link and the name as they are at the call, whatever a mode change writes while it waits.
+  const s = getTillSettings();
+  const host = s.serverHost.trim();
+  if (host === '') throw new Error(NO_MAIN_TILL_MESSAGE);
+  const url = rpcUrl(host, s.serverPort);
+  if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
+  if (after) await after;
+  const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
+  const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'x-link-code': s.linkCode,
+        'x-till-name': encodeTillName(s.name),
+      },
+      body: JSON.stringify({ channel, args: sent }),
+      signal,
+    });
+  } catch {
+    throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
+  }
+  let reply: unknown = null;
+  try {
+    reply = JSON.parse(await response.text());
+  } catch {
+    reply = null;
+  }
+  const body = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : null;
+  if (!body || body.ok !== true) {
+    const error = body?.error;
+    throw new Error(typeof error === 'string' && error !== '' ? error : MAIN_TILL_REFUSED_MESSAGE);
+  }
+  return body.result;
+}
+
+// ---------------------------------------------------------------- discovery and the connection test
+
+function stopDiscoveryListener(): void {
+  const socket = discoverySocket;
+  discoverySocket = null;
+  queriesBySender.clear();
+  if (socket) {
+    try {
+      socket.close();
+    } catch {}
+  }
+}
+
+/** One more query from a sender: false once it sent its share of this minute. */
+function queryAllowed(sender: string): boolean {
+  const now = options.now();
+  const recent = (queriesBySender.get(sender) ?? []).filter((t) => now - t < 60000);
+  recent.push(now);
+  queriesBySender.set(sender, recent);
+  return recent.length <= options.discoveryQueriesPerMinute;
+}
+
+function parseDatagram(msg: Buffer): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(msg.toString('utf8'));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers the searches that carry this main till's link code, with the port its server was started on.
+ * Resolves once the socket is bound or has failed to bind.
+ */
+export function startDiscoveryListener(port: number): Promise<void> {
+  stopDiscoveryListener();
+  const socket = dgram.createSocket({ type: 'udp4' });
+  discoverySocket = socket;
+  let bound!: () => void;
+  const settled = new Promise<void>((resolve) => (bound = resolve));
+  // A second program on the port, or any other socket trouble, only leaves this till undiscoverable.
+  socket.on('error', () => {
+    if (discoverySocket === socket) discoverySocket = null;
+    try {
+      socket.close();
+    } catch {}
+    bound();
+  });
+  socket.on('message', (msg, rinfo) => {
+    if (!queryAllowed(rinfo.address)) return;
+    const q = parseDatagram(msg);
+    if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
+      return;
+    if (!sameCode(q.linkCode, readSetting('caja_link_code') ?? '')) return;
+    const reply = JSON.stringify({
+      magic: DISCOVERY_MAGIC,
+      type: 'aqui_esta_la_caja',
+      port,
+      name: getOwnTillName(),
+    });
+    socket.send(reply, rinfo.port, rinfo.address, () => {});
+  });
+  // Every interface: broadcasts reach only a socket bound to all of them.
+  socket.bind(options.discoveryPort, () => {
+    try {
+      socket.setBroadcast(true);
+    } catch {}
+    bound();
+  });
+  return settled;
+}
+
+/** Asks the network for the main till with this link code; null when none answers in time. Never fails. */
+export function discoverServer(linkCode: string): Promise<DiscoveredServer | null> {
+  return new Promise((resolve) => {
+    const socket = dgram.createSocket({ type: 'udp4' });
+    let done = false;
+    const finish = (found: DiscoveredServer | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      try {
+        socket.close();
+      } catch {}
+      resolve(found);
+    };
+    const timer = setTimeout(() => finish(null), options.discoveryTimeoutMs);
+    socket.on('error', () => finish(null));
+    socket.on('message', (msg, rinfo) => {
+      const r = parseDatagram(msg);
+      if (!r || r.magic !== DISCOVERY_MAGIC || r.type !== 'aqui_esta_la_caja') return;
+      if (typeof r.port !== 'number' || r.port === 0) return;
+      const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
+      finish({ host: rinfo.address, port: r.port, name });
+    });
+    // A broadcast address is always a literal; a name would wait on a resolver this network may not have.
+    if (!net.isIPv4(options.broadcastAddress)) return finish(null);
+    socket.bind(0, () => {
+      try {
+        socket.setBroadcast(true);
+      } catch {
+        return finish(null);
+      }
+      const query = JSON.stringify({
+        magic: DISCOVERY_MAGIC,
+        type: 'buscar_caja',
+        linkCode: String(linkCode ?? ''),
+      });
+      socket.send(query, options.discoveryPort, options.broadcastAddress, (err) => {
+        if (err) finish(null);
+      });
+    });
+  });
+}
+
+/** Whether a main till answers at this address and port and accepts this code. Never fails. */
+export async function testConnection(host: string, port: number, linkCode: string): Promise<{ ok: boolean }> {
+  const url = rpcUrl(String(host ?? '').trim(), Number(port));
+  if (!url) return { ok: false };
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
+      body: JSON.stringify({ channel: '__ping__', args: [] }),
+      signal: AbortSignal.timeout(options.testTimeoutMs),
+    });
+    if (response.status === 403) return { ok: false };
+    let reply: unknown = null;
+    try {
+      reply = JSON.parse(await response.text());
+    } catch {
+      reply = null;
+    }
+    const error = reply !== null && typeof reply === 'object' ? (reply as { error?: unknown }).error : null;
+    return { ok: error === 'unknown_channel' };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Drops every piece of server state (tests). */
+export function resetLanTillForTests(): void {
+  stopServer();
+  configureLanTill();
+}

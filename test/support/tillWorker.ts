@@ -1,0 +1,82 @@
+// One till's core inside a worker thread, with its own database and its own module state, so that a
+// test can run a main till and its client tills side by side on loopback. Driven by messages from
+// tillCores.ts.
+import { parentPort, workerData } from 'node:worker_threads';
+import path from 'node:path';
+import { openDb, runMigrations, getDb } from '../../src/main/db';
+import { configureSignIns, dispatch, dispatchLink } from '../../src/main/registry/ipc';
+import * as lan from '../../src/main/network/lanTillService';
+import { createTestPlatform } from './platform/testPlatform';
+import { registerIpcHandlers } from '../../src/main/registry';
+import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
+import { setImagePlatform } from '../../src/main/catalogue/imageService';
+import { setAiOptions } from '../../src/main/ai/aiService';
+
+export interface TillWorkerData {
+  userData: string;
+  options: Partial<lan.LanTillOptions>;
+}
+
+export type TillRequest =
+  | { op: 'call'; channel: string; args: unknown[] }
+  | { op: 'lan'; fn: 'becomeServer' | 'becomeIndependent' | 'getStatus' | 'stopServer'; args: unknown[] }
+  | { op: 'settings'; values: Record<string, string> }
+  | { op: 'sql'; sql: string; params: unknown[]; all: boolean }
+  | { op: 'exec'; sql: string }
+  | { op: 'clock'; now: number | null }
+  | { op: 'answerFile'; path: string };
+
+const data = workerData as TillWorkerData;
+process.env.QUINTAROBE_USER_DATA = data.userData;
+openDb(path.join(data.userData, 'quintarobe.db'));
+runMigrations();
+seedDefaultSettings();
+let fixedNow: number | null = null;
+lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
+configureSignIns({ now: () => fixedNow ?? Date.now() });
+lan.installIpcBridge(dispatchLink);
+// The assistant's API as the test process says (a local fake), like the program's environment.
+setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
+const platform = createTestPlatform();
+setImagePlatform(platform);
+registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
+// As at the program's start: a main till serves, a client till has ended its sign-in on the main till,
+// before the test goes on.
+await lan.restartServerIfNeeded();
+
+async function run(req: TillRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'call':
+      return dispatch({ windowId: 'main' }, req.channel, req.args);
+    case 'lan':
+      return (lan[req.fn] as (...a: unknown[]) => unknown)(...req.args);
+    case 'settings':
+      return writeProtectedSettings(req.values);
+    case 'sql': {
+      const stmt = getDb().prepare(req.sql);
+      return req.all ? stmt.all(...req.params) : stmt.get(...req.params);
+    }
+    case 'exec':
+      return void getDb().exec(req.sql);
+    case 'clock':
+      fixedNow = req.now;
+      return undefined;
+    case 'answerFile':
+      return platform.answerChooseFile(req.path);
+  }
+}
+
+parentPort!.on('message', (msg: { id: number; req: TillRequest }) => {
+  Promise.resolve()
+    .then(() => run(msg.req))
+    .then(
+      (value) => parentPort!.postMessage({ id: msg.id, ok: true, value }),
+      (err: unknown) =>
+        parentPort!.postMessage({
+          id: msg.id,
+          ok: false,
+          error: err instanceof Error ? err.message : String(err),
+        }),
+    );
+});
+parentPort!.postMessage({ ready: true });

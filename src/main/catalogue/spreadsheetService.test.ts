@@ -215,6 +215,30 @@ describe('importFromRows', () => {
     expect(bySku('S1')?.stock).toBe(0);
     expect(bySku('S2')?.salePrice).toBe(5);
   });
+
+  it('a disk that fills up stops the import at the refused row and keeps the rows before it', () => {
+    // Room for a few dozen rows, then the file may not grow any more.
+    t.db.pragma(`max_page_count = ${(t.db.pragma('page_count', { simple: true }) as number) + 20}`);
+    const rows = Array.from({ length: 3000 }, (_, i) => ({
+      sku: `L${i}`,
+      nombre: `Producto ${i} ${'x'.repeat(300)}`,
+    }));
+    const result = importFromRows(rows, admin);
+    t.db.pragma('max_page_count = 1073741823');
+    const stored = (
+      t.db.prepare("SELECT COUNT(*) AS n FROM products WHERE sku LIKE 'L%'").get() as { n: number }
+    ).n;
+    expect(result.created).toBe(stored);
+    expect(stored).toBeGreaterThan(0);
+    expect(stored).toBeLessThan(rows.length);
+    expect(result.errors).toEqual([
+      {
+        row: stored + 2,
+        message:
+          'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo. La importación se detuvo en esta fila; las filas anteriores sí se guardaron.',
+      },
+    ]);
+  });
 });
 
 describe("files written by the owner's spreadsheet program", () => {

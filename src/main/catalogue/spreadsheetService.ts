@@ -6,6 +6,7 @@ import { writeAudit } from '../admin/auditService';
 import { resolveCategoryId } from './categoryService';
 import { adjustStock, createWithoutImages, updateWithoutImages } from './productService';
 import { stmt } from './productRows';
+import { storageFailureSentence } from '../db/storageFailure';
 
 // Products in and out of spreadsheets: the import of the first sheet of an .xlsx, .xls or .csv file, the
 // import template, and the export of any table a screen hands over. The spreadsheet libraries are loaded
@@ -146,7 +147,9 @@ export function importFromRows(rows: SheetRow[], actingUserId: number | null): I
   }
   const categories = new Map<string, number>();
   const claimed = new Map<string, string>();
+  let stoppedByDisk = false;
   list.forEach((row, index) => {
+    if (stoppedByDisk) return;
     const rowNumber = index + 2;
     const mapped = mapRow(row);
     const sku = mapped.sku?.trim() ?? '';
@@ -202,15 +205,30 @@ export function importFromRows(rows: SheetRow[], actingUserId: number | null): I
         result.created++;
       }
     } catch (e) {
+      // A disk that refuses a row refuses the rest: the import stops there and says which rows it kept.
+      const refused = storageFailureSentence(e);
+      if (refused) {
+        stoppedByDisk = true;
+        result.errors.push({
+          row: rowNumber,
+          message: `${refused} La importación se detuvo en esta fila; las filas anteriores sí se guardaron.`,
+        });
+        return;
+      }
       result.errors.push({ row: rowNumber, message: e instanceof Error ? e.message : String(e) });
     }
   });
-  writeAudit(actingUserId, 'import_products', 'products', null, {
-    creados: result.created,
-    actualizados: result.updated,
-    avisos: result.warnings.length,
-    errores: result.errors.length,
-  });
+  try {
+    writeAudit(actingUserId, 'import_products', 'products', null, {
+      creados: result.created,
+      actualizados: result.updated,
+      avisos: result.warnings.length,
+      errores: result.errors.length,
+    });
+  } catch (e) {
+    // The rows kept are told as they are even when the same full disk refuses the audit line.
+    if (!stoppedByDisk || !storageFailureSentence(e)) throw e;
+  }
   return result;
 }
 

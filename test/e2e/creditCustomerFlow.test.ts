@@ -70,7 +70,7 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
   await dialog.getByLabel('Monto que paga').fill('70');
   await dialog.getByRole('button', { name: 'Abonar' }).click();
   const receipt = page.getByTestId('abono-receipt');
-  await expect(receipt).toContainText('Saldo restante$50.00');
+  await expect(receipt.getByTestId('abono-balance')).toHaveText('Saldo restante$50.00');
   await page.locator('.print-area').getByRole('button', { name: 'Cerrar', exact: true }).click();
 
   await row.getByTitle('Historial de compras y abonos').click();
@@ -107,7 +107,7 @@ test('the abono receipt prints on the receipt printer and goes to WhatsApp as a 
   await dialog.getByLabel('Monto que paga').fill('70');
   await dialog.getByRole('button', { name: 'Abonar' }).click();
   const receipt = page.getByTestId('abono-receipt');
-  await expect(receipt).toContainText('Saldo restante$50.00');
+  await expect(receipt.getByTestId('abono-balance')).toHaveText('Saldo restante$50.00');
   const folio = (await receipt.textContent())!.match(/ABN-\d{8}-\d{6}/)![0];
 
   await page.getByRole('button', { name: 'Térmica' }).click();

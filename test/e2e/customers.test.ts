@@ -112,9 +112,11 @@ test('abonos: refusals, one payment per double press, the receipt and its printo
   await pay.dblclick();
 
   const receipt = page.getByTestId('abono-receipt');
-  await expect(receipt).toContainText('Saldo anterior$100.00');
-  await expect(receipt).toContainText('Abono recibido$40.00');
-  await expect(receipt).toContainText('Saldo restante$60.00');
+  await expect(receipt.getByTestId('money-line')).toHaveText([
+    'Saldo anterior$100.00',
+    'Abono recibido$40.00',
+  ]);
+  await expect(receipt.getByTestId('abono-balance')).toHaveText('Saldo restante$60.00');
   await expect(receipt).toContainText(/FOLIO ABN-\d{8}-\d{6}/);
   await expect(receipt).toContainText('Cliente: María López');
   expect(bo.query("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'register_payment'")).toEqual([
@@ -177,7 +179,9 @@ test('history: reprint over it, Escape closes the receipt only, the text message
   );
 
   await dialog.getByRole('button', { name: 'Reimprimir' }).click();
-  await expect(page.getByTestId('abono-receipt')).toContainText('Saldo anterior$80.00');
+  await expect(page.getByTestId('abono-receipt').getByTestId('money-line').first()).toHaveText(
+    'Saldo anterior$80.00',
+  );
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('abono-receipt')).toHaveCount(0);
   await expect(dialog).toContainText('Historial: Juan');
@@ -195,7 +199,7 @@ test('history: reprint over it, Escape closes the receipt only, the text message
   await clear.click();
   await expect(page.getByText('Sin compras registradas')).toBeVisible();
   await expect(words).toHaveValue('');
-  await expect(dialog).toContainText('$50.00');
+  await expect(dialog.getByTestId('history-balance')).toHaveText('$50.00');
   expect(bo.query('SELECT customer_id FROM sales')).toEqual([{ customer_id: null }]);
 
   await dialog.getByRole('button', { name: 'Imprimir PDF' }).click();

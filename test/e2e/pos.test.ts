@@ -263,8 +263,8 @@ test('hold and resume: new prices come back, a removed product is named, at most
     page.getByText('Estos productos ya no están disponibles y se quitaron de la venta: Frijol 1 kg'),
   ).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first()).toContainText('$32.00');
-  await expect(rows(page).first()).toContainText('$27.00'); // 32 − 5 of discount
+  await expect(rows(page).first().getByTestId('line-price')).toHaveText('$32.00');
+  await expect(rows(page).first().getByTestId('line-amount')).toHaveText('$27.00'); // 32 − 5 of discount
   await expect(page.getByLabel('Nombre para el ticket.')).toHaveValue('Don Pepe');
   await expect(page.getByTestId('held-button')).toHaveText(/En espera \(0\)/);
   expect(query(app, 'SELECT COUNT(*) AS n FROM held_sales')).toEqual([{ n: 0 }]);
@@ -396,11 +396,12 @@ test('quick-access strip: category chips with the overflow menu, a tile sells, e
   await page.getByRole('menuitem', { name: 'Editar' }).click();
   await page.getByLabel('Precio de venta').fill('7.5');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(tiles.filter({ hasText: 'Sin categoría' })).toContainText('$7.50');
+  await expect(tiles.filter({ hasText: 'Sin categoría' }).getByTestId('tile-price')).toHaveText('$7.50');
   // The line already in the cart keeps its price until the product is added again.
-  await expect(rows(page).first()).toContainText('$5.00');
+  await expect(rows(page).first().getByTestId('line-price')).toHaveText('$5.00');
   await tiles.filter({ hasText: 'Sin categoría' }).click();
-  await expect(rows(page).first()).toContainText('$15.00');
+  await expect(rows(page).first().getByTestId('line-price')).toHaveText('$7.50');
+  await expect(rows(page).first().getByTestId('line-amount')).toHaveText('$15.00');
 
   await tiles.filter({ hasText: 'Sin categoría' }).click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'Quitar de Acceso rápido' }).click();
@@ -430,8 +431,8 @@ test('wholesale price and totals in the cart follow the quantity and the line di
     { qty: '10', price: '$8.00', amount: '$80.00', wholesale: true, total: '$92.80' },
   ]) {
     await page.getByLabel('Cantidad de Aceite 1 L').fill(c.qty);
-    await expect(row).toContainText(c.price);
-    await expect(row).toContainText(c.amount);
+    await expect(row.getByTestId('line-price')).toHaveText(c.price);
+    await expect(row.getByTestId('line-amount')).toHaveText(c.amount);
     await expect(row.getByText('Mayoreo aplicado')).toHaveCount(c.wholesale ? 1 : 0);
     await expect(page.getByTestId('cart-total')).toHaveText(c.total);
   }
@@ -439,9 +440,9 @@ test('wholesale price and totals in the cart follow the quantity and the line di
   await expect(page.getByText('Importe de esta línea: $80.00')).toBeVisible();
   await page.getByLabel('Descuento (en pesos)').fill('5');
   await page.getByRole('button', { name: 'Aplicar' }).click();
-  await expect(row).toContainText('$75.00');
-  await expect(summary).toContainText('Subtotal$75.00');
-  await expect(summary).toContainText('IVA$12.00');
+  await expect(row.getByTestId('line-amount')).toHaveText('$75.00');
+  await expect(summary.getByTestId('cart-subtotal')).toHaveText('$75.00');
+  await expect(summary.getByTestId('cart-tax')).toHaveText('$12.00');
   await expect(page.getByTestId('cart-total')).toHaveText('$87.00');
   await expect(row.getByText('$10.00')).toHaveClass(/line-through/);
 });

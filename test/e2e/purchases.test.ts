@@ -63,7 +63,9 @@ test('a credit purchase raises stock, cost, kardex and what is owed; a payment l
 
   await lines.first().getByLabel('Cantidad').fill('3');
   await lines.first().getByLabel('Costo').fill('12');
-  await expect(lines.first()).toContainText('Vendes en $15.00 · Ganancia: $3.00 (20%)');
+  await expect(lines.first().getByTestId('line-margin')).toHaveText(
+    'Vendes en $15.00 · Ganancia: $3.00 (20%)',
+  );
   await expect(lines.first()).toContainText(
     'Vas a quedar con 11 y tu máximo sugerido es 10. Es solo un aviso.',
   );
@@ -94,11 +96,11 @@ test('a credit purchase raises stock, cost, kardex and what is owed; a payment l
   const row = page.getByTestId('purchase-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Abarrotes Sol');
-  await expect(row).toContainText('$36.00');
+  await expect(row.getByRole('cell').nth(2)).toHaveText('$36.00');
   await expect(row).toContainText('Recibida');
   await row.getByRole('button', { name: 'Ver detalle' }).click();
   await expect(dialog).toContainText('Compra a Abarrotes Sol');
-  await expect(dialog).toContainText('$36.00');
+  await expect(dialog.getByTestId('purchase-detail-total')).toHaveText('$36.00');
   await page.keyboard.press('Escape');
 
   const year = new Date().getFullYear();
@@ -117,17 +119,17 @@ test('a credit purchase raises stock, cost, kardex and what is owed; a payment l
   await expect(chartMonth.getByTestId('bar-gastos')).toHaveCount(1);
   await expect(chartMonth.getByTestId('bar-compras')).toHaveCount(1);
   await chartMonth.locator('rect').hover();
-  await expect(page.getByTestId('chart-tooltip')).toContainText('Gastos: $450.00');
+  await expect(page.getByTestId('chart-tooltip').locator('text').nth(2)).toHaveText('Gastos: $450.00');
   await expect(page.getByTestId('chart-tooltip')).toContainText('1 gasto');
   await page.screenshot({ path: test.info().outputPath('compras.png'), fullPage: true });
 
   await goTo(page, '/proveedores');
   const supplierRow = page.getByTestId('supplier-row');
-  await expect(supplierRow).toContainText('$36.00');
+  await expect(supplierRow.getByTestId('contact-balance')).toHaveText('$36.00');
   await supplierRow.getByRole('button', { name: 'Registrar pago' }).click();
   await dialog.getByLabel('Monto que pagas').fill('36');
   await dialog.getByRole('button', { name: 'Registrar pago' }).click();
-  await expect(supplierRow).toContainText('$0.00');
+  await expect(supplierRow.getByTestId('contact-balance')).toHaveText('$0.00');
 });
 
 test('whole catalogue, the discard question; expenses page back when their last page empties', async () => {

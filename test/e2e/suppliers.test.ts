@@ -32,10 +32,10 @@ test('payments: refusals kept for the same supplier, one payment per double pres
   await goTo(page, '/proveedores');
   const dialog = page.getByRole('dialog');
   const sunRow = page.getByTestId('supplier-row').filter({ hasText: 'Abarrotes Sol' });
-  await expect(sunRow).toContainText('$100.00');
+  await expect(sunRow.getByTestId('contact-balance')).toHaveText('$100.00');
 
   await sunRow.getByRole('button', { name: 'Registrar pago' }).click();
-  await expect(dialog).toContainText('Le debes actualmente: $100.00');
+  await expect(dialog.getByText(/^Le debes actualmente:/)).toHaveText('Le debes actualmente: $100.00');
   await dialog.getByRole('button', { name: 'Registrar pago' }).click();
   await expect(dialog.getByText('El monto del pago debe ser mayor a cero')).toBeVisible();
   await dialog.getByLabel('Monto que pagas').fill('100.01');
@@ -120,9 +120,11 @@ test('history: eleven purchases over two pages, the payment receipt alone on pap
   await dialog.getByRole('button', { name: 'Reimprimir' }).click();
   const receipt = page.getByTestId('supplier-receipt');
   await expect(receipt).toContainText('Proveedor: Abarrotes Sol y Luna');
-  await expect(receipt).toContainText('Saldo anterior$165.00');
-  await expect(receipt).toContainText('Pago realizado$40.00');
-  await expect(receipt).toContainText('Saldo restante$125.00');
+  await expect(receipt.getByTestId('money-line')).toHaveText([
+    'Saldo anterior$165.00',
+    'Pago realizado$40.00',
+    'Saldo restante$125.00',
+  ]);
   await page.screenshot({ path: test.info().outputPath('recibo-proveedor.png') });
   await page.emulateMedia({ media: 'print' });
   await expect(page.getByRole('button', { name: 'Imprimir / Guardar PDF' })).toBeHidden();

@@ -274,20 +274,14 @@ describe.each(['America/Mexico_City', 'America/Tijuana'])('reads on the workers 
   });
 
   it('fail with the same sentence as the core', async () => {
-    const cases: [ReadJobName, unknown[]][] = [
-      ['reports:salesByRange', ['', '2026-01-01 23:59:59']],
-      ['reports:salesByMonth', [12]],
-      ['reports:topProducts', [null, null, 5]],
+    const cases: [ReadJobName, unknown[], string][] = [
+      ['reports:salesByRange', ['', '2026-01-01 23:59:59'], 'El rango de fechas no es válido.'],
+      ['reports:salesByMonth', [12], 'El año no es válido.'],
+      ['reports:topProducts', [null, null, 5], 'El rango de fechas no es válido.'],
     ];
-    for (const [name, args] of cases) {
-      let expected = '';
-      try {
-        direct(name, args);
-      } catch (e) {
-        expected = (e as Error).message;
-      }
-      expect(expected).not.toBe('');
-      await expect(runReadWith(name, args)).rejects.toThrow(expected);
+    for (const [name, args, sentence] of cases) {
+      expect(() => direct(name, args), name).toThrow(new Error(sentence));
+      await expect(runReadWith(name, args), name).rejects.toThrow(new Error(sentence));
     }
   });
 

@@ -106,7 +106,9 @@ export function ContactTable<C extends EditableContact<F>, F extends string>(p: 
               </Td>
             ))}
             <Td>
-              <Badge variant={row.balance > 0 ? 'destructive' : 'muted'}>{formatMoney(row.balance)}</Badge>
+              <Badge variant={row.balance > 0 ? 'destructive' : 'muted'} data-testid="contact-balance">
+                {formatMoney(row.balance)}
+              </Badge>
               {p.debtNote?.(row)}
             </Td>
             <Td>

@@ -48,7 +48,7 @@ export function MoneyLine({
   className?: string;
 }) {
   return (
-    <div className={cn('flex justify-between', className)}>
+    <div className={cn('flex justify-between', className)} data-testid="money-line">
       <span>{label}</span>
       <span className="tabular-nums">{formatMoney(amount)}</span>
     </div>

@@ -120,7 +120,7 @@ export function AbonoReceiptView({
             <MoneyLine label="Saldo anterior" amount={receipt.previousBalance} />
             <MoneyLine label="Abono recibido" amount={receipt.amount} className="font-bold" />
           </div>
-          <div className="rounded-md border-2 border-black p-4 text-center">
+          <div className="rounded-md border-2 border-black p-4 text-center" data-testid="abono-balance">
             <div className="text-sm font-semibold">{settled ? '¡Cuenta liquidada!' : 'Saldo restante'}</div>
             <div className="text-3xl font-bold tabular-nums">{formatMoney(receipt.newBalance)}</div>
           </div>

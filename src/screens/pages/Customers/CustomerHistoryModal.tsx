@@ -95,7 +95,9 @@ export function CustomerHistoryModal({
               className={`flex flex-1 items-center justify-between rounded-md px-4 py-3 ${isSettled(c.balance) ? 'bg-success/10 text-success' : 'bg-destructive/10 text-destructive'}`}
             >
               <span className="text-sm font-semibold">Saldo restante actual</span>
-              <span className="text-xl font-bold tabular-nums">{formatMoney(c.balance)}</span>
+              <span className="text-xl font-bold tabular-nums" data-testid="history-balance">
+                {formatMoney(c.balance)}
+              </span>
             </div>
             <div className="flex flex-col gap-1">
               <Button variant="ghost" size="sm" onClick={() => setPrintView(true)}>

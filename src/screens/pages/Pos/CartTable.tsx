@@ -173,7 +173,9 @@ function CartRow({
             {formatMoney(line.unitPrice)}
           </div>
         )}
-        <div className="font-semibold tabular-nums">{formatMoney(price)}</div>
+        <div className="font-semibold tabular-nums" data-testid="line-price">
+          {formatMoney(price)}
+        </div>
         {wholesale && (
           <span className="mt-0.5 inline-flex items-center gap-1 rounded-full bg-success/10 px-2 py-0.5 text-[10px] font-semibold text-success">
             <Tag size={10} /> Mayoreo aplicado
@@ -194,7 +196,7 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-1 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums">
+      <td className="px-1 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums" data-testid="line-amount">
         {formatMoney(lineAmount(line))}
       </td>
       <td className="px-1 py-2 xl:px-3">

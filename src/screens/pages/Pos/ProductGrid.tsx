@@ -206,7 +206,10 @@ export function ProductGrid({ onPick, onPreview, reloadKey }: ProductGridProps) 
                   )}
                   <span className="min-w-0">
                     <span className="block truncate text-xs font-semibold">{p.name}</span>
-                    <span className="block text-xs font-bold text-primary tabular-nums">
+                    <span
+                      className="block text-xs font-bold text-primary tabular-nums"
+                      data-testid="tile-price"
+                    >
                       {formatMoney(p.salePrice)}
                     </span>
                   </span>

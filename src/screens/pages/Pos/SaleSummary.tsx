@@ -134,11 +134,15 @@ export function SaleSummary({
       <div className="space-y-1.5 border-t border-border pt-3 text-sm">
         <div className="flex justify-between">
           <span className="text-muted-foreground">Subtotal</span>
-          <span className="tabular-nums">{formatMoney(subtotal)}</span>
+          <span className="tabular-nums" data-testid="cart-subtotal">
+            {formatMoney(subtotal)}
+          </span>
         </div>
         <div className="flex justify-between">
           <span className="text-muted-foreground">IVA</span>
-          <span className="tabular-nums">{formatMoney(tax)}</span>
+          <span className="tabular-nums" data-testid="cart-tax">
+            {formatMoney(tax)}
+          </span>
         </div>
         <div className="flex flex-wrap items-baseline justify-between gap-x-2 pt-1">
           <span className="font-semibold">Total</span>

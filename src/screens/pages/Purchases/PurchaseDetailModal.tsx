@@ -47,7 +47,9 @@ export function PurchaseDetailModal({
           </div>
           <div className="flex justify-between text-base font-bold">
             <span>Total</span>
-            <span className="tabular-nums">{formatMoney(detail.total)}</span>
+            <span className="tabular-nums" data-testid="purchase-detail-total">
+              {formatMoney(detail.total)}
+            </span>
           </div>
         </div>
       )}

@@ -1,7 +1,8 @@
 // A till kept scanning while the back office works, through the real program and page, on a year's
 // database (300,000 sales, 1.2 million lines, 100,000 products with 150,000 barcodes, 20,000
 // customers): barcode lookups while the reports screen's calls for six months run, and while a first
-// full sync goes to the stand-in cloud, each beside lookups alone in the same run. Then the memory of
+// full sync goes to the stand-in cloud, each beside lookups alone in the same run (means, so a lookup
+// held up behind the core's thread counts in full, as the cashier feels it). Then the memory of
 // the program's processes (PSS) after the same six-month calls, beside the same program with every
 // read on the core's thread.
 import type { ChildProcess } from 'node:child_process';
@@ -15,6 +16,8 @@ import { startApp, type RunningApp } from '../../test/e2e/harness';
 import { startSelling } from '../../test/e2e/posSetup';
 import { addCustomers, startCloud } from './cloudSync';
 import { line, median, periodCalls, runWhenMain, type Call } from './lib';
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 import { generate as generateCatalogue } from './products';
 import { generate as generateYear } from './reports';
 
@@ -122,9 +125,9 @@ export async function run(): Promise<void> {
     }
     const page = app.page;
     await lookups(page, codes, null, ALONE);
-    const alone = median(await lookups(page, codes, null, ALONE));
+    const alone = mean(await lookups(page, codes, null, ALONE));
     const busy = await duringReports(app, codes);
-    const reports = median(busy.times);
+    const reports = mean(busy.times);
     const withWorkers = busy.memory;
 
     cloud = await startCloud(userData);
@@ -133,7 +136,7 @@ export async function run(): Promise<void> {
       // A store-data reset forgets every cursor and sends everything, as the first sync does.
       sync.push(...(await lookups(page, codes, [['account.consumeStoreDataReset', []]])));
     }
-    const aloneAfter = median(await lookups(page, codes, null, ALONE));
+    const aloneAfter = mean(await lookups(page, codes, null, ALONE));
     await app.stop();
     app = null;
 
@@ -143,9 +146,9 @@ export async function run(): Promise<void> {
 
     console.log(line('pos:scan-during-six-month-report', reports, 'ms', alone));
     console.log(line('pos:scan-during-six-month-report-budget-2x', reports / alone, 'x', SCAN_RATIO_BUDGET));
-    console.log(line('pos:scan-during-first-full-sync', median(sync), 'ms', aloneAfter));
+    console.log(line('pos:scan-during-first-full-sync', mean(sync), 'ms', aloneAfter));
     console.log(
-      line('pos:scan-during-first-full-sync-budget-2x', median(sync) / aloneAfter, 'x', SCAN_RATIO_BUDGET),
+      line('pos:scan-during-first-full-sync-budget-2x', mean(sync) / aloneAfter, 'x', SCAN_RATIO_BUDGET),
     );
     console.log(line('memory:program-pss-year', withWorkers.total, 'MiB', oneThread.total, 0));
     console.log(line('memory:core-pss-year', withWorkers.core, 'MiB', oneThread.core, 0));

@@ -179,6 +179,8 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       QUINTAROBE_DOCUMENTS: documents,
       QUINTAROBE_HEADLESS: opts.headful ? '' : '1',
       QUINTAROBE_DEBUG_PORT: String(port),
+      // As scripts/start.sh starts it.
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
       ...opts.env,
     },
   });

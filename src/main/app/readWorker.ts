@@ -8,9 +8,12 @@ import { READ_JOBS } from './readJobs';
 
 const jobs = READ_JOBS as Record<string, (...args: unknown[]) => unknown>;
 
-// SQLite's own default page cache (2 MB) rather than the driver's 16 MB: a worker's reads stream
-// through the tables, and each worker would otherwise keep its 16 MB.
-openReadOnlyDb((workerData as { dbPath: string }).dbPath).pragma('cache_size = -2000');
+// SQLite's own default page cache (2 MB) rather than the driver's 16 MB, for the file and for the
+// temporary tables of the groupings: a worker's reads stream through the tables, and each worker
+// would otherwise keep its 16 MB of each.
+const db = openReadOnlyDb((workerData as { dbPath: string }).dbPath);
+db.pragma('cache_size = -2000');
+db.pragma('temp.cache_size = -2000');
 
 function answer(m: ReadJobMessage): ReadJobReply {
   const db = getDb();

@@ -87,6 +87,21 @@ async function signInAndSellOne(page: Page, mainData: string): Promise<void> {
   ).toEqual([{ folio: 'V-000001', till_name: 'Caja 2' }]);
 }
 
+/** Bytes that connections to this port on this computer hold unread: calls a paused till has not read. */
+function unreadBytesOn(port: number): number {
+  let unread = 0;
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    const rows = fs.existsSync(table) ? fs.readFileSync(table, 'utf8').split('\n').slice(1) : [];
+    for (const row of rows) {
+      // sl, local address:port, remote address:port, state, tx_queue:rx_queue, … (hexadecimal)
+      const [, local, , state, queues] = row.trim().split(/\s+/);
+      if (!local || state !== '01' || parseInt(local.split(':')[1], 16) !== port) continue;
+      unread += parseInt(queues.split(':')[1], 16);
+    }
+  }
+  return unread;
+}
+
 const signal = (app: RunningApp, s: NodeJS.Signals) => process.kill(app.process.pid!, s);
 
 test('a client till sells on the main till, once per sale, through a kill and a pause of the main till', async () => {
@@ -143,7 +158,8 @@ test('a client till sells on the main till, once per sale, through a kill and a 
   await expect(page.getByTestId('cart-row')).toHaveCount(1);
   signal(main, 'SIGSTOP');
   await charge(page);
-  await new Promise((r) => setTimeout(r, 500));
+  // Killed only once the call is sent and lies unread on the paused main till.
+  await expect.poll(() => unreadBytesOn(port), { timeout: 10_000 }).toBeGreaterThan(0);
   signal(main, 'SIGKILL');
   await expect(page.getByText(MAIN_TILL_UNREACHABLE_MESSAGE)).toBeVisible({ timeout: 10_000 });
   running.splice(running.indexOf(main), 1);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
-import type { RunningApp } from './harness';
+import { clickThatEndsTheRun, type RunningApp } from './harness';
 import { query, writeSettings } from './cloudSetup';
 import { startFakeCloud, type FakeCloud } from '../fixtures/fakeCloud';
 
@@ -165,7 +165,7 @@ test('restore from the cloud puts back the data of the last uploaded backup', as
   await expect(page.getByText(/Respaldo en la nube:/)).toBeVisible();
   await page.getByRole('button', { name: 'Restaurar desde la nube' }).click();
   await expect(page.getByText(/respaldo-nube-.*\.db/)).toBeVisible();
-  await page.getByRole('button', { name: 'Sí, restaurar y reiniciar' }).click();
+  await clickThatEndsTheRun(page.getByRole('button', { name: 'Sí, restaurar y reiniciar' }));
   expect(await app.exited(30_000)).toBe(0);
   const again = await app.attachRelaunched();
   const first = app;

@@ -49,6 +49,9 @@ test('first steps tick from shop data and stay away after dismissal across a res
     let page = app.page;
     await firstRun(page);
     await expect(strip(page)).toBeVisible();
+    // Until its reads answer the strip shows every step open: the shop data below is made only
+    // once they have, or they could already see it.
+    await expect(strip(page)).toHaveAttribute('aria-busy', 'false');
     await expect(strip(page).getByRole('button', { name: 'Ir' })).toHaveCount(4);
     await expect(strip(page)).toHaveText(/^Primeros pasos(?! ·)/);
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const APP_ORIGIN = 'https://app.quintarobe';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -73,6 +73,18 @@ function freePort(): Promise<number> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Clicks what ends this run and starts the program again (a restore, an account reset). The core
+ * closes the window as soon as the work is done, often before the click has been told it landed; the
+ * window closing is then the click's expected end, and any other failure still fails it.
+ */
+export async function clickThatEndsTheRun(target: Locator): Promise<void> {
+  await target.click().catch((e: unknown) => {
+    if (!/Target page, context or browser has been closed|Target closed|Browser closed/.test(String(e)))
+      throw e;
+  });
+}
 
 export interface Proc {
   pid: number;

@@ -11,7 +11,7 @@ import ExcelJS from 'exceljs';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { goTo } from './backOffice';
 import { ADMIN, addProduct, call, startSelling } from './posSetup';
-import { query, type RunningApp } from './harness';
+import { clickThatEndsTheRun, query, type RunningApp } from './harness';
 import { canRunCups, startPrivateCups } from '../support/platform/testCups';
 
 // The settings and users screens through the real program: pictures, backups and restore, the
@@ -241,7 +241,7 @@ test('backup now, a sale, then a restore from the tab brings the program back wi
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Elegir archivo de respaldo...' }).click();
   await chooseFile(page, path.join(app.documents, 'Velkaro POS - Respaldos', backupName));
-  await page.getByRole('button', { name: 'Sí, restaurar y reiniciar' }).click();
+  await clickThatEndsTheRun(page.getByRole('button', { name: 'Sí, restaurar y reiniciar' }));
   expect(await app.exited(30_000)).toBe(0);
   const again = await app.attachRelaunched();
   try {
@@ -269,7 +269,7 @@ test('a reset that keeps the stock relaunches with the movements gone and the st
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Mantener mi stock actual tal cual' }).click();
   await dialog.getByLabel(/Para confirmar, escribe/).fill('AYGULIWKI EU OVSIPV');
-  await dialog.getByRole('button', { name: 'Reiniciar cuenta' }).click();
+  await clickThatEndsTheRun(dialog.getByRole('button', { name: 'Reiniciar cuenta' }));
   expect(await app.exited(30_000)).toBe(0);
   const again = await app.attachRelaunched();
   try {

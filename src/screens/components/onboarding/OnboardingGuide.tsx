@@ -31,7 +31,11 @@ export function OnboardingGuide({ onDismiss }: { onDismiss: () => void }) {
   const complete = checked && done.every(Boolean);
 
   return (
-    <div data-testid="onboarding-guide" className="no-print border-b border-border bg-card px-4 py-2">
+    <div
+      data-testid="onboarding-guide"
+      aria-busy={!checked}
+      className="no-print border-b border-border bg-card px-4 py-2"
+    >
       <div className="mb-1.5 flex items-center justify-between">
         <p className="text-xs font-semibold text-foreground">
           Primeros pasos{complete ? ' · ¡completos! 🎉' : ''}

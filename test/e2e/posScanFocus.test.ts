@@ -19,6 +19,8 @@ async function scanWherever(page: Page, code: string): Promise<void> {
 }
 
 test('after a tile, +, −, discount, a chip or the bin the next scan is added; digits typed in the quantity stay there', async () => {
+  // A start, a first run and six rounds of a press and a scan: on a busy machine more than the usual minute.
+  test.setTimeout(120_000);
   app = await startSelling({
     seed: async (page) => {
       await call(page, 'settings.update', { pos_quick_grid_open: '1' }, 1);

@@ -193,6 +193,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       QUINTAROBE_DEBUG_PORT: String(port),
       // As scripts/start.sh starts it.
       MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+      MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
       ...opts.env,
     },
   });

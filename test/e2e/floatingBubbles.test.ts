@@ -100,7 +100,16 @@ test('the bubbles at their first places cross no button on the sale, stationery,
       await expect(page.getByTestId('calculator-bubble')).toBeVisible();
       await expect(page.getByTestId('ai-chat-bubble')).toBeVisible();
       await page.waitForLoadState('networkidle').catch(() => {});
-      await page.waitForTimeout(400);
+      // The screen has drawn its data once two readings of its layout agree.
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await layout(page));
+          const same = now === last;
+          last = now;
+          return same;
+        })
+        .toBe(true);
       if (shots)
         await page.screenshot({
           path: path.join(shots, `bubbles-${route.slice(1) || 'venta'}-${width}.png`),

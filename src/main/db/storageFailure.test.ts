@@ -83,8 +83,7 @@ describe('what the shop reads for a refused write', () => {
     ['a plain sentence', () => new Error('La venta no tiene productos'), null],
   ])('%s', (_what, make, expected) => {
     const sentence = storageFailureSentence(make());
-    if (expected === null) expect(sentence).toBeNull();
-    else expect(sentence).toMatch(expected);
+    expect(sentence).toEqual(expected === null ? null : expect.stringMatching(expected));
   });
 });
 

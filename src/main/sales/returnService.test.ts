@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { addCustomer, addProduct, addSession, addUser, balances, counts } from '../../../test/support/sellingFixture';
+import {
+  addCustomer,
+  addProduct,
+  addSession,
+  addUser,
+  balances,
+  counts,
+} from '../../../test/support/sellingFixture';
 import { createSale, getSaleDetail } from './saleService';
 import { createReturn } from './returnService';
 import { getExpectedAmount, listMovements, profitByCashSession } from '../cash/cashService';
@@ -29,10 +36,10 @@ interface LineSpec {
 
 /** A sale of the given lines paid in cash (or on credit to a customer); answers its id and line ids. */
 function sold(
-  specs: LineSpec[],
+  lines: LineSpec[],
   customerId: number | null = null,
 ): { id: number; folio: string; lines: number[] } {
-  const items: SaleLineInput[] = specs.map((s) => ({
+  const items: SaleLineInput[] = lines.map((s) => ({
     productId: addProduct(t.db, { name: s.name ?? 'Prod', stock: 100, cost: s.cost, unlimited: s.unlimited }),
     name: s.name ?? 'Prod',
     quantity: s.quantity,
@@ -133,8 +140,8 @@ describe('a line returned part by part', () => {
       [0.5, 0.5, 0.5],
       [5.92, 5.92, 5.91],
     ],
-  ])('%s: the refunds add up to the charge and leave the till as cash', (_label, spec, parts, refunds) => {
-    const s = sold([spec]);
+  ])('%s: the refunds add up to the charge and leave the till as cash', (_label, line, parts, refunds) => {
+    const s = sold([line]);
     const charged = t.db.prepare('SELECT total FROM sales WHERE id = ?').get(s.id) as { total: number };
     const expectedBefore = getExpectedAmount(session);
     const totals = parts.map((q) => createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: q }])).total);

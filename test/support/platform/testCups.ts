@@ -107,8 +107,11 @@ export async function startPrivateCups(): Promise<PrivateCups> {
       return r.stdout.split('\n').filter((l) => l.trim() !== '');
     },
     async stop() {
-      cupsd.kill();
-      await new Promise((r) => setTimeout(r, 200));
+      const gone = new Promise((r) => cupsd.once('exit', r));
+      if (cupsd.exitCode === null && cupsd.signalCode === null) {
+        cupsd.kill();
+        await gone;
+      }
       fs.rmSync(R, { recursive: true, force: true });
     },
   };

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MobileAccessCard } from './MobileAccessCard';
+import { installRecordingApi } from '../../../../../test/fixtures/recordingApi';
 
 let handlers: Record<string, (...a: any[]) => unknown>;
 let calls: [string, unknown[]][];
@@ -15,23 +16,7 @@ beforeEach(() => {
     },
     'settings:getAll': () => ({}),
   };
-  (window as any).api = new Proxy(
-    {},
-    {
-      get: (_t, g: string) =>
-        new Proxy(
-          {},
-          {
-            get:
-              (_u, a: string) =>
-              async (...args: unknown[]) => {
-                calls.push([`${g}:${a}`, args]);
-                return handlers[`${g}:${a}`]?.(...args) ?? null;
-              },
-          },
-        ),
-    },
-  );
+  installRecordingApi(calls, handlers);
 });
 afterEach(cleanup);
 const flush = () => act(async () => {});

@@ -1,16 +1,22 @@
 // The till network: the three till modes and the status, the bridge laid over handler registration
 // (every handler also lands in the table the main till's server runs; on a client till the forwardable
-// calls go to the main till), the forwarding call, the main till's HTTP server and the discovery of a
-// main till on the local network.
-import crypto from 'node:crypto';
-import dgram from 'node:dgram';
+// calls go to the main till), the forwarding call, the main till's HTTP server and the connection test.
+// Discovery, the link code and the headers sit beside it.
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
-import { UNNAMED_TILL, getOwnTillName, getTillMode, readTillSetting as readSetting } from '../app/tillIdentity';
+import {
+  UNNAMED_TILL,
+  getOwnTillName,
+  getTillMode,
+  readTillSetting as readSetting,
+} from '../app/tillIdentity';
 import { writeProtectedSettings } from '../admin/settingsService';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
 import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
+import { generateLinkCode, sameCode } from './lanCode';
+import { readHeader, decodeTillName, encodeTillName } from './lanHeaders';
+import { configureLanTill, lanOptions, type LanTillOptions } from './lanOptions';
+import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
 import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
 import { CATALOGUE } from '../../shared/catalogue';
 import {
@@ -21,7 +27,9 @@ import {
   type TillStatus,
 } from '../../shared/records/tills';
 
-export type { TillMode, TillStatus, LanLinkInput, DiscoveredServer };
+export type { TillMode, TillStatus, LanLinkInput, DiscoveredServer, LanTillOptions };
+export { configureLanTill, generateLinkCode, readHeader, decodeTillName, encodeTillName };
+export { DISCOVERY_MAGIC, DISCOVERY_PORT, discoverServer, startDiscoveryListener } from './lanDiscovery';
 
 export const FORWARD_TIMEOUT_MS = 15000;
 /** An AI answer and the cloud account calls wait on services beyond the main till: their own limits. */
@@ -32,8 +40,6 @@ const SLOW_FORWARD_TIMEOUTS: readonly [string, number][] = [
 export const DEFAULT_TILL_PORT = DEFAULT_LAN_TILL_PORT;
 export const DEFAULT_PORT = DEFAULT_LAN_TILL_PORT;
 export const LINKED_WINDOW_MS = 120000;
-export const DISCOVERY_PORT = 51206;
-export const DISCOVERY_MAGIC = 'velkaro-pos-caja';
 export const LOCAL_ONLY_PREFIXES = ['customerDisplay:', 'backup:', 'lanTill:'];
 /**
  * The other channels that run on the computer that asks (print and share, file and picture dialogs,
@@ -50,54 +56,6 @@ export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en 
 export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
 const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
 const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
-const UNNAMED_MAIN_TILL = 'Caja principal';
-
-/** What the network side may be told apart from the defaults (tests run several tills on one computer). */
-export interface LanTillOptions {
-  /** UDP port of discovery: the listener binds it, the search sends to it. */
-  discoveryPort: number;
-  /** Where the search sends its query. */
-  broadcastAddress: string;
-  /** Address the main till's server listens on (every IPv4 interface). */
-  listenHost: string;
-  discoveryTimeoutMs: number;
-  testTimeoutMs: number;
-  /** Largest request body the server reads. */
-  maxBodyBytes: number;
-  headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  /** Failed link codes from one address, within failureWindowMs, after which it is slowed down. */
-  maxCodeFailures: number;
-  failureWindowMs: number;
-  /** While slowed down: one code check per this many milliseconds. */
-  slowCheckMs: number;
-  /** Discovery queries answered per sender and minute. */
-  discoveryQueriesPerMinute: number;
-  now: () => number;
-}
-
-const DEFAULT_OPTIONS: LanTillOptions = {
-  discoveryPort: DISCOVERY_PORT,
-  broadcastAddress: '255.255.255.255',
-  listenHost: '0.0.0.0',
-  discoveryTimeoutMs: 3000,
-  testTimeoutMs: 5000,
-  maxBodyBytes: 20 * 1024 * 1024,
-  headersTimeoutMs: 10000,
-  requestTimeoutMs: 60000,
-  maxCodeFailures: 10,
-  failureWindowMs: 600000,
-  slowCheckMs: 5000,
-  discoveryQueriesPerMinute: 10,
-  now: () => Date.now(),
-};
-
-let options: LanTillOptions = { ...DEFAULT_OPTIONS };
-
-/** Sets some options (the rest keep theirs); none given puts back the defaults. */
-export function configureLanTill(o?: Partial<LanTillOptions>): void {
-  options = o ? { ...options, ...o } : { ...DEFAULT_OPTIONS };
-}
 
 /** Every handler registered through the bridge, by channel: what the LAN server runs for client tills. */
 export const serverRegistry = new Map<string, IpcHandler>();
@@ -191,11 +149,6 @@ async function forwardSignIn(args: unknown[]): Promise<unknown> {
   return user;
 }
 
-/** Six decimal digits from the secure random source, never a leading zero. */
-export function generateLinkCode(): string {
-  return String(crypto.randomInt(100000, 1000000));
-}
-
 /** This computer's IPv4 addresses that are not loopback, in the order the system lists them. */
 export function getLocalLanIps(): string[] {
   const ips: string[] = [];
@@ -212,7 +165,6 @@ let listening = false;
 /** The code and port the running server was started with. */
 let serverLinkCode = '';
 let serverListenPort = DEFAULT_TILL_PORT;
-let discoverySocket: dgram.Socket | null = null;
 /** Remote address → time of its last accepted request. */
 const lastSeenByHost = new Map<string, number>();
 
@@ -223,12 +175,10 @@ interface CodeFailures {
   lastCheck: number;
 }
 const failuresByHost = new Map<string, CodeFailures>();
-/** Discovery queries per sender address within the current minute. */
-const queriesBySender = new Map<string, number[]>();
 
 /** Linked tills: addresses whose last accepted request lies less than two minutes back. */
 export function countLinkedTills(): number {
-  const now = options.now();
+  const now = lanOptions().now();
   let n = 0;
   for (const seen of lastSeenByHost.values()) if (now - seen < LINKED_WINDOW_MS) n++;
   return n;
@@ -256,39 +206,23 @@ export function getStatus(): TillStatus {
   };
 }
 
-/** A header's value, or empty text when it is absent. */
-export function readHeader(req: http.IncomingMessage, name: string): string {
-  const v = req.headers[name.toLowerCase()];
-  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
-}
-
-function digest(text: string): Buffer {
-  return crypto.createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** The code compared without telling by its timing how much of it was right. Empty never matches. */
-function sameCode(given: string, expected: string): boolean {
-  if (expected === '') return false;
-  return crypto.timingSafeEqual(digest(given), digest(expected));
-}
-
 /**
  * The link code check of one request from an address. After too many wrong codes in a while, that
  * address gets one check now and then and the requests in between are refused unchecked, so guessing
  * the six digits takes years; a right code that is checked lifts the slowdown at once.
  */
 function codeAccepted(address: string, given: string): boolean {
-  const now = options.now();
+  const now = lanOptions().now();
   let f = failuresByHost.get(address);
   if (f) {
-    f.times = f.times.filter((t) => now - t < options.failureWindowMs);
+    f.times = f.times.filter((t) => now - t < lanOptions().failureWindowMs);
     if (f.times.length === 0) {
       failuresByHost.delete(address);
       f = undefined;
     }
   }
   if (f?.slowed) {
-    if (now - f.lastCheck < options.slowCheckMs) return false;
+    if (now - f.lastCheck < lanOptions().slowCheckMs) return false;
     f.lastCheck = now;
   }
   if (sameCode(given, serverLinkCode)) {
@@ -300,63 +234,11 @@ function codeAccepted(address: string, given: string): boolean {
     failuresByHost.set(address, f);
   }
   f.times.push(now);
-  if (!f.slowed && f.times.length >= options.maxCodeFailures) {
+  if (!f.slowed && f.times.length >= lanOptions().maxCodeFailures) {
     f.slowed = true;
     f.lastCheck = now;
   }
   return false;
-}
-
-const PERCENT_BYTE = /^%[0-9A-Fa-f]{2}/;
-
-/** The UTF-8 byte count a lead byte announces for a character above U+00FF, else 0. */
-function wideCharLength(lead: number): number {
-  if (lead >= 0xc4 && lead <= 0xdf) return 2;
-  if (lead >= 0xe0 && lead <= 0xef) return 3;
-  if (lead >= 0xf0 && lead <= 0xf4) return 4;
-  return 0;
-}
-
-/**
- * The till name header as the sender wrote it: it percent-encodes only characters above U+00FF, so
- * only a percent run that makes one such character in UTF-8 is decoded; any other "%" stays as typed.
- */
-export function decodeTillName(header: string): string {
-  let out = '';
-  let i = 0;
-  while (i < header.length) {
-    const length = PERCENT_BYTE.test(header.slice(i, i + 3))
-      ? wideCharLength(parseInt(header.slice(i + 1, i + 3), 16))
-      : 0;
-    const run = length > 0 ? header.slice(i, i + 3 * length) : '';
-    let decoded = '';
-    if (run.length === 3 * length && /^(?:%[0-9A-Fa-f]{2})+$/.test(run)) {
-      try {
-        decoded = decodeURIComponent(run);
-      } catch {
-        decoded = '';
-      }
-    }
-    if (decoded !== '' && decoded.codePointAt(0)! > 0xff) {
-      out += decoded;
-      i += run.length;
-    } else {
-      out += header[i];
-      i += 1;
-    }
-  }
-  return out;
-}
-
-/** The till name as a header value: plain, with only what a header cannot carry percent-encoded. */
-export function encodeTillName(name: string): string {
-  let out = '';
-  for (const ch of name) {
-    const code = ch.codePointAt(0)!;
-    const plain = code <= 0xff && code !== 0x7f && (code >= 0x20 || code === 0x09);
-    out += plain ? ch : encodeURIComponent(ch);
-  }
-  return out;
 }
 
 function replyJson(res: http.ServerResponse, status: number, body: object): void {
@@ -408,14 +290,14 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   }
   let raw: string;
   try {
-    raw = await readBody(req, options.maxBodyBytes);
+    raw = await readBody(req, lanOptions().maxBodyBytes);
   } catch (err) {
     res.shouldKeepAlive = false;
     if (err instanceof BodyTooLarge) replyJson(res, 413, { ok: false, error: TOO_LARGE_MESSAGE });
     else res.destroy();
     return;
   }
-  lastSeenByHost.set(address, options.now());
+  lastSeenByHost.set(address, lanOptions().now());
   const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
   let body: { channel?: unknown; args?: unknown };
   try {
@@ -453,10 +335,10 @@ export function startServer(): Promise<void> {
   serverListenPort = s.port;
   const server = http.createServer(
     {
-      headersTimeout: options.headersTimeoutMs,
-      requestTimeout: options.requestTimeoutMs,
+      headersTimeout: lanOptions().headersTimeoutMs,
+      requestTimeout: lanOptions().requestTimeoutMs,
       // The two limits are enforced when connections are looked over: often enough to keep them.
-      connectionsCheckingInterval: Math.min(1000, options.headersTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, lanOptions().headersTimeoutMs),
     },
     (req, res) => {
       handleRequest(req, res).catch(() => res.destroy());
@@ -478,7 +360,7 @@ export function startServer(): Promise<void> {
       resolve();
     });
   });
-  server.listen(serverListenPort, options.listenHost);
+  server.listen(serverListenPort, lanOptions().listenHost);
   const discovery = startDiscoveryListener(serverListenPort);
   return Promise.all([settled, discovery]).then(() => {});
 }
@@ -655,122 +537,6 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
   return body.result;
 }
 
-// ---------------------------------------------------------------- discovery and the connection test
-
-function stopDiscoveryListener(): void {
-  const socket = discoverySocket;
-  discoverySocket = null;
-  queriesBySender.clear();
-  if (socket) {
-    try {
-      socket.close();
-    } catch {}
-  }
-}
-
-/** One more query from a sender: false once it sent its share of this minute. */
-function queryAllowed(sender: string): boolean {
-  const now = options.now();
-  const recent = (queriesBySender.get(sender) ?? []).filter((t) => now - t < 60000);
-  recent.push(now);
-  queriesBySender.set(sender, recent);
-  return recent.length <= options.discoveryQueriesPerMinute;
-}
-
-function parseDatagram(msg: Buffer): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(msg.toString('utf8'));
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Answers the searches that carry this main till's link code, with the port its server was started on.
- * Resolves once the socket is bound or has failed to bind.
- */
-export function startDiscoveryListener(port: number): Promise<void> {
-  stopDiscoveryListener();
-  const socket = dgram.createSocket({ type: 'udp4' });
-  discoverySocket = socket;
-  let bound!: () => void;
-  const settled = new Promise<void>((resolve) => (bound = resolve));
-  // A second program on the port, or any other socket trouble, only leaves this till undiscoverable.
-  socket.on('error', () => {
-    if (discoverySocket === socket) discoverySocket = null;
-    try {
-      socket.close();
-    } catch {}
-    bound();
-  });
-  socket.on('message', (msg, rinfo) => {
-    if (!queryAllowed(rinfo.address)) return;
-    const q = parseDatagram(msg);
-    if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
-      return;
-    if (!sameCode(q.linkCode, readSetting('caja_link_code') ?? '')) return;
-    const reply = JSON.stringify({
-      magic: DISCOVERY_MAGIC,
-      type: 'aqui_esta_la_caja',
-      port,
-      name: getOwnTillName(),
-    });
-    socket.send(reply, rinfo.port, rinfo.address, () => {});
-  });
-  // Every interface: broadcasts reach only a socket bound to all of them.
-  socket.bind(options.discoveryPort, () => {
-    try {
-      socket.setBroadcast(true);
-    } catch {}
-    bound();
-  });
-  return settled;
-}
-
-/** Asks the network for the main till with this link code; null when none answers in time. Never fails. */
-export function discoverServer(linkCode: string): Promise<DiscoveredServer | null> {
-  return new Promise((resolve) => {
-    const socket = dgram.createSocket({ type: 'udp4' });
-    let done = false;
-    const finish = (found: DiscoveredServer | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      try {
-        socket.close();
-      } catch {}
-      resolve(found);
-    };
-    const timer = setTimeout(() => finish(null), options.discoveryTimeoutMs);
-    socket.on('error', () => finish(null));
-    socket.on('message', (msg, rinfo) => {
-      const r = parseDatagram(msg);
-      if (!r || r.magic !== DISCOVERY_MAGIC || r.type !== 'aqui_esta_la_caja') return;
-      if (typeof r.port !== 'number' || r.port === 0) return;
-      const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
-      finish({ host: rinfo.address, port: r.port, name });
-    });
-    // A broadcast address is always a literal; a name would wait on a resolver this network may not have.
-    if (!net.isIPv4(options.broadcastAddress)) return finish(null);
-    socket.bind(0, () => {
-      try {
-        socket.setBroadcast(true);
-      } catch {
-        return finish(null);
-      }
-      const query = JSON.stringify({
-        magic: DISCOVERY_MAGIC,
-        type: 'buscar_caja',
-        linkCode: String(linkCode ?? ''),
-      });
-      socket.send(query, options.discoveryPort, options.broadcastAddress, (err) => {
-        if (err) finish(null);
-      });
-    });
-  });
-}
-
 /** Whether a main till answers at this address and port and accepts this code. Never fails. */
 export async function testConnection(host: string, port: number, linkCode: string): Promise<{ ok: boolean }> {
   const url = rpcUrl(String(host ?? '').trim(), Number(port));
@@ -780,7 +546,7 @@ export async function testConnection(host: string, port: number, linkCode: strin
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
       body: JSON.stringify({ channel: '__ping__', args: [] }),
-      signal: AbortSignal.timeout(options.testTimeoutMs),
+      signal: AbortSignal.timeout(lanOptions().testTimeoutMs),
     });
     if (response.status === 403) return { ok: false };
     let reply: unknown = null;

@@ -3,14 +3,14 @@ import { nowLocal } from '../../shared/time';
 import type { AuditAction, AuditDetails, AuditListEntry, PaymentHistoryEntry } from '../../shared/records/users';
 
 /**
- * Writes one audit entry. Call it AFTER the operation's own change has been made (outside that
- * operation's transaction, unless the operation itself runs inside an outer transaction that should
- * undo the entry with it).
+ * Writes one audit entry. Call it inside the transaction of the change it records: the payment
+ * histories are read back from these entries, so a change must never be stored without its entry (nor
+ * an entry without its change), and a disk that refuses the entry refuses the change with it.
  *
  *   writeAudit(userId, action, entity, entityId, details)
  *
  * - userId: the acting user's id, or null/undefined when there is none. An id that names no user is
- *   stored as empty (listed as "Desconocido") instead of failing the already-made change.
+ *   stored as empty (listed as "Desconocido") instead of failing the change it records.
  * - action: the action code, e.g. 'update_price'.
  * - entity: the table name of the thing acted on, e.g. 'products'.
  * - entityId: the row id, or null for bulk entries.

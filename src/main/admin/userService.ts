@@ -119,17 +119,23 @@ export function createUser(input: UserInput, actingUserId: number): UserAccount 
   const username = data.username as string;
   const role = data.role as Role;
   const active = data.active === undefined ? 1 : data.active ? 1 : 0;
-  const info = runUnique(() =>
-    getDb()
-      .prepare('INSERT INTO users (username, password_hash, full_name, role, active) VALUES (?, ?, ?, ?, ?)')
-      .run(username, hashPassword(data.password as string), data.fullName, role, active),
+  const passwordHash = hashPassword(data.password as string);
+  const id = runUnique(() =>
+    getDb().transaction(() => {
+      const info = getDb()
+        .prepare(
+          'INSERT INTO users (username, password_hash, full_name, role, active) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(username, passwordHash, data.fullName, role, active);
+      const created = Number(info.lastInsertRowid);
+      writeAudit(actingUserId, 'create_user', 'users', created, { username, rol: ROLE_LABELS[role] });
+      return created;
+    })(),
   );
-  const id = Number(info.lastInsertRowid);
-  writeAudit(actingUserId, 'create_user', 'users', id, { username, rol: ROLE_LABELS[role] });
   return toAccount(readUser(id) as User);
 }
 
-/** Steps shared by the administrator's update and the recovery reset: change, then audit. */
+/** Steps shared by the administrator's update and the recovery reset: the change and its audit entries, together. */
 function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAccount | null {
   const before = readUser(id);
   if (!before) return null;
@@ -156,24 +162,29 @@ function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAcc
     sets.push('password_hash = ?');
     params.push(hashPassword(data.password as string));
   }
-  if (sets.length > 0) {
-    runUnique(() =>
-      getDb()
-        .prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`)
-        .run(...params, id),
-    );
-  }
-  const after = readUser(id) as User;
-  if (after.role !== before.role || after.active !== before.active) {
-    writeAudit(actingUserId, 'update_user', 'users', id, {
-      username: after.username,
-      rolAntes: ROLE_LABELS[before.role] ?? before.role,
-      rolDespues: ROLE_LABELS[after.role] ?? after.role,
-      estadoAntes: statusLabel(before.active),
-      estadoDespues: statusLabel(after.active),
-    });
-  }
-  if (newPassword) writeAudit(actingUserId, 'reset_password', 'users', id, { username: after.username });
+  const after = runUnique(() =>
+    getDb().transaction(() => {
+      if (sets.length > 0) {
+        getDb()
+          .prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`)
+          .run(...params, id);
+      }
+      const changed = readUser(id) as User;
+      if (changed.role !== before.role || changed.active !== before.active) {
+        writeAudit(actingUserId, 'update_user', 'users', id, {
+          username: changed.username,
+          rolAntes: ROLE_LABELS[before.role] ?? before.role,
+          rolDespues: ROLE_LABELS[changed.role] ?? changed.role,
+          estadoAntes: statusLabel(before.active),
+          estadoDespues: statusLabel(changed.active),
+        });
+      }
+      if (newPassword) {
+        writeAudit(actingUserId, 'reset_password', 'users', id, { username: changed.username });
+      }
+      return changed;
+    })(),
+  );
   return toAccount(after);
 }
 

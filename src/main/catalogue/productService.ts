@@ -16,8 +16,15 @@ import { readProduct, stmt } from './productRows';
 import { listImages, setSortKey } from './productListing';
 
 // The catalogue: create and update with their picture sets, stock adjustments with the ledger,
-// removal or deactivation, bulk changes. The listings live in ./productListing.
+// removal or deactivation. The listings live in ./productListing, the bulk changes in ./productBulk.
 
+export {
+  bulkDeactivate,
+  bulkReactivate,
+  bulkSetQuickAccess,
+  bulkUpdateCategory,
+  bulkUpdateTaxRate,
+} from './productBulk';
 export {
   INVENTORY_VALUE_CAP,
   getById,
@@ -238,8 +245,7 @@ function updatePrepared(
   prepared: Map<number, PreparedImage>,
 ): Product {
   checkInput(input, false);
-  let priceChange: Record<string, string | number> | null = null;
-  const product = withFiles((files) => {
+  return withFiles((files) => {
     const before = stmt('SELECT name, cost_price, sale_price FROM products WHERE id = ?').get(id) as
       { name: string; cost_price: number; sale_price: number } | undefined;
     if (!before) throw new Error(NOT_FOUND);
@@ -280,18 +286,16 @@ function updatePrepared(
       (input.costPrice !== undefined || input.salePrice !== undefined) &&
       (after.costPrice !== before.cost_price || after.salePrice !== before.sale_price)
     ) {
-      priceChange = {
+      writeAudit(actingUserId, 'update_price', 'products', id, {
         producto: before.name,
         costoAntes: before.cost_price,
         costoDespues: after.costPrice,
         precioAntes: before.sale_price,
         precioDespues: after.salePrice,
-      };
+      });
     }
     return after;
   });
-  if (priceChange) writeAudit(actingUserId, 'update_price', 'products', id, priceChange);
-  return product;
 }
 
 /** Updates a product without pictures to store (the spreadsheet import); synchronous. */
@@ -332,8 +336,8 @@ export function toggleQuickAccess(id: number): Product {
 
 /**
  * Adds the signed quantity to the stock (as one SQL increment) and writes an "ajuste" movement with the
- * cost at that moment, in one transaction (a savepoint of the caller's, when there is one), then the
- * audit entry.
+ * cost at that moment and the audit entry, in one transaction (a savepoint of the caller's, when there
+ * is one).
  */
 export function adjustStock(input: AdjustStockInput): void {
   if (!input || typeof input !== 'object') throw new Error('Datos del ajuste no válidos');
@@ -354,13 +358,11 @@ export function adjustStock(input: AdjustStockInput): void {
     throw new Error('No se encontró el usuario que hace el ajuste');
   }
   const note = typeof input.note === 'string' ? input.note : '';
-  let name = '';
   getDb().transaction(() => {
     const p = stmt('SELECT name, cost_price FROM products WHERE id = ?').get(productId) as {
       name: string;
       cost_price: number;
     };
-    name = p.name;
     const now = nowLocal();
     stmt('UPDATE products SET stock = stock + ?, updated_at = ? WHERE id = ?').run(quantity, now, productId);
     stmt(
@@ -368,12 +370,12 @@ export function adjustStock(input: AdjustStockInput): void {
          reason, cost_price_snapshot, created_at)
        VALUES (?, 'ajuste', ?, ?, NULL, ?, ?, ?, ?, ?)`,
     ).run(productId, quantity, input.referenceType ?? 'manual', userId, note, reason, p.cost_price, now);
+    writeAudit(userId, 'adjust_stock', 'products', productId, {
+      producto: p.name,
+      cantidad: quantity,
+      motivo: reason ?? note,
+    });
   })();
-  writeAudit(userId, 'adjust_stock', 'products', productId, {
-    producto: name,
-    cantidad: quantity,
-    motivo: reason ?? note,
-  });
 }
 
 interface MovementRow {
@@ -427,8 +429,10 @@ export function remove(productId: number, actingUserId?: number | null): { delet
     { name: string; image_path: string | null } | undefined;
   if (!p) throw new Error(NOT_FOUND);
   if (hasHistory(productId)) {
-    stmt('UPDATE products SET active = 0, updated_at = ? WHERE id = ?').run(nowLocal(), productId);
-    writeAudit(actingUserId, 'deactivate_product', 'products', productId, { producto: p.name });
+    getDb().transaction(() => {
+      stmt('UPDATE products SET active = 0, updated_at = ? WHERE id = ?').run(nowLocal(), productId);
+      writeAudit(actingUserId, 'deactivate_product', 'products', productId, { producto: p.name });
+    })();
     return { deleted: false };
   }
   const pictures = new Set([...listImages(productId), ...(p.image_path ? [p.image_path] : [])]);
@@ -437,97 +441,18 @@ export function remove(productId: number, actingUserId?: number | null): { delet
     stmt('DELETE FROM product_barcodes WHERE product_id = ?').run(productId);
     stmt('DELETE FROM inventory_movements WHERE product_id = ?').run(productId);
     stmt('DELETE FROM products WHERE id = ?').run(productId);
+    writeAudit(actingUserId, 'delete_product', 'products', productId, { producto: p.name });
   })();
   for (const name of pictures) deleteProductImage(name);
-  writeAudit(actingUserId, 'delete_product', 'products', productId, { producto: p.name });
   return { deleted: true };
 }
 
 export function reactivate(productId: number, actingUserId?: number | null): Product {
   const p = stmt('SELECT name FROM products WHERE id = ?').get(productId) as { name: string } | undefined;
   if (!p) throw new Error(NOT_FOUND);
-  stmt('UPDATE products SET active = 1, updated_at = ? WHERE id = ?').run(nowLocal(), productId);
-  writeAudit(actingUserId, 'reactivate_product', 'products', productId, { producto: p.name });
+  getDb().transaction(() => {
+    stmt('UPDATE products SET active = 1, updated_at = ? WHERE id = ?').run(nowLocal(), productId);
+    writeAudit(actingUserId, 'reactivate_product', 'products', productId, { producto: p.name });
+  })();
   return readProduct(productId) as Product;
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Bulk changes
-
-function idList(productIds: unknown): number[] {
-  if (!Array.isArray(productIds) || productIds.some((id) => !Number.isInteger(id))) {
-    throw new Error('La lista de productos no es válida');
-  }
-  return productIds as number[];
-}
-
-function bulkUpdate(ids: number[], set: string, params: unknown[]): number {
-  return stmt(`UPDATE products SET ${set}, updated_at = ? WHERE id IN (SELECT value FROM json_each(?))`).run(
-    ...params,
-    nowLocal(),
-    JSON.stringify(ids),
-  ).changes;
-}
-
-export function bulkDeactivate(productIds: number[], actingUserId?: number | null): number {
-  const ids = idList(productIds);
-  if (ids.length === 0) return 0;
-  const n = bulkUpdate(ids, 'active = 0', []);
-  writeAudit(actingUserId, 'deactivate_product', 'products', null, { productosAfectados: n });
-  return n;
-}
-
-export function bulkReactivate(productIds: number[], actingUserId?: number | null): number {
-  const ids = idList(productIds);
-  if (ids.length === 0) return 0;
-  const n = bulkUpdate(ids, 'active = 1', []);
-  writeAudit(actingUserId, 'reactivate_product', 'products', null, { productosAfectados: n });
-  return n;
-}
-
-export function bulkSetQuickAccess(
-  productIds: number[],
-  quickAccess: boolean,
-  actingUserId?: number | null,
-): number {
-  const ids = idList(productIds);
-  if (ids.length === 0) return 0;
-  const n = bulkUpdate(ids, 'quick_access = ?', [quickAccess ? 1 : 0]);
-  writeAudit(actingUserId, 'bulk_update_quick_access', 'products', null, {
-    accion: quickAccess ? 'Puesto en Acceso rápido' : 'Quitado de Acceso rápido',
-    productosAfectados: n,
-  });
-  return n;
-}
-
-export function bulkUpdateCategory(
-  productIds: number[],
-  categoryId: number | null,
-  actingUserId?: number | null,
-): number {
-  const ids = idList(productIds);
-  if (ids.length === 0) return 0;
-  // 0 or null: no category. An id that names no category would break the reference; refuse it.
-  const target = categoryId === null || categoryId === undefined || categoryId === 0 ? null : categoryId;
-  const category = target === null ? null : Number.isInteger(target) ? getCategory(target) : null;
-  if (target !== null && !category) throw new Error('La categoría elegida no existe');
-  const n = bulkUpdate(ids, 'category_id = ?', [target]);
-  writeAudit(actingUserId, 'bulk_update_category', 'products', null, {
-    categoria: category ? category.name : 'Sin categoría',
-    productosAfectados: n,
-  });
-  return n;
-}
-
-/** Sets the tax rate of every product row (service products included). */
-export function bulkUpdateTaxRate(taxRate: number, actingUserId?: number | null): number {
-  if (typeof taxRate !== 'number' || !Number.isFinite(taxRate) || taxRate < 0) {
-    throw new Error('La tasa de IVA no es válida');
-  }
-  const n = stmt('UPDATE products SET tax_rate = ?, updated_at = ?').run(taxRate, nowLocal()).changes;
-  writeAudit(actingUserId, 'bulk_update_tax', 'products', null, {
-    iva: `${Math.round(taxRate * 100)}%`,
-    productosAfectados: n,
-  });
-  return n;
 }

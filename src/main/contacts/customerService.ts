@@ -2,6 +2,7 @@ import { MONEY_TOLERANCE } from '../../shared/money';
 import { nowLocal } from '../../shared/time';
 import type { Customer, CustomerInput, PagedResult } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
+import { getDb } from '../db';
 import {
   checkTextFields,
   isForeignKeyError,
@@ -102,17 +103,18 @@ export async function update(
   }
   sets.push('updated_at = ?');
   values.push(nowLocal(), id);
-  stmt(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`).run(...values);
-
-  const after = row(id) as Customer;
-  if (limitGiven && after.creditLimit !== before.creditLimit) {
-    writeAudit(actingUserId, 'update_credit_limit', 'customers', id, {
-      cliente: before.name,
-      antes: before.creditLimit,
-      despues: after.creditLimit,
-    });
-  }
-  return after;
+  return getDb().transaction(() => {
+    stmt(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`).run(...values);
+    const after = row(id) as Customer;
+    if (limitGiven && after.creditLimit !== before.creditLimit) {
+      writeAudit(actingUserId, 'update_credit_limit', 'customers', id, {
+        cliente: before.name,
+        antes: before.creditLimit,
+        despues: after.creditLimit,
+      });
+    }
+    return after;
+  })();
 }
 
 /** An abono: lowers the balance; the days in debt end when it leaves 0.004 or less. */
@@ -123,38 +125,48 @@ export function registerPayment(id: number, amount: number, actingUserId?: numbe
   if (amount > c.balance + MONEY_TOLERANCE) {
     throw new Error(`El abono no puede ser mayor a la deuda actual (${money(c.balance)})`);
   }
-  stmt(
-    `UPDATE customers SET balance = balance - ?,
-       debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
-     WHERE id = ?`,
-  ).run(amount, amount, MONEY_TOLERANCE, nowLocal(), id);
-  const after = row(id) as Customer;
-  writeAudit(actingUserId, 'register_payment', 'customers', id, {
-    cliente: c.name,
-    monto: amount,
-    saldoAntes: c.balance,
-    saldoDespues: after.balance,
-  });
-  return after;
+  return getDb().transaction(() => {
+    stmt(
+      `UPDATE customers SET balance = balance - ?,
+         debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
+       WHERE id = ?`,
+    ).run(amount, amount, MONEY_TOLERANCE, nowLocal(), id);
+    const after = row(id) as Customer;
+    writeAudit(actingUserId, 'register_payment', 'customers', id, {
+      cliente: c.name,
+      monto: amount,
+      saldoAntes: c.balance,
+      saldoDespues: after.balance,
+    });
+    return after;
+  })();
 }
 
 /** Unlinks the customer's sales and held sales (they stay, and keep counting in the reports). */
 export function clearHistory(id: number, actingUserId?: number): void {
   const c = row(id);
   if (!c) throw new Error('Cliente no encontrado');
-  const sales = stmt('UPDATE sales SET customer_id = NULL WHERE customer_id = ?').run(id).changes;
-  stmt('UPDATE held_sales SET customer_id = NULL WHERE customer_id = ?').run(id);
-  writeAudit(actingUserId, 'clear_customer_history', 'customers', id, {
-    cliente: c.name,
-    ventasDesvinculadas: sales,
-  });
+  getDb().transaction(() => {
+    const sales = stmt('UPDATE sales SET customer_id = NULL WHERE customer_id = ?').run(id).changes;
+    stmt('UPDATE held_sales SET customer_id = NULL WHERE customer_id = ?').run(id);
+    writeAudit(actingUserId, 'clear_customer_history', 'customers', id, {
+      cliente: c.name,
+      ventasDesvinculadas: sales,
+    });
+  })();
 }
 
 export function remove(id: number, actingUserId?: number): void {
   const c = row(id);
   if (!c) throw new Error('Cliente no encontrado');
   try {
-    stmt('DELETE FROM customers WHERE id = ?').run(id);
+    getDb().transaction(() => {
+      stmt('DELETE FROM customers WHERE id = ?').run(id);
+      writeAudit(actingUserId, 'delete_customer', 'customers', id, {
+        cliente: c.name,
+        saldoAlEliminar: c.balance,
+      });
+    })();
   } catch (e) {
     if (isForeignKeyError(e)) {
       throw new Error(
@@ -163,8 +175,4 @@ export function remove(id: number, actingUserId?: number): void {
     }
     throw e;
   }
-  writeAudit(actingUserId, 'delete_customer', 'customers', id, {
-    cliente: c.name,
-    saldoAlEliminar: c.balance,
-  });
 }

@@ -1,6 +1,7 @@
 import { MONEY_TOLERANCE } from '../../shared/money';
 import type { PagedResult, Supplier, SupplierInput } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
+import { getDb } from '../db';
 import {
   checkTextFields,
   isForeignKeyError,
@@ -93,32 +94,42 @@ export function registerPayment(id: number, amount: number, actingUserId?: numbe
   if (amount > s.balance + MONEY_TOLERANCE) {
     throw new Error(`El pago no puede ser mayor a la deuda actual (${money(s.balance)})`);
   }
-  stmt('UPDATE suppliers SET balance = balance - ? WHERE id = ?').run(amount, id);
-  const after = row(id) as Supplier;
-  writeAudit(actingUserId, 'register_supplier_payment', 'suppliers', id, {
-    proveedor: s.name,
-    monto: amount,
-    saldoAntes: s.balance,
-    saldoDespues: after.balance,
-  });
-  return after;
+  return getDb().transaction(() => {
+    stmt('UPDATE suppliers SET balance = balance - ? WHERE id = ?').run(amount, id);
+    const after = row(id) as Supplier;
+    writeAudit(actingUserId, 'register_supplier_payment', 'suppliers', id, {
+      proveedor: s.name,
+      monto: amount,
+      saldoAntes: s.balance,
+      saldoDespues: after.balance,
+    });
+    return after;
+  })();
 }
 
 export function clearHistory(id: number, actingUserId?: number): void {
   const s = row(id);
   if (!s) throw new Error('Proveedor no encontrado');
-  const purchases = stmt('UPDATE purchases SET supplier_id = NULL WHERE supplier_id = ?').run(id).changes;
-  writeAudit(actingUserId, 'clear_supplier_history', 'suppliers', id, {
-    proveedor: s.name,
-    comprasDesvinculadas: purchases,
-  });
+  getDb().transaction(() => {
+    const purchases = stmt('UPDATE purchases SET supplier_id = NULL WHERE supplier_id = ?').run(id).changes;
+    writeAudit(actingUserId, 'clear_supplier_history', 'suppliers', id, {
+      proveedor: s.name,
+      comprasDesvinculadas: purchases,
+    });
+  })();
 }
 
 export function remove(id: number, actingUserId?: number): void {
   const s = row(id);
   if (!s) throw new Error('Proveedor no encontrado');
   try {
-    stmt('DELETE FROM suppliers WHERE id = ?').run(id);
+    getDb().transaction(() => {
+      stmt('DELETE FROM suppliers WHERE id = ?').run(id);
+      writeAudit(actingUserId, 'delete_supplier', 'suppliers', id, {
+        proveedor: s.name,
+        saldoAlEliminar: s.balance,
+      });
+    })();
   } catch (e) {
     if (isForeignKeyError(e)) {
       throw new Error(
@@ -127,8 +138,4 @@ export function remove(id: number, actingUserId?: number): void {
     }
     throw e;
   }
-  writeAudit(actingUserId, 'delete_supplier', 'suppliers', id, {
-    proveedor: s.name,
-    saldoAlEliminar: s.balance,
-  });
 }

@@ -2,7 +2,14 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { addProduct, addSession, addSignInUser, counts } from '../../../test/support/sellingFixture';
+import {
+  addCustomer,
+  addProduct,
+  addSession,
+  addSignInUser,
+  balances,
+  counts,
+} from '../../../test/support/sellingFixture';
 import { dispatch, dispatchForwarded, resetIpcForTests } from '../registry/ipc';
 import { createTestPlatform, type TestPlatform } from '../../../test/support/platform/testPlatform';
 import { getAllSettings, seedDefaultSettings } from '../admin/settingsService';
@@ -200,5 +207,172 @@ describe('a read the disk fails on a read worker', () => {
     } finally {
       await pool.close();
     }
+  });
+});
+
+describe('a change whose audit line has no room', () => {
+  let tp: TestPlatform;
+  let admin: number;
+  let session: number;
+  let product: number;
+  let customer: number;
+  let supplier: number;
+  let sold: { id: number; items: { saleItemId: number }[] };
+
+  beforeEach(async () => {
+    t = openTestDb();
+    seedDefaultSettings();
+    admin = addSignInUser(t.db);
+    session = addSession(t.db, admin);
+    product = addProduct(t.db, { price: 10, cost: 6, taxRate: 0, stock: 50 });
+    customer = addCustomer(t.db, 'Doña Rosa', 1000, 500);
+    supplier = Number(
+      t.db.prepare("INSERT INTO suppliers (name, balance) VALUES ('Abarrotera del Centro', 500)").run()
+        .lastInsertRowid,
+    );
+    tp = createTestPlatform();
+    tp.setCallHandler(dispatch);
+    registerIpcHandlers({ id: 'main', platform: tp });
+    await tp.call('main', 'auth:login', 'ana', 'clave123');
+    const created = (await tp.call('main', 'sales:create', {
+      cashSessionId: session,
+      userId: admin,
+      items: [{ productId: product, name: 'Producto', quantity: 2, unitPrice: 10, taxRate: 0, discount: 0 }],
+      payments: [{ method: 'efectivo', amount: 20 }],
+    })) as { id: number };
+    sold = (await tp.call('main', 'sales:getDetail', created.id)) as typeof sold;
+  });
+
+  const call = (channel: string, ...args: unknown[]) => tp.call('main', channel, ...args);
+  const one = (sql: string, ...params: unknown[]) =>
+    Object.values(t.db.prepare(sql).get(...params) as Record<string, unknown>)[0];
+  const lines = (action: string) => one('SELECT COUNT(*) FROM audit_log WHERE action = ?', action);
+  const everything = () => ({
+    ...counts(t.db),
+    ...(balances(t.db) as object),
+    suppliers: t.db.prepare('SELECT id, balance FROM suppliers').all(),
+    products: t.db.prepare('SELECT id, sale_price, cost_price, active, updated_at FROM products').all(),
+    limits: t.db.prepare('SELECT id, credit_limit FROM customers').all(),
+    users: t.db.prepare('SELECT id, username, role FROM users').all(),
+  });
+
+  // The file may not grow, and the audit log's last page is full: the change's own rows fit in the
+  // pages their tables have, only a new audit line needs a page the disk no longer gives.
+  const fillAuditLog = () => {
+    t.db.pragma(`max_page_count = ${t.db.pragma('page_count', { simple: true }) as number}`);
+    const filler = t.db.prepare("INSERT INTO audit_log (action, entity, created_at) VALUES ('x', 'x', '')");
+    for (;;) {
+      try {
+        filler.run();
+      } catch (e) {
+        expect((e as { code?: string }).code).toBe('SQLITE_FULL');
+        return;
+      }
+    }
+  };
+
+  it.each([
+    [
+      'an abono',
+      () => call('customers:registerPayment', customer, 100, admin),
+      () => ({
+        balance: one('SELECT balance FROM customers WHERE id = ?', customer),
+        lines: lines('register_payment'),
+      }),
+      { balance: 400, lines: 1 },
+    ],
+    [
+      'a supplier payment',
+      () => call('suppliers:registerPayment', supplier, 100, admin),
+      () => ({
+        balance: one('SELECT balance FROM suppliers WHERE id = ?', supplier),
+        lines: lines('register_supplier_payment'),
+      }),
+      { balance: 400, lines: 1 },
+    ],
+    [
+      'a return refunded in cash',
+      () =>
+        call('sales:createReturn', {
+          saleId: sold.id,
+          userId: admin,
+          cashSessionId: session,
+          reason: 'Caducado',
+          refundMethod: 'efectivo',
+          items: [{ saleItemId: sold.items[0].saleItemId, quantity: 1 }],
+        }),
+      () => ({
+        refunded: one('SELECT COALESCE(SUM(total), 0) FROM sale_returns'),
+        withdrawn: one("SELECT COALESCE(SUM(amount), 0) FROM cash_movements WHERE type = 'salida'"),
+        stock: one('SELECT stock FROM products WHERE id = ?', product),
+        lines: lines('sale_return'),
+      }),
+      { refunded: 10, withdrawn: 10, stock: 49, lines: 1 },
+    ],
+    [
+      'a stock adjustment',
+      () =>
+        call('products:adjustStock', { productId: product, quantity: -3, reason: 'danado', userId: admin }),
+      () => ({
+        stock: one('SELECT stock FROM products WHERE id = ?', product),
+        movements: one("SELECT COUNT(*) FROM inventory_movements WHERE type = 'ajuste'"),
+        lines: lines('adjust_stock'),
+      }),
+      { stock: 45, movements: 1, lines: 1 },
+    ],
+    [
+      'a price change',
+      () => call('products:update', product, { salePrice: 12.5 }, admin),
+      () => ({
+        price: one('SELECT sale_price FROM products WHERE id = ?', product),
+        lines: lines('update_price'),
+      }),
+      { price: 12.5, lines: 1 },
+    ],
+    [
+      'a bulk deactivation',
+      () => call('products:bulkDeactivate', [product], admin),
+      () => ({
+        active: one('SELECT active FROM products WHERE id = ?', product),
+        lines: lines('deactivate_product'),
+      }),
+      { active: 0, lines: 1 },
+    ],
+    [
+      'a credit limit change',
+      () => call('customers:update', customer, { creditLimit: 2000 }, admin),
+      () => ({
+        limit: one('SELECT credit_limit FROM customers WHERE id = ?', customer),
+        lines: lines('update_credit_limit'),
+      }),
+      { limit: 2000, lines: 1 },
+    ],
+    [
+      'a new user',
+      () =>
+        call(
+          'users:create',
+          { username: 'beto', password: 'clave456', fullName: 'Beto', role: 'cashier' },
+          admin,
+        ),
+      () => ({
+        users: one("SELECT COUNT(*) FROM users WHERE username = 'beto'"),
+        lines: lines('create_user'),
+      }),
+      { users: 1, lines: 1 },
+    ],
+  ])('%s is refused whole, and one retry stores it once', async (_what, op, effect, afterRetry) => {
+    fillAuditLog();
+    const before = everything();
+    const message = await op().then(
+      () => null,
+      (e: Error) => e.message.replace(/^Error invoking remote method '[^']*': (Error: )?/, ''),
+    );
+    expect(message?.startsWith(`${FULL} Detalle técnico: SQLITE_FULL`)).toBe(true);
+    expect(everything()).toEqual(before);
+
+    t.db.pragma('max_page_count = 1073741823');
+    await op();
+    expect(effect()).toEqual(afterRetry);
   });
 });

@@ -125,6 +125,12 @@ export function createReturn(input: ReturnInput): ReturnResult {
          VALUES (?, 'salida', ?, ?, ?, ?)`,
       ).run(input.cashSessionId, total, `Devolución venta ${sale.folio}`, input.userId, createdAt);
     }
+    writeAudit(input.userId, 'sale_return', 'sales', sale.id, {
+      folio: sale.folio,
+      total,
+      motivo: reason,
+      reembolso: input.refundMethod,
+    });
     return returnId;
   });
   const returnId = write();
@@ -135,11 +141,5 @@ export function createReturn(input: ReturnInput): ReturnResult {
        FROM sale_returns r LEFT JOIN users u ON u.id = r.user_id WHERE r.id = ?`,
     ).get(returnId) as Record<string, unknown>,
   );
-  writeAudit(input.userId, 'sale_return', 'sales', sale.id, {
-    folio: sale.folio,
-    total: stored.total,
-    motivo: reason,
-    reembolso: input.refundMethod,
-  });
   return { ...stored, folio: sale.folio };
 }

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import {
@@ -16,6 +15,7 @@ import { getAllSettings, seedDefaultSettings } from '../admin/settingsService';
 import { registerIpcHandlers } from '../registry';
 import { storageFailureSentence } from './storageFailure';
 import { ReadPool } from './readPool';
+import { sourceReadWorkers } from '../../../test/support/tsWorker';
 
 const FULL =
   'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
@@ -192,15 +192,13 @@ describe('a read the disk fails on a read worker', () => {
   });
 
   it('keeps its code across the thread, so it is told as a disk failure', async () => {
-    // A worker whose every read meets a failing disk.
-    const failing = `
-      const { parentPort } = require('node:worker_threads');
-      parentPort.on('message', (m) => parentPort.postMessage({
-        id: m.id, ok: false, error: { name: 'SqliteError', message: 'disk I/O error', code: 'SQLITE_IOERR_READ' },
-      }));`;
-    const pool = new ReadPool(t.file, { spawn: () => new Worker(failing, { eval: true }), size: 1 });
+    // A file every read of which fails as a failing disk's do: this process's memory, read from where
+    // nothing is mapped. The worker meets it at its first read.
+    const pool = new ReadPool('/proc/self/mem', sourceReadWorkers(1));
     try {
-      const err = await pool.run('reports:salesByRange', [], null).catch((e: unknown) => e);
+      const err = await pool
+        .run('reports:salesByRange', ['2026-01-01 00:00:00', '2026-01-31 23:59:59'], null)
+        .catch((e: unknown) => e);
       expect(storageFailureSentence(err)).toMatch(
         /^El disco donde se guardan los datos falló al leer o escribir/,
       );

@@ -51,3 +51,73 @@ export function capReturnToSale(
   }
   return { amounts: capped, total: round2(capped.reduce((sum, a) => sum + a, 0)) };
 }
+
+/** A sale line as one return reads it: the line, known by its id. */
+export interface RefundableSaleLine extends RefundableLine {
+  saleItemId: number;
+}
+
+/** One part of a return: how much of which line comes back (above 0, a line of the sale). */
+export interface ReturnPart {
+  saleItemId: number;
+  quantity: number;
+}
+
+/**
+ * `amounts` (in cents, each 0 or more) made to add up to `target` cents, each line keeping its share:
+ * the cents of the proportion, and those left over one each to the lines with the largest remainder
+ * (the first line of equal ones). Lines that hold nothing share it equally.
+ */
+function shareCents(amounts: readonly number[], target: number): number[] {
+  const sum = amounts.reduce((s, a) => s + a, 0);
+  const weights = sum > 0 ? amounts : amounts.map(() => 1);
+  const weight = sum > 0 ? sum : amounts.length;
+  const exact = weights.map((w) => (w * target) / weight);
+  const shares = exact.map((x) => Math.floor(x));
+  let rest = target - shares.reduce((s, a) => s + a, 0);
+  const order = exact.map((x, i) => ({ i, r: x - shares[i] })).sort((a, b) => b.r - a.r || a.i - b.i);
+  for (let k = 0; rest > 0; k = (k + 1) % order.length, rest--) shares[order[k].i] += 1;
+  return shares;
+}
+
+/**
+ * The refund of one return, line by line and in total. Each part refunds its line's rule
+ * (`returnLineRefund`, a line named twice counting as one), and the whole is held to what the sale has
+ * left to refund (`capReturnToSale`). The sale charged its total rounded once, not line by line, so
+ * lines rounded down each (two of 4.6632 in a sale of 9.33) leave a cent behind: the return after which
+ * nothing of the sale is left to take back refunds exactly what the sale has left, shared over its lines,
+ * so every refund of a sale adds up to what it charged and no customer is left owing a cent.
+ */
+export function returnRefunds(
+  sale: { total: number; items: readonly RefundableSaleLine[] },
+  parts: readonly ReturnPart[],
+): { amounts: number[]; total: number } {
+  const taken = new Map<number, { quantity: number; amount: number }>();
+  const amounts: number[] = [];
+  for (const part of parts) {
+    const line = sale.items.find((l) => l.saleItemId === part.saleItemId);
+    if (!line) throw new Error('Producto no pertenece a esta venta');
+    const before = taken.get(line.saleItemId) ?? { quantity: 0, amount: 0 };
+    const amount = returnLineRefund(
+      {
+        ...line,
+        returnedQuantity: line.returnedQuantity + before.quantity,
+        returnedAmount: line.returnedAmount + before.amount,
+      },
+      part.quantity,
+    );
+    taken.set(line.saleItemId, { quantity: before.quantity + part.quantity, amount: before.amount + amount });
+    amounts.push(amount);
+  }
+  const left = saleRefundLeft(sale);
+  const emptied = sale.items.every(
+    (l) =>
+      l.returnedQuantity + (taken.get(l.saleItemId)?.quantity ?? 0) >= l.quantity - RETURN_QUANTITY_TOLERANCE,
+  );
+  if (!emptied || amounts.length === 0) return capReturnToSale(amounts, left);
+  const cents = shareCents(
+    amounts.map((a) => Math.round(a * 100)),
+    Math.round(left * 100),
+  );
+  return { amounts: cents.map((c) => c / 100), total: round2(cents.reduce((s, c) => s + c, 0) / 100) };
+}

@@ -12,6 +12,8 @@ import { createSale, getSaleDetail } from './saleService';
 import { createReturn } from './returnService';
 import { getExpectedAmount, listMovements, profitByCashSession } from '../cash/cashService';
 import type { ReturnInput, SaleLineInput } from '../../shared/records/sales';
+import { round2, roundQuantity } from '../../shared/money';
+import { rng } from '../../../test/support/random';
 
 let t: TestDb;
 let user: number;
@@ -212,6 +214,116 @@ describe('a line returned part by part', () => {
       { amount: 8.53 },
       { amount: 8.52 },
     ]);
+  });
+});
+
+describe('the return that leaves nothing of the sale', () => {
+  // Two lines of 4 × 1.005 at 16 %: 4.6632 each, charged 9.33 together, while each line rounded on
+  // its own gives back 4.66. The return after which nothing is left refunds what the sale has left.
+  const twoLines: LineSpec[] = [
+    { name: 'Clip', quantity: 4, unitPrice: 1.005, taxRate: 0.16 },
+    { name: 'Goma', quantity: 4, unitPrice: 1.005, taxRate: 0.16 },
+  ];
+  it.each<[string, LineSpec[], [line: number, quantity: number][][], number[], number[]]>([
+    [
+      'two lines at once',
+      twoLines,
+      [
+        [
+          [0, 4],
+          [1, 4],
+        ],
+      ],
+      [9.33],
+      [4.67, 4.66],
+    ],
+    ['two lines one after the other', twoLines, [[[0, 4]], [[1, 4]]], [4.66, 4.67], [4.66, 4.67]],
+    [
+      'two lines in halves, the last half of the sale taking the cent',
+      twoLines,
+      [
+        [[0, 2]],
+        [[1, 2]],
+        [
+          [0, 2],
+          [1, 2],
+        ],
+      ],
+      [2.33, 2.33, 4.67],
+      [2.33, 2.33, 2.34, 2.33],
+    ],
+    [
+      'a line of 3 units charged 10.00, its parts rounded down',
+      [{ quantity: 3, unitPrice: 10, discount: 20 }],
+      [[[0, 1]], [[0, 1]], [[0, 1]]],
+      [3.33, 3.33, 3.34],
+      [3.33, 3.33, 3.34],
+    ],
+  ])('%s', (_label, lines, returns, totals, lineAmounts) => {
+    const c = addCustomer(t.db, 'Ana', 1000, 0);
+    const s = sold(lines, c);
+    const charged = (t.db.prepare('SELECT total FROM sales WHERE id = ?').get(s.id) as { total: number })
+      .total;
+    const refunds = returns.map(
+      (parts) =>
+        createReturn(
+          ret(
+            s.id,
+            parts.map(([i, quantity]) => ({ saleItemId: s.lines[i], quantity })),
+            { refundMethod: 'credito_cliente' },
+          ),
+        ).total,
+    );
+    expect(refunds).toEqual(totals);
+    expect(Math.round(refunds.reduce((a, b) => a + b, 0) * 100)).toBe(Math.round(charged * 100));
+    expect(t.db.prepare('SELECT amount FROM sale_return_items ORDER BY id').all()).toEqual(
+      lineAmounts.map((amount) => ({ amount })),
+    );
+    const after = t.db.prepare('SELECT balance, debt_since FROM customers WHERE id = ?').get(c) as {
+      balance: number;
+      debt_since: string | null;
+    };
+    expect(Math.round(after.balance * 100)).toBe(0);
+    expect(after.debt_since).toBeNull();
+  });
+
+  it('random sales returned in random parts: the refunds never pass the charge and end at it', () => {
+    const random = rng(42);
+    const draw = (n: number) => Math.floor(random() * n);
+    for (let n = 0; n < 150; n++) {
+      const specs: LineSpec[] = Array.from({ length: 1 + draw(4) }, () => {
+        const weighed = random() < 0.5;
+        const quantity = weighed ? (1 + draw(2500)) / 1000 : 1 + draw(5);
+        const unitPrice = (1 + draw(20000)) / 1000;
+        return {
+          quantity,
+          unitPrice,
+          taxRate: random() < 0.7 ? 0.16 : 0,
+          discount: random() < 0.2 ? Math.floor(unitPrice * quantity * 30) / 100 : 0,
+        };
+      });
+      const s = sold(specs);
+      const charged = (t.db.prepare('SELECT total FROM sales WHERE id = ?').get(s.id) as { total: number })
+        .total;
+      // Each line cut into one to three parts, the parts handed back in random returns.
+      const parts = specs.flatMap((spec, i) => {
+        const pieces = 1 + draw(3);
+        let left = spec.quantity;
+        return Array.from({ length: pieces }, (_, k) => {
+          const q = k === pieces - 1 ? left : roundQuantity(left * random());
+          left = roundQuantity(left - q);
+          return { saleItemId: s.lines[i], quantity: q };
+        }).filter((p) => p.quantity > 0);
+      });
+      parts.sort(() => random() - 0.5);
+      let refunded = 0;
+      while (parts.length > 0) {
+        const r = createReturn(ret(s.id, parts.splice(0, 1 + draw(parts.length))));
+        refunded = round2(refunded + r.total);
+        expect(refunded, `sale ${n}`).toBeLessThanOrEqual(charged);
+      }
+      expect(refunded, `sale ${n}: ${JSON.stringify(specs)}`).toBe(charged);
+    }
   });
 });
 

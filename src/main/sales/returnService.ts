@@ -1,10 +1,5 @@
 import { MONEY_TOLERANCE } from '../../shared/money';
-import {
-  RETURN_QUANTITY_TOLERANCE,
-  capReturnToSale,
-  returnLineRefund,
-  saleRefundLeft,
-} from '../../shared/refund';
+import { RETURN_QUANTITY_TOLERANCE, returnRefunds } from '../../shared/refund';
 import { nowLocal } from '../../shared/time';
 import type { ReturnInput, ReturnResult } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
@@ -49,35 +44,30 @@ export function createReturn(input: ReturnInput): ReturnResult {
 
   const write = getDb().transaction((): number => {
     const lines: ReturnedLine[] = [];
-    // What this same return already takes of a line, so a line named twice is checked and refunded in total.
-    const taken = new Map<number, { quantity: number; amount: number }>();
+    // What this same return already takes of a line, so a line named twice is checked in total.
+    const taken = new Map<number, number>();
     for (const item of input.items) {
       if (item.quantity <= 0) continue;
       const line = sale.items.find((l) => l.saleItemId === item.saleItemId);
       if (!line) throw new Error('Producto no pertenece a esta venta');
-      const before = taken.get(line.saleItemId) ?? { quantity: 0, amount: 0 };
-      const returned = line.returnedQuantity + before.quantity;
+      const before = taken.get(line.saleItemId) ?? 0;
+      const returned = line.returnedQuantity + before;
       const available = line.quantity - returned;
       if (item.quantity > available + RETURN_QUANTITY_TOLERANCE) {
         throw new Error(`De "${line.name}" solo puedes devolver ${available} (ya se devolvió ${returned})`);
       }
-      const amount = returnLineRefund(
-        { ...line, returnedQuantity: returned, returnedAmount: line.returnedAmount + before.amount },
-        item.quantity,
-      );
-      taken.set(line.saleItemId, {
-        quantity: before.quantity + item.quantity,
-        amount: before.amount + amount,
+      taken.set(line.saleItemId, before + item.quantity);
+      lines.push({
+        saleItemId: line.saleItemId,
+        productId: line.productId,
+        quantity: item.quantity,
+        amount: 0,
       });
-      lines.push({ saleItemId: line.saleItemId, productId: line.productId, quantity: item.quantity, amount });
     }
     if (lines.length === 0) throw new Error('Elige al menos un producto a devolver');
-    const capped = capReturnToSale(
-      lines.map((l) => l.amount),
-      saleRefundLeft(sale),
-    );
-    capped.amounts.forEach((amount, i) => (lines[i].amount = amount));
-    const total = capped.total;
+    const refund = returnRefunds(sale, lines);
+    refund.amounts.forEach((amount, i) => (lines[i].amount = amount));
+    const total = refund.total;
 
     if (input.refundMethod === 'credito_cliente') {
       if (customerId === null)

@@ -201,6 +201,17 @@ describe('lines of a sale', () => {
       'Usuario no encontrado',
     );
   });
+
+  it('rounds the total by its decimal amount: 0.735 kg and 1.25 kg at 165 sum just under 327.525', () => {
+    const a = addProduct(t.db, { name: 'Queso', price: 165, taxRate: 0 });
+    const b = addProduct(t.db, { name: 'Jamón', price: 165, taxRate: 0 });
+    // 121.275 + 206.25 is the double just under 327.525: cents taken from its binary value read 327.52.
+    expect(Math.round((0.735 * 165 + 1.25 * 165) * 100) / 100).toBe(327.52);
+    const r = createSale(sale([line(a, 0.735, 165), line(b, 1.25, 165)], [cash(327.53)]));
+    expect(r.total).toBe(327.53);
+    expect(t.db.prepare('SELECT total FROM sales WHERE id = ?').get(r.id)).toEqual({ total: 327.53 });
+    expect(r.change).toBeLessThan(0.005);
+  });
 });
 
 describe('credit', () => {

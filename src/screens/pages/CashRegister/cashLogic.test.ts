@@ -98,14 +98,44 @@ describe('returns', () => {
     [
       'two lines of 10.004 round each line first',
       [
-        line(1, { quantity: 1, subtotal: 10.004, tax: 0 }),
-        line(2, { quantity: 1, subtotal: 10.004, tax: 0 }),
+        line(1, { quantity: 2, subtotal: 20.008, tax: 0 }),
+        line(2, { quantity: 2, subtotal: 20.008, tax: 0 }),
       ],
       [
         [1, 1],
         [2, 1],
       ],
       20,
+    ],
+    [
+      'two lines of 4 × 1.005 at 16 % returned at once give back the 9.33 charged',
+      [
+        line(1, { quantity: 4, subtotal: 4.02, tax: 0.6432 }),
+        line(2, { quantity: 4, subtotal: 4.02, tax: 0.6432 }),
+      ],
+      [
+        [1, 4],
+        [2, 4],
+      ],
+      9.33,
+    ],
+    [
+      'the second of them, after the first gave back 4.66, gives the 4.67 the sale has left',
+      [
+        line(1, { quantity: 4, subtotal: 4.02, tax: 0.6432, returnedQuantity: 4, returnedAmount: 4.66 }),
+        line(2, { quantity: 4, subtotal: 4.02, tax: 0.6432 }),
+      ],
+      [[2, 4]],
+      4.67,
+    ],
+    [
+      'a part of them, with more of the sale left, keeps its line rule',
+      [
+        line(1, { quantity: 4, subtotal: 4.02, tax: 0.6432, returnedQuantity: 4, returnedAmount: 4.66 }),
+        line(2, { quantity: 4, subtotal: 4.02, tax: 0.6432 }),
+      ],
+      [[2, 3.9998]],
+      4.66,
     ],
     ['a half cent goes up', [line(1, { quantity: 1, subtotal: 1.125, tax: 0 })], [[1, 1]], 1.13],
     [

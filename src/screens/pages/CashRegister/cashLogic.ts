@@ -3,7 +3,7 @@
 import { cashCutInput, type CutSession } from '../../../shared/cashCut';
 import { formatMoney } from '../../lib/format';
 import { MONEY_TOLERANCE } from '../../../shared/money';
-import { capReturnToSale, returnLineRefund, saleRefundLeft } from '../../../shared/refund';
+import { returnRefunds } from '../../../shared/refund';
 import type { CashCutInput, CashCutPaymentRow } from '../../../shared/records/documents';
 import type { SaleDetail, SaleDetailItem, ServiceTransaction } from '../../../shared/records/sales';
 
@@ -70,17 +70,12 @@ export function clampReturnQuantity(
   return Math.min(Math.max(0, value), Math.max(0, available));
 }
 
-/** The refund a return of these quantities stores: each line's refund and the sale's cap (the core's rule). */
+/** The refund a return of these quantities stores, by the core's own rule ("Total a devolver"). */
 export function returnTotal(
   sale: Pick<SaleDetail, 'total' | 'items'>,
   quantities: ReadonlyMap<number, number>,
 ): number {
-  const amounts: number[] = [];
-  for (const item of sale.items) {
-    const q = quantities.get(item.saleItemId) ?? 0;
-    if (q > 0 && item.quantity > 0) amounts.push(returnLineRefund(item, q));
-  }
-  return capReturnToSale(amounts, saleRefundLeft(sale)).total;
+  return returnRefunds(sale, returnLines(sale.items, quantities)).total;
 }
 
 /** The returned lines in ascending order of line id, only those with a quantity above 0. */

@@ -1,8 +1,10 @@
 import type { ProductListRow } from '../../../shared/records/products';
 import type { CsvCell } from '../../lib/csv';
+import { round2, roundQuantity } from '../../../shared/money';
 
 // The whole catalogue as a table, for the CSV file and the .xlsx spreadsheet alike. Its headers are
-// the ones the import recognises (it ignores "estado"), so an export can be imported back.
+// the ones the import recognises (it ignores "estado"), so an export can be imported back. Money is
+// written to cents and quantities to three decimals, as numbers, the way the screens show them.
 
 export const EXPORT_HEADERS = [
   'sku',
@@ -27,10 +29,10 @@ export function exportRows(
     p.name,
     p.categoryName ?? '',
     p.unit,
-    p.costPrice,
-    p.salePrice,
-    p.stock,
-    p.minStock,
+    round2(p.costPrice),
+    round2(p.salePrice),
+    roundQuantity(p.stock),
+    roundQuantity(p.minStock),
     p.active ? 'Activo' : 'Desactivado',
   ]);
 }

@@ -2,6 +2,7 @@
 import type { ContextMenuItem } from '../../components/ui';
 import type { CsvCell } from '../../lib/csv';
 import { formatMoney } from '../../lib/format';
+import { round2 } from '../../../shared/money';
 import type { SalesReportInput } from '../../../shared/records/documents';
 import type {
   DailySalesRow,
@@ -174,8 +175,9 @@ export function buildReportInput(from: string, to: string, d: PeriodData, f: Fig
 
 export const SALES_EXPORT_HEADERS = ['fecha', 'ventas', 'total', 'ganancia'];
 
+/** One row a day; sums of money to cents, as the screen shows them (a profit is 475.13, not 475.1294999999999). */
 export function salesExportRows(rows: readonly DailySalesRow[]): CsvCell[][] {
-  return rows.map((r) => [r.date, r.totalSales, r.totalAmount, r.totalProfit]);
+  return rows.map((r) => [r.date, r.totalSales, round2(r.totalAmount), round2(r.totalProfit)]);
 }
 
 export const salesExportName = (from: string, to: string, ext: 'csv' | 'xlsx') =>

@@ -180,10 +180,15 @@ describe('figures and exports', () => {
     });
   });
 
-  it('writes the sales rows newest first, unrounded, and a header-only file for an empty period', () => {
+  it('writes the sales rows newest first, money to cents, and a header-only file for an empty period', () => {
     expect(toCsv(SALES_EXPORT_HEADERS, salesExportRows(PERIOD.salesByDate))).toBe(
       '\uFEFFfecha;ventas;total;ganancia\r\n2026-12-02;3;300.5;80.25\r\n2026-12-01;1;99.5;19.75',
     );
+    // Sums of many lines carry binary noise; a half cent goes up by its decimal value.
+    const noisy = [
+      { date: '2026-12-03', totalSales: 7, totalAmount: 1399.8049999999998, totalProfit: 475.1294999999999 },
+    ];
+    expect(salesExportRows(noisy)).toEqual([['2026-12-03', 7, 1399.81, 475.13]]);
     expect(toCsv(SALES_EXPORT_HEADERS, salesExportRows([]))).toBe('\uFEFFfecha;ventas;total;ganancia');
     expect(salesExportName('2026-12-30', '2026-12-30', 'csv')).toBe('ventas_2026-12-30_2026-12-30.csv');
     expect(salesExportName('', '2026-12-30', 'xlsx')).toBe('ventas__2026-12-30.xlsx');

@@ -195,3 +195,89 @@ test('after an import of 200 rows the smallest window shows ten whole rows, ever
   expect(fit.right).toBeLessThanOrEqual(fit.card);
   expect(fit.width).toBe(0);
 });
+
+/** Where the table stands in its card: its width, and every head and row button that lies outside. */
+function tableFit(p: Page) {
+  return p
+    .getByTestId('products-screen')
+    .locator('table')
+    .evaluate((t) => {
+      // The card's inside, without its border: what it shows of the table.
+      const c = t.parentElement!;
+      const box = c.getBoundingClientRect();
+      const card = { left: box.left + c.clientLeft, right: box.left + c.clientLeft + c.clientWidth };
+      const outside = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.left < card.left - 0.5 || r.right > card.right + 0.5;
+      };
+      const seen = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      };
+      return {
+        width: Math.round(t.getBoundingClientRect().width),
+        card: Math.round(c.clientWidth),
+        headsOutside: [...t.querySelectorAll('thead th')].filter(outside).map((th) => th.textContent),
+        headsCut: [...t.querySelectorAll('thead th')]
+          .filter((th) => th.scrollWidth > th.clientWidth)
+          .map((th) => th.textContent),
+        buttonsOutside: [...t.querySelectorAll('tbody button')].filter((b) => seen(b) && outside(b)).length,
+      };
+    });
+}
+
+test('after the wide window, a second import, a page change, a search and resizes the table fits its card', async () => {
+  const fits = async (when: string) => {
+    await expect
+      .poll(() => tableFit(page), when)
+      .toMatchObject({ headsOutside: [], headsCut: [], buttonsOutside: 0 });
+    const fit = await tableFit(page);
+    expect(fit.width, when).toBeLessThanOrEqual(fit.card);
+  };
+  // The program's own window size first, every row of the page drawn in it; then the smallest window.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page
+    .getByTestId('products-screen')
+    .locator('table')
+    .locator('..')
+    .evaluate(async (c) => {
+      for (let y = 0; y <= c.scrollHeight; y += c.clientHeight / 2) {
+        c.scrollTop = y;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+    });
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await fits('in the smallest window');
+
+  const input = path.join(app.documents, 'segunda.xlsx');
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Productos');
+  sheet.addRow(['sku', 'nombre', 'categoria', 'costo', 'precio_venta', 'stock']);
+  for (let i = 1; i <= 30; i++)
+    sheet.addRow([
+      `ACE-${i}`,
+      `Aceite vegetal comestible de soya ${i} (botella 1 L)`,
+      'Abarrotes',
+      35,
+      48.9,
+      12,
+    ]);
+  await book.xlsx.writeFile(input);
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(input);
+  await expect(page.getByTestId('import-result')).toContainText('30 creado(s)');
+  await fits('after the second import');
+
+  await page.getByRole('button', { name: 'Página siguiente' }).click();
+  await expect(page.getByTestId('pager')).toHaveText(/Página 2 de/);
+  await fits('on the next page');
+  await page.getByPlaceholder('Buscar producto...').fill('Aceite');
+  await expect(rows(page)).toHaveCount(30);
+  await fits('after a search');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await fits('at full HD');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await fits("back in the program's own window");
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await fits('back in the smallest window');
+});

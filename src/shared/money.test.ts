@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { round2, roundDecimal, saleFolio, serviceFolio, quoteFolio, generateFolio } from './money';
+import {
+  round2,
+  roundDecimal,
+  saleFolio,
+  serviceFolio,
+  quoteFolio,
+  generateFolio,
+  writtenTotals,
+} from './money';
 import { nowLocal, likePattern } from './time';
 import { parseTime } from './dateText';
 
@@ -39,6 +47,29 @@ describe('money and folios', () => {
     [-2.0005, -2.001],
     [-0.0001, 0],
   ])('roundDecimal(%s, 3) = %s', (v, r) => expect(roundDecimal(v, 3)).toBe(r));
+
+  it.each([
+    // 1.466 kg at 12.345 with 16 %: the IVA rounded alone (2.90) would pass the total by a cent.
+    [
+      'a weighed line',
+      { subtotal: 18.09777, total: 20.99 },
+      { subtotal: 18.1, tax: 2.89, discount: 0, total: 20.99 },
+    ],
+    [
+      'a sale discount',
+      { subtotal: 100.004, total: 106, discount: 10.005 },
+      { subtotal: 100, tax: 16.01, discount: 10.01, total: 106 },
+    ],
+    [
+      'no tax',
+      { subtotal: 327.525, total: 327.525 },
+      { subtotal: 327.53, tax: 0, discount: 0, total: 327.53 },
+    ],
+  ])('writtenTotals: %s adds up as written', (_label, amounts, want) => {
+    const w = writtenTotals(amounts);
+    expect(w).toEqual(want);
+    expect(round2(w.subtotal + w.tax - w.discount)).toBe(w.total);
+  });
 
   it('builds folios', () => {
     expect(saleFolio(123)).toBe('V-000123');

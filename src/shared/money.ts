@@ -53,6 +53,32 @@ export function moneyText(amount: number): string {
   return `${cents < 0 ? '-' : ''}$${Math.abs(cents).toFixed(2)}`;
 }
 
+/** Subtotal, IVA, discount and total as a paper writes them side by side, each in cents. */
+export interface WrittenTotals {
+  subtotal: number;
+  tax: number;
+  discount: number;
+  total: number;
+}
+
+/**
+ * The totals a ticket, document or screen writes together. Line taxes are kept unrounded and the
+ * total is rounded once, so the IVA rounded on its own can miss the total by a cent (Subtotal 18.10
+ * + IVA 2.90 under a TOTAL of 20.99); the IVA written is what the rounded total leaves over the
+ * rounded subtotal (less the discount), so the figures add up as they read. What is charged and
+ * stored stays as it is.
+ */
+export function writtenTotals(amounts: {
+  subtotal: number;
+  total: number;
+  discount?: number;
+}): WrittenTotals {
+  const subtotal = round2(amounts.subtotal);
+  const discount = round2(amounts.discount ?? 0);
+  const total = round2(amounts.total);
+  return { subtotal, tax: round2(total - subtotal + discount), discount, total };
+}
+
 /** Money comparisons in general. */
 export const MONEY_TOLERANCE = 0.004;
 /** Payment checks when a sale is created. */

@@ -9,7 +9,7 @@ import type {
 } from '../../../shared/records/documents';
 import type { ServiceTransaction } from '../../../shared/records/sales';
 import type { SettingsMap } from '../../../shared/records/settings';
-import { MONEY_TOLERANCE, serviceFolio } from '../../../shared/money';
+import { MONEY_TOLERANCE, serviceFolio, writtenTotals } from '../../../shared/money';
 import { EscPosBuilder, finishTicket } from './escpos';
 import {
   escposWidth,
@@ -86,9 +86,10 @@ function linesAndTotals(
     ]);
   }
   b.separator('=');
-  b.leftRight('Subtotal', money(doc.subtotal));
-  b.leftRight('IVA', money(doc.tax));
-  big(b, 'TOTAL', money(doc.total));
+  const written = writtenTotals(doc);
+  b.leftRight('Subtotal', money(written.subtotal));
+  b.leftRight('IVA', money(written.tax));
+  big(b, 'TOTAL', money(written.total));
   if (!isBlank(doc.notes)) {
     b.separator();
     for (const line of stripAccents(doc.notes).split(/\r\n|\r|\n/)) b.line(line);

@@ -6,6 +6,7 @@ import type {
   QuoteReceiptData,
 } from '../../../shared/records/documents';
 import type { SettingsMap } from '../../../shared/records/settings';
+import { writtenTotals } from '../../../shared/money';
 import { escapeHtml, formatQuantity, money } from './format';
 import { isBlank, letterBusinessName } from './html';
 import {
@@ -51,6 +52,7 @@ function linesDocument(doc: LinesDocument, settings: SettingsMap, logoDataUrl: s
       `<td class="r amount">${money(item.unitPrice * item.quantity)}</td></tr>`,
   );
   const names = isBlank(doc.name) ? [] : [{ label: doc.nameLabel, name: doc.name }];
+  const written = writtenTotals(doc);
   const content = [
     letterHead(settings, logoDataUrl),
     titleRow(doc.title, doc.folio),
@@ -59,9 +61,9 @@ function linesDocument(doc: LinesDocument, settings: SettingsMap, logoDataUrl: s
       `<th class="r">${doc.priceHeading}</th><th class="r">Importe</th></tr></thead>`,
     `<tbody>${rows.join('\n')}</tbody></table>`,
     '<div class="totals">',
-    `<div class="row"><span>Subtotal</span><span>${money(doc.subtotal)}</span></div>`,
-    `<div class="row"><span>IVA</span><span>${money(doc.tax)}</span></div>`,
-    highlightBox('Total', money(doc.total), 20),
+    `<div class="row"><span>Subtotal</span><span>${money(written.subtotal)}</span></div>`,
+    `<div class="row"><span>IVA</span><span>${money(written.tax)}</span></div>`,
+    highlightBox('Total', money(written.total), 20),
     '</div>',
     isBlank(doc.notes) ? '' : `<p class="notes">${escapeHtml(doc.notes)}</p>`,
     letterFooter(doc.footer),

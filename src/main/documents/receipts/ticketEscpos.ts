@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import type { SaleDetail } from '../../../shared/records/sales';
 import type { SettingsMap } from '../../../shared/records/settings';
-import { MONEY_TOLERANCE } from '../../../shared/money';
+import { MONEY_TOLERANCE, writtenTotals } from '../../../shared/money';
 import { EscPosBuilder, finishTicket } from './escpos';
 import {
   escposCols,
@@ -141,11 +141,12 @@ export async function buildTicketEscpos(
   }
   b.separator('=');
 
+  const written = writtenTotals(sale);
   if (sale.tax > MONEY_TOLERANCE || sale.discount > MONEY_TOLERANCE)
-    b.leftRight('Subtotal', money(sale.subtotal));
-  if (sale.tax > MONEY_TOLERANCE) b.leftRight('IVA', money(sale.tax));
-  if (sale.discount > MONEY_TOLERANCE) b.leftRight('Descuento', `-${money(sale.discount)}`);
-  b.bold(true).doubleHeight(true).leftRight('TOTAL', money(sale.total)).doubleHeight(false).bold(false);
+    b.leftRight('Subtotal', money(written.subtotal));
+  if (sale.tax > MONEY_TOLERANCE) b.leftRight('IVA', money(written.tax));
+  if (sale.discount > MONEY_TOLERANCE) b.leftRight('Descuento', `-${money(written.discount)}`);
+  b.bold(true).doubleHeight(true).leftRight('TOTAL', money(written.total)).doubleHeight(false).bold(false);
   const pieces = sale.items.reduce((sum, item) => sum + item.quantity, 0);
   b.align('center')
     .line(`${formatQuantity(pieces)} producto(s)`)

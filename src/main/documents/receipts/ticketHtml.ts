@@ -2,7 +2,7 @@
 // ticket and the WhatsApp picture (print form). The thermal printer gets the ESC/POS form instead.
 import type { SaleDetail } from '../../../shared/records/sales';
 import type { SettingsMap } from '../../../shared/records/settings';
-import { MONEY_TOLERANCE } from '../../../shared/money';
+import { MONEY_TOLERANCE, writtenTotals } from '../../../shared/money';
 import {
   escapeHtml,
   formatQuantity,
@@ -134,14 +134,15 @@ export function buildTicketHtml(
   );
   parts.push('<hr class="thick">');
 
+  const written = writtenTotals(sale);
   const totals: string[] = [];
   if (sale.tax > MONEY_TOLERANCE || sale.discount > MONEY_TOLERANCE)
-    totals.push(row('Subtotal', money(sale.subtotal)));
-  if (sale.tax > MONEY_TOLERANCE) totals.push(row('IVA', money(sale.tax)));
-  if (sale.discount > MONEY_TOLERANCE) totals.push(row('Descuento', `-${money(sale.discount)}`));
+    totals.push(row('Subtotal', money(written.subtotal)));
+  if (sale.tax > MONEY_TOLERANCE) totals.push(row('IVA', money(written.tax)));
+  if (sale.discount > MONEY_TOLERANCE) totals.push(row('Descuento', `-${money(written.discount)}`));
   parts.push(`<div class="totals">${totals.join('')}</div>`);
   parts.push(
-    `<div class="row grand"><span class="l">TOTAL</span><span class="a">${money(sale.total)}</span></div>`,
+    `<div class="row grand"><span class="l">TOTAL</span><span class="a">${money(written.total)}</span></div>`,
   );
   const pieces = sale.items.reduce((sum, item) => sum + item.quantity, 0);
   parts.push(`<div class="count">${formatQuantity(pieces)} producto(s)</div>`);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../lib/api';
 import { cn } from '../../lib/cn';
 import { applyCurrencySettings, formatMoney } from '../../lib/format';
-import { quantityText } from '../../../shared/money';
+import { quantityText, writtenTotals } from '../../../shared/money';
 import { initAccent } from '../../lib/theme';
 import { IdleSlideshow, type MediaFile } from './IdleSlideshow';
 
@@ -179,6 +179,7 @@ function SaleView({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const count = cart.lines.length;
+  const written = writtenTotals(cart);
   useEffect(() => {
     const el = list.current;
     if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
@@ -246,13 +247,13 @@ function SaleView({
           className={cn('flex justify-between text-sm uppercase', dark ? 'text-zinc-400' : 'text-slate-500')}
         >
           <span>Subtotal</span>
-          <span className="tabular-nums">{formatMoney(cart.subtotal)}</span>
+          <span className="tabular-nums">{formatMoney(written.subtotal)}</span>
         </div>
         <div
           className={cn('flex justify-between text-sm uppercase', dark ? 'text-zinc-400' : 'text-slate-500')}
         >
           <span>IVA</span>
-          <span className="tabular-nums">{formatMoney(cart.tax)}</span>
+          <span className="tabular-nums">{formatMoney(written.tax)}</span>
         </div>
         <div className="mt-1 flex items-baseline justify-between">
           <span className="text-lg font-bold sm:text-2xl">Total</span>
@@ -260,7 +261,7 @@ function SaleView({
             className="text-3xl font-extrabold text-primary tabular-nums sm:text-6xl"
             data-testid="cd-total"
           >
-            {formatMoney(cart.total)}
+            {formatMoney(written.total)}
           </span>
         </div>
       </footer>

@@ -79,7 +79,6 @@ export function Pos() {
 
   const checks = useMemo(() => cartChecks(lines), [lines]);
   const subtotal = useCartStore((s) => s.subtotal());
-  const tax = useCartStore((s) => s.tax());
   const total = useCartStore((s) => s.total());
   const hasPrinter = settings.printerIp.trim() !== '' || settings.printerName.trim() !== '';
   const warning = creditWarning(customer, total, formatMoney);
@@ -417,7 +416,6 @@ export function Pos() {
         guestName={guestName}
         onGuestName={setGuestName}
         subtotal={subtotal}
-        tax={tax}
         total={total}
         checks={checks}
         onCharge={openPayment}

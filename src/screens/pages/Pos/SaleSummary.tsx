@@ -6,6 +6,7 @@ import { Label } from '../../components/ui/Label';
 import { cn } from '../../lib/cn';
 import { api } from '../../lib/api';
 import { formatMoney } from '../../lib/format';
+import { writtenTotals } from '../../../shared/money';
 import { CustomerPicker } from './CustomerPicker';
 import type { PosCustomer, SaleResult } from './posTypes';
 import type { CartChecks } from './saleLogic';
@@ -22,7 +23,6 @@ export interface SaleSummaryProps {
   guestName: string;
   onGuestName: (name: string) => void;
   subtotal: number;
-  tax: number;
   total: number;
   checks: CartChecks;
   onCharge: () => void;
@@ -44,7 +44,6 @@ export function SaleSummary({
   guestName,
   onGuestName,
   subtotal,
-  tax,
   total,
   checks,
   onCharge,
@@ -54,6 +53,7 @@ export function SaleSummary({
   lastSale,
   onShowTicket,
 }: SaleSummaryProps) {
+  const written = writtenTotals({ subtotal, total });
   const [drawerBusy, setDrawerBusy] = useState(false);
   const [drawerMessage, setDrawerMessage] = useState<{ ok: boolean; text: string } | null>(null);
   const [reprinting, setReprinting] = useState(false);
@@ -135,19 +135,19 @@ export function SaleSummary({
         <div className="flex justify-between">
           <span className="text-muted-foreground">Subtotal</span>
           <span className="tabular-nums" data-testid="cart-subtotal">
-            {formatMoney(subtotal)}
+            {formatMoney(written.subtotal)}
           </span>
         </div>
         <div className="flex justify-between">
           <span className="text-muted-foreground">IVA</span>
           <span className="tabular-nums" data-testid="cart-tax">
-            {formatMoney(tax)}
+            {formatMoney(written.tax)}
           </span>
         </div>
         <div className="flex flex-wrap items-baseline justify-between gap-x-2 pt-1">
           <span className="font-semibold">Total</span>
           <span className="text-2xl font-extrabold tabular-nums xl:text-3xl" data-testid="cart-total">
-            {formatMoney(total)}
+            {formatMoney(written.total)}
           </span>
         </div>
       </div>

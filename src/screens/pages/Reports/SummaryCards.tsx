@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Card, Modal, cn } from '../../components/ui';
 import { formatDateOnly, formatMoney } from '../../lib/format';
+import { writtenTotals } from '../../../shared/money';
 import type { PeriodKind } from './reportDates';
 import { barShare, signedPercent, type Comparison, type Figures, type PeriodData } from './reportFigures';
 
@@ -164,13 +165,14 @@ export function ProfitDialogs({
   data: PeriodData;
   figures: Figures;
 }) {
+  const sold = writtenTotals({ subtotal: f.totalAmount - d.totalTax, total: f.totalAmount });
   return (
     <>
       <Modal open={open === 'sold'} onClose={onClose} title="Cómo se calcula el Total vendido">
         <div className="space-y-3">
           <div>
-            <Row label="Subtotal (sin IVA)" value={formatMoney(f.totalAmount - d.totalTax)} />
-            <Row label="+ IVA cobrado" value={formatMoney(d.totalTax)} />
+            <Row label="Subtotal (sin IVA)" value={formatMoney(sold.subtotal)} />
+            <Row label="+ IVA cobrado" value={formatMoney(sold.tax)} />
             <Row
               label="= Total vendido"
               value={formatMoney(f.totalAmount)}

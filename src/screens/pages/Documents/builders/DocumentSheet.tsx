@@ -4,6 +4,7 @@ import { NumericInput, Textarea } from '../../../components/ui';
 import { ShopHeading } from '../../../components/contacts/ShopHeading';
 import type { BusinessHeading } from '../../../lib/businessHeading';
 import { formatMoney } from '../../../lib/format';
+import { writtenTotals } from '../../../../shared/money';
 import { numberText } from '../../../lib/numberText';
 import type { DocumentLine } from '../../../../shared/records/documents';
 import { removeLine, updateLine, type Totals, type WorkLine } from './documentLines';
@@ -176,19 +177,20 @@ export function EditableLines({
 }
 
 export function TotalsBlock({ totals }: { totals: Totals }) {
+  const written = writtenTotals(totals);
   return (
     <div className="ml-auto w-64 space-y-1 text-sm" data-testid="sheet-totals">
       <div className="flex justify-between">
         <span>Subtotal</span>
-        <span className="tabular-nums">{formatMoney(totals.subtotal)}</span>
+        <span className="tabular-nums">{formatMoney(written.subtotal)}</span>
       </div>
       <div className="flex justify-between">
         <span>IVA</span>
-        <span className="tabular-nums">{formatMoney(totals.tax)}</span>
+        <span className="tabular-nums">{formatMoney(written.tax)}</span>
       </div>
       <div className="mt-2 flex items-center justify-between rounded-md border-2 border-black px-3 py-2 text-lg font-bold">
         <span>Total</span>
-        <span className="tabular-nums">{formatMoney(totals.total)}</span>
+        <span className="tabular-nums">{formatMoney(written.total)}</span>
       </div>
     </div>
   );

@@ -7,7 +7,12 @@ describe('commission from a percent', () => {
     ['5%', '150', '7.50'],
     [' 5 % ', '150', '7.50'],
     ['5', '20.50', '1.03'],
-    ['3', '16.50', '0.49'],
+    // Halves of a cent go up by the decimal amount, though the product's double lies just below them.
+    ['3', '16.50', '0.50'],
+    ['1.5', '33', '0.50'],
+    ['10', '1.45', '0.15'],
+    ['5', '0.30', '0.02'],
+    ['3', '16.49', '0.49'],
     ['5', '', '0.00'],
     ['12.5', '80', '10.00'],
   ])('%s of %s gives %s', (percent, amount, commission) => {

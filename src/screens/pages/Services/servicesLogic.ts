@@ -1,5 +1,5 @@
 // The services screen's labels, colours and figures, apart from the cards that draw them.
-import { serviceFolio } from '../../../shared/money';
+import { round2, serviceFolio } from '../../../shared/money';
 import type { ServicePaymentMethod, ServiceTransaction, ServiceType } from '../../../shared/records/sales';
 
 export const SERVICE_TYPES: readonly ServiceType[] = ['recarga', 'pago_servicio', 'pin'];
@@ -34,8 +34,8 @@ export const folioFor = serviceFolio;
 /**
  * The commission text for a percent of the amount, or null when the percent or the amount is no
  * number (the commission then stays as typed). "5%" reads as 5; an empty amount counts as 0; a percent
- * left empty once its "%" is gone is no number. Two decimals of the product's exact binary value,
- * so 3 % of 16.50 (0.49499...) gives "0.49".
+ * left empty once its "%" is gone is no number. Rounded to cents by the house money rule, as every
+ * other figure: 3 % of 16.50 is 0.495 to the owner, so "0.50" (not the binary 0.49499... cut to "0.49").
  */
 export function commissionFromPercent(percentText: string, amountText: string): string | null {
   const percent = percentText.replace('%', '').trim();
@@ -43,7 +43,7 @@ export function commissionFromPercent(percentText: string, amountText: string): 
   const p = Number(percent);
   const amount = amountText.trim() === '' ? 0 : Number(amountText);
   if (!Number.isFinite(p) || !Number.isFinite(amount)) return null;
-  return (amount * (p / 100)).toFixed(2);
+  return round2(amount * (p / 100)).toFixed(2);
 }
 
 /** A money text as the core receives it: 0 when empty or not a number. */

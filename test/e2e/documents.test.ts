@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { addProduct, call, goTo, startBackOffice, type BackOffice } from './backOffice';
+import { quoteFolio } from '../../src/shared/money';
 
 // The documents screen over the real core: link tiles with their pictures, the notes board, and the
 // quote and purchase-order builders as a cashier works them.
@@ -201,7 +202,7 @@ async function searchFor(page: Page, text: string) {
   return results;
 }
 
-test('quote builder: lines, quantities, eight matches, the saved folio, and the sheet alone on paper', async () => {
+test('quote builder: lines, quantities, eight matches, the folio it keeps, and the sheet alone on paper', async () => {
   bo = await startBackOffice();
   const { page } = bo;
   await call(page, 'settings.update', { documents_enabled: '1' }, 1);
@@ -248,24 +249,26 @@ test('quote builder: lines, quantities, eight matches, the saved folio, and the 
 
   await page.getByPlaceholder('Nombre del cliente').fill('   ');
   await page.getByLabel('Notas / condiciones (aparece en el PDF)').fill('Entrega el lunes\nPago de contado');
+  // Saved in a later second than the builder opened, so a folio taken again at saving would differ.
+  await expect.poll(() => quoteFolio()).not.toBe(openingFolio);
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(
     page.getByText('Cotización guardada — la puedes reabrir desde "Historial de cotizaciones".'),
   ).toBeVisible();
   const [row] = bo.query<{
-    created_at: string;
+    folio: string;
     customer_name: string | null;
     items_json: string;
     total: number;
-  }>('SELECT created_at, customer_name, items_json, total FROM quotes');
+  }>('SELECT folio, customer_name, items_json, total FROM quotes');
   expect(row.customer_name).toBeNull();
   expect(JSON.parse(row.items_json)).toEqual([
     { name: 'Cuaderno 01', quantity: 3.5, unitPrice: 10, taxRate: 0.16 },
     { name: 'Lápiz', quantity: 1, unitPrice: 5, taxRate: 0 },
   ]);
   expect(row.total).toBeCloseTo(45.6, 9);
-  const savedFolio = `COT-${row.created_at.slice(0, 10).replaceAll('-', '')}-${row.created_at.slice(11).replaceAll(':', '')}`;
-  await expect(sheet.getByText(/^FOLIO /)).toHaveText(`FOLIO ${savedFolio}`);
+  expect(row.folio).toBe(openingFolio);
+  await expect(sheet.getByText(/^FOLIO /)).toHaveText(`FOLIO ${openingFolio}`);
 
   await page.emulateMedia({ media: 'print' });
   await expect(sheet.getByRole('button', { name: 'Quitar Lápiz' })).toBeHidden();
@@ -295,7 +298,7 @@ test('quote builder: lines, quantities, eight matches, the saved folio, and the 
   await page.screenshot({ path: test.info().outputPath('quote-history.png') });
   await listed.first().getByRole('button', { name: 'Abrir' }).click();
   const view = page.getByTestId('quote-view');
-  await expect(view.getByText(/^FOLIO /)).toHaveText(`FOLIO ${savedFolio}`);
+  await expect(view.getByText(/^FOLIO /)).toHaveText(`FOLIO ${openingFolio}`);
   await expect(view.getByText('Cliente:')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('quote-history-view.png') });
 });

@@ -68,11 +68,12 @@ async function saveQuote(rig: SharingBackOffice): Promise<string> {
   await page.getByPlaceholder('Nombre del cliente').fill('Escuela Benito Juárez');
   await pick(page, 'Cuaderno');
   await pick(page, 'Goma');
+  const shown = page.getByTestId('quote-sheet').getByText(/^FOLIO /);
+  const folio = (await shown.textContent())!.slice('FOLIO '.length);
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText(/^Cotización guardada/)).toBeVisible();
-  const [saved] = rig.bo.query<{ created_at: string }>('SELECT created_at FROM quotes');
-  const folio = `COT-${saved.created_at.replace(/[-:]/g, '').replace(' ', '-')}`;
-  await expect(page.getByTestId('quote-sheet').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio}`);
+  expect(rig.bo.query('SELECT folio FROM quotes')).toEqual([{ folio }]);
+  await expect(shown).toHaveText(`FOLIO ${folio}`);
   return folio;
 }
 

@@ -163,9 +163,10 @@ describe('database connection and migrations', () => {
     const full = openDb(path.join(dir, 'full.db'));
     runMigrations(full);
     const got = shape(full);
-    // The one column added on purpose: a sale's checkout key, unique where it is set.
-    const added: Record<string, { column: string; index: string }> = {
+    // The columns added on purpose: a sale's checkout key, unique where it is set, and a quote's folio.
+    const added: Record<string, { column: string; index?: string }> = {
       sales: { column: 'request_key', index: 'sales_request_key_idx' },
+      quotes: { column: 'folio' },
     };
     for (const table of TABLES) {
       const extra = added[table];
@@ -178,7 +179,7 @@ describe('database connection and migrations', () => {
         got[table].indexes.filter((i) => i.unique && i.name !== extra?.index),
         table,
       ).toEqual(expected[table].indexes.filter((i) => i.unique));
-      if (extra)
+      if (extra?.index)
         expect(got[table].indexes.find((i) => i.name === extra.index)).toMatchObject({
           unique: 1,
           partial: 1,

@@ -124,6 +124,7 @@ export interface YearlyTotal {
 /** A row of `quotes`: lines kept as one JSON text. */
 export interface Quote {
   id: number;
+  folio: string | null;
   customerName: string | null;
   notes: string | null;
   itemsJson: string;
@@ -142,6 +143,8 @@ export interface QuoteItem {
 }
 
 export interface QuoteInput {
+  /** The folio the builder shows ("COT-20261230-105916"); a quote sent without one is told by its save time. */
+  folio?: string | null;
   customerName: string | null;
   notes: string | null;
   items: QuoteItem[];
@@ -152,6 +155,8 @@ export interface QuoteInput {
 
 export interface QuoteRecord {
   id: number;
+  /** The folio it was shown with; null when it came without one (the folio is then its save time's). */
+  folio: string | null;
   customerName: string | null;
   notes: string | null;
   items: QuoteItem[];

@@ -7,14 +7,12 @@ import { formatMoney } from '../../../lib/format';
 import { errorText } from '../../../lib/held';
 import { quoteFolio } from '../../../../shared/money';
 import type { ProductListRow } from '../../../../shared/records/products';
-import type { QuoteRecord } from '../../../../shared/records/purchasing';
 import {
   addLine,
   buildQuoteInput,
   buildQuoteReceiptData,
   longDate,
   quoteMessage,
-  storedQuoteFolio,
   totalsOf,
   type WorkLine,
 } from './documentLines';
@@ -32,10 +30,8 @@ const SAVED = 'Cotización guardada — la puedes reabrir desde "Historial de co
 export function QuoteBuilder({ onBack }: { onBack: () => void }) {
   const heading = useBusinessHeading();
   const logo = useLogo();
-  const [openingFolio] = useState(() => quoteFolio());
-  // After a save the quote is the one in the history, so it carries the folio of its save time there too.
-  const [savedFolio, setSavedFolio] = useState<string | null>(null);
-  const folio = savedFolio ?? openingFolio;
+  // Taken once when the builder opens: the paper printed or shared before saving and the quote saved carry it.
+  const [folio] = useState(() => quoteFolio());
   const [lines, setLines] = useState<WorkLine[]>([]);
   const [customer, setCustomer] = useState('');
   const [notes, setNotes] = useState(DEFAULT_NOTES);
@@ -67,8 +63,7 @@ export function QuoteBuilder({ onBack }: { onBack: () => void }) {
     setSaving(true);
     setSaveMessage('');
     try {
-      const saved = (await api.quotes.create(buildQuoteInput({ customer, notes, lines }))) as QuoteRecord;
-      setSavedFolio(storedQuoteFolio(saved.createdAt));
+      await api.quotes.create(buildQuoteInput({ folio, customer, notes, lines }));
       setSaveMessage(SAVED);
     } catch (e) {
       setSaveMessage(`No se pudo guardar: ${errorText(e)}`);

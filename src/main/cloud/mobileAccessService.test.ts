@@ -3,7 +3,7 @@ import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { getSetting, writeProtectedSettings } from '../admin/settingsService';
 import { CLOUD_NOT_LINKED, CLOUD_OFFLINE, CLOUD_STORE_UNKNOWN } from './cloudClient';
 import { setMachineIdReader } from './deviceIdentity';
-import { RECOVERY_NO_CONNECTION, recoverAdminPassword } from './recoveryService';
+import { RECOVERY_CODE_REFUSED, RECOVERY_NO_CONNECTION, recoverAdminPassword } from './recoveryService';
 import {
   getMobileAccessStatus,
   listMobileAccess,
@@ -90,6 +90,30 @@ describe('recoverAdminPassword', () => {
   ])('%s gives its sentence', async (_name, fault, sentence) => {
     cloud.fault('recover-admin-password', fault);
     expect(await recoverAdminPassword('ABC123', 300)).toEqual({ ok: false, error: sentence });
+  });
+
+  it('tells a linked till one sentence for a wrong code and for none active', async () => {
+    for (const error of ['no_active_code', 'code_mismatch']) {
+      cloud.fault('recover-admin-password', {
+        kind: 'reply',
+        status: 200,
+        body: 'json',
+        json: { ok: false, error },
+      });
+      expect(await recoverAdminPassword('ABC123', 300, true)).toEqual({
+        ok: false,
+        error: RECOVERY_CODE_REFUSED,
+      });
+    }
+    cloud.fault('recover-admin-password', {
+      kind: 'reply',
+      status: 200,
+      body: 'json',
+      json: { ok: false, error: 'code_expired' },
+    });
+    expect((await recoverAdminPassword('ABC123', 300, true)).error).toBe(
+      'Ese código ya venció. Pídele uno nuevo al vendedor.',
+    );
   });
 
   it('answers not ok without a store key or with the cloud switched off, and never throws', async () => {

@@ -22,14 +22,26 @@ const RECOVERY_ERRORS: Record<string, string> = {
     'Ese código es para la computadora en la que se registró la tienda, no para esta. Úsalo en esa computadora o pídele ayuda al vendedor.',
 };
 
+/**
+ * Over the network a caller is told no more than that the code did not work: whether any code is
+ * active at all would tell a guesser when to start.
+ */
+export const RECOVERY_CODE_REFUSED =
+  'Ese código no sirve: puede estar mal escrito o no haber ningún código activo. Pídele uno nuevo al vendedor.';
+const TOLD_APART_ONLY_HERE = ['no_active_code', 'code_mismatch'];
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Asks the cloud to check the code. Never fails: every problem is a not-ok answer with its sentence. */
+/**
+ * Asks the cloud to check the code. Never fails: every problem is a not-ok answer with its sentence.
+ * A check a linked till asked for (`overNetwork`) gets one sentence for a wrong code and for none active.
+ */
 export async function recoverAdminPassword(
   code: unknown,
   limitMs: number = CLOUD_SCREEN_LIMIT_MS,
+  overNetwork = false,
 ): Promise<RecoveryResult> {
   try {
     const storeKey = getStoreKey();
@@ -48,6 +60,8 @@ export async function recoverAdminPassword(
     if (!isRecord(reply)) return { ok: false, error: RECOVERY_NO_CONNECTION };
     if (reply.ok !== true) {
       const error = typeof reply.error === 'string' ? reply.error : '';
+      if (overNetwork && TOLD_APART_ONLY_HERE.includes(error))
+        return { ok: false, error: RECOVERY_CODE_REFUSED };
       return { ok: false, error: RECOVERY_ERRORS[error] ?? 'Código inválido.' };
     }
     return { ok: true, error: null };

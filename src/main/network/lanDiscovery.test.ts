@@ -4,6 +4,8 @@ import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, startMainTill, type TillCore } from '../../../test/support/tillCores';
 import { configureLanTill, discoverServer, resetLanTillForTests } from './lanTillService';
+import { isSearchToAnswer, searchSendersCounted } from './lanDiscovery';
+import { MAX_SENDERS } from './lanLimits';
 
 const CODE = '482913';
 const BROADCAST = '127.255.255.255';
@@ -89,6 +91,31 @@ describe('the main till listener', { timeout: 90_000 }, () => {
     ]);
   });
 
+  it('answers a right search that comes after 15 datagrams that are no search', async () => {
+    const port = await freeUdpPort();
+    await mainTillOn(port);
+    const junk = [
+      'x',
+      '{',
+      'no es json',
+      '[1,2]',
+      '{}',
+      'null',
+      `{"magic":"velkaro-pos-caja","type":"buscar_caja","linkCode":"${'9'.repeat(600)}"}`,
+      query(CODE, { magic: 'otra-cosa' }),
+      query(CODE, { type: 'aqui_esta_la_caja' }),
+      query(482913),
+      query(null),
+      JSON.stringify({ magic: 'velkaro-pos-caja', type: 'buscar_caja' }),
+      ' ' + query(CODE),
+      '\u0000',
+      'buscar_caja',
+    ];
+    const a = await asker(port);
+    await a.send([...junk, query(CODE)]);
+    await until(() => a.replies.length === 1);
+  });
+
   it('answers at most 10 queries of one sender a minute', async () => {
     const port = await freeUdpPort();
     await mainTillOn(port);
@@ -165,5 +192,27 @@ describe('the search', { timeout: 90_000 }, () => {
     const started = Date.now();
     await expect(discoverServer(CODE)).resolves.toBeNull();
     expect(Date.now() - started).toBeLessThan(2500);
+  });
+});
+
+describe('a flood of datagrams from ever new senders', () => {
+  it('keeps the table of senders bounded, and the listener answering', () => {
+    let now = 5_000_000;
+    configureLanTill({ now: () => now });
+    const code = () => CODE;
+    const sender = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+    const junk = Buffer.from('x');
+    const wrong = Buffer.from(query('000000'));
+    const right = Buffer.from(query(CODE));
+    for (let i = 0; i < 1_000_000; i++) isSearchToAnswer(junk, sender(i), code);
+    expect(searchSendersCounted()).toBe(0);
+    for (let i = 0; i < 1_000_000; i++) isSearchToAnswer(wrong, sender(i), code);
+    expect(searchSendersCounted()).toBe(MAX_SENDERS);
+    // A sender counted already is answered; one the table has no room for waits for the next minute.
+    expect(isSearchToAnswer(right, sender(1), code)).toBe(true);
+    expect(isSearchToAnswer(right, '192.168.1.30', code)).toBe(false);
+    now += 60_000;
+    expect(isSearchToAnswer(right, '192.168.1.30', code)).toBe(true);
+    expect(searchSendersCounted()).toBe(1);
   });
 });

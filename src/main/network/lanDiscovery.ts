@@ -5,6 +5,7 @@ import net from 'node:net';
 import { getOwnTillName, readTillSetting as readSetting } from '../app/tillIdentity';
 import type { DiscoveredServer } from '../../shared/records/tills';
 import { sameCode } from './lanCode';
+import { guarded, PeriodShares } from './lanLimits';
 import { DISCOVERY_PORT, lanOptions } from './lanOptions';
 
 export { DISCOVERY_PORT };
@@ -12,27 +13,20 @@ export const DISCOVERY_MAGIC = 'velkaro-pos-caja';
 const UNNAMED_MAIN_TILL = 'Caja principal';
 
 let discoverySocket: dgram.Socket | null = null;
-/** Discovery queries per sender address within the current minute. */
-const queriesBySender = new Map<string, number[]>();
+/** Searches per sender address in the current minute: ten are answered, the table is emptied each minute. */
+const searchesBySender = new PeriodShares(60000, 10);
+/** No search is longer: a datagram above it is not read. */
+const MAX_SEARCH_BYTES = 512;
 
 export function stopDiscoveryListener(): void {
   const socket = discoverySocket;
   discoverySocket = null;
-  queriesBySender.clear();
+  searchesBySender.clear();
   if (socket) {
     try {
       socket.close();
     } catch {}
   }
-}
-
-/** One more query from a sender: false once it sent its share of this minute. */
-function queryAllowed(sender: string): boolean {
-  const now = lanOptions().now();
-  const recent = (queriesBySender.get(sender) ?? []).filter((t) => now - t < 60000);
-  recent.push(now);
-  queriesBySender.set(sender, recent);
-  return recent.length <= lanOptions().discoveryQueriesPerMinute;
 }
 
 function parseDatagram(msg: Buffer): Record<string, unknown> | null {
@@ -42,6 +36,25 @@ function parseDatagram(msg: Buffer): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the main till answers this datagram: a search with its code (`storedCode`, read only for a
+ * well-formed search). Only a well-formed search counts against its sender's share, so junk uses up
+ * nothing; a sender the table has no room for this minute is not answered.
+ */
+export function isSearchToAnswer(msg: Buffer, sender: string, storedCode: () => string): boolean {
+  if (msg.length > MAX_SEARCH_BYTES || msg[0] !== 0x7b) return false;
+  const q = parseDatagram(msg);
+  if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
+    return false;
+  if (!searchesBySender.take(sender, lanOptions().now())) return false;
+  return sameCode(q.linkCode, storedCode());
+}
+
+/** Senders the discovery table remembers now (tests). */
+export function searchSendersCounted(): number {
+  return searchesBySender.size;
 }
 
 /**
@@ -55,27 +68,24 @@ export function startDiscoveryListener(port: number): Promise<void> {
   let bound!: () => void;
   const settled = new Promise<void>((resolve) => (bound = resolve));
   // A second program on the port, or any other socket trouble, only leaves this till undiscoverable.
-  socket.on('error', () => {
-    if (discoverySocket === socket) discoverySocket = null;
-    try {
-      socket.close();
-    } catch {}
-    bound();
-  });
-  socket.on('message', (msg, rinfo) => {
-    if (!queryAllowed(rinfo.address)) return;
-    const q = parseDatagram(msg);
-    if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
-      return;
-    if (!sameCode(q.linkCode, readSetting('caja_link_code') ?? '')) return;
-    const reply = JSON.stringify({
-      magic: DISCOVERY_MAGIC,
-      type: 'aqui_esta_la_caja',
-      port,
-      name: getOwnTillName(),
-    });
-    socket.send(reply, rinfo.port, rinfo.address, () => {});
-  });
+  socket.on(
+    'error',
+    guarded('el socket de búsqueda', () => {
+      if (discoverySocket === socket) discoverySocket = null;
+      try {
+        socket.close();
+      } catch {}
+      bound();
+    }),
+  );
+  socket.on(
+    'message',
+    guarded('una búsqueda de la red', (msg: Buffer, rinfo: dgram.RemoteInfo) => {
+      if (!isSearchToAnswer(msg, rinfo.address, () => readSetting('caja_link_code') ?? '')) return;
+      const reply = { magic: DISCOVERY_MAGIC, type: 'aqui_esta_la_caja', port, name: getOwnTillName() };
+      socket.send(JSON.stringify(reply), rinfo.port, rinfo.address, () => {});
+    }),
+  );
   // Every interface: broadcasts reach only a socket bound to all of them.
   socket.bind(lanOptions().discoveryPort, () => {
     try {
@@ -100,15 +110,21 @@ export function discoverServer(linkCode: string): Promise<DiscoveredServer | nul
       } catch {}
       resolve(found);
     };
-    const timer = setTimeout(() => finish(null), lanOptions().discoveryTimeoutMs);
+    const timer = setTimeout(
+      guarded('la espera de la búsqueda', () => finish(null)),
+      lanOptions().discoveryTimeoutMs,
+    );
     socket.on('error', () => finish(null));
-    socket.on('message', (msg, rinfo) => {
-      const r = parseDatagram(msg);
-      if (!r || r.magic !== DISCOVERY_MAGIC || r.type !== 'aqui_esta_la_caja') return;
-      if (typeof r.port !== 'number' || r.port === 0) return;
-      const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
-      finish({ host: rinfo.address, port: r.port, name });
-    });
+    socket.on(
+      'message',
+      guarded('una respuesta de la búsqueda', (msg: Buffer, rinfo: dgram.RemoteInfo) => {
+        const r = parseDatagram(msg);
+        if (!r || r.magic !== DISCOVERY_MAGIC || r.type !== 'aqui_esta_la_caja') return;
+        if (typeof r.port !== 'number' || r.port === 0) return;
+        const name = typeof r.name === 'string' && r.name !== '' ? r.name : UNNAMED_MAIN_TILL;
+        finish({ host: rinfo.address, port: r.port, name });
+      }),
+    );
     // A broadcast address is always a literal; a name would wait on a resolver this network may not have.
     if (!net.isIPv4(lanOptions().broadcastAddress)) return finish(null);
     socket.bind(0, () => {

@@ -14,8 +14,15 @@ export interface LanTillOptions {
   listenHost: string;
   discoveryTimeoutMs: number;
   testTimeoutMs: number;
-  /** Largest request body the server reads. */
+  /** Largest request body the server reads from a till signed in through it. */
   maxBodyBytes: number;
+  /** Largest body before a sign-in: the calls open before it are small. */
+  openBodyBytes: number;
+  /** Connections from one address, and in all, the server holds at once. */
+  connectionsPerAddress: number;
+  connectionsInAll: number;
+  /** A connection on which no request gave the right code is closed this long after it opened. */
+  strangerTimeoutMs: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   /** Failed link codes from one address, within failureWindowMs, after which it is slowed down. */
@@ -23,8 +30,11 @@ export interface LanTillOptions {
   failureWindowMs: number;
   /** While slowed down: one code check per this many milliseconds. */
   slowCheckMs: number;
-  /** Discovery queries answered per sender and minute. */
-  discoveryQueriesPerMinute: number;
+  /** Wrong codes from all addresses together, within sharedWindowMs, after which everyone is slowed down. */
+  sharedCodeFailures: number;
+  sharedWindowMs: number;
+  /** While everyone is slowed down: one code check per this many milliseconds, for all callers. */
+  sharedCheckMs: number;
   now: () => number;
 }
 
@@ -35,12 +45,18 @@ const DEFAULT_OPTIONS: LanTillOptions = {
   discoveryTimeoutMs: 3000,
   testTimeoutMs: 5000,
   maxBodyBytes: 20 * 1024 * 1024,
+  openBodyBytes: 64 * 1024,
+  connectionsPerAddress: 20,
+  connectionsInAll: 256,
+  strangerTimeoutMs: 3000,
   headersTimeoutMs: 10000,
   requestTimeoutMs: 60000,
   maxCodeFailures: 10,
   failureWindowMs: 600000,
   slowCheckMs: 5000,
-  discoveryQueriesPerMinute: 10,
+  sharedCodeFailures: 50,
+  sharedWindowMs: 600000,
+  sharedCheckMs: 1000,
   now: () => Date.now(),
 };
 

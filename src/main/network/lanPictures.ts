@@ -3,6 +3,7 @@
 // till refuses a path in a forwarded call, since it would name a file of another computer (or one of
 // its own the client has no business reading).
 import {
+  deleteProductImage,
   isSafeImageName,
   prepareImageFile,
   preparedAsDataUrl,
@@ -13,6 +14,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const PICTURE_NOT_RECEIVED_MESSAGE = 'No se pudo recibir la imagen desde la caja adicional.';
+/** More than this many pictures in one call is no shop's work: it is refused before any is read. */
+export const MAX_PICTURES_PER_CALL = 50;
+export const TOO_MANY_PICTURES_MESSAGE = `Una operación puede llevar a lo más ${MAX_PICTURES_PER_CALL} imágenes.`;
 
 const LINKS_KEY = 'documents_links_json';
 const DATA_URL = /^data:image\/(png|jpeg|jpg);base64,[A-Za-z0-9+/=\s]*$/;
@@ -121,41 +125,70 @@ export async function sendablePictures(channel: string, args: unknown[]): Promis
   });
 }
 
+const isData = (v: unknown): v is string => typeof v === 'string' && v.startsWith('data:');
+
+/** The pictures a call carries as data. */
+function picturesSent(channel: string, args: unknown[]): number {
+  const where = PICTURE_ARGS[channel];
+  const record = where ? args[where.index] : undefined;
+  if (!where || !isRecord(record)) return 0;
+  if (where.field === 'imageSource') return isData(record.imageSource) ? 1 : 0;
+  if (where.field === 'images') {
+    const images = Array.isArray(record.images) ? record.images : [];
+    return images.filter((entry: unknown) => isRecord(entry) && isData(entry.source)).length;
+  }
+  return (parseLinks(record[LINKS_KEY]) ?? []).filter((link) => isRecord(link) && isData(link.imageUrl))
+    .length;
+}
+
 /**
- * On the main till, for a forwarded call: a picture path is refused; link-tile pictures that came as
- * data are stored here and the links name the stored files. Product, customer and supplier pictures
- * stay data URLs, which their services store like a chosen file.
+ * On the main till, for a forwarded call that passed its checks: a picture path is refused; link-tile
+ * pictures that came as data are stored here, their names added to `stored`, and the links name the
+ * stored files. Product, customer and supplier pictures stay data URLs, which their services store like
+ * a chosen file. A failure here removes what it stored.
  */
-export async function receivePictures(channel: string, args: unknown[]): Promise<unknown[]> {
-  return mapPictures(channel, args, {
-    source: async (v) => {
-      if (isPath(v) || (typeof v === 'string' && v !== '' && !DATA_URL.test(v))) {
-        throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
-      }
-      return v;
-    },
-    links: async (list) => {
-      if (
-        !list.some(
-          (link) => isRecord(link) && typeof link.imageUrl === 'string' && link.imageUrl.startsWith('data:'),
-        )
-      )
-        return null;
-      const out: PictureRecord[] = [];
-      for (const link of list) {
-        const url = isRecord(link) ? link.imageUrl : undefined;
-        if (typeof url === 'string' && url.startsWith('data:')) {
-          let name: string;
-          try {
-            if (!DATA_URL.test(url)) throw new Error('not a picture');
-            name = storePreparedImage(await prepareImageFile(url), 'doclink');
-          } catch {
-            throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
-          }
-          out.push({ ...link, imageUrl: name });
-        } else out.push(link);
-      }
-      return out;
-    },
-  });
+export async function receivePictures(
+  channel: string,
+  args: unknown[],
+  stored: string[],
+): Promise<unknown[]> {
+  if (picturesSent(channel, args) > MAX_PICTURES_PER_CALL) throw new Error(TOO_MANY_PICTURES_MESSAGE);
+  const before = stored.length;
+  try {
+    return await mapPictures(channel, args, {
+      source: async (v) => {
+        if (isPath(v) || (typeof v === 'string' && v !== '' && !DATA_URL.test(v))) {
+          throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
+        }
+        return v;
+      },
+      links: async (list) => {
+        if (!list.some((link) => isRecord(link) && isData(link.imageUrl))) return null;
+        const out: PictureRecord[] = [];
+        for (const link of list) {
+          const url = isRecord(link) ? link.imageUrl : undefined;
+          if (isData(url)) {
+            let name: string;
+            try {
+              if (!DATA_URL.test(url)) throw new Error('not a picture');
+              name = storePreparedImage(await prepareImageFile(url), 'doclink');
+            } catch {
+              throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
+            }
+            stored.push(name);
+            out.push({ ...link, imageUrl: name });
+          } else out.push(link);
+        }
+        return out;
+      },
+    });
+  } catch (err) {
+    removeReceivedPictures(stored.splice(before));
+    throw err;
+  }
+}
+
+/** Removes the pictures a failed call stored. */
+export function removeReceivedPictures(names: readonly string[]): void {
+  for (const name of names) deleteProductImage(name);
 }

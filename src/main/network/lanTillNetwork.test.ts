@@ -6,9 +6,20 @@ import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, startClientTill, startMainTill, startTillCore, type TillCore } from '../../../test/support/tillCores';
-import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
-import { PICTURE_NOT_RECEIVED_MESSAGE } from './lanPictures';
+import {
+  freePort,
+  startClientTill,
+  startMainTill,
+  startTillCore,
+  type TillCore,
+} from '../../../test/support/tillCores';
+import {
+  MAIN_TILL_UNREACHABLE_MESSAGE,
+  NO_MAIN_TILL_MESSAGE,
+  RECOVERY_CHECKS_MESSAGE,
+  TOO_LARGE_MESSAGE,
+} from './lanTillService';
+import { PICTURE_NOT_RECEIVED_MESSAGE, TOO_MANY_PICTURES_MESSAGE } from './lanPictures';
 import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 
@@ -594,5 +605,144 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
     // Ended for good: going back in time does not bring it back.
     expect(await at(t0 + 24 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
     expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
+  });
+});
+
+/** The pictures stored in a till's picture folder. */
+const picturesOf = (core: TillCore) => {
+  const dir = path.join(core.userData, 'product-images');
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+};
+
+/** A link list whose tiles carry pictures as data, as a client till sends it. */
+async function linksWithPictures(n: number, broken: number[] = []): Promise<string> {
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0a0' } })
+    .png()
+    .toBuffer();
+  const good = `data:image/png;base64,${png.toString('base64')}`;
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      id: `l${i}`,
+      title: `Enlace ${i}`,
+      url: 'https://x.mx',
+      imageUrl: broken.includes(i) ? 'data:image/png;base64,AAAA' : good,
+    })),
+  );
+}
+
+describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
+  it('stores no picture for a call the gate or the rights refuse, at most 50 for one call, and none of a call that fails', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.call(
+      'users:create',
+      { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
+      admin.id,
+    );
+    const from = (address: string, channel: string, args: unknown[]) =>
+      rpc(main.port, channel, args, { 'x-till-name': 'Caja 2' }, address).then((r) => JSON.parse(r.text));
+    const links = await linksWithPictures(30);
+
+    // A stranger who knows the code, and a cashier who writes a key only an administrator may.
+    expect(await from('127.0.0.21', 'settings:update', [{ documents_links_json: links }])).toEqual({
+      ok: false,
+      error: SIGN_IN_NEEDED_MESSAGE,
+    });
+    const beto = (await from('127.0.0.22', 'auth:login', ['beto', 'caja1234'])).result;
+    expect(
+      await from('127.0.0.22', 'settings:update', [
+        { documents_links_json: links, business_name: 'Otra' },
+        beto.id,
+      ]),
+    ).toEqual({ ok: false, error: ADMIN_ONLY_MESSAGE });
+    expect(picturesOf(main)).toEqual([]);
+
+    // Signed in as the administrator: 51 pictures are refused unread, a broken one takes the others with it.
+    await from('127.0.0.23', 'auth:login', [ADMIN.username, ADMIN.password]);
+    for (const [list, error] of [
+      [await linksWithPictures(51), TOO_MANY_PICTURES_MESSAGE],
+      [await linksWithPictures(5, [3]), PICTURE_NOT_RECEIVED_MESSAGE],
+    ]) {
+      expect(await from('127.0.0.23', 'settings:update', [{ documents_links_json: list }, admin.id])).toEqual(
+        {
+          ok: false,
+          error,
+        },
+      );
+    }
+    expect(picturesOf(main)).toEqual([]);
+    // A cashier's everyday link list is the cashier's to write, pictures and all.
+    expect(await from('127.0.0.22', 'settings:update', [{ documents_links_json: links }])).toEqual({
+      ok: true,
+    });
+    expect(picturesOf(main)).toHaveLength(30);
+  });
+
+  it('refuses a body above 64 KB before a sign-in, and keeps answering', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const big = JSON.stringify({ channel: 'auth:login', args: ['x'.repeat(1024 * 1024), 'y'] });
+    const reply = await rawRequest(main.port, {
+      headers: { 'x-link-code': CODE },
+      body: big,
+      from: '127.0.0.31',
+    });
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([413, { ok: false, error: TOO_LARGE_MESSAGE }]);
+    expect((await rpc(main.port, '__ping__', [], {}, '127.0.0.31')).text).toBe(
+      '{"ok":false,"error":"unknown_channel"}',
+    );
+    // Signed in, the same till sends a large call.
+    await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password], {}, '127.0.0.31');
+    const name = 'N'.repeat(100 * 1024);
+    const large = await rpc(main.port, 'customers:create', [{ name }, admin.id], {}, '127.0.0.31');
+    expect(JSON.parse(large.text).ok).toBe(true);
+  });
+
+  it('holds 20 connections of one address, and closes soon those that give no right code', async () => {
+    const main = keep(await startMainTill(CODE, { strangerTimeoutMs: 300 }));
+    const open = (from: string) =>
+      new Promise<net.Socket>((resolve) => {
+        const s = net.connect({ port: main.port, host: '127.0.0.1', localAddress: from }, () => resolve(s));
+        s.on('error', () => {});
+      });
+    const closed = (s: net.Socket) =>
+      new Promise<void>((resolve) => (s.destroyed ? resolve() : s.on('close', () => resolve())));
+    const held = await Promise.all(Array.from({ length: 21 }, () => open('127.0.0.41')));
+    // The 21st is closed at once; the others only once their time without a right code is up.
+    await Promise.race(held.map(closed));
+    expect(held.filter((s) => s.destroyed || s.readyState !== 'open')).toHaveLength(1);
+    await Promise.all(held.map(closed));
+
+    // A connection that gave the right code stays; one that only began its headers does not.
+    const admitted = await open('127.0.0.42');
+    const stranger = await open('127.0.0.42');
+    stranger.write('POST /rpc HTTP/1.1\r\nHost: x\r\n');
+    const ping = JSON.stringify({ channel: '__ping__', args: [] });
+    const request = `POST /rpc HTTP/1.1\r\nHost: x\r\nx-link-code: ${CODE}\r\nContent-Type: application/json\r\nContent-Length: ${ping.length}\r\n\r\n${ping}`;
+    const answers: string[] = [];
+    admitted.on('data', (d) => answers.push(d.toString()));
+    admitted.write(request);
+    await closed(stranger);
+    admitted.write(request);
+    await expect.poll(() => answers.join('').split('unknown_channel').length - 1).toBe(2);
+    expect(admitted.destroyed).toBe(false);
+    admitted.destroy();
+  });
+
+  it('relays 5 recovery checks of one address and 20 of all each 15 minutes', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const check = (address: string) =>
+      rpc(main.port, 'account:recoverAdminPassword', ['ABC123'], {}, address).then(
+        (r) => JSON.parse(r.text).result.error,
+      );
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await check('127.0.0.51'));
+    expect(answers.slice(0, 5).every((a) => a !== RECOVERY_CHECKS_MESSAGE)).toBe(true);
+    expect(answers[5]).toBe(RECOVERY_CHECKS_MESSAGE);
+    for (const address of ['127.0.0.52', '127.0.0.53', '127.0.0.54']) {
+      for (let i = 0; i < 5; i++) expect(await check(address)).not.toBe(RECOVERY_CHECKS_MESSAGE);
+    }
+    expect(await check('127.0.0.55')).toBe(RECOVERY_CHECKS_MESSAGE);
   });
 });

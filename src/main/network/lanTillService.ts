@@ -12,8 +12,9 @@ import {
 } from '../app/tillIdentity';
 import { writeProtectedSettings } from '../admin/settingsService';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
-import { noteLinkPictureStored, receivePictures, sendablePictures } from './lanPictures';
-import { generateLinkCode, sameCode } from './lanCode';
+import { noteLinkPictureStored, sendablePictures } from './lanPictures';
+import { generateLinkCode } from './lanCode';
+import { CodeGate, SenderTable, WindowLimit, limitConnections } from './lanLimits';
 import { readHeader, decodeTillName, encodeTillName } from './lanHeaders';
 import { configureLanTill, lanOptions, type LanTillOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
@@ -72,6 +73,8 @@ export interface DispatchLink {
   dispatchForwarded(tillName: string, channel: string, args: unknown[], address: string): Promise<unknown>;
   endTillSignIns(): void;
   endWindowSignIns(): void;
+  /** Whether a user is signed in through this till (its name and the address it calls from). */
+  isTillSignedIn(tillName: string, address: string): boolean;
 }
 let dispatch: DispatchLink | null = null;
 
@@ -165,16 +168,42 @@ let listening = false;
 /** The code and port the running server was started with. */
 let serverLinkCode = '';
 let serverListenPort = DEFAULT_TILL_PORT;
-/** Remote address → time of its last accepted request. */
-const lastSeenByHost = new Map<string, number>();
+let connections: ReturnType<typeof limitConnections> | null = null;
+/**
+ * Remote address → time of its last accepted request. An entry lasts a shop's day, so a till that sold
+ * this morning is still known to the code gate; it counts as linked for two minutes.
+ */
+const lastSeenByHost = new SenderTable<number>();
+const KNOWN_FOR_MS = 16 * 60 * 60 * 1000;
+let lastSeenSweep = -Infinity;
+const codeGate = new CodeGate(() => {
+  const o = lanOptions();
+  return {
+    maxCodeFailures: o.maxCodeFailures,
+    failureWindowMs: o.failureWindowMs,
+    slowCheckMs: o.slowCheckMs,
+    sharedFailures: o.sharedCodeFailures,
+    sharedWindowMs: o.sharedWindowMs,
+    sharedCheckMs: o.sharedCheckMs,
+  };
+});
+/** Forwarded recovery code checks: the cloud hears at most 5 per address and 20 in all each 15 minutes. */
+const recoveryChecks = new WindowLimit(15 * 60 * 1000, 5, 20);
+export const RECOVERY_CHECKS_MESSAGE =
+  'Demasiados intentos con códigos de recuperación. Espera 15 minutos e intenta de nuevo.';
 
-/** Addresses that sent wrong link codes: when, and whether they are slowed down. */
-interface CodeFailures {
-  times: number[];
-  slowed: boolean;
-  lastCheck: number;
+function noteSeen(address: string, now: number): void {
+  if (now - lastSeenSweep >= 60000) {
+    lastSeenSweep = now;
+    lastSeenByHost.drop((seen) => now - seen >= KNOWN_FOR_MS);
+  }
+  lastSeenByHost.set(address, now);
 }
-const failuresByHost = new Map<string, CodeFailures>();
+
+function knownAddress(address: string, now: number): boolean {
+  const seen = lastSeenByHost.get(address);
+  return seen !== undefined && now - seen < KNOWN_FOR_MS;
+}
 
 /** Linked tills: addresses whose last accepted request lies less than two minutes back. */
 export function countLinkedTills(): number {
@@ -204,41 +233,6 @@ export function getStatus(): TillStatus {
     linkedCount: main ? countLinkedTills() : 0,
     listening: main && isServerListening(),
   };
-}
-
-/**
- * The link code check of one request from an address. After too many wrong codes in a while, that
- * address gets one check now and then and the requests in between are refused unchecked, so guessing
- * the six digits takes years; a right code that is checked lifts the slowdown at once.
- */
-function codeAccepted(address: string, given: string): boolean {
-  const now = lanOptions().now();
-  let f = failuresByHost.get(address);
-  if (f) {
-    f.times = f.times.filter((t) => now - t < lanOptions().failureWindowMs);
-    if (f.times.length === 0) {
-      failuresByHost.delete(address);
-      f = undefined;
-    }
-  }
-  if (f?.slowed) {
-    if (now - f.lastCheck < lanOptions().slowCheckMs) return false;
-    f.lastCheck = now;
-  }
-  if (sameCode(given, serverLinkCode)) {
-    if (f?.slowed) failuresByHost.delete(address);
-    return true;
-  }
-  if (!f) {
-    f = { times: [], slowed: false, lastCheck: now };
-    failuresByHost.set(address, f);
-  }
-  f.times.push(now);
-  if (!f.slowed && f.times.length >= lanOptions().maxCodeFailures) {
-    f.slowed = true;
-    f.lastCheck = now;
-  }
-  return false;
 }
 
 function replyJson(res: http.ServerResponse, status: number, body: object): void {
@@ -283,22 +277,33 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
     return;
   }
   const address = req.socket.remoteAddress ?? '';
-  if (!codeAccepted(address, readHeader(req, 'x-link-code'))) {
+  const now = lanOptions().now();
+  if (
+    !codeGate.accepts(
+      address,
+      readHeader(req, 'x-link-code'),
+      serverLinkCode,
+      knownAddress(address, now),
+      now,
+    )
+  ) {
     res.shouldKeepAlive = false;
     replyJson(res, 403, { ok: false, error: 'invalid_link_code' });
     return;
   }
+  connections?.admit(req.socket);
+  const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
+  const signedIn = linked().isTillSignedIn(tillName, address);
   let raw: string;
   try {
-    raw = await readBody(req, lanOptions().maxBodyBytes);
+    raw = await readBody(req, signedIn ? lanOptions().maxBodyBytes : lanOptions().openBodyBytes);
   } catch (err) {
     res.shouldKeepAlive = false;
     if (err instanceof BodyTooLarge) replyJson(res, 413, { ok: false, error: TOO_LARGE_MESSAGE });
     else res.destroy();
     return;
   }
-  lastSeenByHost.set(address, lanOptions().now());
-  const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
+  noteSeen(address, lanOptions().now());
   let body: { channel?: unknown; args?: unknown };
   try {
     body = JSON.parse(raw);
@@ -311,13 +316,12 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
     return replyJson(res, 200, { ok: false, error: 'unknown_channel' });
   }
   if (!Array.isArray(args)) return replyJson(res, 200, { ok: false, error: ARGS_NOT_LIST_MESSAGE });
+  if (channel === 'account:recoverAdminPassword' && !recoveryChecks.take(address, lanOptions().now())) {
+    return replyJson(res, 200, { ok: true, result: { ok: false, error: RECOVERY_CHECKS_MESSAGE } });
+  }
   try {
-    const result = await linked().dispatchForwarded(
-      tillName,
-      channel,
-      await receivePictures(channel, args),
-      address,
-    );
+    // The pictures a call carries are taken in by the handler's rules, once the call passed its checks.
+    const result = await linked().dispatchForwarded(tillName, channel, args, address);
     replyJson(res, 200, { ok: true, result });
   } catch (err) {
     replyJson(res, 200, { ok: false, error: failureText(err) });
@@ -341,9 +345,20 @@ export function startServer(): Promise<void> {
       connectionsCheckingInterval: Math.min(1000, lanOptions().headersTimeoutMs),
     },
     (req, res) => {
-      handleRequest(req, res).catch(() => res.destroy());
+      handleRequest(req, res).catch((err) => {
+        console.error('[lanTillService] error al atender una llamada:', err);
+        res.destroy();
+      });
     },
   );
+  connections = limitConnections(server, () => {
+    const o = lanOptions();
+    return {
+      perAddress: o.connectionsPerAddress,
+      total: o.connectionsInAll,
+      strangerMs: o.strangerTimeoutMs,
+    };
+  });
   httpServer = server;
   listening = false;
   const settled = new Promise<void>((resolve) => {
@@ -374,9 +389,11 @@ export function stopServer(): void {
     server.close();
     server.closeIdleConnections();
   }
+  connections = null;
   stopDiscoveryListener();
   lastSeenByHost.clear();
-  failuresByHost.clear();
+  codeGate.clear();
+  recoveryChecks.clear();
 }
 
 // ---------------------------------------------------------------- modes

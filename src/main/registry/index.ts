@@ -6,7 +6,8 @@ import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, handle } from './ipc';
 import { forwardToServer } from '../network/lanTillService';
 import { getTillMode } from '../app/tillIdentity';
-import { currentCallerKey } from '../app/callContext';
+import { currentCall, currentCallerKey } from '../app/callContext';
+import { receivePictures, removeReceivedPictures } from '../network/lanPictures';
 import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';
 import { openRecoveryGrant } from '../admin/authService';
@@ -119,7 +120,17 @@ function withRules(channel: string, fn: Handler, relaunch: () => void): Handler 
       const pending = checkAdministrator(channel, args);
       if (pending) await pending;
     }
-    const result = await fn(...args);
+    // A linked till's pictures are read and stored only once its call passed every check, and a call
+    // that fails takes what it stored with it.
+    const stored: string[] = [];
+    const callArgs = currentCall()?.forwarded ? await receivePictures(channel, args, stored) : args;
+    let result: unknown;
+    try {
+      result = await fn(...callArgs);
+    } catch (err) {
+      removeReceivedPictures(stored);
+      throw err;
+    }
     if (restarts) {
       relaunch();
       // The program is ending: the screen gets no answer and sees it start again.

@@ -304,5 +304,16 @@ export async function dispatchForwarded(
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }
 
+/** Whether a user is signed in through a linked till (its name and the address it calls from). */
+export function isTillSignedIn(tillName: string, address: string): boolean {
+  return signedInUser(tillKey(tillName, address)) !== undefined;
+}
+
 /** The dispatch as the till network is handed it at start-up. */
-export const dispatchLink = { setRegistrationWrapper, dispatchForwarded, endTillSignIns, endWindowSignIns };
+export const dispatchLink = {
+  setRegistrationWrapper,
+  dispatchForwarded,
+  endTillSignIns,
+  endWindowSignIns,
+  isTillSignedIn,
+};

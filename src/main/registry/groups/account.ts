@@ -1,6 +1,8 @@
 import type { HandlerMap } from '../types';
 import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../cloud/syncService';
 import { recoverAdminPassword } from '../../cloud/recoveryService';
+import { CLOUD_SCREEN_LIMIT_MS } from '../../cloud/cloudClient';
+import { currentCall } from '../../app/callContext';
 import {
   getMobileAccessStatus,
   listMobileAccess,
@@ -22,7 +24,8 @@ async function consumeStoreDataReset(): Promise<void> {
 // Handlers of the `account` channels, wired to their services.
 export const accountHandlers: HandlerMap = {
   'account:consumeStoreDataReset': () => consumeStoreDataReset(),
-  'account:recoverAdminPassword': (code: string) => recoverAdminPassword(code),
+  'account:recoverAdminPassword': (code: string) =>
+    recoverAdminPassword(code, CLOUD_SCREEN_LIMIT_MS, currentCall()?.forwarded === true),
   'account:getMobileAccessStatus': () => getMobileAccessStatus(),
   'account:setupMobileAccess': (input: MobileAccessInput) => setupMobileAccess(input),
   'account:listMobileAccess': () => listMobileAccess(),

@@ -1,0 +1,315 @@
+// What a stranger on the shop's network can use up on the main till. UDP needs no handshake, so one
+// computer can claim any number of sender addresses: every table kept per sender has a size it never
+// passes, and a sender it has no room for is refused rather than remembered. A throw inside a socket or
+// timer handler is logged and goes no further, so nothing a caller sends can end the core.
+import type http from 'node:http';
+import type net from 'node:net';
+import { sameCode } from './lanCode';
+
+/** Senders any one table remembers at most. */
+export const MAX_SENDERS = 4096;
+
+/** Runs a socket or timer handler; what it throws is logged and stops there. */
+export function guarded<A extends unknown[]>(where: string, fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error(`[lanTillService] error en ${where}:`, err);
+    }
+  };
+}
+
+/** A table by sender address that never grows past its size. */
+export class SenderTable<V> {
+  private readonly entries = new Map<string, V>();
+  constructor(private readonly maxEntries: number = MAX_SENDERS) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+  get(sender: string): V | undefined {
+    return this.entries.get(sender);
+  }
+  /** Stores the entry; false, storing nothing, when the sender is new and the table full. */
+  set(sender: string, value: V): boolean {
+    if (!this.entries.has(sender) && this.entries.size >= this.maxEntries) return false;
+    this.entries.set(sender, value);
+    return true;
+  }
+  delete(sender: string): void {
+    this.entries.delete(sender);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  values(): IterableIterator<V> {
+    return this.entries.values();
+  }
+  /** Drops the entries `stale` picks. */
+  drop(stale: (value: V) => boolean): void {
+    for (const [sender, value] of this.entries) if (stale(value)) this.entries.delete(sender);
+  }
+}
+
+/** A share per sender and period: every count starts again when a period ends. */
+export class PeriodShares {
+  private readonly counts: SenderTable<number>;
+  private periodStart = -Infinity;
+  constructor(
+    private readonly periodMs: number,
+    private readonly share: number,
+    maxSenders = MAX_SENDERS,
+  ) {
+    this.counts = new SenderTable(maxSenders);
+  }
+
+  get size(): number {
+    return this.counts.size;
+  }
+  /** One more from this sender: false once it used its share, or while the table has no room for it. */
+  take(sender: string, now: number): boolean {
+    if (now - this.periodStart >= this.periodMs || now < this.periodStart) {
+      this.counts.clear();
+      this.periodStart = now;
+    }
+    const n = (this.counts.get(sender) ?? 0) + 1;
+    return n <= this.share && this.counts.set(sender, n);
+  }
+  clear(): void {
+    this.counts.clear();
+    this.periodStart = -Infinity;
+  }
+}
+
+/** At most `perSender` in any window from one sender, and `total` from all of them together. */
+export class WindowLimit {
+  private readonly bySender: SenderTable<number[]>;
+  private all: number[] = [];
+  constructor(
+    private readonly windowMs: number,
+    private readonly perSender: number,
+    private readonly total: number,
+  ) {
+    this.bySender = new SenderTable(MAX_SENDERS);
+  }
+
+  private recent(times: readonly number[], now: number): number[] {
+    return times.filter((t) => t <= now && now - t < this.windowMs);
+  }
+  take(sender: string, now: number): boolean {
+    this.all = this.recent(this.all, now);
+    if (this.all.length >= this.total) return false;
+    const mine = this.recent(this.bySender.get(sender) ?? [], now);
+    if (mine.length >= this.perSender) return false;
+    mine.push(now);
+    if (!this.bySender.set(sender, mine)) {
+      this.bySender.drop((times) => this.recent(times, now).length === 0);
+      if (!this.bySender.set(sender, mine)) return false;
+    }
+    this.all.push(now);
+    return true;
+  }
+  clear(): void {
+    this.bySender.clear();
+    this.all = [];
+  }
+}
+
+export interface CodeGateOptions {
+  /** Wrong codes from one address, within the window, after which it is slowed down. */
+  maxCodeFailures: number;
+  failureWindowMs: number;
+  /** While one address is slowed down: one check of its codes per this many milliseconds. */
+  slowCheckMs: number;
+  /** Wrong codes from all addresses together, within the shared window, after which everyone is slowed. */
+  sharedFailures: number;
+  sharedWindowMs: number;
+  /** While everyone is slowed down: one check per this many milliseconds, for all callers together. */
+  sharedCheckMs: number;
+}
+
+interface CodeFailures {
+  times: number[];
+  slowed: boolean;
+  lastCheck: number;
+}
+
+/** How often the shared slowdown tells the log how many wrong codes came meanwhile. */
+const SLOWDOWN_LOG_MS = 60000;
+
+/**
+ * The link code check of the main till's server. An address that sent too many wrong codes gets one
+ * check now and then, and its requests in between are refused unchecked, so guessing the six digits
+ * takes years; a right code checked lifts its slowdown at once. Beyond that, wrong codes from all
+ * addresses together share one budget, for a guesser who moves from address to address. An address
+ * that gave the right code lately is not held up by the shared budget: it knows the code already, and
+ * the tills that sell keep selling through an attack.
+ */
+export class CodeGate {
+  private readonly byAddress = new SenderTable<CodeFailures>();
+  /** Times of the latest wrong codes from everyone, at most `sharedFailures` of them. */
+  private wrong: number[] = [];
+  private sharedLastCheck = -Infinity;
+  private lastSweep = -Infinity;
+  private slowedSince: number | null = null;
+  private wrongSinceLog = 0;
+  private uncheckedSinceLog = 0;
+  private lastLog = 0;
+
+  constructor(private readonly o: () => CodeGateOptions) {}
+
+  get size(): number {
+    return this.byAddress.size;
+  }
+
+  /** Whether `given` is `expected`, for a request from `address` at `now`. */
+  accepts(address: string, given: string, expected: string, trusted: boolean, now: number): boolean {
+    const o = this.o();
+    this.sweep(now, o);
+    let f = this.byAddress.get(address);
+    if (f) {
+      f.times = f.times.filter((t) => now - t < o.failureWindowMs);
+      if (f.times.length === 0) {
+        this.byAddress.delete(address);
+        f = undefined;
+      }
+    }
+    if (f?.slowed && now - f.lastCheck < o.slowCheckMs) return false;
+    if (!trusted && !this.sharedCheckAllowed(now, o)) return false;
+    if (f?.slowed) f.lastCheck = now;
+    if (sameCode(given, expected)) {
+      if (f?.slowed) this.byAddress.delete(address);
+      return true;
+    }
+    this.noteWrong(now, o);
+    if (!f) {
+      f = { times: [], slowed: false, lastCheck: now };
+      // A full table leaves this address to the shared budget alone.
+      if (!this.byAddress.set(address, f)) return false;
+    }
+    f.times.push(now);
+    if (!f.slowed && f.times.length >= o.maxCodeFailures) {
+      f.slowed = true;
+      f.lastCheck = now;
+    }
+    return false;
+  }
+
+  clear(): void {
+    this.byAddress.clear();
+    this.wrong = [];
+    this.sharedLastCheck = -Infinity;
+    this.slowedSince = null;
+  }
+
+  private sweep(now: number, o: CodeGateOptions): void {
+    if (now - this.lastSweep < 60000) return;
+    this.lastSweep = now;
+    this.byAddress.drop((f) => f.times.every((t) => now - t >= o.failureWindowMs));
+  }
+
+  private sharedSlowdown(now: number, o: CodeGateOptions): boolean {
+    const on =
+      this.wrong.length >= o.sharedFailures &&
+      now - this.wrong[this.wrong.length - o.sharedFailures] < o.sharedWindowMs;
+    if (!on && this.slowedSince !== null) {
+      console.warn(
+        `[lanTillService] terminó la espera entre códigos de enlace: ${this.wrongSinceLog} códigos equivocados y ${this.uncheckedSinceLog} rechazados sin revisar desde el último aviso.`,
+      );
+      this.slowedSince = null;
+    }
+    return on;
+  }
+
+  private sharedCheckAllowed(now: number, o: CodeGateOptions): boolean {
+    if (!this.sharedSlowdown(now, o)) return true;
+    if (now - this.sharedLastCheck >= o.sharedCheckMs) {
+      this.sharedLastCheck = now;
+      return true;
+    }
+    this.uncheckedSinceLog++;
+    this.logWhileSlowed(now);
+    return false;
+  }
+
+  private noteWrong(now: number, o: CodeGateOptions): void {
+    this.wrong.push(now);
+    if (this.wrong.length > o.sharedFailures) this.wrong.shift();
+    this.wrongSinceLog++;
+    if (this.slowedSince === null && this.sharedSlowdown(now, o)) {
+      this.slowedSince = now;
+      this.lastLog = now;
+      console.warn(
+        `[lanTillService] ${o.sharedFailures} códigos de enlace equivocados en ${Math.round(o.sharedWindowMs / 60000)} minutos desde la red: se revisa un código a la vez, uno por segundo.`,
+      );
+      this.wrongSinceLog = 0;
+      this.uncheckedSinceLog = 0;
+    } else this.logWhileSlowed(now);
+  }
+
+  private logWhileSlowed(now: number): void {
+    if (this.slowedSince === null || now - this.lastLog < SLOWDOWN_LOG_MS) return;
+    console.warn(
+      `[lanTillService] ${this.wrongSinceLog} códigos de enlace equivocados y ${this.uncheckedSinceLog} rechazados sin revisar en el último minuto.`,
+    );
+    this.lastLog = now;
+    this.wrongSinceLog = 0;
+    this.uncheckedSinceLog = 0;
+  }
+}
+
+export interface ConnectionLimits {
+  perAddress: number;
+  total: number;
+  /** A connection closes this long after it opened unless a request on it gave the right code. */
+  strangerMs: number;
+}
+
+/**
+ * Caps a server's connections, per address and in all, and closes those of callers who send no right
+ * code soon: a stranger cannot hold the server's sockets or its memory with half-sent requests.
+ * `admit` marks a connection whose request gave the right code.
+ */
+export function limitConnections(
+  server: http.Server,
+  limits: () => ConnectionLimits,
+): { admit(socket: net.Socket): void } {
+  const open = new Map<string, number>();
+  const strangers = new WeakMap<net.Socket, ReturnType<typeof setTimeout>>();
+  server.maxConnections = limits().total;
+  server.on(
+    'connection',
+    guarded('una conexión nueva', (socket: net.Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > limits().perAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      const timer = setTimeout(
+        guarded('la espera de una conexión', () => socket.destroy()),
+        limits().strangerMs,
+      );
+      timer.unref();
+      strangers.set(socket, timer);
+      socket.once(
+        'close',
+        guarded('el cierre de una conexión', () => {
+          clearTimeout(timer);
+          const left = (open.get(address) ?? 1) - 1;
+          if (left > 0) open.set(address, left);
+          else open.delete(address);
+        }),
+      );
+    }),
+  );
+  return {
+    admit(socket) {
+      const timer = strangers.get(socket);
+      if (timer) clearTimeout(timer);
+      strangers.delete(socket);
+    },
+  };
+}

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { csvEscape, toCsv } from '../src/screens/lib/csv';
-import { readSpreadsheetRows } from '../src/main/catalogue/spreadsheetService';
+import { readSpreadsheetRows } from '../src/main/catalogue/sheetFiles';
 
 // The screens write the CSV, the core's import reads it: what one writes the other must read back.
 

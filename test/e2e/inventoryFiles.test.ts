@@ -102,6 +102,43 @@ test('the CSV export is saved where the dialog says and reads back into the impo
   );
 });
 
+test('Excel\'s "Texto Unicode" (.txt) imports with its decimal commas; a code and a price update the price', async () => {
+  // UTF-16 with its byte-order mark, tabs and decimal commas, as Excel set to Spain's Spanish saves it.
+  const text =
+    'Código\tNombre\tPrecio\tExistencia\r\n' +
+    'LEC-1\t\t26,50\t\r\n' +
+    'QUE-1\tQueso Oaxaca\t1.234,56\t6,375\r\n' +
+    'NUE-9\t\t5\t\r\n';
+  const file = path.join(app.documents, 'Texto Unicode.txt');
+  fs.writeFileSync(file, Buffer.from(`\uFEFF${text}`, 'utf16le'));
+  await page.getByRole('button', { name: 'Importar' }).click();
+  await answer(file);
+  const result = page.getByTestId('import-result');
+  await expect(result).toContainText('1 creado(s) · 1 actualizado(s) · 1 con error');
+  await expect(result).toContainText('Fila 4: Falta el nombre del producto');
+  const shots = process.env.QUINTAROBE_SHOTS;
+  for (const [width, height] of shots
+    ? [
+        [1024, 700],
+        [1920, 1080],
+      ]
+    : []) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(shots!, `inventario-import-txt-${width}.png`) });
+  }
+  expect(
+    count(
+      `SELECT COUNT(*) AS n FROM products WHERE sku = 'LEC-1' AND name = 'Leche "Entera"; 1 L' AND sale_price = 26.5 AND stock = 8`,
+    ),
+  ).toBe(1);
+  expect(
+    count(
+      `SELECT COUNT(*) AS n FROM products WHERE sku = 'QUE-1' AND sale_price = 1234.56 AND stock = 6.375`,
+    ),
+  ).toBe(1);
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+});
+
 test('the Excel export writes text cells; an .xlsx import creates new rows and reports a bad one', async () => {
   await exportAs('Excel');
   const xlsx = path.join(app.documents, 'catalogo.xlsx');
@@ -136,8 +173,8 @@ test('the Excel export writes text cells; an .xlsx import creates new rows and r
   await answer(input);
   const result = page.getByTestId('import-result');
   await expect(result).toContainText('2 creado(s) · 0 actualizado(s) · 1 con error');
-  await expect(result).toContainText('Fila 3: Falta SKU o nombre');
-  await expect(rows(page)).toHaveCount(5);
+  await expect(result).toContainText('Fila 3: Falta el SKU');
+  await expect(rows(page)).toHaveCount(6);
   // Cancelling the next import's file dialog takes the old result away and shows nothing else.
   await page.getByRole('button', { name: 'Importar' }).click();
   await answer(null);
@@ -151,7 +188,7 @@ test('the Excel export writes text cells; an .xlsx import creates new rows and r
   await expect(page.getByRole('status')).toHaveText(
     'No se pudo importar: No se pudo leer ese archivo. Revisa que sea un Excel (.xlsx/.xls) o CSV válido, no esté dañado ni protegido con contraseña.',
   );
-  await expect(rows(page)).toHaveCount(5);
+  await expect(rows(page)).toHaveCount(6);
 
   await page.getByRole('button', { name: 'Descargar plantilla' }).click();
   const template = path.join(app.documents, 'plantilla.xlsx');

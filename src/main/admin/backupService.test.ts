@@ -30,6 +30,7 @@ afterEach(() => {
   t.cleanup();
 });
 
+const mode = (file: string) => fs.statSync(file).mode & 0o777;
 const defaultFolder = () => path.join(docs, DEFAULT_BACKUP_FOLDER_NAME);
 const addProduct = (sku: string) =>
   getDb().prepare("INSERT INTO products (sku, name) VALUES (?, 'P')").run(sku);
@@ -62,6 +63,18 @@ describe('runBackup', () => {
     expect(getSetting('last_backup_path')).toBe(entry.path);
     expect(getSetting('last_backup_at')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(getBackupStatus()).toMatchObject({ count: 1, lastBackupAt: getSetting('last_backup_at') });
+  });
+
+  it("writes into a folder of the owner's choosing without changing it, and closes earlier backups there", async () => {
+    const folder = path.join(t.dir, 'compartida');
+    fs.mkdirSync(folder, { mode: 0o755 });
+    fs.chmodSync(folder, 0o755);
+    const earlier = path.join(folder, 'quintarobe-backup-2025-01-01T00-00-00-000Z.db');
+    fs.writeFileSync(earlier, 'x', { mode: 0o644 });
+    fs.chmodSync(earlier, 0o644);
+    updateSettings({ backup_folder: folder });
+    const { path: backup } = await runBackup();
+    expect([mode(folder), mode(backup), mode(earlier)]).toEqual([0o755, 0o600, 0o600]);
   });
 
   it('refuses a second run while one is going, then runs again', async () => {
@@ -231,6 +244,7 @@ describe('restoreFromFile', () => {
     addProduct('ANTES');
     const { path: backup } = await runBackup();
     expect(fs.readdirSync(path.dirname(backup))).toEqual([path.basename(backup)]);
+    expect([mode(backup), mode(path.dirname(backup))]).toEqual([0o600, 0o700]);
     expect(sqliteReadOnly(backup, 'PRAGMA integrity_check; SELECT sku FROM products;')).toEqual({
       ok: true,
       out: 'ok\nANTES',
@@ -244,7 +258,7 @@ describe('restoreFromFile', () => {
     expect(kept()).toHaveLength(1);
     expect(kept()[0] > first).toBe(true);
     const copy = path.join(t.dir, kept()[0]);
-    expect(fs.statSync(copy).mode & 0o777).toBe(0o600);
+    expect([mode(copy), mode(getDbPath())]).toEqual([0o600, 0o600]);
     expect(sqliteReadOnly(copy, 'PRAGMA integrity_check; SELECT sku FROM products ORDER BY sku;')).toEqual({
       ok: true,
       out: 'ok\nANTES\nOTRO',

@@ -227,6 +227,31 @@ function removeLeftoverCopies(folder: string): void {
   removeFilesIn(folder, (name) => name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX), removeCopy);
 }
 
+const PRIVATE_FILE = 0o600;
+const PRIVATE_FOLDER = 0o700;
+
+/** The backup folder, made when missing, closed to other users; a folder that is already there keeps its mode. */
+function makePrivateFolder(folder: string): void {
+  if (fs.existsSync(folder)) return;
+  fs.mkdirSync(path.dirname(folder), { recursive: true });
+  try {
+    fs.mkdirSync(folder, { mode: PRIVATE_FOLDER });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+/** Backups written readable by others before they were made private are closed too; one that cannot be is left. */
+function closeEarlierBackups(folder: string): void {
+  for (const entry of listFolder(folder)) {
+    try {
+      if (fs.statSync(entry.path).mode & 0o077) fs.chmodSync(entry.path, PRIVATE_FILE);
+    } catch {
+      // not ours, or gone
+    }
+  }
+}
+
 /** A failure of the backup folder in the shop's words, or the given text with the error's own. */
 function backupFailure(err: unknown, folder: string, otherwise: string): Error {
   const sentence = backupStorageSentence(err, folder);
@@ -240,17 +265,21 @@ function backupFailure(err: unknown, folder: string, otherwise: string): Error {
 async function makeBackup(): Promise<BackupEntry> {
   const folder = resolveBackupFolder();
   try {
-    fs.mkdirSync(folder, { recursive: true });
+    makePrivateFolder(folder);
   } catch (err) {
     throw backupFailure(err, folder, `No se pudo crear la carpeta de respaldos "${folder}"`);
   }
   removeLeftoverCopies(folder);
+  closeEarlierBackups(folder);
   const dest = path.join(folder, `${FILE_PREFIX}${timestampForFilename()}.db`);
   // Written under another name and renamed whole, so a cut-short copy is never listed as the newest.
   const partial = `${dest}${PARTIAL_SUFFIX}`;
   let written: string | null = partial;
   try {
     try {
+      // A backup holds the shop's secrets (mail password, cloud keys): the file is the owner's alone
+      // before anything is in it, and SQLite gives its journal the same mode.
+      fs.closeSync(fs.openSync(partial, 'wx', PRIVATE_FILE));
       await copyOnWorker(getRawDb().name, partial);
       fs.renameSync(partial, dest);
       written = dest;
@@ -458,6 +487,8 @@ export function restoreFromFile(filePath: string): void {
   try {
     try {
       fs.copyFileSync(filePath, temp);
+      // The copy takes the chosen file's mode; it becomes the database, the owner's alone.
+      fs.chmodSync(temp, PRIVATE_FILE);
     } catch (err) {
       throw toldOr(err, `No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
     }
@@ -472,7 +503,7 @@ export function restoreFromFile(filePath: string): void {
     // so only the owner of the files may read it; the file exists with that mode before anything is in it.
     const keep = path.join(folder, `${PRE_RESTORE_PREFIX}${stamp}.db`);
     try {
-      fs.closeSync(fs.openSync(keep, 'wx', 0o600));
+      fs.closeSync(fs.openSync(keep, 'wx', PRIVATE_FILE));
       getDb().prepare('VACUUM INTO ?').run(keep);
       syncToDisk(keep);
     } catch (err) {

@@ -16,11 +16,10 @@ import {
   importFromRows,
   mapRow,
   normalizeHeader,
-  parseNumber,
-  parseTaxRate,
-  readSpreadsheetRows,
   setSpreadsheetPlatform,
 } from './spreadsheetService';
+import { readSpreadsheetRows } from './sheetFiles';
+import { parseNumber, parseTaxRate } from './sheetNumbers';
 
 let t: TestDb;
 let admin: number;
@@ -35,6 +34,7 @@ beforeEach(() => {
       )
       .run().lastInsertRowid,
   );
+  process.env.QUINTAROBE_DOCUMENTS = path.join(t.dir, 'Documentos');
   answers = [];
   dialogs = [];
   setSpreadsheetPlatform({
@@ -44,7 +44,10 @@ beforeEach(() => {
     },
   } as unknown as Platform);
 });
-afterEach(() => t.cleanup());
+afterEach(() => {
+  delete process.env.QUINTAROBE_DOCUMENTS;
+  t.cleanup();
+});
 
 const importAudits = () =>
   (
@@ -143,8 +146,8 @@ describe('importFromRows', () => {
       created: 4,
       updated: 1,
       errors: [
-        { row: 3, message: 'Falta SKU o nombre' },
-        { row: 8, message: 'Falta SKU o nombre' },
+        { row: 3, message: 'Falta el nombre del producto' },
+        { row: 8, message: 'Falta el SKU' },
       ],
       warnings: [
         {
@@ -239,6 +242,77 @@ describe('importFromRows', () => {
       },
     ]);
   });
+
+  it('a disk already full at the first row says that no row was kept', () => {
+    t.db.pragma(`max_page_count = ${t.db.pragma('page_count', { simple: true }) as number}`);
+    const result = importFromRows(
+      [
+        { sku: 'F1', nombre: 'x'.repeat(20_000) },
+        { sku: 'F2', nombre: 'Dos' },
+      ],
+      admin,
+    );
+    t.db.pragma('max_page_count = 1073741823');
+    expect(result).toMatchObject({ created: 0, updated: 0 });
+    expect(result.errors).toEqual([
+      {
+        row: 2,
+        message:
+          'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo. La importación se detuvo en esta fila; no se guardó ninguna fila.',
+      },
+    ]);
+  });
+
+  it('a sheet of codes and prices updates the prices alone; a new code needs its name', () => {
+    const lacteos = createCategory('Lácteos');
+    products.createWithoutImages({
+      sku: 'QS1',
+      name: 'Queso fresco',
+      categoryId: lacteos.id,
+      costPrice: 120,
+      salePrice: 150,
+    });
+    products.createWithoutImages({
+      sku: 'AZ1',
+      name: 'Azúcar',
+      unit: 'kg',
+      costPrice: 21,
+      salePrice: 30,
+      taxRate: 0,
+    });
+    const result = importFromRows(
+      [
+        { Código: 'QS1', Precio: '180' },
+        { Código: 'AZ1', Precio: '32,50' },
+        { Código: 'NUEVO', Precio: '5' },
+        { Código: '', Precio: '7' },
+      ],
+      admin,
+    );
+    expect(result).toEqual({
+      created: 0,
+      updated: 2,
+      errors: [
+        { row: 4, message: 'Falta el nombre del producto' },
+        { row: 5, message: 'Falta el SKU' },
+      ],
+      warnings: [],
+    });
+    expect(bySku('QS1')).toMatchObject({
+      name: 'Queso fresco',
+      salePrice: 180,
+      costPrice: 120,
+      categoryId: lacteos.id,
+    });
+    expect(bySku('AZ1')).toMatchObject({
+      name: 'Azúcar',
+      salePrice: 32.5,
+      costPrice: 21,
+      unit: 'kg',
+      taxRate: 0,
+    });
+    expect(bySku('NUEVO')).toBeUndefined();
+  });
 });
 
 describe("files written by the owner's spreadsheet program", () => {
@@ -311,6 +385,86 @@ describe("files written by the owner's spreadsheet program", () => {
       { sku: 'CF1', nombre: 'Café “Olé” — 500 g…', categoria: 'Cafetería', precio: '€ 95' },
       { sku: 'PN1', nombre: 'Piñata ‘Niño’', categoria: 'Fiestas y Más', precio: '120' },
     ]);
+  });
+
+  // Text files as spreadsheet programs save them: Excel set to Spain's Spanish writes ";" and decimal
+  // commas in the Windows code page, and its "Texto Unicode" UTF-16 with tabs; LibreOffice set to
+  // English (or Mexico's Spanish) writes "," and decimal points, quoting a cell that holds a comma.
+  const encode = (text: string, as: 'cp1252' | 'utf8' | 'utf16le' | 'utf16be') => {
+    if (as === 'cp1252') return Buffer.from(text, 'latin1');
+    if (as === 'utf8') return Buffer.from(text, 'utf8');
+    const le = Buffer.from(`\uFEFF${text}`, 'utf16le');
+    return as === 'utf16le' ? le : le.swap16();
+  };
+  const EXCEL_ES =
+    'Código;Descripción;Precio;Existencia\r\nQUE;Queso Oaxaca;18,50;6,375\r\nARR;Arroz;1.234,56;1.200\r\n';
+  const UNICODE_ES =
+    'Código\tDescripción\tPrecio\tExistencia\r\nQUE\tQueso Oaxaca\t18,50\t6,375\r\nARR\tArroz\t1.234,56\t1.200\r\n';
+  const LIBRE_EN = 'sku,nombre,precio,stock\nQUE,Queso Oaxaca,18.5,6.375\nARR,Arroz,1234.56,"1,200"\n';
+  const read = {
+    QUE: { salePrice: 18.5, stock: 6.375 },
+    ARR: { salePrice: 1234.56, stock: 1200 },
+  };
+  it.each([
+    ['excel-es.csv', EXCEL_ES, 'cp1252', read, []],
+    ['libreoffice-en.csv', LIBRE_EN, 'utf8', read, []],
+    ['texto-unicode.txt', UNICODE_ES, 'utf16le', read, []],
+    ['texto-unicode-be.txt', UNICODE_ES, 'utf16be', read, []],
+    // Nothing in these files shows the decimal mark: read by the separator, and said once.
+    [
+      'sin-decimales.txt',
+      'Código\tNombre\tPrecio\tStock\r\nQUE\tQueso\t180\t6,375\r\nJAM\tJamón\t95\t6,375\r\n',
+      'utf16le',
+      { QUE: { salePrice: 180, stock: 6375 }, JAM: { salePrice: 95, stock: 6375 } },
+      [
+        {
+          row: 2,
+          message:
+            'El número "6,375" se leyó como 6375: en este archivo la coma separa los miles. Revísalo si no era así.',
+        },
+      ],
+    ],
+    [
+      'miles.csv',
+      'Código;Nombre;Precio;Stock\r\nARR;Arroz;25;1.200\r\nFRI;Frijol;1.200;3\r\n',
+      'cp1252',
+      { ARR: { salePrice: 25, stock: 1200 }, FRI: { salePrice: 1200, stock: 3 } },
+      [
+        {
+          row: 2,
+          message:
+            'El número "1.200" se leyó como 1200: en este archivo el punto separa los miles. Revísalo si no era así.',
+        },
+      ],
+    ],
+  ] as const)(
+    '%s reads its numbers as its program meant them',
+    async (name, text, as, expected, warnings) => {
+      const file = path.join(t.dir, name);
+      fs.writeFileSync(file, encode(text, as));
+      answers.push(file);
+      expect(await importFromExcel(admin)).toEqual({
+        created: Object.keys(expected).length,
+        updated: 0,
+        errors: [],
+        warnings,
+      });
+      for (const [sku, values] of Object.entries(expected)) expect(bySku(sku), sku).toMatchObject(values);
+    },
+  );
+
+  it('a typed spreadsheet keeps its numbers whatever they look like as text', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('Hoja');
+    ws.addRow(['sku', 'nombre', 'precio', 'stock']);
+    ws.addRow(['QUE', 'Queso', 1200, 6.375]);
+    ws.addRow(['TXT', 'Texto', '18,50', '1,200']);
+    const file = path.join(t.dir, 'tipos.xlsx');
+    await wb.xlsx.writeFile(file);
+    answers.push(file);
+    expect(await importFromExcel(admin)).toMatchObject({ created: 2, warnings: [] });
+    expect(bySku('QUE')).toMatchObject({ salePrice: 1200, stock: 6.375 });
+    expect(bySku('TXT')).toMatchObject({ salePrice: 18.5, stock: 1200 });
   });
 
   it('names each unknown header once and leaves out blank ones', () => {
@@ -392,7 +546,7 @@ describe('reading files', () => {
     expect(dialogs[0]).toEqual({
       mode: 'open',
       title: 'Elegir archivo de Excel o CSV con productos',
-      filters: [{ name: 'Excel o CSV', extensions: ['xlsx', 'xls', 'csv'] }],
+      filters: [{ name: 'Excel o CSV', extensions: ['xlsx', 'xls', 'csv', 'txt'] }],
     });
     answers.push(
       await xlsx(path.join(t.dir, 'i.xlsx'), [
@@ -429,7 +583,7 @@ describe('writing files', () => {
     expect(dialogs[1]).toEqual({
       mode: 'save',
       title: 'Guardar plantilla de productos',
-      defaultPath: 'plantilla_productos.xlsx',
+      defaultPath: path.join(t.dir, 'Documentos', 'plantilla_productos.xlsx'),
       filters: [{ name: 'Excel', extensions: ['xlsx'] }],
     });
     const ws = (await open(file)).worksheets[0];
@@ -491,7 +645,7 @@ describe('writing files', () => {
     expect(dialogs[1]).toMatchObject({
       mode: 'save',
       title: 'Guardar como Excel',
-      defaultPath: 'ventas.xlsx',
+      defaultPath: path.join(t.dir, 'Documentos', 'ventas.xlsx'),
     });
     const ws = (await open(file)).getWorksheet('Ventas')!;
     expect([2, 3].map((r) => (ws.getRow(r).values as unknown[]).slice(1))).toEqual([

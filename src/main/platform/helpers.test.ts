@@ -110,21 +110,25 @@ print(json.dumps([n for n in sys.argv[2:] if gtk.gtk_file_filter_filter(f, ctype
     return JSON.parse(r.stdout) as string[];
   }
 
+  const OTHERS = ['notas.txt', 'FOTO.JPG.txt', 'sinextension', 'respaldo.db-wal', 'hoja.ods'];
   it.each([
     [
       'Imágenes',
       ['png', 'jpg', 'jpeg', 'svg', 'webp'],
       ['FOTO.JPG', 'logo.PNG', 'IMG_0001.JPEG', 'fondo.png', 'dibujo.Svg', 'cel.WEBP'],
     ],
-    ['Excel o CSV', ['xlsx', 'xls', 'csv'], ['PRECIOS.XLSX', 'viejo.XLS', 'lista.Csv']],
+    // The product import's: Excel's "Texto Unicode" is saved as .txt.
+    [
+      'Excel o CSV',
+      ['xlsx', 'xls', 'csv', 'txt'],
+      ['PRECIOS.XLSX', 'viejo.XLS', 'lista.Csv', 'notas.txt', 'FOTO.JPG.txt', 'Precios.TXT'],
+    ],
     ['Respaldo de Quintarobe', ['db'], ['quintarobe-backup-2025.DB', 'respaldo.db']],
   ])('the filter %s shows its files in any letter case and hides the rest', (name, extensions, shown) => {
     const [filterArg] = chooseFileArgs({ mode: 'open', filters: [{ name, extensions }] }, null).args.filter(
       (a) => a.startsWith('--file-filter='),
     );
-    const hidden = ['notas.txt', 'FOTO.JPG.txt', 'sinextension', 'respaldo.db-wal'].filter(
-      (n) => !shown.includes(n),
-    );
+    const hidden = OTHERS.filter((n) => !shown.includes(n));
     expect(shownBy(filterArg, [...shown, ...hidden])).toEqual(shown);
   });
 });

@@ -200,3 +200,49 @@ test('a half-cent profit reads the same on the card and in the saved PDF', async
   expect(text).toMatch(/\$400\.52\s+\$355\.52/);
   expect(text).not.toContain('$355.51');
 });
+
+test('every export of the screen suggests its file in the Documents folder, and a bare name is saved there', async () => {
+  bo = await startBackOffice();
+  const { page, app } = bo;
+  seed(app.dbPath);
+  await goTo(page, '/reportes');
+  await choosePeriod(page, '2025-06-01', '2025-06-30');
+  await expect(page.getByTestId('card-sold-amount')).toHaveText('$383.00');
+  const field = page.getByLabel('Ruta del archivo');
+  const cancel = () => page.getByRole('button', { name: 'Cancelar' }).click();
+  const exportAs = async (format: RegExp) => {
+    await page.getByRole('button', { name: 'Exportar ventas' }).click();
+    await page.getByRole('button', { name: format }).click();
+  };
+  const shots = process.env.QUINTAROBE_SHOTS;
+  const size = page.viewportSize();
+  for (const [width, height] of shots
+    ? [
+        [1024, 700],
+        [1920, 1080],
+      ]
+    : []) {
+    await page.setViewportSize({ width, height });
+    await exportAs(/Excel/);
+    await expect(field).toBeVisible();
+    await page.screenshot({ path: path.join(shots!, `reportes-exportar-excel-${width}.png`) });
+    await cancel();
+  }
+  if (shots && size) await page.setViewportSize(size);
+
+  await page.getByRole('button', { name: 'Guardar en PDF' }).click();
+  await expect(field).toHaveValue(path.join(app.documents, 'reporte-ventas-2025-06-01_2025-06-30.pdf'));
+  await cancel();
+  await exportAs(/^CSV$/);
+  await expect(field).toHaveValue(path.join(app.documents, 'ventas_2025-06-01_2025-06-30.csv'));
+  await cancel();
+  await exportAs(/Excel/);
+  await expect(field).toHaveValue(path.join(app.documents, 'ventas_2025-06-01_2025-06-30.xlsx'));
+  await field.fill('ventas-junio.xlsx');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  const saved = path.join(app.documents, 'ventas-junio.xlsx');
+  await expect
+    .poll(() => fs.existsSync(saved) && fs.statSync(saved).size > 0, { timeout: 20_000 })
+    .toBe(true);
+  expect(fs.existsSync(path.join(process.cwd(), 'ventas-junio.xlsx'))).toBe(false);
+});

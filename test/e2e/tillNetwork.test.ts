@@ -10,6 +10,7 @@ import { MAIN_TILL_UNREACHABLE_MESSAGE } from '../../src/main/network/lanTillSer
 import { SIGN_IN_NEEDED_MESSAGE } from '../../src/shared/catalogue';
 import { processesOf, startApp, type RunningApp } from './harness';
 import { ADMIN, addProduct, scan, startSelling } from './posSetup';
+import { expectPortFree } from '../support/portHolder';
 
 // Two real program processes on loopback: a main till and a client till linked to it by its settings
 // rows, selling on the client's sale screen while the main till is killed or paused.
@@ -192,6 +193,7 @@ test('the owner makes a till the main till and sees its code; a new computer lin
   test.setTimeout(180_000);
   // The linking screens always reach a main till on the usual port.
   const port = 51205;
+  await expectPortFree(port);
   const main = await startSelling({
     userData: tillFolder({ caja_nombre: 'Caja 1' }),
     openCash: false,

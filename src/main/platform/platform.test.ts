@@ -74,6 +74,10 @@ describe('window layer (headless Chromium)', () => {
       .contexts()[0]
       .pages()
       .find((p) => p.url().startsWith(APP_ORIGIN))!;
+    // The layer answers the window's dialogs (the close guard's beforeunload among them); without a
+    // listener this second connection would accept them itself, racing the layer's dismissal, and a
+    // guarded close would then go through.
+    page.on('dialog', () => {});
   }, 60000);
 
   afterAll(async () => {
@@ -251,6 +255,8 @@ describe('window layer (headless Chromium)', () => {
   it('guards a user close of the main window and closes when the core says so', async () => {
     await page.close({ runBeforeUnload: true });
     await until(() => closeRequests.length === 1);
+    // The page answers again once its question has been put away: it stayed.
+    expect(await page.evaluate(() => document.title)).toBe('Prueba');
     expect(platform.isWindowOpen('main')).toBe(true);
     expect(page.isClosed()).toBe(false);
     await platform.closeWindow('main');

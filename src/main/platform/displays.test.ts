@@ -71,6 +71,10 @@ describe.skipIf(!canRun)(
     let wm: ChildProcess | null = null;
     let platform: Platform;
     let display: string;
+    // The platform's readings go through a wrapper on PATH that runs the real xrandr and then notes
+    // each one taken, so the test knows when the watcher has its first.
+    let readingsLog: string;
+    const readings = () => (fs.existsSync(readingsLog) ? fs.readFileSync(readingsLog, 'utf8').length : 0);
     const xrandr = (...args: string[]) => {
       const r = spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
       if (r.status !== 0) throw new Error(r.stderr);
@@ -79,6 +83,16 @@ describe.skipIf(!canRun)(
     beforeAll(async () => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-xorg-'));
       fs.writeFileSync(path.join(dir, 'xorg.conf'), XORG_CONF);
+      const realXrandr = spawnSync('sh', ['-c', 'command -v xrandr'], { encoding: 'utf8' }).stdout.trim();
+      readingsLog = path.join(dir, 'readings');
+      fs.mkdirSync(path.join(dir, 'bin'));
+      fs.writeFileSync(
+        path.join(dir, 'bin', 'xrandr'),
+        `#!/bin/sh\n${JSON.stringify(realXrandr)} "$@"; s=$?\n` +
+          `[ "$1" = --listmonitors ] && printf . >> ${JSON.stringify(readingsLog)}\nexit $s\n`,
+        { mode: 0o755 },
+      );
+      process.env.PATH = `${path.join(dir, 'bin')}:${process.env.PATH}`;
       ({ display, server: xorg } = await startXServer('Xorg', [
         '-config',
         path.join(dir, 'xorg.conf'),
@@ -112,9 +126,10 @@ describe.skipIf(!canRun)(
         { id: 'DUMMY0', primary: true, bounds: { left: 0, top: 0, width: 1600, height: 1200 } },
       ]);
       const seen: Display[][] = [];
+      const before = readings();
       const stop = platform.onDisplaysChanged((d) => seen.push(d));
       // The watcher's first reading is what a change is told against; it must be taken before the plug.
-      await new Promise((r) => setTimeout(r, 300));
+      await until(() => readings() > before);
       xrandr(...plugSecond);
       await until(() => seen.length === 1);
       expect(seen[0]).toContainEqual({ id: 'DUMMY1', primary: false, bounds: SECOND });

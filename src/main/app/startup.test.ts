@@ -264,29 +264,28 @@ describe('timer chains', () => {
 
 describe('close guard', () => {
   const ready = () => start({ registerIpcHandlers: () => {} }).ready;
-  const flush = () => new Promise((r) => setTimeout(r, 10));
+  /** Waits for what a close request or a lost window leads to. */
+  const settles = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
   it('closes without asking when this till has no open session', async () => {
     await ready();
     tp.requestClose('main');
-    await flush();
+    await settles(() => expect(exits).toEqual([0]));
+    // A question would have come before the close.
     expect(tp.messageBoxes).toHaveLength(0);
     expect(tp.isWindowOpen('main')).toBe(false);
-    expect(exits).toEqual([0]);
   });
 
   it('asks with an open session: Cancelar keeps the window, Cerrar de todos modos closes it and leaves the session open', async () => {
     const session = addSession(t.db, addUser(t.db));
     await ready();
-    tp.answerMessageBox(0);
+    tp.answerMessageBox(0, 1);
     tp.requestClose('main');
-    await flush();
-    expect(tp.messageBoxes).toEqual([{ windowId: 'main', opts: CLOSE_GUARD_BOX }]);
-    expect(tp.isWindowOpen('main')).toBe(true);
-    tp.answerMessageBox(1);
+    await settles(() => expect(tp.messageBoxes).toEqual([{ windowId: 'main', opts: CLOSE_GUARD_BOX }]));
+    // Asked once more, the question comes back: Cancelar left the window open.
     tp.requestClose('main');
-    await flush();
-    expect(tp.isWindowOpen('main')).toBe(false);
+    await settles(() => expect(tp.isWindowOpen('main')).toBe(false));
+    expect(tp.messageBoxes).toHaveLength(2);
     expect(t.db.prepare('SELECT status FROM cash_sessions WHERE id = ?').get(session)).toEqual({
       status: 'open',
     });
@@ -306,7 +305,8 @@ describe('close guard', () => {
       await ready();
       tp.answerMessageBox(0);
       tp.requestClose('main');
-      await flush();
+      // Asked, or closed without a question.
+      await settles(() => expect(asks ? tp.messageBoxes : exits).toHaveLength(1));
       expect(tp.messageBoxes).toHaveLength(asks ? 1 : 0);
       expect(tp.isWindowOpen('main')).toBe(asks);
     },
@@ -320,30 +320,39 @@ describe('close guard', () => {
       },
     }).ready;
     tp.requestClose('main');
-    await flush();
+    await settles(() => expect(tp.isWindowOpen('main')).toBe(false));
     expect(tp.messageBoxes).toHaveLength(0);
+  });
+
+  it('a crashed main window is opened again each time it crashes, and the program goes on', async () => {
+    await ready();
+    // The second crash is answered only by a program that did not start ending at the first.
+    for (let i = 0; i < 2; i++) {
+      tp.loseWindow('main', 'crashed');
+      await settles(() => expect(tp.isWindowOpen('main')).toBe(true));
+    }
+    expect(exits).toEqual([]);
+  });
+
+  it('a main window whose browser has ended ends the program', async () => {
+    await ready();
+    tp.loseWindow('main', 'browser-exited');
+    await settles(() => expect(exits).toEqual([0]));
     expect(tp.isWindowOpen('main')).toBe(false);
   });
 
-  it.each([
-    ['crashed', true, []],
-    ['browser-exited', false, [0]],
-  ] as const)('a main window %s is opened again: %s', async (reason, reopened, codes) => {
-    await ready();
-    tp.loseWindow('main', reason);
-    await flush();
-    expect(tp.isWindowOpen('main')).toBe(reopened);
-    expect(exits).toEqual(codes);
-  });
-
   it('keeps running while the customer display is still open', async () => {
-    await ready();
+    vi.useFakeTimers();
+    const runBackup = vi.fn(async () => ({}));
+    await start({ registerIpcHandlers: () => {}, runBackup, runSync: async () => {} }).ready;
     await tp.openWindow('customer', { url: '/#/pantalla-cliente' });
     tp.requestClose('main');
-    await flush();
+    await settles(() => expect(tp.isWindowOpen('main')).toBe(false));
+    // The first backup still comes: a program that had begun to end would have stopped its timers.
+    await vi.advanceTimersByTimeAsync(FIRST_BACKUP_DELAY_MS);
+    expect(runBackup).toHaveBeenCalledTimes(1);
     expect(exits).toEqual([]);
     await tp.closeWindow('customer');
-    await flush();
-    expect(exits).toEqual([0]);
+    await settles(() => expect(exits).toEqual([0]));
   });
 });

@@ -54,6 +54,27 @@ function layout(page: Page) {
   });
 }
 
+/** What each screen shows once its own reads have answered, with the shop this test makes. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  [
+    '/',
+    async (page) => {
+      await expect(page.getByTestId('cart-row')).toHaveCount(3);
+      await expect(page.getByTestId('quick-grid')).toBeVisible();
+    },
+  ],
+  [
+    '/papeleria',
+    async (page) => {
+      await expect(page.getByTestId('station-card')).toHaveCount(3);
+      await expect(page.getByTestId('paper-service-card').first()).toBeVisible();
+    },
+  ],
+  ['/inventario', (page) => expect(page.getByTestId('list-footer')).toHaveText('Mostrando 1-30 de 30')],
+  // The opening fund of the session the test opened.
+  ['/caja', (page) => expect(page.getByTestId('expected-cash')).toContainText('$500.00')],
+];
+
 const crosses = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -95,12 +116,12 @@ test('the bubbles at their first places cross no button on the sale, stationery,
     [1920, 1080],
   ]) {
     await page.setViewportSize({ width, height });
-    for (const route of ['/', '/papeleria', '/inventario', '/caja']) {
+    for (const [route, drawn] of SCREENS) {
       await goTo(page, route);
       await expect(page.getByTestId('calculator-bubble')).toBeVisible();
       await expect(page.getByTestId('ai-chat-bubble')).toBeVisible();
-      await page.waitForLoadState('networkidle').catch(() => {});
-      // The screen has drawn its data once two readings of its layout agree.
+      await drawn(page);
+      // Its data drawn, the screen has settled once two readings of its layout agree.
       let last = '';
       await expect
         .poll(async () => {

@@ -17,9 +17,10 @@ import { startSelling } from '../../test/e2e/posSetup';
 import { addCustomers, startCloud } from './cloudSync';
 import { line, median, periodCalls, runWhenMain, type Call } from './lib';
 
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 import { generate as generateCatalogue } from './products';
 import { generate as generateYear } from './reports';
+
+export const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 const ALONE = 300;
 const REPORT_ROUNDS = 5;
@@ -37,7 +38,7 @@ function sixMonths(round: number): Call[] {
  * Times, in the page, barcode lookups one after another: `count` of them alone, or, with `busy`, as
  * many as fit while those calls (all sent at once, as the screen does) or that one call run.
  */
-function lookups(page: Page, codes: string[], busy: Call[] | null, count = 0): Promise<number[]> {
+export function lookups(page: Page, codes: string[], busy: Call[] | null, count = 0): Promise<number[]> {
   return page.evaluate(
     async ([list, calls, n]) => {
       const api = (window as any).api;

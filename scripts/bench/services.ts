@@ -1,23 +1,32 @@
 // The services screen over a year of records (100 a day from two tills, 36,500 in all), through the
 // real program and page: pressing "6 meses" until the chart and the history's first page are drawn,
-// beside the bare read of the same period in the same run.
+// beside the bare read of the whole period in the same run; then, on the same year with a catalogue of
+// 100,000 products, barcode lookups while the screen's reads of "6 meses" run, and while the whole
+// period's list is read, beside lookups alone (means, so a lookup held up counts in full).
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { call, startSelling } from '../../test/e2e/posSetup';
-import { line, median, runWhenMain } from './lib';
+import { line, median, runWhenMain, type Call } from './lib';
+import { lookups, mean } from './busyTill';
+import { generate as generateCatalogue } from './products';
 
 const DAYS = 365;
 const PER_DAY = 100;
 const ROUNDS = 7;
+const SCAN_ROUNDS = 10;
+const ALONE = 300;
+const SCAN_RATIO_BUDGET = 2;
 const TYPES = ['recarga', 'pago_servicio', 'pin'];
 const METHODS = ['efectivo', 'tarjeta', 'transferencia'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-function generate(dbPath: string): void {
+/** The year's records; answers barcodes of the catalogue written beside them. */
+function generate(dbPath: string): string[] {
   const db = new Database(dbPath);
   try {
+    const { codes } = generateCatalogue(db as never);
     db.transaction(() => {
       const session = db.prepare(
         `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, closing_amount, closing_at, expected_amount,
@@ -51,6 +60,8 @@ function generate(dbPath: string): void {
         }
       }
     })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    return codes;
   } finally {
     db.close();
   }
@@ -93,7 +104,7 @@ export async function run(): Promise<void> {
   const app = await startSelling({});
   try {
     const page = app.page;
-    generate(app.dbPath);
+    const codes = generate(app.dbPath);
     await call(page, 'settings.update', { services_enabled: '1' }, 1);
     await page.evaluate(() => (location.hash = '#/servicios'));
     await page.getByRole('button', { name: 'Historial de recargas y servicios' }).click();
@@ -128,6 +139,25 @@ export async function run(): Promise<void> {
     }
     console.log(line('services:6-meses-chart-and-first-page-36k', median(screen), 'ms', median(bare)));
     console.log(line('services:6-meses-chart-and-first-page-36k-budget-300', median(screen), 'ms', 300));
+
+    // What "6 meses" asks for, as the screen asks it; and the whole period's list, as another caller may.
+    const sixMonths = [`${from} 00:00:00`, `${to} 23:59:59`];
+    const screenReads: Call[] = [['services.historyPage', [...sixMonths, 1, 20]]];
+    const wholeList: Call[] = [['services.listByDateRange', sixMonths]];
+    await lookups(page, codes, null, ALONE);
+    const alone = mean(await lookups(page, codes, null, ALONE));
+    const during = async (calls: Call[]) => {
+      const times: number[] = [];
+      for (let r = 0; r < SCAN_ROUNDS; r++) times.push(...(await lookups(page, codes, calls)));
+      return mean(times);
+    };
+    const duringScreen = await during(screenReads);
+    const duringList = await during(wholeList);
+    console.log(line('pos:scan-during-services-six-months', duringScreen, 'ms', alone));
+    console.log(
+      line('pos:scan-during-services-six-months-budget-2x', duringScreen / alone, 'x', SCAN_RATIO_BUDGET),
+    );
+    console.log(line('pos:scan-during-services-six-months-whole-list', duringList, 'ms', alone));
   } finally {
     await app.stop();
   }

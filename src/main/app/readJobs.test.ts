@@ -18,7 +18,7 @@ import { RESET_TABLES } from '../admin/accountResetService';
 import { mixedPayments, rng } from '../../../test/support/random';
 
 /** What a fixture empties before it is made again. */
-const TABLES = [...RESET_TABLES, 'product_barcodes', 'products', 'categories', 'customers'];
+const TABLES = [...RESET_TABLES, 'product_barcodes', 'products', 'categories', 'customers', 'suppliers'];
 
 const TILLS = [null, 'Caja 1', 'Caja 2'];
 /** The times a day's edges put to the test, besides ordinary ones. */
@@ -49,7 +49,8 @@ interface Fixture {
 /**
  * A random shop over the last ~70 days (so this week, this month and the month and year before are
  * all in it): goods, stationery and quick-sale products, several tills, change given in cash, returns,
- * losses and transfers, service commissions and expenses, many of them on a day's first or last second.
+ * losses and transfers, service commissions, purchases and expenses, many of them on a day's first or
+ * last second.
  */
 function fill(db: Db, rand: () => number): Fixture {
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
@@ -165,14 +166,26 @@ function fill(db: Db, rand: () => number): Fixture {
         at(),
       );
     }
-    for (let t = 0; t < 8; t++) {
+    for (let t = 0, n = 8 + Math.floor(rand() * 40); t < n; t++) {
       db.prepare(
         "INSERT INTO service_transactions (type, provider, reference, amount, commission, user_id, cash_session_id, created_at) VALUES (?, 'Telcel', 'x', ?, ?, 1, ?, ?)",
       ).run(pick(['recarga', 'pago_servicio', 'pin']), money(300), money(10), pick(sessions), at());
-      db.prepare("INSERT INTO expenses (concept, amount, user_id, created_at) VALUES ('Luz', ?, 1, ?)").run(
-        money(500),
-        at(),
-      );
+    }
+    for (let e = 0; e < 8; e++) {
+      db.prepare(
+        'INSERT INTO expenses (category, concept, amount, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(pick(['renta', 'otro']), pick(['Luz', 'Renta']), money(500), 1 + (e % 2), at());
+    }
+    for (let s = 1; s <= 2; s++)
+      db.prepare('INSERT INTO suppliers (id, name) VALUES (?, ?)').run(s, `Proveedor ${s}`);
+    for (let p = 1; p <= 10; p++) {
+      db.prepare(
+        'INSERT INTO purchases (id, supplier_id, user_id, total, is_credit, created_at) VALUES (?, ?, 1, ?, ?, ?)',
+      ).run(p, rand() < 0.2 ? null : 1 + (p % 2), money(2000), rand() < 0.3 ? 1 : 0, at());
+      for (let i = 0, n = Math.floor(rand() * 3); i < n; i++)
+        db.prepare(
+          'INSERT INTO purchase_items (purchase_id, product_id, quantity, cost_price) VALUES (?, ?, ?, ?)',
+        ).run(p, pick(products).id, 1 + Math.floor(rand() * 5), money(100));
     }
   })();
   return { days: days.slice(0, 69), sessions: [1, 2, 3, 4, 5, 6] };
@@ -180,7 +193,8 @@ function fill(db: Db, rand: () => number): Fixture {
 
 /** The arguments each read is asked with in one round: every read of the table has its case. */
 function argsFor(name: ReadJobName, rand: () => number, f: Fixture): unknown[] {
-  const pickDay = () => f.days[Math.floor(rand() * f.days.length)];
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
+  const pickDay = () => pick(f.days);
   const [a, b] = [pickDay(), pickDay()].sort();
   const from = `${a} ${rand() < 0.8 ? '00:00:00' : '12:00:00'}`;
   const to = `${b} ${rand() < 0.8 ? '23:59:59' : '12:00:00'}`;
@@ -191,7 +205,11 @@ function argsFor(name: ReadJobName, rand: () => number, f: Fixture): unknown[] {
       return [from, to, rand() < 0.3 ? undefined : 1 + Math.floor(rand() * 15)];
     case 'reports:inventoryValueByCategory':
     case 'products:listAllBarcodes':
+    case 'purchases:list':
+    case 'cash:history':
       return [];
+    case 'services:historyPage':
+      return [from, to, 1 + Math.floor(rand() * 4), pick([20, 5, 7])];
     case 'reports:salesByWeekday':
       return [-Math.floor(rand() * 10)];
     case 'reports:salesByMonth':

@@ -6,8 +6,11 @@ import { currentCall } from './callContext';
 import { getDbPath, onDbClose } from '../db';
 import { ReadPool, type ReadPoolOptions } from '../db/readPool';
 import * as reports from '../reports/reportService';
-import { reportByRange as serviceReportByRange } from '../cash/serviceTransactionService';
-import { expensesTotalByRange } from '../purchasing/expenseService';
+import * as services from '../cash/serviceTransactionService';
+import { history as cashHistory } from '../cash/cashService';
+import { listByDateRange as salesByDateRange } from '../sales/saleService';
+import { listPurchases, listPurchasesByDateRange } from '../purchasing/purchaseService';
+import { expensesTotalByRange, listExpensesByDateRange } from '../purchasing/expenseService';
 import { inventoryValue, list as listProducts } from '../catalogue/productListing';
 import { listAllBarcodes } from '../catalogue/barcodeService';
 import { buildContextSnapshot } from '../ai/aiSnapshot';
@@ -35,8 +38,16 @@ export const READ_JOBS = {
   'reports:totalTaxByRange': reports.totalTaxByRange,
   'reports:mermaByRange': reports.mermaReport,
   'reports:transfersByRange': reports.transfersByRange,
-  'services:reportByRange': serviceReportByRange,
+  'services:reportByRange': services.reportByRange,
   'expenses:totalByRange': expensesTotalByRange,
+  // The period lists of the back office: a year of them takes long enough to hold a scan up.
+  'services:listByDateRange': services.listByDateRange,
+  'services:historyPage': services.historyPage,
+  'sales:listByDateRange': salesByDateRange,
+  'purchases:listByDateRange': listPurchasesByDateRange,
+  'purchases:list': listPurchases,
+  'expenses:listByDateRange': listExpensesByDateRange,
+  'cash:history': cashHistory,
   'products:inventoryValue': inventoryValue,
   /** The whole catalogue, as the spreadsheet export reads it. */
   'products:listAll': (includeInactive: boolean) => listProducts(undefined, includeInactive),

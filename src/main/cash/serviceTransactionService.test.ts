@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { addSession, addUser } from '../../../test/support/sellingFixture';
 import * as services from './serviceTransactionService';
-import type { ServiceTransactionInput } from '../../shared/records/sales';
+import type { ServiceDayTotals, ServiceTransactionInput } from '../../shared/records/sales';
+import { rng } from '../../../test/support/random';
 
 let t: TestDb;
 let base: ServiceTransactionInput;
@@ -62,5 +63,63 @@ describe('service transactions', () => {
   ])('refuses %o', (change, message) => {
     expect(() => services.create({ ...base, ...(change as object) })).toThrow(message);
     expect(services.listBySession(base.cashSessionId)).toEqual([]);
+  });
+
+  it('a history page holds what the whole list of the period gives: its page, its number and each day', () => {
+    const rand = rng(11);
+    const user = base.userId;
+    const sessions = [base.cashSessionId, addSession(t.db, user, 0, 'Caja 1'), addSession(t.db, user)];
+    const insert = t.db.prepare(
+      `INSERT INTO service_transactions (type, reference, amount, commission, user_id, cash_session_id, created_at)
+       VALUES (?, 'x', ?, 0, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 90; i++) {
+      // Few distinct times, so records share a second and the order falls back on the id.
+      const at = `2026-03-0${1 + Math.floor(rand() * 5)} ${['00:00:00', '12:30:00', '23:59:59'][i % 3]}`;
+      const type = ['recarga', 'pago_servicio', 'pin'][Math.floor(rand() * 3)];
+      insert.run(type, Math.round(rand() * 30000) / 100, user, sessions[Math.floor(rand() * 3)], at);
+    }
+    const ranges = [
+      ['2026-03-01 00:00:00', '2026-03-05 23:59:59'],
+      ['2026-03-02 00:00:00', '2026-03-03 23:59:59'],
+      ['2026-03-02 12:30:00', '2026-03-04 00:00:00'],
+      ['2026-04-01 00:00:00', '2026-04-30 23:59:59'],
+    ];
+    for (const [from, to] of ranges) {
+      const all = services.listByDateRange(from, to);
+      const days = new Map<string, ServiceDayTotals>();
+      for (const r of all) {
+        const day = r.createdAt.slice(0, 10);
+        const d = days.get(day) ?? { day, totals: { recarga: 0, pago_servicio: 0, pin: 0 }, tills: [] };
+        d.totals[r.type] += r.amount;
+        if (r.tillName && !d.tills.includes(r.tillName)) d.tills.push(r.tillName);
+        days.set(day, d);
+      }
+      const last = Math.max(1, Math.ceil(all.length / 20));
+      // Past the last page, or no page at all, the nearest page there is.
+      for (const [asked, shown] of [
+        [1, 1],
+        [2, Math.min(2, last)],
+        [last, last],
+        [last + 3, last],
+        [0, 1],
+        [1.5, 1],
+      ]) {
+        const page = services.historyPage(from, to, asked, 20);
+        const label = `${from}…${to} page ${asked}`;
+        expect(page.items, label).toEqual(all.slice((shown - 1) * 20, shown * 20));
+        expect([page.total, page.page], label).toEqual([all.length, shown]);
+        expect(
+          page.days.map((d) => d.day),
+          label,
+        ).toEqual([...days.keys()].sort());
+        for (const d of page.days) {
+          const whole = days.get(d.day)!;
+          expect([...d.tills].sort(), label).toEqual([...whole.tills].sort());
+          for (const type of ['recarga', 'pago_servicio', 'pin'] as const)
+            expect(d.totals[type], `${label} ${d.day} ${type}`).toBeCloseTo(whole.totals[type], 6);
+        }
+      }
+    }
   });
 });

@@ -1,6 +1,22 @@
 import { nowLocal } from '../../shared/time';
-import type { ServiceTransaction, ServiceTransactionInput, ServiceTypeTotal } from '../../shared/records/sales';
-import { camelRow, idParam, isFiniteNumber, isId, stmt, textParam, withReferences } from '../sales/sellingSql';
+import type {
+  ServiceDayTotals,
+  ServiceHistoryPage,
+  ServiceTransaction,
+  ServiceTransactionInput,
+  ServiceType,
+  ServiceTypeTotal,
+} from '../../shared/records/sales';
+import { pageWindow } from '../purchasing/purchaseService';
+import {
+  camelRow,
+  idParam,
+  isFiniteNumber,
+  isId,
+  stmt,
+  textParam,
+  withReferences,
+} from '../sales/sellingSql';
 
 // Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
 // so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
@@ -79,15 +95,44 @@ export function listBySession(cashSessionId: number): ServiceTransaction[] {
   );
 }
 
+const RANGE_LIST = `SELECT t.*, COALESCE(u.full_name, '') AS user_full_name, c.till_name
+  FROM service_transactions t LEFT JOIN users u ON u.id = t.user_id
+  LEFT JOIN cash_sessions c ON c.id = t.cash_session_id
+  WHERE t.created_at >= ? AND t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC`;
+
 export function listByDateRange(from: string, to: string): ServiceTransaction[] {
-  return rows(
-    stmt(
-      `SELECT t.*, COALESCE(u.full_name, '') AS user_full_name, c.till_name
-       FROM service_transactions t LEFT JOIN users u ON u.id = t.user_id
-       LEFT JOIN cash_sessions c ON c.id = t.cash_session_id
-       WHERE t.created_at >= ? AND t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC`,
-    ).all(textParam(from), textParam(to)),
-  );
+  return rows(stmt(RANGE_LIST).all(textParam(from), textParam(to)));
+}
+
+/**
+ * What the history and its chart draw for a period, without carrying the whole period across: the
+ * records of one page (newest first, the page capped at the last one), how many there are, and each
+ * day's amounts per type with the tills met that day.
+ */
+export function historyPage(from: string, to: string, page: number, pageSize: number): ServiceHistoryPage {
+  const range = [textParam(from), textParam(to)];
+  const groups = stmt(
+    `SELECT substr(t.created_at, 1, 10) AS day, t.type, c.till_name AS till, COUNT(*) AS n,
+       TOTAL(t.amount) AS amount
+     FROM service_transactions t LEFT JOIN cash_sessions c ON c.id = t.cash_session_id
+     WHERE t.created_at >= ? AND t.created_at <= ? GROUP BY day, t.type, till ORDER BY day`,
+  ).all(...range) as { day: string; type: string; till: string | null; n: number; amount: number }[];
+  const days: ServiceDayTotals[] = [];
+  let total = 0;
+  for (const g of groups) {
+    total += g.n;
+    let d = days.at(-1);
+    if (d?.day !== g.day)
+      days.push((d = { day: g.day, totals: { recarga: 0, pago_servicio: 0, pin: 0 }, tills: [] }));
+    if (Object.hasOwn(d.totals, g.type)) d.totals[g.type as ServiceType] += g.amount;
+    if (g.till && !d.tills.includes(g.till)) d.tills.push(g.till);
+  }
+  const { limit, offset } = pageWindow(page, pageSize);
+  const shown = Math.min(offset / limit + 1, Math.max(1, Math.ceil(total / limit)));
+  const items = total
+    ? rows(stmt(`${RANGE_LIST} LIMIT ? OFFSET ?`).all(...range, limit, (shown - 1) * limit))
+    : [];
+  return { items, total, page: shown, days };
 }
 
 export function reportByRange(from: string, to: string): ServiceTypeTotal[] {

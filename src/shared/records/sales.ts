@@ -413,6 +413,25 @@ export interface ServiceTransactionInput {
   cashSessionId: number;
 }
 
+/** One day of the services chart: the amounts charged per type, and the tills whose records it holds. */
+export interface ServiceDayTotals {
+  /** YYYY-MM-DD */
+  day: string;
+  totals: Record<ServiceType, number>;
+  tills: string[];
+}
+
+/** The services history of a period as its screen draws it: one page of records and the chart's days. */
+export interface ServiceHistoryPage {
+  items: ServiceTransaction[];
+  /** Records in the whole period. */
+  total: number;
+  /** The page the items are (the one asked, capped at the last). */
+  page: number;
+  /** The days that have records, in order. */
+  days: ServiceDayTotals[];
+}
+
 export interface ServiceTypeTotal {
   type: ServiceType;
   count: number;

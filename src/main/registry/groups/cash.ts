@@ -1,5 +1,6 @@
 import type { HandlerMap } from '../types';
 import * as cash from '../../cash/cashService';
+import { readHandler } from '../../app/readJobs';
 import { exportCashCutPdf, printCutBig, shareCutWhatsapp } from '../printOperations';
 
 // Handlers of the `cash` channels, wired to their services.
@@ -9,7 +10,7 @@ export const cashHandlers: HandlerMap = {
   'cash:closeSession': (input) => cash.closeSession(input),
   'cash:addMovement': (input) => cash.addMovement(input),
   'cash:listMovements': (cashSessionId) => cash.listMovements(cashSessionId),
-  'cash:history': () => cash.history(),
+  'cash:history': readHandler('cash:history'),
   'cash:cashSalesTax': (cashSessionId) => cash.computeCashSalesTaxTotal(cashSessionId),
   'cash:getExpectedAmount': (cashSessionId) => cash.getExpectedAmount(cashSessionId),
   'cash:shareCutWhatsapp': (input, phone, message) => shareCutWhatsapp(input, phone, message),

@@ -4,7 +4,6 @@ import {
   deleteExpense,
   expensesMonthlyTotals,
   expensesYearlyTotals,
-  listExpensesByDateRange,
   listExpensesPaginated,
 } from '../../purchasing/expenseService';
 import type { ExpenseInput } from '../../../shared/records/purchasing';
@@ -17,6 +16,6 @@ export const expensesHandlers: HandlerMap = {
   'expenses:totalByRange': readHandler('expenses:totalByRange'),
   'expenses:monthlyTotals': (year: number) => expensesMonthlyTotals(year),
   'expenses:yearlyTotals': () => expensesYearlyTotals(),
-  'expenses:listByDateRange': (from: string, to: string) => listExpensesByDateRange(from, to),
+  'expenses:listByDateRange': readHandler('expenses:listByDateRange'),
   'expenses:delete': (id: number) => deleteExpense(id),
 };

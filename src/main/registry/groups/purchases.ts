@@ -2,8 +2,6 @@ import type { HandlerMap } from '../types';
 import {
   createPurchase,
   getPurchaseDetail,
-  listPurchases,
-  listPurchasesByDateRange,
   listPurchasesBySupplier,
   listPurchasesBySupplierPaginated,
   listPurchasesPaginated,
@@ -11,10 +9,11 @@ import {
   purchasesYearlyTotals,
 } from '../../purchasing/purchaseService';
 import type { PurchaseInput } from '../../../shared/records/purchasing';
+import { readHandler } from '../../app/readJobs';
 
 // Handlers of the `purchases` channels, wired to their services.
 export const purchasesHandlers: HandlerMap = {
-  'purchases:list': () => listPurchases(),
+  'purchases:list': readHandler('purchases:list'),
   'purchases:listPaginated': (page: number, pageSize: number) => listPurchasesPaginated(page, pageSize),
   'purchases:listBySupplier': (supplierId: number) => listPurchasesBySupplier(supplierId),
   'purchases:listBySupplierPaginated': (supplierId: number, page: number, pageSize: number) =>
@@ -23,5 +22,5 @@ export const purchasesHandlers: HandlerMap = {
   'purchases:create': (input: PurchaseInput) => createPurchase(input),
   'purchases:monthlyTotals': (year: number) => purchasesMonthlyTotals(year),
   'purchases:yearlyTotals': () => purchasesYearlyTotals(),
-  'purchases:listByDateRange': (from: string, to: string) => listPurchasesByDateRange(from, to),
+  'purchases:listByDateRange': readHandler('purchases:listByDateRange'),
 };

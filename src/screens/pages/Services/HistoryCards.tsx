@@ -3,8 +3,7 @@ import { ChevronDown, ChevronRight } from 'lucide-react';
 import { Button, Card, CardContent, CardHeader, CardTitle, ChartContainer, Modal } from '../../components/ui';
 import { ExpandChartButton } from '../../components/chartParts';
 import { Pager } from '../../components/Pager';
-import { pageCount } from '../../lib/paging';
-import type { ServiceTransaction } from '../../../shared/records/sales';
+import type { ServiceHistoryPage, ServiceTransaction } from '../../../shared/records/sales';
 import { ServiceTable } from './ServiceTable';
 import { ServicesChart, ServicesChartLegend } from './ServicesChart';
 import {
@@ -22,33 +21,28 @@ import {
 const CHART_TITLE = 'Comparativo: recarga, pago de servicio y pin';
 
 export interface HistoryCardsProps {
-  rows: readonly ServiceTransaction[];
-  /** The period the rows were read for; `period` is the one asked last. */
-  rowsPeriod: Period;
+  history: ServiceHistoryPage;
+  /** The period the history was read for; `period` is the one asked last. */
+  readPeriod: Period;
   period: Period;
   onPeriod: (period: Period) => void;
-  page: number;
   onPage: (page: number) => void;
   onRowMenu: (e: MouseEvent, row: ServiceTransaction) => void;
 }
 
 /** The history of any period over every session and till, and the chart of that period. */
 export function HistoryCards({
-  rows,
-  rowsPeriod,
+  history,
+  readPeriod,
   period,
   onPeriod,
-  page,
   onPage,
   onRowMenu,
 }: HistoryCardsProps) {
   const [expanded, setExpanded] = useState(false);
   const [enlarged, setEnlarged] = useState(false);
-  const buckets = useMemo(() => buildBuckets(rows, rowsPeriod), [rows, rowsPeriod]);
+  const buckets = useMemo(() => buildBuckets(history.days, readPeriod), [history.days, readPeriod]);
   const lit = litPreset(period);
-  const pages = pageCount(rows.length, HISTORY_PAGE_SIZE);
-  const shown = Math.min(page, pages);
-  const pageRows = rows.slice((shown - 1) * HISTORY_PAGE_SIZE, shown * HISTORY_PAGE_SIZE);
 
   return (
     <div className="space-y-4">
@@ -89,7 +83,7 @@ export function HistoryCards({
           <>
             <div className="max-h-[800px] overflow-y-auto">
               <ServiceTable
-                rows={pageRows}
+                rows={history.items}
                 emptyText="Sin movimientos en este rango"
                 withCashier
                 dateHeading="Fecha"
@@ -98,9 +92,9 @@ export function HistoryCards({
             </div>
             <div className="border-t border-border px-3">
               <Pager
-                page={shown}
+                page={history.page}
                 pageSize={HISTORY_PAGE_SIZE}
-                total={rows.length}
+                total={history.total}
                 onPage={onPage}
                 emptyText="Sin movimientos"
               />

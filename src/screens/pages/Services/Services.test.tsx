@@ -27,7 +27,7 @@ beforeEach(() => {
   (window as any).api = {
     services: {
       listBySession: async () => [],
-      listByDateRange: later('range'),
+      historyPage: later('range'),
       create: async (input: unknown) => {
         created.push(input);
         const { amount } = input as { amount: number };
@@ -159,24 +159,47 @@ describe('history', () => {
     userFullName: 'Ana Pérez',
   });
 
+  const answer = (page: number, total: number, ...items: ReturnType<typeof record>[]) => ({
+    items,
+    total,
+    page,
+    days: [{ day: '2026-12-30', totals: { recarga: 50, pago_servicio: 0, pin: 0 }, tills: [] }],
+  });
+
   it('a late answer for "Hoy" after "6 meses" was asked is dropped; a registration reads the period again', async () => {
     await mount();
     expect(pending.range).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Historial de recargas y servicios' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '6 meses' })));
     expect(pending.range).toHaveLength(2);
-    expect(pending.range[1].args[1]).toMatch(/ 23:59:59$/);
-    await act(async () => pending.range[1].resolve([record(2, 'SEIS-MESES')]));
-    await act(async () => pending.range[0].resolve([record(1, 'SOLO-HOY')]));
+    expect(pending.range[1].args.slice(1)).toEqual([expect.stringMatching(/ 23:59:59$/), 1, 20]);
+    await act(async () => pending.range[1].resolve(answer(1, 1, record(2, 'SEIS-MESES'))));
+    await act(async () => pending.range[0].resolve(answer(1, 1, record(1, 'SOLO-HOY'))));
     const history = screen.getByTestId('services-history');
     expect(history.textContent).toContain('SEIS-MESES');
     expect(history.textContent).not.toContain('SOLO-HOY');
     expect(screen.getByRole('button', { name: '6 meses', pressed: true })).toBeTruthy();
+    expect(screen.getByTestId('services-chart')).toBeTruthy();
 
     type('Referencia', '5512345678');
     type('Monto cobrado al cliente', '30');
     await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
     expect(pending.range).toHaveLength(3);
     expect(pending.range[2].args).toEqual(pending.range[1].args);
+  });
+
+  it('each page is read on its own, and a new period starts again at its first page', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Historial de recargas y servicios' }));
+    await act(async () => pending.range[0].resolve(answer(1, 45, record(1, 'PRIMERA'))));
+    expect(screen.getByTestId('pager').textContent).toContain('Mostrando 1-20 de 45');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Siguiente' })));
+    expect(pending.range[1].args.slice(2)).toEqual([2, 20]);
+    await act(async () => pending.range[1].resolve(answer(2, 45, record(21, 'SEGUNDA'))));
+    expect(screen.getByTestId('services-history').textContent).toContain('SEGUNDA');
+    expect(screen.getByTestId('pager').textContent).toContain('Mostrando 21-40 de 45');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Este mes' })));
+    expect(pending.range.at(-1)!.args.slice(2)).toEqual([1, 20]);
   });
 });

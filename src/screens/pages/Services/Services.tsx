@@ -5,13 +5,13 @@ import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore } from '../../lib/cashStore';
 import { latestOnly } from '../../lib/latest';
-import type { ServiceTransaction } from '../../../shared/records/sales';
+import type { ServiceHistoryPage, ServiceTransaction } from '../../../shared/records/sales';
 import { OpenCashPrompt } from '../Pos/OpenCashPrompt';
 import { HistoryCards } from './HistoryCards';
 import { RegisterCard } from './RegisterCard';
 import { ServiceDetailModal } from './ServiceDetailModal';
 import { SessionCard } from './SessionCard';
-import { presetPeriod, type Period } from './serviceChart';
+import { HISTORY_PAGE_SIZE, presetPeriod, type Period } from './serviceChart';
 import { folioFor } from './servicesLogic';
 
 const NOTICE_MS = 4000;
@@ -30,24 +30,33 @@ export function Services() {
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [period, setPeriod] = useState<Period>(() => presetPeriod('hoy'));
-  // The rows with the period they answer, so the chart never spreads one period's rows over another's days.
-  const [history, setHistory] = useState<{ rows: ServiceTransaction[]; period: Period }>(() => ({
-    rows: [],
+  // The page and the days with the period they answer, so the chart never spreads one period's days
+  // over another's buckets.
+  const [history, setHistory] = useState<{ read: ServiceHistoryPage; period: Period }>(() => ({
+    read: { items: [], total: 0, page: 1, days: [] },
     period,
   }));
   const [historyPage, setHistoryPage] = useState(1);
   const historyReads = useRef(latestOnly()).current;
 
-  // The newest period asked wins: a slow answer of an older one must not replace it.
+  // Only the page shown and the chart's sums cross from the core: half a year of records does not.
+  // The newest period or page asked wins: a slow answer of an older one must not replace it.
   const loadHistory = useCallback(() => {
     const current = historyReads.begin();
     Promise.resolve()
-      .then(() => api.services.listByDateRange(`${period.from} 00:00:00`, `${period.to} 23:59:59`))
-      .then((list: ServiceTransaction[] | null) => {
-        if (current() && list) setHistory({ rows: list, period: { from: period.from, to: period.to } });
+      .then(() =>
+        api.services.historyPage(
+          `${period.from} 00:00:00`,
+          `${period.to} 23:59:59`,
+          historyPage,
+          HISTORY_PAGE_SIZE,
+        ),
+      )
+      .then((read: ServiceHistoryPage | null) => {
+        if (current() && read) setHistory({ read, period: { from: period.from, to: period.to } });
       })
       .catch(() => {});
-  }, [period.from, period.to, historyReads]);
+  }, [period.from, period.to, historyPage, historyReads]);
 
   useEffect(() => {
     if (sessionId !== null) loadHistory();
@@ -143,14 +152,13 @@ export function Services() {
       </div>
 
       <HistoryCards
-        rows={history.rows}
-        rowsPeriod={history.period}
+        history={history.read}
+        readPeriod={history.period}
         period={period}
         onPeriod={(next) => {
           setPeriod(next);
           setHistoryPage(1);
         }}
-        page={historyPage}
         onPage={setHistoryPage}
         onRowMenu={openMenu}
       />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sixMonthsAgoIso } from '../../lib/calendar';
-import type { ServiceTransaction, ServiceType } from '../../../shared/records/sales';
+import type { ServiceDayTotals, ServiceType } from '../../../shared/records/sales';
 import {
   buildBuckets,
   capitalizeWords,
@@ -14,22 +14,13 @@ import {
 
 const at = (iso: string, time = '10:00:00') => new Date(`${iso}T${time}`);
 
-let nextId = 1;
-function row(createdAt: string, type: ServiceType, amount: number, tillName?: string): ServiceTransaction {
-  return {
-    id: nextId++,
-    type,
-    provider: null,
-    reference: 'x',
-    amount,
-    commission: 0,
-    paymentMethod: 'efectivo',
-    userId: 1,
-    cashSessionId: 1,
-    createdAt,
-    userFullName: 'Ana',
-    tillName: tillName ?? null,
-  };
+/** A day's sums as the core answers them. */
+function sums(
+  day: string,
+  amounts: Partial<Record<ServiceType, number>>,
+  ...tills: string[]
+): ServiceDayTotals {
+  return { day, totals: { recarga: 0, pago_servicio: 0, pin: 0, ...amounts }, tills };
 }
 
 describe('presets', () => {
@@ -104,15 +95,14 @@ describe('buckets', () => {
     expect(buildBuckets([], { from: '2026-01-05', to: '2026-01-05' })[0].tooltip).toBe('lunes, 5 de enero');
   });
 
-  it('sums amounts per type in the bucket the record falls in and names its tills', () => {
-    const rows = [
-      row('2026-01-09 23:59:59', 'pin', 20, 'Caja 2'),
-      row('2026-01-08 00:00:00', 'recarga', 100, 'Caja 1'),
-      row('2026-01-07 12:00:00', 'recarga', 50, 'Caja 1'),
-      row('2026-01-07 13:00:00', 'pago_servicio', 300, 'Caja 1'),
-      row('2026-01-01 08:00:00', 'recarga', 10),
+  it('sums the days per type in the bucket they fall in and names their tills', () => {
+    const days = [
+      sums('2026-01-01', { recarga: 10 }),
+      sums('2026-01-07', { recarga: 50, pago_servicio: 300 }, 'Caja 1'),
+      sums('2026-01-08', { recarga: 100 }, 'Caja 1'),
+      sums('2026-01-09', { pin: 20 }, 'Caja 2'),
     ];
-    const [first, second] = buildBuckets(rows, { from: '2026-01-01', to: '2026-02-20' });
+    const [first, second] = buildBuckets(days, { from: '2026-01-01', to: '2026-02-20' });
     expect(first.totals).toEqual({ recarga: 60, pago_servicio: 300, pin: 0 });
     expect(first.tooltip).toBe('Semana del 1 al 7 de enero · Caja 1');
     expect(second.totals).toEqual({ recarga: 100, pago_servicio: 0, pin: 20 });
@@ -122,14 +112,14 @@ describe('buckets', () => {
 
   it('records of amount 0 alone leave the chart hidden', () => {
     const period = { from: '2026-12-30', to: '2026-12-30' };
-    expect(hasChartData(buildBuckets([row('2026-12-30 09:00:00', 'pin', 0)], period))).toBe(false);
-    expect(hasChartData(buildBuckets([row('2026-12-30 09:00:00', 'pin', 5)], period))).toBe(true);
+    expect(hasChartData(buildBuckets([sums('2026-12-30', { pin: 0 })], period))).toBe(false);
+    expect(hasChartData(buildBuckets([sums('2026-12-30', { pin: 5 })], period))).toBe(true);
   });
 });
 
 describe('chart geometry', () => {
   it('one bucket sits at the left padding with a band across the whole width; the scale tops the maximum', () => {
-    const buckets = buildBuckets([row('2026-12-30 09:00:00', 'recarga', 130)], {
+    const buckets = buildBuckets([sums('2026-12-30', { recarga: 130 })], {
       from: '2026-12-30',
       to: '2026-12-30',
     });

@@ -1,5 +1,5 @@
 // The period presets, the buckets and the drawing of the services chart, as pure functions of the
-// rows, the period, the drawing size and today; the cards only draw what these answer.
+// days' sums, the period, the drawing size and today; the cards only draw what these answer.
 import {
   dateFromIso,
   localDateStr,
@@ -9,7 +9,7 @@ import {
   todayIso,
 } from '../../lib/calendar';
 import { niceTicks, tickLabel } from '../../lib/niceTicks';
-import type { ServiceTransaction, ServiceType } from '../../../shared/records/sales';
+import type { ServiceDayTotals, ServiceType } from '../../../shared/records/sales';
 import { SERVICE_TYPES } from './servicesLogic';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -85,8 +85,8 @@ export function periodDays({ from, to }: Period): number {
   return Math.max(1, Math.round(span / DAY_MS) + 1);
 }
 
-/** Daily buckets up to 45 days, weekly ones beyond; every record goes to the bucket it falls in. */
-export function buildBuckets(rows: readonly ServiceTransaction[], period: Period): Bucket[] {
+/** Daily buckets up to 45 days, weekly ones beyond; every day's sums go to the bucket it falls in. */
+export function buildBuckets(days: readonly ServiceDayTotals[], period: Period): Bucket[] {
   const length = periodDays(period) > DAILY_LIMIT_DAYS ? 7 : 1;
   const first = dateFromIso(period.from);
   const buckets: Bucket[] = [];
@@ -109,9 +109,8 @@ export function buildBuckets(rows: readonly ServiceTransaction[], period: Period
     });
   }
   if (buckets.length === 0) return buckets;
-  for (const r of rows) {
-    const day = r.createdAt.slice(0, 10);
-    // The latest bucket starting on or before the record's day.
+  for (const { day, totals, tills } of days) {
+    // The latest bucket starting on or before the day.
     let lo = 0;
     let hi = buckets.length - 1;
     if (day < buckets[0].start) continue;
@@ -121,8 +120,8 @@ export function buildBuckets(rows: readonly ServiceTransaction[], period: Period
       else hi = mid - 1;
     }
     const b = buckets[lo];
-    if (r.type in b.totals) b.totals[r.type] += r.amount;
-    if (r.tillName) b.tills.add(r.tillName);
+    for (const t of SERVICE_TYPES) b.totals[t] += totals[t];
+    for (const till of tills) b.tills.add(till);
   }
   for (const b of buckets) {
     if (b.tills.size === 1) b.tooltip += ` · ${[...b.tills][0]}`;

@@ -45,8 +45,12 @@ interface TillThread {
   worker: Worker;
 }
 
-async function startThread(userData: string, options: Partial<LanTillOptions>): Promise<TillThread> {
-  const worker = tsWorker('test/support/tillWorker.ts', { userData, options });
+async function startThread(
+  userData: string,
+  options: Partial<LanTillOptions>,
+  readWorkers: number,
+): Promise<TillThread> {
+  const worker = tsWorker('test/support/tillWorker.ts', { userData, options, readWorkers });
   let next = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const ready = new Promise<void>((resolve, reject) => {
@@ -73,9 +77,13 @@ async function startThread(userData: string, options: Partial<LanTillOptions>): 
   return { send, worker };
 }
 
-export async function startTillCore(options: Partial<LanTillOptions> = {}): Promise<TillCore> {
+/** A till core; with `readWorkers` its long reads run on that many read workers, as in the program. */
+export async function startTillCore(
+  options: Partial<LanTillOptions> = {},
+  readWorkers = 0,
+): Promise<TillCore> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-till-'));
-  let thread = await startThread(userData, options);
+  let thread = await startThread(userData, options, readWorkers);
   const send = <T>(req: TillRequest) => thread.send<T>(req);
   return {
     userData,
@@ -90,7 +98,7 @@ export async function startTillCore(options: Partial<LanTillOptions> = {}): Prom
     answerFile: (p) => send({ op: 'answerFile', path: p }),
     async restart() {
       await thread.worker.terminate();
-      thread = await startThread(userData, options);
+      thread = await startThread(userData, options, readWorkers);
     },
     async close() {
       await thread.worker.terminate();
@@ -103,9 +111,10 @@ export async function startTillCore(options: Partial<LanTillOptions> = {}): Prom
 export async function startMainTill(
   linkCode: string,
   options: Partial<LanTillOptions> = {},
+  readWorkers = 0,
 ): Promise<TillCore & { port: number }> {
   const port = await freePort();
-  const core = await startTillCore({ listenHost: '127.0.0.1', ...options });
+  const core = await startTillCore({ listenHost: '127.0.0.1', ...options }, readWorkers);
   await core.settings({ caja_link_code: linkCode, caja_puerto: String(port), caja_nombre: 'Caja 1' });
   const status = await core.becomeServer();
   if (!status.listening) throw new Error(`the main till could not listen on ${port}`);

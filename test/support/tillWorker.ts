@@ -11,10 +11,14 @@ import { registerIpcHandlers } from '../../src/main/registry';
 import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
 import { setImagePlatform } from '../../src/main/catalogue/imageService';
 import { setAiOptions } from '../../src/main/ai/aiService';
+import { useReadWorkers } from '../../src/main/app/readJobs';
+import { sourceReadWorkers } from './tsWorker';
 
 export interface TillWorkerData {
   userData: string;
   options: Partial<lan.LanTillOptions>;
+  /** Read workers for the long reads; 0: every read on this thread. */
+  readWorkers: number;
 }
 
 export type TillRequest =
@@ -31,6 +35,7 @@ process.env.QUINTAROBE_USER_DATA = data.userData;
 openDb(path.join(data.userData, 'quintarobe.db'));
 runMigrations();
 seedDefaultSettings();
+if (data.readWorkers > 0) await useReadWorkers(sourceReadWorkers(data.readWorkers));
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
 configureSignIns({ now: () => fixedNow ?? Date.now() });

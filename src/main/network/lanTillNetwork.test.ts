@@ -322,6 +322,49 @@ describe('client tills', { timeout: 90_000 }, () => {
     await expect(till.call('products:remove', 1, admin.id)).rejects.toThrow(WRONG_USER_MESSAGE);
   });
 
+  it("read the period lists from the main till's read workers, as its own windows read them", async () => {
+    const main = keep(await startMainTill(CODE, {}, 2));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    await main.exec(
+      `INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 5, '2026-01-01 00:00:00', '2026-01-01 00:00:00');
+       INSERT INTO suppliers (name) VALUES ('Abarrotes Núñez');
+       INSERT INTO purchases (supplier_id, user_id, total, created_at) VALUES (1, 1, 300, '2026-02-03 10:00:00');
+       INSERT INTO purchase_items (purchase_id, product_id, quantity, cost_price) VALUES (1, 1, 30, 10);
+       INSERT INTO expenses (concept, amount, user_id, created_at) VALUES ('Luz', 250, 1, '2026-02-03 11:00:00');`,
+    );
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', 'lupita', 'clave123');
+    const session = await till.call('cash:openSession', admin.id, 0);
+    await till.call('sales:create', {
+      cashSessionId: session.id,
+      userId: admin.id,
+      items: [{ productId: 1, name: 'Arroz', quantity: 1, unitPrice: 20, taxRate: 0 }],
+      payments: [{ method: 'efectivo', amount: 20 }],
+      requestKey: 'c1b2e6f0-1d2a-4c3b-9e8f-7a6b5c4d3e2f',
+    });
+    const service = { type: 'recarga', reference: '5512345678', amount: 50, commission: 2.5 };
+    await till.call('services:create', { ...service, userId: admin.id, cashSessionId: session.id });
+    const always = ['2000-01-01 00:00:00', '2100-12-31 23:59:59'];
+    const calls: [string, unknown[]][] = [
+      ['services:listByDateRange', always],
+      ['services:historyPage', [...always, 1, 20]],
+      ['sales:listByDateRange', always],
+      ['purchases:listByDateRange', always],
+      ['purchases:list', []],
+      ['expenses:listByDateRange', always],
+      ['cash:history', []],
+    ];
+    for (const [channel, args] of calls) {
+      const answer = await till.call(channel, ...args);
+      expect([channel, answer]).toEqual([channel, await main.call(channel, ...args)]);
+      expect([channel, Array.isArray(answer) ? answer.length : answer.total]).toEqual([channel, 1]);
+    }
+    expect((await till.call('services:historyPage', ...always, 1, 20)).days[0].tills).toEqual(['Caja 2']);
+    expect((await till.call('cash:history'))[0]).toMatchObject({ tillName: 'Caja 2', profit: 10 });
+    // Nothing of it was kept on the client.
+    expect(await till.get('SELECT COUNT(*) AS n FROM service_transactions')).toEqual({ n: 0 });
+  });
+
   it('make one sale of one checkout key, sent twice at once and again later', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);

@@ -1,6 +1,7 @@
 import type { PagedResult } from '../../shared/records/sales';
 import { likePattern } from '../../shared/time';
-import { deleteProductImage, prepareImageFile, saveResizedImage, storePreparedImage } from '../catalogue/imageService';
+import { deleteProductImage, prepareImageFile, storePreparedImage } from '../catalogue/imageService';
+import { getDb } from '../db';
 import type { PreparedImage } from '../catalogue/imageService';
 import { camelRow, isFiniteNumber, stmt } from '../sales/sellingSql';
 
@@ -81,33 +82,50 @@ export function textFieldSets<F extends string>(
   return { sets, values };
 }
 
-/** A new row's picture, checked before the row is written so a refusal stores nothing; null without one. */
-export async function preparePhoto(source: unknown): Promise<PreparedImage | null> {
-  return typeof source === 'string' && source !== '' ? prepareImageFile(source) : null;
+/**
+ * A row's picture change, read and shrunk before anything is written so that a picture that cannot be
+ * read refuses the whole change: null takes the photo away, a path (or picture data) sets a new one,
+ * anything else keeps the photo as it is.
+ */
+export type PhotoChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'set'; photo: PreparedImage };
+
+export async function preparePhoto(source: unknown): Promise<PhotoChange> {
+  if (source === null) return { kind: 'remove' };
+  if (typeof source === 'string' && source !== '')
+    return { kind: 'set', photo: await prepareImageFile(source) };
+  return { kind: 'keep' };
 }
 
-/** Files the checked picture of a row just written under its id. */
-export function storePhoto(table: DirectoryTable, id: number, photo: PreparedImage | null): void {
-  if (!photo) return;
-  const name = storePreparedImage(photo, `${PHOTO_PREFIX[table]}${id}`);
-  stmt(`UPDATE ${table} SET image_path = ? WHERE id = ?`).run(name, id);
-}
-
-/** An edit's picture: null takes the photo away, a path replaces it, anything else keeps it. */
-export async function replacePhoto(
+/**
+ * Runs a row's writes (`write` answers the row id) and its picture change in one transaction. The new
+ * picture's file is deleted again when the change fails; the photo it replaces or takes away
+ * (`oldPath`) is deleted only once the change is stored.
+ */
+export function saveWithPhoto(
   table: DirectoryTable,
-  id: number,
+  change: PhotoChange,
   oldPath: string | null | undefined,
-  source: unknown,
-): Promise<void> {
-  if (source === null) {
-    if (oldPath) deleteProductImage(oldPath);
-    stmt(`UPDATE ${table} SET image_path = NULL WHERE id = ?`).run(id);
-  } else if (typeof source === 'string' && source !== '') {
-    const name = await saveResizedImage(source, `${PHOTO_PREFIX[table]}${id}`);
-    if (oldPath) deleteProductImage(oldPath);
-    stmt(`UPDATE ${table} SET image_path = ? WHERE id = ?`).run(name, id);
+  write: () => number,
+): number {
+  let written: string | null = null;
+  let id: number;
+  try {
+    id = getDb().transaction(() => {
+      const rowId = write();
+      if (change.kind === 'set') {
+        written = storePreparedImage(change.photo, `${PHOTO_PREFIX[table]}${rowId}`);
+        stmt(`UPDATE ${table} SET image_path = ? WHERE id = ?`).run(written, rowId);
+      } else if (change.kind === 'remove') {
+        stmt(`UPDATE ${table} SET image_path = NULL WHERE id = ?`).run(rowId);
+      }
+      return rowId;
+    })();
+  } catch (e) {
+    if (written) deleteProductImage(written);
+    throw e;
   }
+  if (change.kind !== 'keep' && oldPath) deleteProductImage(oldPath);
+  return id;
 }
 
 /** Whether a delete was refused because other rows still point at the row. */

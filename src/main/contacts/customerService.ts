@@ -9,9 +9,8 @@ import {
   matchingByName,
   pageByName,
   preparePhoto,
-  replacePhoto,
   rowById,
-  storePhoto,
+  saveWithPhoto,
   textFieldSets,
 } from './contactDirectory';
 import { isFiniteNumber, money, stmt } from '../sales/sellingSql';
@@ -66,21 +65,23 @@ export async function create(input: CustomerInput): Promise<Customer> {
   checkInput(input, true);
   const photo = await preparePhoto(input.imageSource);
   const now = nowLocal();
-  const info = stmt(
-    `INSERT INTO customers (name, phone, email, address, credit_limit, notes, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    input.name,
-    input.phone ?? null,
-    input.email ?? null,
-    input.address ?? null,
-    input.creditLimit ?? 0,
-    input.notes ?? null,
-    now,
-    now,
+  const id = saveWithPhoto('customers', photo, null, () =>
+    Number(
+      stmt(
+        `INSERT INTO customers (name, phone, email, address, credit_limit, notes, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        input.name,
+        input.phone ?? null,
+        input.email ?? null,
+        input.address ?? null,
+        input.creditLimit ?? 0,
+        input.notes ?? null,
+        now,
+        now,
+      ).lastInsertRowid,
+    ),
   );
-  const id = Number(info.lastInsertRowid);
-  storePhoto('customers', id, photo);
   return row(id) as Customer;
 }
 
@@ -90,11 +91,12 @@ export async function update(
   actingUserId?: number,
 ): Promise<Customer> {
   checkInput(input, false);
+  if (!row(id)) throw new Error('Cliente no encontrado');
+  const photo = await preparePhoto(input.imageSource);
+  // Read again once the picture is ready: the row may have changed meanwhile.
   const before = row(id);
   if (!before) throw new Error('Cliente no encontrado');
   const limitGiven = input.creditLimit !== undefined;
-
-  await replacePhoto('customers', id, before.imagePath, input.imageSource);
 
   const { sets, values } = textFieldSets(input, TEXT_FIELDS);
   if (limitGiven) {
@@ -103,7 +105,7 @@ export async function update(
   }
   sets.push('updated_at = ?');
   values.push(nowLocal(), id);
-  return getDb().transaction(() => {
+  saveWithPhoto('customers', photo, before.imagePath, () => {
     stmt(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`).run(...values);
     const after = row(id) as Customer;
     if (limitGiven && after.creditLimit !== before.creditLimit) {
@@ -113,8 +115,9 @@ export async function update(
         despues: after.creditLimit,
       });
     }
-    return after;
-  })();
+    return id;
+  });
+  return row(id) as Customer;
 }
 
 /** An abono: lowers the balance; the days in debt end when it leaves 0.004 or less. */

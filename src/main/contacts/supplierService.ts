@@ -8,9 +8,8 @@ import {
   matchingByName,
   pageByName,
   preparePhoto,
-  replacePhoto,
   rowById,
-  storePhoto,
+  saveWithPhoto,
   textFieldSets,
 } from './contactDirectory';
 import { isFiniteNumber, money, stmt } from '../sales/sellingSql';
@@ -62,28 +61,34 @@ function checkInput(input: Partial<SupplierInput>, creating: boolean): void {
 export async function create(input: SupplierInput): Promise<Supplier> {
   checkInput(input, true);
   const photo = await preparePhoto(input.imageSource);
-  const info = stmt(
-    'INSERT INTO suppliers (name, contact, phone, email, address, notes) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    input.name,
-    input.contact ?? null,
-    input.phone ?? null,
-    input.email ?? null,
-    input.address ?? null,
-    input.notes ?? null,
+  const id = saveWithPhoto('suppliers', photo, null, () =>
+    Number(
+      stmt(
+        'INSERT INTO suppliers (name, contact, phone, email, address, notes) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        input.name,
+        input.contact ?? null,
+        input.phone ?? null,
+        input.email ?? null,
+        input.address ?? null,
+        input.notes ?? null,
+      ).lastInsertRowid,
+    ),
   );
-  const id = Number(info.lastInsertRowid);
-  storePhoto('suppliers', id, photo);
   return row(id) as Supplier;
 }
 
 export async function update(id: number, input: Partial<SupplierInput>): Promise<Supplier> {
   checkInput(input, false);
+  if (!row(id)) throw new Error('Proveedor no encontrado');
+  const photo = await preparePhoto(input.imageSource);
   const before = row(id);
   if (!before) throw new Error('Proveedor no encontrado');
-  await replacePhoto('suppliers', id, before.imagePath, input.imageSource);
   const { sets, values } = textFieldSets(input, TEXT_FIELDS);
-  if (sets.length > 0) stmt(`UPDATE suppliers SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+  saveWithPhoto('suppliers', photo, before.imagePath, () => {
+    if (sets.length > 0) stmt(`UPDATE suppliers SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    return id;
+  });
   return row(id) as Supplier;
 }
 

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import {
@@ -15,6 +17,7 @@ import { getAllSettings, seedDefaultSettings } from '../admin/settingsService';
 import { registerIpcHandlers } from '../registry';
 import { storageFailureSentence } from './storageFailure';
 import { ReadPool } from './readPool';
+import { productImagesDir } from '../catalogue/imageService';
 import { sourceReadWorkers } from '../../../test/support/tsWorker';
 
 const FULL =
@@ -208,6 +211,13 @@ describe('a read the disk fails on a read worker', () => {
   });
 });
 
+const picture = (colour: string) =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: colour } })
+    .png()
+    .toBuffer();
+const pictureData = async (colour: string) =>
+  `data:image/png;base64,${(await picture(colour)).toString('base64')}`;
+
 describe('a change whose audit line has no room', () => {
   let tp: TestPlatform;
   let admin: number;
@@ -224,6 +234,8 @@ describe('a change whose audit line has no room', () => {
     session = addSession(t.db, admin);
     product = addProduct(t.db, { price: 10, cost: 6, taxRate: 0, stock: 50 });
     customer = addCustomer(t.db, 'Doña Rosa', 1000, 500);
+    fs.writeFileSync(path.join(productImagesDir(), 'c1-antes.png'), await picture('#369'));
+    t.db.prepare("UPDATE customers SET image_path = 'c1-antes.png' WHERE id = ?").run(customer);
     supplier = Number(
       t.db.prepare("INSERT INTO suppliers (name, balance) VALUES ('Abarrotera del Centro', 500)").run()
         .lastInsertRowid,
@@ -250,7 +262,8 @@ describe('a change whose audit line has no room', () => {
     ...(balances(t.db) as object),
     suppliers: t.db.prepare('SELECT id, balance FROM suppliers').all(),
     products: t.db.prepare('SELECT id, sale_price, cost_price, active, updated_at FROM products').all(),
-    limits: t.db.prepare('SELECT id, credit_limit FROM customers').all(),
+    limits: t.db.prepare('SELECT id, credit_limit, image_path FROM customers').all(),
+    pictures: fs.readdirSync(productImagesDir()).sort(),
     users: t.db.prepare('SELECT id, username, role FROM users').all(),
   });
 
@@ -337,13 +350,23 @@ describe('a change whose audit line has no room', () => {
       { active: 0, lines: 1 },
     ],
     [
-      'a credit limit change',
-      () => call('customers:update', customer, { creditLimit: 2000 }, admin),
+      // The photo it replaces stays until the change is stored; the new one is not kept without it.
+      'a credit limit change with a new photo',
+      async () =>
+        call(
+          'customers:update',
+          customer,
+          { creditLimit: 2000, imageSource: await pictureData('#c33') },
+          admin,
+        ),
       () => ({
         limit: one('SELECT credit_limit FROM customers WHERE id = ?', customer),
+        photo: String(one('SELECT image_path FROM customers WHERE id = ?', customer)).startsWith('c1-'),
+        pictures: fs.readdirSync(productImagesDir()).filter((f) => f !== 'c1-antes.png').length,
+        oldKept: fs.existsSync(path.join(productImagesDir(), 'c1-antes.png')),
         lines: lines('update_credit_limit'),
       }),
-      { limit: 2000, lines: 1 },
+      { limit: 2000, photo: true, pictures: 1, oldKept: false, lines: 1 },
     ],
     [
       'a new user',

@@ -457,6 +457,9 @@ function prepareCandidate(file: string): void {
 
 const PRE_RESTORE_PREFIX = 'quintarobe-antes-de-restaurar-';
 
+/** What a read cut short by a restore answers: the data comes back in a moment, from the backup. */
+export const RESTORE_RUNNING = 'Se está restaurando un respaldo; intenta de nuevo en un momento.';
+
 /** Only the newest copy made before a restore is kept: each one is a whole database, secrets included. */
 function removeEarlierPreRestoreCopies(folder: string, newest: string): void {
   removeFilesIn(
@@ -511,7 +514,7 @@ export function restoreFromFile(filePath: string): void {
       throw toldOr(err, `No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
     }
 
-    closeDb();
+    closeDb(RESTORE_RUNNING);
     try {
       fs.renameSync(temp, dbPath);
     } catch (err) {

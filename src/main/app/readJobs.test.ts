@@ -328,7 +328,7 @@ describe.each(['America/Mexico_City', 'America/Tijuana'])('reads on the workers 
     }
   });
 
-  it('read the restored file once a restore has swapped it under the same name', async () => {
+  it('say a backup is being restored when a restore cuts them short, then read the restored file', async () => {
     fill(t.db, rng(5));
     const always = ['2000-01-01 00:00:00', '2100-01-01 23:59:59'] as const;
     expect((await runRead('reports:salesByRange', ...always)).length).toBeGreaterThan(0);
@@ -336,7 +336,17 @@ describe.each(['America/Mexico_City', 'America/Tijuana'])('reads on the workers 
     const backup = new Database(emptyShop);
     runMigrations(backup);
     backup.close();
+    // Asked for and not yet answered: the worker's reply cannot come before this thread is free.
+    const inFlight = [
+      runRead('reports:salesByRange', ...always),
+      runRead('reports:topProducts', ...always, 5),
+    ];
     restoreFromFile(emptyShop);
+    for (const read of inFlight) {
+      await expect(read).rejects.toThrow(
+        new Error('Se está restaurando un respaldo; intenta de nuevo en un momento.'),
+      );
+    }
     expect(await runRead('reports:salesByRange', ...always)).toEqual([]);
   });
 });

@@ -79,9 +79,10 @@ let options: ReadPoolOptions | null = null;
 let pool: ReadPool | null = null;
 
 // The workers read the file the connection had open: when it closes (a restore swaps the file, the
-// program ends) they end too, and the next read starts new ones on the file open then.
-onDbClose(() => {
-  void pool?.close();
+// program ends) they end too, the reads they had answer why, and the next read starts new ones on the
+// file open then.
+onDbClose((why) => {
+  void pool?.close(why ?? undefined);
   pool = null;
 });
 

@@ -60,17 +60,20 @@ export function isDbOpen(): boolean {
   return current !== null && current.open;
 }
 
-const closeListeners = new Set<() => void>();
+const closeListeners = new Set<(why: string | null) => void>();
 
-/** Calls `fn` whenever the connection closes (a restore swaps the file under the same path). */
-export function onDbClose(fn: () => void): void {
+/**
+ * Calls `fn` whenever the connection closes (a restore swaps the file under the same path), with the
+ * sentence that reads cut short by it answer, or null for the plain closed database.
+ */
+export function onDbClose(fn: (why: string | null) => void): void {
   closeListeners.add(fn);
 }
 
-export function closeDb(): void {
+export function closeDb(why: string | null = null): void {
   if (current && current.open) current.close();
   current = null;
-  for (const fn of closeListeners) fn();
+  for (const fn of closeListeners) fn(why);
 }
 
 /** Folder of the numbered .sql migrations (shipped beside the program). */

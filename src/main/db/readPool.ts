@@ -56,6 +56,8 @@ export function defaultPoolSize(
   return Math.min(4, Math.max(2, Math.min(cores - 1, 1 + Math.floor(memoryGiB / 8))));
 }
 
+const CLOSED = 'La base de datos ya está cerrada.';
+
 export class ReadPool {
   private readonly slots: Slot[] = [];
   private readonly queue: Job[] = [];
@@ -76,17 +78,17 @@ export class ReadPool {
   }
 
   run(name: string, args: unknown[], context: unknown, key: string | null = null): Promise<unknown> {
-    if (this.closed) return Promise.reject(new Error('La base de datos ya está cerrada.'));
+    if (this.closed) return Promise.reject(new Error(CLOSED));
     return new Promise((resolve, reject) => {
       this.queue.push({ message: { id: this.nextId++, name, args, context }, key, resolve, reject });
       this.pump();
     });
   }
 
-  /** Ends every worker; jobs still waiting or running fail. */
-  async close(): Promise<void> {
+  /** Ends every worker; jobs still waiting or running fail with `why`. */
+  async close(why: string = CLOSED): Promise<void> {
     this.closed = true;
-    const gone = new Error('La base de datos ya está cerrada.');
+    const gone = new Error(why);
     for (const job of this.queue.splice(0)) job.reject(gone);
     const slots = this.slots.splice(0);
     for (const slot of slots) slot.job?.reject(gone);

@@ -2,8 +2,8 @@ import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 
 // A few worker threads, each with a read-only connection to the database file, for the long pure
-// reads (reports, the inventory value, the assistant's snapshot, what a sync sends, the catalogue
-// export). The core's own thread keeps the one writer and every short call, so a scan never waits
+// reads (reports, the back office's period lists and the cut history, the inventory value, the
+// assistant's snapshot, what a sync sends, the catalogue export). The core's own thread keeps the one writer and every short call, so a scan never waits
 // behind a six-month report; in WAL mode the readers and the writer do not wait for each other.
 //
 // A job names a read (the worker has the table of them) and carries its arguments and the caller's

@@ -230,19 +230,24 @@ test('every export of the screen suggests its file in the Documents folder, and 
   }
   if (shots && size) await page.setViewportSize(size);
 
-  await page.getByRole('button', { name: 'Guardar en PDF' }).click();
-  await expect(field).toHaveValue(path.join(app.documents, 'reporte-ventas-2025-06-01_2025-06-30.pdf'));
-  await cancel();
-  await exportAs(/^CSV$/);
-  await expect(field).toHaveValue(path.join(app.documents, 'ventas_2025-06-01_2025-06-30.csv'));
-  await cancel();
-  await exportAs(/Excel/);
-  await expect(field).toHaveValue(path.join(app.documents, 'ventas_2025-06-01_2025-06-30.xlsx'));
-  await field.fill('ventas-junio.xlsx');
-  await page.getByRole('button', { name: 'Aceptar' }).click();
-  const saved = path.join(app.documents, 'ventas-junio.xlsx');
-  await expect
-    .poll(() => fs.existsSync(saved) && fs.statSync(saved).size > 0, { timeout: 20_000 })
-    .toBe(true);
-  expect(fs.existsSync(path.join(process.cwd(), 'ventas-junio.xlsx'))).toBe(false);
+  const exports: [() => Promise<void>, string, string][] = [
+    [
+      () => page.getByRole('button', { name: 'Guardar en PDF' }).click(),
+      'reporte-ventas-2025-06-01_2025-06-30.pdf',
+      'junio.pdf',
+    ],
+    [() => exportAs(/^CSV$/), 'ventas_2025-06-01_2025-06-30.csv', 'junio.csv'],
+    [() => exportAs(/Excel/), 'ventas_2025-06-01_2025-06-30.xlsx', 'junio.xlsx'],
+  ];
+  for (const [start, suggested, typed] of exports) {
+    await start();
+    await expect(field).toHaveValue(path.join(app.documents, suggested));
+    await field.fill(typed);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    const saved = path.join(app.documents, typed);
+    await expect
+      .poll(() => fs.existsSync(saved) && fs.statSync(saved).size > 0, { message: typed, timeout: 20_000 })
+      .toBe(true);
+    expect(fs.existsSync(path.join(process.cwd(), typed))).toBe(false);
+  }
 });

@@ -117,7 +117,8 @@ export async function createPlatform(opts: PlatformOptions): Promise<Platform> {
         defaultPath: path.join(folder, name),
       });
       const file = Array.isArray(chosen) ? chosen[0] : chosen;
-      if (typeof file === 'string' && file !== '') await d.saveAs(path.resolve(file));
+      // A name typed without a folder is saved in the folder offered, not in the program's working one.
+      if (typeof file === 'string' && file !== '') await d.saveAs(path.resolve(folder, file));
       else await d.cancel();
     } catch {
       await d.cancel().catch(() => {});

@@ -91,14 +91,17 @@ export function safeFileName(name: string): string {
 /** Asks where to save the PDF; writes it, opens it and answers its path, or null when cancelled. */
 async function exportPdf(html: string, title: string, fileName: string): Promise<string | null> {
   const { id, platform: p } = getMainWindow();
+  const folder = documentsDir();
   const chosen = await p.chooseFile(id, {
     mode: 'save',
     title,
-    defaultPath: path.join(documentsDir(), safeFileName(fileName)),
+    defaultPath: path.join(folder, safeFileName(fileName)),
     filters: [{ name: 'PDF', extensions: ['pdf'] }],
   });
-  const file = Array.isArray(chosen) ? chosen[0] : chosen;
-  if (typeof file !== 'string' || file.trim() === '') return null;
+  const answer = Array.isArray(chosen) ? chosen[0] : chosen;
+  if (typeof answer !== 'string' || answer.trim() === '') return null;
+  // A name typed without a folder is saved in the folder offered, not in the program's working one.
+  const file = path.resolve(folder, answer);
   const pdf = await renderHtmlToPdf(p, html);
   await fs.promises.writeFile(file, pdf);
   void p.openPath(file).catch(() => {});

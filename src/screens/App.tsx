@@ -6,6 +6,7 @@ import { numberText } from './lib/numberText';
 import { refreshCurrencyFromSettings } from './lib/format';
 import { navItems } from './components/navItems';
 import { Layout } from './components/Layout';
+import { Toast } from './components/ui';
 import { Login } from './pages/Login/Login';
 import { FirstRunSetup } from './pages/Login/FirstRunSetup';
 import { CustomerDisplay } from './pages/CustomerDisplay/CustomerDisplay';
@@ -176,14 +177,7 @@ export function App() {
           })}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Routes>
-      {transferToasts.length > 0 && (
-        <div
-          role="status"
-          className="no-print fixed right-6 bottom-6 z-30 max-w-sm rounded-lg bg-primary px-4 py-3 text-sm font-medium text-primary-foreground shadow-lg"
-        >
-          {transferToasts[0]}
-        </div>
-      )}
+      <Toast text={transferToasts[0] ?? ''} tone="primary" />
     </Layout>
   );
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { RunningApp } from './harness';
 import { goTo } from './backOffice';
 import { addProduct, call, scan, startSelling } from './posSetup';
+import { boxesOf, crosses, untilSettled, visibleControls } from './layoutProbe';
 
 // The calculator's and the assistant's bubbles where they first stand must leave every button of the
 // busiest screens free to press, in the smallest window and at full HD.
@@ -13,45 +14,14 @@ test.afterEach(async () => {
   app = null;
 });
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+const BUBBLES = ['calculator-bubble', 'ai-chat-bubble'];
 
 /** The rectangles of the bubbles, and of every visible button, link and field of the page under them. */
-function layout(page: Page) {
-  return page.evaluate(() => {
-    const box = (e: Element) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    };
-    const bubbles = ['calculator-bubble', 'ai-chat-bubble'].map((id) => {
-      const e = document.querySelector(`[data-testid="${id}"]`);
-      return { id, box: e ? box(e) : null };
-    });
-    // The bubbles step aside while the page is probed, so what lies under them is found.
-    const widgets = [...document.querySelectorAll<HTMLElement>('[data-floating-bubble]')];
-    for (const w of widgets) w.style.visibility = 'hidden';
-    const controls = [...document.querySelectorAll('button, a[href], [role="button"]')]
-      .filter((e) => !e.closest('[data-floating-bubble]'))
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) return false;
-        // Only what shows in the window: scrolled away or clipped by a scrolling panel does not count.
-        const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
-        const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1);
-        const top = document.elementsFromPoint(x, y);
-        return top.includes(e) || top.some((t) => e.contains(t));
-      })
-      .map((e) => ({
-        what: (e.textContent || e.getAttribute('title') || e.tagName).trim().slice(0, 40),
-        box: box(e),
-      }));
-    for (const w of widgets) w.style.visibility = '';
-    return { bubbles, controls };
-  });
+async function layout(page: Page) {
+  const bubbles = await Promise.all(
+    BUBBLES.map(async (id) => ({ id, box: (await boxesOf(page, `[data-testid="${id}"]`))[0] ?? null })),
+  );
+  return { bubbles, controls: await visibleControls(page, '[data-floating-bubble]') };
 }
 
 /** What each screen shows once its own reads have answered, with the shop this test makes. */
@@ -74,9 +44,6 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   // The opening fund of the session the test opened.
   ['/caja', (page) => expect(page.getByTestId('expected-cash')).toContainText('$500.00')],
 ];
-
-const crosses = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('the bubbles at their first places cross no button on the sale, stationery, products and cash screens', async () => {
   test.setTimeout(120_000);
@@ -122,15 +89,7 @@ test('the bubbles at their first places cross no button on the sale, stationery,
       await expect(page.getByTestId('ai-chat-bubble')).toBeVisible();
       await drawn(page);
       // Its data drawn, the screen has settled once two readings of its layout agree.
-      let last = '';
-      await expect
-        .poll(async () => {
-          const now = JSON.stringify(await layout(page));
-          const same = now === last;
-          last = now;
-          return same;
-        })
-        .toBe(true);
+      await untilSettled(() => layout(page));
       if (shots)
         await page.screenshot({
           path: path.join(shots, `bubbles-${route.slice(1) || 'venta'}-${width}.png`),

@@ -7,7 +7,7 @@ import { useCashStore } from '../lib/cashStore';
 import { clockText, shopNameSize } from '../lib/clock';
 import { fireEvent } from '../lib/events';
 import { cn } from '../lib/cn';
-import { useIsDark, useLogo } from './ui';
+import { NoticeLaneContext, useIsDark, useLogo } from './ui';
 import { visibleNavItems } from './navItems';
 import { velkaroPosIcon, velkaroPosLogo, velkaroPosLogoDark } from '../assets/brand';
 import { OnboardingGuide } from './OnboardingGuide';
@@ -46,6 +46,7 @@ export function Layout({ children }: { children: ReactNode }) {
   const [now, setNow] = useState(() => new Date());
   const [staleChecked, setStaleChecked] = useState(false);
   const [settings, setSettings] = useState<LayoutSettings>({ flags: {}, stripWanted: false, shopName: '' });
+  const [noticeLane, setNoticeLane] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_MS);
@@ -92,100 +93,110 @@ export function Layout({ children }: { children: ReactNode }) {
   const path = location.pathname;
 
   return (
-    <div className="bubble-shell print-full flex h-full overflow-hidden bg-background text-foreground">
-      <aside className="no-print flex h-full w-[200px] shrink-0 flex-col border-r border-border bg-card">
-        <div className="flex flex-col items-center gap-2 border-b border-border px-3 pt-5 pb-4">
-          {logo ? (
-            <img src={logo} alt="Logo" className="max-h-28 w-[80%] object-contain" />
-          ) : (
-            <img src={velkaroPosIcon} alt="Velkaro POS" className="h-20 w-20" />
-          )}
-          {settings.shopName ? (
-            <div
-              title={settings.shopName}
-              className="w-full truncate text-center font-semibold text-foreground"
-              style={{ fontSize: shopNameSize(settings.shopName) }}
-            >
-              {settings.shopName}
-            </div>
-          ) : (
-            <ProductName dark={dark} className="text-sm" />
-          )}
-        </div>
-        <nav className="flex-1 space-y-0.5 overflow-y-auto px-2 py-3">
-          {items.map((item) => {
-            const Icon = item.icon;
-            const active =
-              item.to === '/' ? path === '/' : path === item.to || path.startsWith(item.to + '/');
-            return (
-              <NavLink
-                key={item.to}
-                to={item.to}
-                className={cn(
-                  'flex items-center gap-3 rounded-md px-3 py-2 text-sm font-medium transition-colors',
-                  active
-                    ? 'bg-primary text-primary-foreground shadow-sm'
-                    : 'text-muted-foreground hover:bg-accent hover:text-foreground',
-                )}
+    <NoticeLaneContext.Provider value={noticeLane}>
+      <div className="bubble-shell print-full flex h-full overflow-hidden bg-background text-foreground">
+        <aside className="no-print flex h-full w-[200px] shrink-0 flex-col border-r border-border bg-card">
+          <div className="flex flex-col items-center gap-2 border-b border-border px-3 pt-5 pb-4">
+            {logo ? (
+              <img src={logo} alt="Logo" className="max-h-28 w-[80%] object-contain" />
+            ) : (
+              <img src={velkaroPosIcon} alt="Velkaro POS" className="h-20 w-20" />
+            )}
+            {settings.shopName ? (
+              <div
+                title={settings.shopName}
+                className="w-full truncate text-center font-semibold text-foreground"
+                style={{ fontSize: shopNameSize(settings.shopName) }}
               >
-                <Icon size={18} />
-                <span className="truncate">{item.label}</span>
-              </NavLink>
-            );
-          })}
-        </nav>
-        <div className="border-t border-border p-2">
-          <button
-            type="button"
-            onClick={logout}
-            className="flex w-full items-center gap-3 rounded-md px-3 py-2 text-sm font-medium text-red-600 transition-colors hover:bg-red-500/10 dark:text-red-400"
-          >
-            <LogOut size={18} />
-            Cerrar sesión
-          </button>
-        </div>
-      </aside>
-
-      <div className="print-full flex min-w-0 flex-1 flex-col">
-        <header className="no-print flex h-14 shrink-0 items-center justify-between gap-4 border-b border-border bg-card px-5">
-          <div className="min-w-0 truncate text-sm">
-            <span className="font-semibold text-foreground">{user.fullName}</span>
-            <span className="text-muted-foreground"> · {roleText}</span>
+                {settings.shopName}
+              </div>
+            ) : (
+              <ProductName dark={dark} className="text-sm" />
+            )}
           </div>
-          <div className="flex shrink-0 items-center gap-4">
-            <span className="text-sm text-muted-foreground">{clock.weekday}</span>
-            <span className="text-sm font-semibold text-foreground tabular-nums" data-testid="clock">
-              {clock.hours}
-              <span className="clock-colon">:</span>
-              {clock.minutes} {clock.suffix}
-            </span>
+          <nav className="flex-1 space-y-0.5 overflow-y-auto px-2 py-3">
+            {items.map((item) => {
+              const Icon = item.icon;
+              const active =
+                item.to === '/' ? path === '/' : path === item.to || path.startsWith(item.to + '/');
+              return (
+                <NavLink
+                  key={item.to}
+                  to={item.to}
+                  className={cn(
+                    'flex items-center gap-3 rounded-md px-3 py-2 text-sm font-medium transition-colors',
+                    active
+                      ? 'bg-primary text-primary-foreground shadow-sm'
+                      : 'text-muted-foreground hover:bg-accent hover:text-foreground',
+                  )}
+                >
+                  <Icon size={18} />
+                  <span className="truncate">{item.label}</span>
+                </NavLink>
+              );
+            })}
+          </nav>
+          <div className="border-t border-border p-2">
             <button
               type="button"
-              onClick={() => navigate('/caja')}
-              className={cn(
-                'inline-flex h-6 cursor-pointer items-center rounded-full px-2.5 pt-px text-[11px] leading-none font-bold tracking-widest uppercase transition-opacity hover:opacity-80',
-                session ? 'bg-success/15 text-success' : 'bg-destructive/10 text-destructive',
-              )}
+              onClick={logout}
+              className="flex w-full items-center gap-3 rounded-md px-3 py-2 text-sm font-medium text-red-600 transition-colors hover:bg-red-500/10 dark:text-red-400"
             >
-              {session ? 'C. abierta' : 'c. cerrada'}
+              <LogOut size={18} />
+              Cerrar sesión
             </button>
-            <img src={dark ? velkaroPosLogoDark : velkaroPosLogo} alt="Velkaro POS" className="h-4" />
           </div>
-        </header>
+        </aside>
 
-        {user.role === 'admin' && settings.stripWanted && (
-          <div className="bubble-clear no-print">
-            <OnboardingGuide onDismiss={handleDismissGuide} />
-          </div>
-        )}
+        <div className="print-full flex min-w-0 flex-1 flex-col">
+          <header className="no-print flex h-14 shrink-0 items-center justify-between gap-4 border-b border-border bg-card px-5">
+            <div className="relative flex min-w-0 flex-1 items-center self-stretch [&:has([data-notice])>div:first-child]:invisible">
+              <div className="min-w-0 truncate text-sm">
+                <span className="font-semibold text-foreground">{user.fullName}</span>
+                <span className="text-muted-foreground"> · {roleText}</span>
+              </div>
+              {/* Above the dialogs' dimmed layer too: a notice may come while one is open. */}
+              <div
+                ref={setNoticeLane}
+                data-testid="notice-lane"
+                className="absolute inset-x-0 inset-y-1 z-[60] flex items-center gap-2 empty:hidden"
+              />
+            </div>
+            <div className="flex shrink-0 items-center gap-4">
+              <span className="text-sm text-muted-foreground">{clock.weekday}</span>
+              <span className="text-sm font-semibold text-foreground tabular-nums" data-testid="clock">
+                {clock.hours}
+                <span className="clock-colon">:</span>
+                {clock.minutes} {clock.suffix}
+              </span>
+              <button
+                type="button"
+                onClick={() => navigate('/caja')}
+                className={cn(
+                  'inline-flex h-6 cursor-pointer items-center rounded-full px-2.5 pt-px text-[11px] leading-none font-bold tracking-widest uppercase transition-opacity hover:opacity-80',
+                  session ? 'bg-success/15 text-success' : 'bg-destructive/10 text-destructive',
+                )}
+              >
+                {session ? 'C. abierta' : 'c. cerrada'}
+              </button>
+              <img src={dark ? velkaroPosLogoDark : velkaroPosLogo} alt="Velkaro POS" className="h-4" />
+            </div>
+          </header>
 
-        <main className="bubble-clear print-full relative min-h-0 flex-1 overflow-y-auto">{children}</main>
+          {user.role === 'admin' && settings.stripWanted && (
+            <div className="bubble-clear no-print">
+              <OnboardingGuide onDismiss={handleDismissGuide} />
+            </div>
+          )}
+
+          <main className="bubble-clear print-full relative min-h-0 flex-1 overflow-y-auto">{children}</main>
+        </div>
+
+        <StaleSessionAlert onChecked={() => setStaleChecked(true)} />
+        {isManager && staleChecked && <LowStockAlert />}
+        {isManager && <AiChatWidget />}
+        <CalculatorWidget />
       </div>
-
-      <StaleSessionAlert onChecked={() => setStaleChecked(true)} />
-      {isManager && staleChecked && <LowStockAlert />}
-      {isManager && <AiChatWidget />}
-      <CalculatorWidget />
-    </div>
+    </NoticeLaneContext.Provider>
   );
 }

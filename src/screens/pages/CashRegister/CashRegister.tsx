@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Toast } from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
@@ -344,14 +345,7 @@ export function CashRegister() {
           <TicketModal saleId={ticketSaleId} onClose={() => setTicketSaleId(null)} closeLabel="Cerrar" />
         </>
       )}
-      {toast && (
-        <div
-          role="status"
-          className="fixed right-6 bottom-6 z-[70] rounded-lg bg-foreground px-4 py-3 text-sm font-semibold text-background shadow-xl"
-        >
-          {toast}
-        </div>
-      )}
+      <Toast text={toast} />
     </div>
   );
 }

@@ -1,7 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Barcode, Plus, Search } from 'lucide-react';
 import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
-import { Button, ContextMenu, Input, Select, Table, Tbody, Th, Thead, Tooltip } from '../../components/ui';
+import {
+  Button,
+  ContextMenu,
+  Input,
+  Select,
+  Table,
+  Tbody,
+  Th,
+  Thead,
+  Toast,
+  Tooltip,
+} from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
@@ -499,14 +510,7 @@ export function Products() {
           load();
         }}
       />
-      {notice.text && (
-        <div
-          role="status"
-          className="fixed right-6 bottom-6 z-50 max-w-sm rounded-lg bg-foreground px-4 py-3 text-sm font-medium text-background shadow-xl"
-        >
-          {notice.text}
-        </div>
-      )}
+      <Toast text={notice.text} />
     </div>
   );
 }

@@ -106,8 +106,8 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   await page.getByRole('button', { name: 'Historial de cortes' }).click();
   const row = page.getByTestId('history-row');
   await expect(row).toHaveCount(1);
-  // Cashier, opened, float, closed, expected, counted, difference, and the profit as sold (50 less the
-  // cost of 1): a session's profit does not deduct its returns.
+  // Cashier, opened, float, closed, expected, counted, difference, and the profit the shop kept: the
+  // only sale (50 less the cost of 1) came back in full in the same session.
   await expect(row.locator('td')).toHaveText([
     ADMIN.name,
     DATE_TIME,
@@ -116,7 +116,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
     '$520.00',
     '$510.00',
     '-$10.00',
-    '$49.00',
+    '$0.00',
   ]);
   // Brought into view first: the scroll of the page closes any open row menu, as it should.
   await scrollIntoViewSettled(row);

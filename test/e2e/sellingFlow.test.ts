@@ -125,7 +125,8 @@ test('a sale is made, returned, paid on credit and paid off through the api', as
   expect(day.paid).toMatchObject({ balance: 0, debtSince: null });
   expect(day.history).toEqual([{ date: expect.any(String), amount: 58, balanceBefore: 58, balanceAfter: 0 }]);
   expect(day.expected).toBeCloseTo(558, 9);
-  expect(day.closed).toMatchObject({ status: 'closed', difference: 2, profit: 30 });
+  // Three units sold at 50 with a cost of 40 made 30; the unit returned in the session had brought 10.
+  expect(day.closed).toMatchObject({ status: 'closed', difference: 2, profit: 20 });
   expect(day.open).toBeNull();
 
   const db = getDb();

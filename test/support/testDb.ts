@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closeDb, openDb, runMigrations, type Db } from '../../src/main/db';
+import { closeDb, migrationsDir, openDb, runMigrations, type Db } from '../../src/main/db';
 
 export interface TestDb {
   db: Db;
@@ -10,13 +10,11 @@ export interface TestDb {
   cleanup(): void;
 }
 
-/** A real SQLite file in a fresh temporary folder with every migration applied; it becomes the shared connection. */
-export function openTestDb(): TestDb {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-test-'));
+/** The database file of a test folder with the migrations of `migrations` applied; the shared connection. */
+function testDbIn(dir: string, migrations?: string): TestDb {
   const file = path.join(dir, 'quintarobe.db');
-  process.env.QUINTAROBE_USER_DATA = dir;
   const db = openDb(file);
-  runMigrations(db);
+  runMigrations(db, migrations);
   return {
     db,
     dir,
@@ -26,4 +24,27 @@ export function openTestDb(): TestDb {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A real SQLite file in a fresh temporary folder with every migration applied; it becomes the shared connection. */
+export function openTestDb(): TestDb {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-test-'));
+  process.env.QUINTAROBE_USER_DATA = dir;
+  return testDbIn(dir);
+}
+
+/**
+ * A database as the program left it before the migration file `step`: every earlier migration
+ * applied, the later ones not yet; `runMigrations(db)` then applies the rest as an update would.
+ */
+export function openTestDbBefore(step: string): TestDb {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-older-'));
+  const older = path.join(dir, 'older');
+  fs.mkdirSync(older);
+  for (const f of fs.readdirSync(migrationsDir())) {
+    if (f.endsWith('.sql') && parseInt(f, 10) < parseInt(step, 10)) {
+      fs.copyFileSync(path.join(migrationsDir(), f), path.join(older, f));
+    }
+  }
+  return testDbIn(dir, older);
 }

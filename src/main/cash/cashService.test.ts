@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { addProduct, addSession, addUser } from '../../../test/support/sellingFixture';
+import { addCustomer, addProduct, addSession, addUser } from '../../../test/support/sellingFixture';
 import { runWithCall } from '../app/callContext';
 import {
   addMovement,
@@ -10,10 +10,21 @@ import {
   getExpectedAmount,
   getOpenSession,
   history,
+  latestSessions,
   listMovements,
   openSession,
+  profitByCashSession,
 } from './cashService';
-import { createSale, listByCustomer, listByDateRange, listBySession } from '../sales/saleService';
+import {
+  createSale,
+  getSaleDetail,
+  listByCustomer,
+  listByDateRange,
+  listBySession,
+} from '../sales/saleService';
+import { createReturn } from '../sales/returnService';
+import { returnsByRange, salesByRange } from '../reports/reportService';
+import { nowLocal } from '../../shared/time';
 import { listByCashSession } from '../sales/heldSaleService';
 import {
   create as createService,
@@ -21,7 +32,7 @@ import {
   listBySession as listServicesBySession,
   reportByRange,
 } from './serviceTransactionService';
-import type { PaymentRow } from '../../shared/records/sales';
+import type { PaymentRow, RefundMethod } from '../../shared/records/sales';
 
 let t: TestDb;
 let user: number;
@@ -179,6 +190,76 @@ describe('expected cash and the cut', () => {
       [b.id, 0, 'Rosa Pérez'],
       [a.id, 70, 'Rosa Pérez'],
     ]);
+  });
+});
+
+describe('the cut of a session with returns', () => {
+  /** A cash sale of one line; answers the sale and its line. */
+  function cashSale(session: number, quantity: number, unitPrice: number, cost: number) {
+    const product = addProduct(t.db, { price: unitPrice, cost, taxRate: 0.16, stock: 100 });
+    const total = Math.round(unitPrice * quantity * 116) / 100;
+    const r = createSale({
+      cashSessionId: session,
+      userId: user,
+      items: [{ productId: product, name: 'x', quantity, unitPrice, taxRate: 0.16, discount: 0 }],
+      payments: [{ method: 'efectivo', amount: total }],
+    });
+    return { id: r.id, line: getSaleDetail(r.id)!.items[0].saleItemId };
+  }
+  const giveBack = (
+    session: number,
+    sale: { id: number; line: number },
+    quantity: number,
+    method: RefundMethod,
+  ) =>
+    createReturn({
+      saleId: sale.id,
+      userId: user,
+      cashSessionId: session,
+      reason: 'No le quedó',
+      refundMethod: method,
+      items: [{ saleItemId: sale.line, quantity }],
+    });
+  const day = () => nowLocal().slice(0, 10);
+
+  it('a cash sale returned in full in the same session leaves the profit and the IVA to set aside', () => {
+    const s = openSession(user, 0);
+    // Kept: 3 × 100 at cost 60 (profit 120, IVA 48). Returned: 4 × 173.98 at cost 111.72 (profit 249.04).
+    cashSale(s.id, 3, 100, 60);
+    const returned = cashSale(s.id, 4, 173.98, 111.72);
+    giveBack(s.id, returned, 4, 'efectivo');
+
+    expect(profitByCashSession(s.id)).toBeCloseTo(120, 6);
+    expect(getOpenSession()?.profit).toBeCloseTo(120, 6);
+    expect(computeCashSalesTaxTotal(s.id)).toBeCloseTo(48, 2);
+    const closed = closeSession({ cashSessionId: s.id, closingAmount: 348 });
+    expect(closed.profit).toBeCloseTo(120, 6);
+    expect(history().find((h) => h.id === s.id)?.profit).toBeCloseTo(120, 6);
+    expect(latestSessions(1)[0].profit).toBeCloseTo(120, 6);
+    // The reports' net profit of the day: products' profit less the profit of the day's returns.
+    const sold = salesByRange(`${day()} 00:00:00`, `${day()} 23:59:59`)[0].totalProfit;
+    const back = returnsByRange(`${day()} 00:00:00`, `${day()} 23:59:59`).profitImpact;
+    expect(sold - back).toBeCloseTo(closed.profit, 6);
+  });
+
+  it('a return counts in the session that makes it; only a cash refund takes IVA from the cash', () => {
+    const first = openSession(user, 0);
+    const a = cashSale(first.id, 2, 50, 30); // profit 40, IVA 16
+    const b = cashSale(first.id, 1, 200, 150); // profit 50, IVA 32
+    closeSession({ cashSessionId: first.id, closingAmount: 348 });
+    const second = openSession(user, 0);
+    cashSale(second.id, 1, 100, 40); // profit 60, IVA 16
+    giveBack(second.id, a, 1, 'efectivo'); // profit 20 and IVA 8 come back
+    const c = addCustomer(t.db, 'Ana', 1000, 0);
+    t.db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c, b.id);
+    giveBack(second.id, b, 1, 'credito_cliente'); // profit 50; no cash leaves
+
+    expect(history().map((h) => [h.id, Math.round(h.profit * 100) / 100])).toEqual([
+      [second.id, -10],
+      [first.id, 90],
+    ]);
+    expect(computeCashSalesTaxTotal(first.id)).toBeCloseTo(48, 6);
+    expect(computeCashSalesTaxTotal(second.id)).toBeCloseTo(8, 6);
   });
 });
 

@@ -9,7 +9,16 @@ import type {
   CloseSessionInput,
 } from '../../shared/records/sales';
 import { getCurrentTillName } from '../app/tillIdentity';
-import { camelRow, idParam, isFiniteNumber, isId, stmt, withReferences } from '../sales/sellingSql';
+import {
+  REFUNDED_TAX_SQL,
+  RETURNED_PROFIT_SQL,
+  camelRow,
+  idParam,
+  isFiniteNumber,
+  isId,
+  stmt,
+  withReferences,
+} from '../sales/sellingSql';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -151,19 +160,34 @@ export function getExpectedAmount(cashSessionId: number): number {
   return computeExpectedAmount(s.id, s.openingAmount);
 }
 
-/** Tax contained in the cash kept from the session's sales: per sale with cash, tax × (cash − change) / total. */
+/**
+ * The IVA to set aside from the session's cash: per sale with cash, tax × (cash − change) / total,
+ * less the IVA of what the session's cash refunds handed back.
+ */
 export function computeCashSalesTaxTotal(cashSessionId: number): number {
-  return cashSalesFigures(cashSessionId).cashTax;
+  const refunded = (
+    stmt(
+      `SELECT TOTAL(${REFUNDED_TAX_SQL}) AS v FROM sale_returns r
+       JOIN sale_return_items ri ON ri.sale_return_id = r.id JOIN sale_items si ON si.id = ri.sale_item_id
+       WHERE r.cash_session_id = ? AND r.refund_method = 'efectivo'`,
+    ).get(idParam(cashSessionId)) as { v: number }
+  ).v;
+  return cashSalesFigures(cashSessionId).cashTax - refunded;
 }
 
-/** Sum over the lines of the session's completed sales of subtotal − cost snapshot × quantity. */
+// The profit of the session named by the SQL expression `session`: what its completed sales' lines
+// made (subtotal − cost snapshot × quantity) less what the units its returns took back had brought.
+// The cut counts what the shop kept, as the reports' net profit does.
+const sessionProfitSql = (session: string) =>
+  `(SELECT TOTAL(i.subtotal - i.cost_price * i.quantity) FROM sales v JOIN sale_items i ON i.sale_id = v.id
+    WHERE v.status = 'completed' AND v.cash_session_id = ${session}) -
+   (SELECT TOTAL(${RETURNED_PROFIT_SQL}) FROM sale_returns r JOIN sale_return_items ri ON ri.sale_return_id = r.id
+    JOIN sale_items si ON si.id = ri.sale_item_id WHERE r.cash_session_id = ${session})`;
+
+/** The session's profit: its sales' line profits less the profit of the units its returns took back. */
 export function profitByCashSession(cashSessionId: number): number {
-  return (
-    stmt(
-      `SELECT TOTAL(i.subtotal - i.cost_price * i.quantity) AS v FROM sales s JOIN sale_items i ON i.sale_id = s.id
-       WHERE s.cash_session_id = ? AND s.status = 'completed'`,
-    ).get(cashSessionId) as { v: number }
-  ).v;
+  const id = idParam(cashSessionId);
+  return (stmt(`SELECT ${sessionProfitSql('?')} AS v`).get(id, id) as { v: number }).v;
 }
 
 export function closeSession(input: CloseSessionInput): CashSessionWithProfit {
@@ -228,12 +252,10 @@ function historyRow(r: Record<string, unknown>, profit: (id: number) => number):
 
 /** Every session of every till, latest opening first, with who opened it and its profit. */
 export function history(): CashSessionWithProfit[] {
-  // Each profit as a subquery through its session's completed sales: one pass that reads only index
-  // entries, instead of grouping every sale line of every year by session.
+  // Each profit as subqueries through its session's completed sales and returns: one pass that reads
+  // only index entries, instead of grouping every sale line of every year by session.
   const rows = stmt(
-    `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name,
-       (SELECT TOTAL(i.subtotal - i.cost_price * i.quantity) FROM sales v JOIN sale_items i ON i.sale_id = v.id
-        WHERE v.status = 'completed' AND v.cash_session_id = s.id) AS profit
+    `SELECT ${SESSION_COLUMNS}, COALESCE(u.full_name, '') AS user_full_name, ${sessionProfitSql('s.id')} AS profit
      FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id ORDER BY s.opening_at DESC, s.id DESC`,
   ).all() as Record<string, unknown>[];
   return rows.map((r) => camelRow<CashSessionWithProfit & { userFullName: string }>(r));

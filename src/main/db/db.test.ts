@@ -163,16 +163,25 @@ describe('database connection and migrations', () => {
     const full = openDb(path.join(dir, 'full.db'));
     runMigrations(full);
     const got = shape(full);
-    // The columns added on purpose: a sale's checkout key, unique where it is set, and a quote's folio.
-    const added: Record<string, { column: string; index?: string }> = {
-      sales: { column: 'request_key', index: 'sales_request_key_idx' },
-      quotes: { column: 'folio' },
+    // The columns added on purpose: a sale's checkout key, unique where it is set, a quote's folio, and
+    // the session and refund method of a return.
+    const added: Record<string, { columns: string[]; index?: string }> = {
+      sales: { columns: ['request_key'], index: 'sales_request_key_idx' },
+      quotes: { columns: ['folio'] },
+      sale_returns: { columns: ['cash_session_id', 'refund_method'] },
     };
     for (const table of TABLES) {
       const extra = added[table];
-      const columns = (got[table].columns as { name: string }[]).filter((c) => c.name !== extra?.column);
+      const kept = (c: string) => !extra?.columns.includes(c);
+      const columns = (got[table].columns as { name: string }[]).filter((c) => kept(c.name));
       expect(columns, table).toEqual(expected[table].columns);
-      expect(got[table].references, table).toEqual(expected[table].references);
+      // A reference's number follows the order of the columns, so it is left out of the comparison.
+      const unnumbered = (refs: unknown) =>
+        (refs as { id: number; from: string }[]).map(({ id: _, ...r }) => r);
+      expect(
+        unnumbered(got[table].references).filter((r) => kept(r.from)),
+        table,
+      ).toEqual(unnumbered(expected[table].references));
       // Added indexes are fine; the initial ones stay as they were, and no other unique one is added.
       expect(got[table].indexes, table).toEqual(expect.arrayContaining(expected[table].indexes));
       expect(

@@ -1,33 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDb, migrationsDir, openDb, runMigrations, type Db } from '.';
+import { closeDb, runMigrations, type Db } from '.';
+import { openTestDbBefore, type TestDb } from '../../../test/support/testDb';
 
 const MOVE = '007_documents_note_move.sql';
-let dirs: string[] = [];
+let opened: TestDb[] = [];
 afterEach(() => {
-  closeDb();
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-  dirs = [];
+  for (const t of opened) t.cleanup();
+  opened = [];
 });
 
 /** A database as the program left it before the note moved, holding the given settings. */
 function olderDb(settings: Record<string, string>): Db {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-notes-'));
-  const older = path.join(dir, 'older');
-  fs.mkdirSync(older);
-  dirs.push(dir);
-  for (const f of fs.readdirSync(migrationsDir())) {
-    if (f.endsWith('.sql') && parseInt(f, 10) < parseInt(MOVE, 10)) {
-      fs.copyFileSync(path.join(migrationsDir(), f), path.join(older, f));
-    }
-  }
-  const db = openDb(path.join(dir, 'quintarobe.db'));
-  runMigrations(db, older);
-  const put = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+  const t = openTestDbBefore(MOVE);
+  opened.push(t);
+  const put = t.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   for (const [k, v] of Object.entries(settings)) put.run(k, v);
-  return db;
+  return t.db;
 }
 
 const value = (db: Db, key: string) =>

@@ -2,6 +2,7 @@ import { getDb, type Db } from '../db';
 import { statementCache } from '../db/statementCache';
 import { round2 } from '../../shared/money';
 import { expensesTotalByRange } from '../purchasing/expenseService';
+import { RETURNED_PROFIT_SQL } from '../sales/sellingSql';
 import {
   MONTH_LABELS,
   WEEKDAY_LABELS,
@@ -315,10 +316,10 @@ export function returnsByRange(from: string, to: string): ReturnsSummary {
     'SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS totalAmount FROM sale_returns WHERE created_at BETWEEN ? AND ?',
   ).get(...r) as { count: number; totalAmount: number };
   const impact = q(
-    `SELECT COALESCE(SUM((si.subtotal / si.quantity - si.cost_price) * ri.quantity), 0) AS impact
+    `SELECT COALESCE(SUM(${RETURNED_PROFIT_SQL}), 0) AS impact
      FROM sale_returns sr JOIN sale_return_items ri ON ri.sale_return_id = sr.id
      JOIN sale_items si ON si.id = ri.sale_item_id
-     WHERE sr.created_at BETWEEN ? AND ? AND si.quantity <> 0`,
+     WHERE sr.created_at BETWEEN ? AND ?`,
   ).get(...r) as { impact: number };
   return { count: head.count, totalAmount: head.totalAmount, profitImpact: impact.impact };
 }

@@ -328,13 +328,16 @@ describe('the return that leaves nothing of the sale', () => {
 });
 
 describe('session profit', () => {
-  it('keeps what the sales made: a session profit does not deduct returns', () => {
-    // Line profit = subtotal − cost × quantity: 3 × 10 − 6 × 3 = 12. The returns report carries the
-    // profit the returned unit had brought; the session's figure stays as sold.
+  it('counts what the shop kept: the profit the returned units had brought comes off', () => {
+    // Line profit = subtotal − cost × quantity: 3 × 10 − 6 × 3 = 12; the returned unit had brought 4.
     const s = sold([{ quantity: 3, unitPrice: 10, cost: 6, taxRate: 0.16 }]);
     expect(profitByCashSession(session)).toBe(12);
     createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: 1 }]));
-    expect(profitByCashSession(session)).toBe(12);
+    expect(profitByCashSession(session)).toBe(8);
+    expect(t.db.prepare('SELECT cash_session_id, refund_method FROM sale_returns').get()).toEqual({
+      cash_session_id: session,
+      refund_method: 'efectivo',
+    });
   });
 });
 

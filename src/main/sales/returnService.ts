@@ -86,9 +86,16 @@ export function createReturn(input: ReturnInput): ReturnResult {
     if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
       throw new Error('Usuario no encontrado');
 
+    // The session of the till that makes the return, whose cut deducts it; an account refund is
+    // accepted without one, as before, and then counts in no cut.
+    const sessionId =
+      isId(input.cashSessionId) && stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
+        ? input.cashSessionId
+        : null;
     const info = stmt(
-      'INSERT INTO sale_returns (sale_id, user_id, total, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(sale.id, input.userId, total, reason, createdAt);
+      `INSERT INTO sale_returns (sale_id, user_id, total, reason, created_at, cash_session_id, refund_method)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(sale.id, input.userId, total, reason, createdAt, sessionId, input.refundMethod);
     const returnId = Number(info.lastInsertRowid);
     const note = `Devolución venta ${sale.folio}: ${reason}`;
     for (const l of lines) {

@@ -19,6 +19,21 @@ export function camelRow<T>(row: Record<string, unknown>, booleans: readonly str
   return out as T;
 }
 
+/**
+ * The profit the units a return line takes back had brought, as SQL over the sale line `si` and the
+ * return line `ri`: (line subtotal / quantity − cost snapshot) × quantity returned. Lines of no
+ * quantity bring none. The reports and the cut deduct it alike.
+ */
+export const RETURNED_PROFIT_SQL =
+  'CASE WHEN si.quantity <> 0 THEN (si.subtotal / si.quantity - si.cost_price) * ri.quantity ELSE 0 END';
+
+/**
+ * The IVA contained in the money a return line refunded, as SQL over `si` and `ri`: the refund times
+ * the line's tax share of what it charged.
+ */
+export const REFUNDED_TAX_SQL =
+  'CASE WHEN si.subtotal + si.tax <> 0 THEN ri.amount * si.tax / (si.subtotal + si.tax) ELSE 0 END';
+
 /** A finite number (not NaN, not ±Infinity, not a text). */
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

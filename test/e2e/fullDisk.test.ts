@@ -7,9 +7,9 @@ import { processesOf, query, type RunningApp } from './harness';
 import { goTo } from './backOffice';
 import { addProduct, call, scan, startSelling } from './posSetup';
 
-// The program with its data (and its backups) on small disks of their own, filled to the last byte:
-// the cashier and the owner read what happened, and nothing is lost or half-written. Mounting a disk
-// takes root; without it these tests are skipped.
+// The program with its data (and its backups) on small disks of their own, filled up: the cashier and
+// the owner read what happened, and nothing is lost or half-written. Mounting a disk takes root;
+// without it these tests are skipped.
 
 const FULL_SENTENCE =
   'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
@@ -18,6 +18,7 @@ test.skip(process.getuid?.() !== 0, 'these tests mount small disks (tmpfs) and n
 test.describe.configure({ mode: 'serial' });
 
 const mounts: string[] = [];
+const folders: string[] = [];
 let app: RunningApp | null = null;
 
 /** A fresh tmpfs of `size` (as mount takes it, e.g. "40m"). */
@@ -28,8 +29,21 @@ function smallDisk(size: string): string {
   return dir;
 }
 
-/** Fills the disk under `dir` with one file until not a byte more fits; answers that file. */
-function fill(dir: string): string {
+/** Chromium's profile kept on the ordinary disk, so what room the small one has is the data's alone. */
+function profileElsewhere(userData: string): void {
+  const profile = path.join(userData, 'chromium-profile');
+  fs.mkdirSync(profile, { recursive: true });
+  const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-perfil-'));
+  folders.push(elsewhere);
+  execFileSync('mount', ['--bind', elsewhere, profile]);
+  mounts.push(profile);
+}
+
+/**
+ * Fills the disk under `dir` with one file until not a byte more fits, then frees `room` bytes (whole
+ * pages of the disk); answers that file.
+ */
+function fill(dir: string, room = 0): string {
   const file = path.join(dir, 'relleno.bin');
   const fd = fs.openSync(file, 'w');
   try {
@@ -41,6 +55,7 @@ function fill(dir: string): string {
         if ((e as NodeJS.ErrnoException).code !== 'ENOSPC') throw e;
       }
     }
+    if (room) fs.ftruncateSync(fd, fs.fstatSync(fd).size - room);
   } finally {
     fs.closeSync(fd);
   }
@@ -51,18 +66,27 @@ test.afterEach(async () => {
   // Only the folders the harness made itself go; those on the small disks go with it.
   await app?.stop();
   app = null;
-  // Unmounted even when the test failed; a disk still held by a process goes once it lets go.
-  for (const dir of mounts.splice(0)) {
+  // Unmounted even when the test failed, the last mounted first; a disk still held by a process goes
+  // once it lets go.
+  for (const dir of mounts.splice(0).reverse()) {
     if (spawnSync('umount', [dir]).status !== 0) spawnSync('umount', ['-l', dir]);
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+/**
+ * Room for a few pages of the database's journal but not for a whole sale (some seventeen): a sale
+ * written outside its transaction would store its first rows in it before the disk refused the rest.
+ */
+const ROOM_FOR_A_FEW_PAGES = 10 * 4096;
 
 test('a full disk refuses the sale with its sentence and keeps the cart; freed, the sale is stored once; a restart names the disk', async () => {
   test.setTimeout(120_000);
   const disk = smallDisk('40m');
   const userData = path.join(disk, 'datos');
   const documents = path.join(disk, 'documentos');
+  profileElsewhere(userData);
   app = await startSelling({
     userData,
     documents,
@@ -73,7 +97,7 @@ test('a full disk refuses the sale with its sentence and keeps the cart; freed, 
   await scan(page, 'ARROZ1');
   await expect(page.getByTestId('cart-row')).toHaveCount(1);
 
-  const filler = fill(disk);
+  const filler = fill(disk, ROOM_FOR_A_FEW_PAGES);
   await page.getByTestId('charge-button').click();
   await page.keyboard.type('50');
   await page.getByRole('button', { name: 'Confirmar cobro' }).click();

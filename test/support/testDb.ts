@@ -48,3 +48,21 @@ export function openTestDbBefore(step: string): TestDb {
   }
   return testDbIn(dir, older);
 }
+
+/**
+ * Holds the file at its size with the audit log's last page full: what a change writes to other tables
+ * still fits in the pages those have, while a new audit entry needs a page the file may not add.
+ * `db.pragma('max_page_count = 1073741823')` gives the room back.
+ */
+export function fillAuditLog(db: Db): void {
+  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+  const filler = db.prepare("INSERT INTO audit_log (action, entity, created_at) VALUES ('x', 'x', '')");
+  for (;;) {
+    try {
+      filler.run();
+    } catch (e) {
+      if ((e as { code?: string }).code === 'SQLITE_FULL') return;
+      throw e;
+    }
+  }
+}

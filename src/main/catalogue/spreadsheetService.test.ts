@@ -3,7 +3,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from '../../../test/support/testDb';
+import { fillAuditLog, openTestDb, type TestDb } from '../../../test/support/testDb';
 import type { Platform } from '../platform/types';
 import { getBarcode, setBarcode } from './barcodeService';
 import { createCategory } from './categoryService';
@@ -241,6 +241,14 @@ describe('importFromRows', () => {
           'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo. La importación se detuvo en esta fila; las filas anteriores sí se guardaron.',
       },
     ]);
+  });
+
+  it('rows stored before a full disk refuses the summary line are told as stored', () => {
+    fillAuditLog(t.db);
+    const result = importFromRows([{ sku: 'N1', nombre: 'Nuevo' }], admin);
+    t.db.pragma('max_page_count = 1073741823');
+    expect(result).toEqual({ created: 1, updated: 0, errors: [], warnings: [] });
+    expect(bySku('N1')?.name).toBe('Nuevo');
   });
 
   it('a disk already full at the first row says that no row was kept', () => {

@@ -243,8 +243,10 @@ export function importFromRows(
       errores: result.errors.length,
     });
   } catch (e) {
-    // The rows kept are told as they are even when the same full disk refuses the audit line.
-    if (!stoppedByDisk || !storageFailureSentence(e)) throw e;
+    // The rows are stored one by one, so those kept are told as they are when a full disk refuses only
+    // this summary line; the storage sentence ("no se guardó nada") would not be true of them.
+    const kept = stoppedByDisk || result.created + result.updated > 0;
+    if (!kept || !storageFailureSentence(e)) throw e;
   }
   return result;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDb, type TestDb } from '../../../test/support/testDb';
+import { fillAuditLog, openTestDb, type TestDb } from '../../../test/support/testDb';
 import {
   addCustomer,
   addProduct,
@@ -267,21 +267,6 @@ describe('a change whose audit line has no room', () => {
     users: t.db.prepare('SELECT id, username, role FROM users').all(),
   });
 
-  // The file may not grow, and the audit log's last page is full: the change's own rows fit in the
-  // pages their tables have, only a new audit line needs a page the disk no longer gives.
-  const fillAuditLog = () => {
-    t.db.pragma(`max_page_count = ${t.db.pragma('page_count', { simple: true }) as number}`);
-    const filler = t.db.prepare("INSERT INTO audit_log (action, entity, created_at) VALUES ('x', 'x', '')");
-    for (;;) {
-      try {
-        filler.run();
-      } catch (e) {
-        expect((e as { code?: string }).code).toBe('SQLITE_FULL');
-        return;
-      }
-    }
-  };
-
   it.each([
     [
       'an abono',
@@ -383,7 +368,7 @@ describe('a change whose audit line has no room', () => {
       { users: 1, lines: 1 },
     ],
   ])('%s is refused whole, and one retry stores it once', async (_what, op, effect, afterRetry) => {
-    fillAuditLog();
+    fillAuditLog(t.db);
     const before = everything();
     const message = await op().then(
       () => null,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { SIGN_IN_ENDED_EVENT, api } from './lib/api';
+import { LINK_CODE_REFUSED_EVENT, SIGN_IN_ENDED_EVENT, api } from './lib/api';
 import { useAuthStore } from './lib/authStore';
 import { numberText } from './lib/numberText';
 import { refreshCurrencyFromSettings } from './lib/format';
@@ -9,6 +9,7 @@ import { Layout } from './components/Layout';
 import { Toast } from './components/ui';
 import { Login } from './pages/Login/Login';
 import { FirstRunSetup } from './pages/Login/FirstRunSetup';
+import { NewLinkCode } from './pages/Login/NewLinkCode';
 import { CustomerDisplay } from './pages/CustomerDisplay/CustomerDisplay';
 import { Pos } from './pages/Pos/Pos';
 import { Services } from './pages/Services/Services';
@@ -67,7 +68,22 @@ export function App() {
   const [needsFirstRun, setNeedsFirstRun] = useState<boolean | null>(null);
   const [transferToasts, setTransferToasts] = useState<string[]>([]);
   const [signInNotice, setSignInNotice] = useState('');
+  /** The main till refused this till's link code; `relinks` counts the new codes given since. */
+  const [codeRefused, setCodeRefused] = useState(false);
+  const [relinks, setRelinks] = useState(0);
   const isDisplay = location.pathname === '/pantalla-cliente';
+
+  // The owner made a new link code on the main till: whoever is signed in here is out, and the till
+  // asks for the new code.
+  useEffect(() => {
+    if (isDisplay) return;
+    const onRefused = () => {
+      setCodeRefused(true);
+      if (useAuthStore.getState().user) useAuthStore.getState().logout();
+    };
+    window.addEventListener(LINK_CODE_REFUSED_EVENT, onRefused);
+    return () => window.removeEventListener(LINK_CODE_REFUSED_EVENT, onRefused);
+  }, [isDisplay]);
 
   // The main till ended this till's sign-in: back to the sign-in screen, saying why.
   useEffect(() => {
@@ -133,7 +149,7 @@ export function App() {
       ended = true;
       if (timer) clearTimeout(timer);
     };
-  }, [isDisplay, signedOut, tillIsClient]);
+  }, [isDisplay, signedOut, tillIsClient, relinks]);
 
   useEffect(() => {
     if (isDisplay) return;
@@ -151,6 +167,18 @@ export function App() {
 
   if (isDisplay) return <CustomerDisplay />;
   if (tillIsClient === null) return null;
+  if (tillIsClient && codeRefused) {
+    return (
+      <NewLinkCode
+        onLinked={() => {
+          setCodeRefused(false);
+          setNeedsFirstRun(null);
+          setRelinks((n) => n + 1);
+          refreshTillMode();
+        }}
+      />
+    );
+  }
   if (!user) {
     if (needsFirstRun === null) {
       return tillIsClient ? (

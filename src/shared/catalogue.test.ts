@@ -38,9 +38,9 @@ describe('operation catalogue', () => {
     ]);
   });
 
-  it('keeps 56 channels local, the preview of a sale and the ticket e-mail not among them', () => {
+  it('keeps 57 channels local, the preview of a sale and the ticket e-mail not among them', () => {
     const local = CATALOGUE.filter((op) => 'local' in op).map((op) => op.channel);
-    expect(local).toHaveLength(56);
+    expect(local).toHaveLength(57);
     expect(local).not.toContain('printer:sendEmail');
     for (const prefix of ['customerDisplay:', 'backup:', 'lanTill:']) {
       const all = CATALOGUE.filter((op) => op.channel.startsWith(prefix));

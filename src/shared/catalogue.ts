@@ -261,6 +261,7 @@ export const CATALOGUE = [
   { channel: 'lanTill:linkAsClient', args: ['LanLinkInput'], local: true },
   { channel: 'lanTill:testConnection', args: ['host', 'port', 'linkCode'], local: true },
   { channel: 'lanTill:discoverServer', args: ['linkCode'], local: true },
+  { channel: 'lanTill:renewLinkCode', args: ['actingUserId'], local: true, admin: true },
 ] as const satisfies readonly OperationSpec[];
 
 /** The events the core sends to the screens, with the `api` subscription of each. */
@@ -496,6 +497,7 @@ export const API_LAYOUT = {
     'linkAsClient',
     'testConnection',
     'discoverServer',
+    'renewLinkCode',
   ],
 } as const;
 

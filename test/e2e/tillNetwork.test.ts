@@ -105,8 +105,8 @@ function unreadBytesOn(port: number): number {
 
 const signal = (app: RunningApp, s: NodeJS.Signals) => process.kill(app.process.pid!, s);
 
-test('a client till sells on the main till, once per sale, through a kill and a pause of the main till', async () => {
-  test.setTimeout(240_000);
+/** A main till "Caja 1" selling milk, on a free port, and a client till "Caja 2" linked to it by its rows. */
+async function mainAndClientTill() {
   const port = await freePort();
   const mainData = tillFolder({
     caja_modo: 'servidor',
@@ -114,7 +114,7 @@ test('a client till sells on the main till, once per sale, through a kill and a 
     caja_puerto: String(port),
     caja_nombre: 'Caja 1',
   });
-  let main = await startSelling({
+  const main = await startSelling({
     userData: mainData,
     openCash: false,
     seed: (page) =>
@@ -130,7 +130,14 @@ test('a client till sells on the main till, once per sale, through a kill and a 
   });
   const client = await startApp({ userData: clientData });
   running.push(client);
-  const page = client.page;
+  return { port, main, mainData, clientData, page: client.page };
+}
+
+test('a client till sells on the main till, once per sale, through a kill and a pause of the main till', async () => {
+  test.setTimeout(240_000);
+  const linked = await mainAndClientTill();
+  const { port, mainData, clientData, page } = linked;
+  let main = linked.main;
 
   // The client signs in against the main till's users and opens its own cash session there.
   await signInAndSellOne(page, mainData);
@@ -226,4 +233,44 @@ test('the owner makes a till the main till and sees its code; a new computer lin
   await expect
     .poll(async () => (await asCaja2(port, code, 'cash:getOpenSession')).error)
     .toBe(SIGN_IN_NEEDED_MESSAGE);
+});
+
+test('"Generar código nuevo" shuts out the old code; the linked till asks for the new one and goes on with it', async () => {
+  test.setTimeout(180_000);
+  const { port, main, mainData, clientData, page } = await mainAndClientTill();
+  await signInAndSellOne(page, mainData);
+
+  await main.page.getByRole('link', { name: 'Configuración' }).click();
+  await main.page.getByRole('tab', { name: 'Cajas en red' }).click();
+  await expect(main.page.getByTestId('link-code')).toHaveText(CODE);
+  await main.page.getByRole('button', { name: 'Generar código nuevo' }).click();
+  await expect(main.page.getByTestId('link-code')).not.toHaveText(CODE);
+  const code = (await main.page.getByTestId('link-code').textContent())!;
+  expect(code).toMatch(/^\d{6}$/);
+  expect(await asCaja2(port, CODE, 'cash:getOpenSession')).toEqual({ ok: false, error: 'invalid_link_code' });
+
+  // The client's next call meets the new code: it asks for it, keeping its address and name.
+  await scan(page, 'LEC');
+  await expect(page.getByText('La Caja principal cambió su código de enlace')).toBeVisible();
+  await expect(page.getByLabel('Caja principal (IP)')).toHaveValue('127.0.0.1');
+  await expect(page.getByLabel('Nombre de esta caja')).toHaveValue('Caja 2');
+  await page.getByLabel('Código de enlace').fill(CODE);
+  await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/No se pudo conectar/);
+  await page.getByLabel('Código de enlace').fill(code);
+  await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
+  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  // Its cash session on the main till is still open: it sells on.
+  await page.getByTestId('pos-search').waitFor();
+  await sellOne(page);
+  await finishSale(page);
+  expect(query(mainData, 'SELECT folio FROM sales ORDER BY id')).toEqual([
+    { folio: 'V-000001' },
+    { folio: 'V-000002' },
+  ]);
+  expect(query(clientData, "SELECT value FROM settings WHERE key = 'caja_link_code'")).toEqual([
+    { value: code },
+  ]);
 });

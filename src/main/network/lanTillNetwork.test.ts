@@ -789,3 +789,48 @@ describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
     expect(await check('127.0.0.55')).toBe(RECOVERY_CHECKS_MESSAGE);
   });
 });
+
+describe('a new link code', { timeout: 90_000 }, () => {
+  it('ends every till sign-in and shuts out the old code; a till given the new one goes on', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    await till.call('customers:create', { name: 'Rosa' }, admin.id);
+    const linkedBefore = (await main.status()).linkedCount;
+    expect(linkedBefore).toBe(1);
+
+    // Only an administrator makes one.
+    const cashier = await main.call(
+      'users:create',
+      { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
+      admin.id,
+    );
+    await main.call('auth:login', 'beto', 'caja1234');
+    await expect(main.call('lanTill:renewLinkCode', cashier.id)).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+    await expect(main.call('lanTill:renewLinkCode', admin.id)).rejects.toThrow(WRONG_USER_MESSAGE);
+    expect((await main.status()).linkCode).toBe(CODE);
+    await main.call('auth:login', ADMIN.username, ADMIN.password);
+    const renewed = await main.call('lanTill:renewLinkCode', admin.id);
+    expect(renewed.linkCode).toMatch(/^[1-9]\d{5}$/);
+    expect(renewed.linkCode).not.toBe(CODE);
+    expect(renewed.linkedCount).toBe(0);
+    expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
+
+    await expect(till.call('customers:list', '')).rejects.toThrow('invalid_link_code');
+    expect((await rpc(main.port, '__ping__', [])).status).toBe(403);
+    await till.call('lanTill:linkAsClient', {
+      host: '127.0.0.1',
+      port: main.port,
+      linkCode: renewed.linkCode,
+      name: 'Caja 2',
+    });
+    await expect(till.call('customers:list', '')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    expect((await till.call('customers:list', '')).map((c: { name: string }) => c.name)).toContain('Rosa');
+    // A new code after a restart of the main till is the one it serves with.
+    await main.restart();
+    expect((await rpc(main.port, '__ping__', [], { 'x-link-code': renewed.linkCode })).status).toBe(200);
+    expect((await rpc(main.port, '__ping__', [])).status).toBe(403);
+  });
+});

@@ -426,6 +426,26 @@ export async function becomeServer(): Promise<TillStatus> {
   return getStatus();
 }
 
+export const NOT_MAIN_TILL_MESSAGE = 'Esta computadora no es la Caja principal.';
+
+/**
+ * A new link code, for a code that got out: every till's sign-in ends, and the linked tills are refused
+ * until they are given the new one. The server checks against it from the next request on.
+ */
+export function renewLinkCode(): TillStatus {
+  const s = getTillSettings();
+  if (s.mode !== 'servidor') throw new Error(NOT_MAIN_TILL_MESSAGE);
+  let code = generateLinkCode();
+  while (code === s.linkCode) code = generateLinkCode();
+  writeTillSettings({ caja_link_code: code });
+  serverLinkCode = code;
+  // Addresses trusted with the old code are strangers again.
+  lastSeenByHost.clear();
+  codeGate.clear();
+  dispatch?.endTillSignIns();
+  return getStatus();
+}
+
 /** Back to a standalone till; every other till key keeps its value. */
 export function becomeIndependent(): TillStatus {
   stopServer();

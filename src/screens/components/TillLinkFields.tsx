@@ -17,6 +17,8 @@ export interface TillLinkFieldsProps {
   /** Tells the fields of one screen apart from another's. */
   idPrefix: string;
   autoFocus?: boolean;
+  /** The code field takes the focus instead (the address and name are known). */
+  codeAutoFocus?: boolean;
   /** The small search button of a card. */
   compact?: boolean;
 }
@@ -28,6 +30,7 @@ export function TillLinkFields({
   onSearch,
   idPrefix,
   autoFocus,
+  codeAutoFocus,
   compact,
 }: TillLinkFieldsProps) {
   return (
@@ -57,6 +60,7 @@ export function TillLinkFields({
         <Label htmlFor={`${idPrefix}-code`}>Código de enlace</Label>
         <Input
           id={`${idPrefix}-code`}
+          autoFocus={codeAutoFocus}
           placeholder={LINK_CODE_PLACEHOLDER}
           value={values.code}
           onChange={(e) => onChange({ code: e.target.value })}

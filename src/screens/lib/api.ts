@@ -12,6 +12,10 @@ export type { Api };
 
 /** Fired when a client till's main till refused a call because the till's sign-in there has ended. */
 export const SIGN_IN_ENDED_EVENT = 'sign-in-ended';
+/** Fired when a client till's main till refused its link code: the owner made a new one. */
+export const LINK_CODE_REFUSED_EVENT = 'link-code-refused';
+/** The main till's answer to a link code it does not hold. */
+export const LINK_CODE_REFUSED = 'invalid_link_code';
 
 function watchSignIn(fn: unknown): unknown {
   if (typeof fn !== 'function') return fn;
@@ -19,8 +23,9 @@ function watchSignIn(fn: unknown): unknown {
     const answer = fn(...args);
     if (answer instanceof Promise) {
       answer.catch((err: unknown) => {
-        if ((err as { message?: unknown } | null)?.message === SIGN_IN_NEEDED_MESSAGE)
-          window.dispatchEvent(new Event(SIGN_IN_ENDED_EVENT));
+        const message = (err as { message?: unknown } | null)?.message;
+        if (message === SIGN_IN_NEEDED_MESSAGE) window.dispatchEvent(new Event(SIGN_IN_ENDED_EVENT));
+        if (message === LINK_CODE_REFUSED) window.dispatchEvent(new Event(LINK_CODE_REFUSED_EVENT));
       });
     }
     return answer;

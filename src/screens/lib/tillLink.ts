@@ -26,22 +26,26 @@ export async function searchMainTill(code: string): Promise<{ host: string } | {
   return found?.host ? { host: found.host } : { error: NOT_FOUND_MESSAGE };
 }
 
-/** Tests the address and code, then stores the link: the new status, or the sentence to show. */
+/**
+ * Tests the address and code, then stores the link: the new status, or the sentence to show. A new
+ * link is on the usual port; a till given a new code keeps the port it was linked on.
+ */
 export async function linkToMainTill(
   host: string,
   code: string,
   name: string,
+  port: number = DEFAULT_LAN_TILL_PORT,
 ): Promise<{ status: TillStatus } | { error: string }> {
   const h = host.trim();
   const c = code.trim();
   const n = name.trim();
   if (!h || !c || !n) return { error: INCOMPLETE_MESSAGE };
   try {
-    const test = (await api.lanTill.testConnection(h, DEFAULT_LAN_TILL_PORT, c)) as { ok?: boolean } | null;
+    const test = (await api.lanTill.testConnection(h, port, c)) as { ok?: boolean } | null;
     if (!test?.ok) return { error: NO_CONNECTION_MESSAGE };
     const status = (await api.lanTill.linkAsClient({
       host: h,
-      port: DEFAULT_LAN_TILL_PORT,
+      port,
       linkCode: c,
       name: n,
     })) as TillStatus;

@@ -6,6 +6,7 @@ import {
   getStatus,
   linkAsClientWith,
   testConnection,
+  renewLinkCode,
 } from '../../network/lanTillService';
 
 // Handlers of the `lanTill` channels, wired to their services.
@@ -16,4 +17,5 @@ export const lanTillHandlers: HandlerMap = {
   'lanTill:linkAsClient': (input) => linkAsClientWith(input),
   'lanTill:testConnection': (host, port, linkCode) => testConnection(host, port, linkCode),
   'lanTill:discoverServer': (linkCode) => discoverServer(linkCode),
+  'lanTill:renewLinkCode': () => renewLinkCode(),
 };

@@ -3,9 +3,17 @@ import { Button } from '../../components/ui';
 import { TillLinkFields, type TillLinkValues } from '../../components/TillLinkFields';
 import { CODE_FIRST_MESSAGE, INCOMPLETE_MESSAGE, linkToMainTill, searchMainTill } from '../../lib/tillLink';
 
+export interface TillLinkFormProps {
+  onLinked: () => void;
+  /** What the fields hold at first (a till given a new code keeps its address and name). */
+  initial?: TillLinkValues;
+  /** The main till's port; the usual one unless the till was linked on another. */
+  port?: number;
+}
+
 /** Links this computer to a main till of the shop's network as a client till. */
-export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
-  const [values, setValues] = useState<TillLinkValues>({ host: '', code: '', name: '' });
+export function TillLinkForm({ onLinked, initial, port }: TillLinkFormProps) {
+  const [values, setValues] = useState<TillLinkValues>(initial ?? { host: '', code: '', name: '' });
   const [error, setError] = useState('');
   const [searching, setSearching] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -32,7 +40,7 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
       return;
     }
     setBusy(true);
-    const linked = await linkToMainTill(host, code, name);
+    const linked = await linkToMainTill(host, code, name, port);
     if ('status' in linked) {
       onLinked();
       return;
@@ -49,7 +57,8 @@ export function TillLinkForm({ onLinked }: { onLinked: () => void }) {
         searching={searching}
         onSearch={handleSearchNetwork}
         idPrefix="link"
-        autoFocus
+        autoFocus={!initial}
+        codeAutoFocus={!!initial}
       />
       <p className="min-h-5 text-sm text-red-600 dark:text-red-400" role="alert">
         {error}

@@ -3,7 +3,7 @@
 // one signs the screens out: the user signs in again against the users of the till that now holds the
 // data. Becoming the main till keeps the owner signed in, to read the code that links the others.
 import { useEffect, useRef, useState } from 'react';
-import { Check, ChevronDown, ChevronRight, Copy } from 'lucide-react';
+import { Check, ChevronDown, ChevronRight, Copy, RefreshCw } from 'lucide-react';
 import { api } from '../../../lib/api';
 import { useAuthStore } from '../../../lib/authStore';
 import { linkToMainTill, searchMainTill } from '../../../lib/tillLink';
@@ -74,10 +74,12 @@ function MainTillCard({
   status,
   working,
   onLeave,
+  onRenew,
 }: {
   status: TillStatus;
   working: boolean;
   onLeave: () => void;
+  onRenew: () => void;
 }) {
   const [copied, setCopied] = useState(false);
   const handleCopyLinkCode = async () => {
@@ -116,7 +118,15 @@ function MainTillCard({
             >
               {copied ? <Check className="h-4 w-4 text-green-600" /> : <Copy className="h-4 w-4" />}
             </Button>
+            <Button variant="secondary" size="sm" onClick={onRenew} disabled={working}>
+              <RefreshCw className="h-4 w-4" />
+              Generar código nuevo
+            </Button>
           </div>
+          <p className="text-xs text-muted-foreground">
+            Si el código llegó a quien no debía, genera uno nuevo: las cajas adicionales se desconectan y
+            piden el código nuevo.
+          </p>
         </div>
         <div className="space-y-1">
           <p className="text-xs font-medium text-muted-foreground">Dirección de esta Caja principal</p>
@@ -175,6 +185,8 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
   };
   const handleBecomeServer = () => changeMode(() => api.lanTill.becomeServer());
   const handleBecomeIndependent = () => changeMode(() => api.lanTill.becomeIndependent());
+  const handleRenewLinkCode = () =>
+    changeMode(() => api.lanTill.renewLinkCode(useAuthStore.getState().user?.id ?? null));
 
   const handleSearchNetwork = async () => {
     setLinkError('');
@@ -225,7 +237,12 @@ export function TillNetworkPanel({ status, onStatus }: TillNetworkPanelProps) {
       </Card>
 
       {status.mode === 'servidor' && (
-        <MainTillCard status={status} working={working} onLeave={handleBecomeIndependent} />
+        <MainTillCard
+          status={status}
+          working={working}
+          onLeave={handleBecomeIndependent}
+          onRenew={handleRenewLinkCode}
+        />
       )}
 
       {status.mode === 'cliente' && (

@@ -256,18 +256,20 @@ test('quote builder: lines, quantities, eight matches, the folio it keeps, and t
     page.getByText('Cotización guardada — la puedes reabrir desde "Historial de cotizaciones".'),
   ).toBeVisible();
   const [row] = bo.query<{
-    folio: string;
+    created_at: string;
     customer_name: string | null;
     items_json: string;
     total: number;
-  }>('SELECT folio, customer_name, items_json, total FROM quotes');
+  }>('SELECT created_at, customer_name, items_json, total FROM quotes');
   expect(row.customer_name).toBeNull();
   expect(JSON.parse(row.items_json)).toEqual([
     { name: 'Cuaderno 01', quantity: 3.5, unitPrice: 10, taxRate: 0.16 },
     { name: 'Lápiz', quantity: 1, unitPrice: 5, taxRate: 0 },
   ]);
   expect(row.total).toBeCloseTo(45.6, 9);
-  expect(row.folio).toBe(openingFolio);
+  const savedFolio = `COT-${row.created_at.slice(0, 10).replaceAll('-', '')}-${row.created_at.slice(11).replaceAll(':', '')}`;
+  // The builder keeps the folio it opened with; the history names the stored quote by its save time.
+  expect(savedFolio).not.toBe(openingFolio);
   await expect(sheet.getByText(/^FOLIO /)).toHaveText(`FOLIO ${openingFolio}`);
 
   await page.emulateMedia({ media: 'print' });
@@ -298,7 +300,7 @@ test('quote builder: lines, quantities, eight matches, the folio it keeps, and t
   await page.screenshot({ path: test.info().outputPath('quote-history.png') });
   await listed.first().getByRole('button', { name: 'Abrir' }).click();
   const view = page.getByTestId('quote-view');
-  await expect(view.getByText(/^FOLIO /)).toHaveText(`FOLIO ${openingFolio}`);
+  await expect(view.getByText(/^FOLIO /)).toHaveText(`FOLIO ${savedFolio}`);
   await expect(view.getByText('Cliente:')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('quote-history-view.png') });
 });

@@ -61,20 +61,20 @@ async function seedShop(page: Page, settings: Record<string, string>): Promise<v
   await page.getByRole('navigation').getByRole('link', { name: 'Documentos' }).click();
 }
 
-/** A quote of both products for a school, saved; answers its folio. */
-async function saveQuote(rig: SharingBackOffice): Promise<string> {
+/** A quote of both products for a school, saved; answers the builder's folio and the history's (its save time). */
+async function saveQuote(rig: SharingBackOffice): Promise<{ shown: string; saved: string }> {
   const { page } = rig.bo;
   await page.getByRole('button', { name: 'Nueva cotización' }).click();
   await page.getByPlaceholder('Nombre del cliente').fill('Escuela Benito Juárez');
   await pick(page, 'Cuaderno');
   await pick(page, 'Goma');
-  const shown = page.getByTestId('quote-sheet').getByText(/^FOLIO /);
-  const folio = (await shown.textContent())!.slice('FOLIO '.length);
+  const sheetFolio = page.getByTestId('quote-sheet').getByText(/^FOLIO /);
+  const shown = (await sheetFolio.textContent())!.slice('FOLIO '.length);
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText(/^Cotización guardada/)).toBeVisible();
-  expect(rig.bo.query('SELECT folio FROM quotes')).toEqual([{ folio }]);
-  await expect(shown).toHaveText(`FOLIO ${folio}`);
-  return folio;
+  const [row] = rig.bo.query<{ created_at: string }>('SELECT created_at FROM quotes');
+  await expect(sheetFolio).toHaveText(`FOLIO ${shown}`);
+  return { shown, saved: `COT-${row.created_at.replace(/[-:]/g, '').replace(' ', '-')}` };
 }
 
 test('a quote is saved, shared, found and deleted; the price list prints', async () => {
@@ -90,7 +90,7 @@ test('a quote is saved, shared, found and deleted; the price list prints', async
   expect(bo.opened()[0]).toMatch(/^https:\/\/wa\.me\/525512345678\?text=/);
   // The total in the screens' currency preset (quetzales here), unrounded until shown.
   expect(decodeURIComponent(bo.opened()[0].split('text=')[1])).toMatch(
-    new RegExp(`^Abarrotes La Esperanza · Cotización ${folio} · Total: Q\\s?1,440\\.02$`),
+    new RegExp(`^Abarrotes La Esperanza · Cotización ${folio.shown} · Total: Q\\s?1,440\\.02$`),
   );
   const pasted = x.paste('image/png');
   expect((await sharp(pasted).metadata()).format).toBe('png');
@@ -102,7 +102,7 @@ test('a quote is saved, shared, found and deleted; the price list prints', async
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Escuela Benito Juárez');
   await row.getByRole('button', { name: 'Abrir' }).click();
-  await expect(page.getByTestId('quote-view').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio}`);
+  await expect(page.getByTestId('quote-view').getByText(/^FOLIO /)).toHaveText(`FOLIO ${folio.saved}`);
   await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
   await page.getByRole('button', { name: 'Sí, eliminar' }).click();
   await expect(page.getByText('Todavía no has guardado ninguna cotización.')).toBeVisible();
@@ -137,7 +137,7 @@ test('a quote and a purchase order print on the receipt printer', async () => {
   rig = printing;
   const { page } = printing.bo;
   await seedShop(page, { printer_name: 'Tickets' });
-  const folio = await saveQuote(printing);
+  const { shown: folio } = await saveQuote(printing);
   await page.getByRole('button', { name: 'Térmica' }).click();
   const ticket = await nextJob(printing.captured);
   expect(ticket).toContain('COTIZACION');

@@ -268,7 +268,6 @@ describe('quotes', () => {
     expect(a).toMatchObject({ customerName: null, notes: null, items: [] });
     expect(t.db.prepare('SELECT items_json FROM quotes').get()).toEqual({ items_json: '[]' });
     const b = createQuote({
-      folio: 'COT-20261230-105916',
       customerName: 'Escuela',
       notes: 'Entrega lunes',
       items,
@@ -280,7 +279,6 @@ describe('quotes', () => {
     expect(listQuotes()).toEqual([
       {
         id: b.id,
-        folio: 'COT-20261230-105916',
         customerName: 'Escuela',
         notes: 'Entrega lunes',
         items,

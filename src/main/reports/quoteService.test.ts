@@ -39,18 +39,6 @@ describe('storing a quote', () => {
     expect(storedCount()).toBe(0);
   });
 
-  it('keeps the folio the builder showed, and refuses one of another shape', () => {
-    const saved = createQuote({ ...quote([good]), folio: 'COT-20261230-105916' });
-    expect(listQuotes().map((q) => q.folio)).toEqual(['COT-20261230-105916']);
-    expect(saved.folio).toBe('COT-20261230-105916');
-    for (const folio of ['COT-20261230', 'V-000001', 42]) {
-      expect(() => createQuote({ ...quote([good]), folio } as QuoteInput)).toThrow(
-        'El folio de la cotización no es válido.',
-      );
-    }
-    expect(storedCount()).toBe(1);
-  });
-
   it('stores a blank customer and blank notes as none', () => {
     const saved = createQuote({ ...quote([good]), customerName: '   ', notes: '' });
     expect([saved.customerName, saved.notes]).toEqual([null, null]);

@@ -4,7 +4,6 @@ import type { QuoteInput, QuoteItem, QuoteRecord } from '../../shared/records/pu
 
 interface QuoteRow {
   id: number;
-  folio: string | null;
   customer_name: string | null;
   notes: string | null;
   items_json: string;
@@ -30,7 +29,6 @@ function readItems(json: string): QuoteItem[] {
 export function toRecord(row: QuoteRow): QuoteRecord {
   return {
     id: row.id,
-    folio: row.folio,
     customerName: row.customer_name,
     notes: row.notes,
     items: readItems(row.items_json),
@@ -64,15 +62,6 @@ function storedItems(items: unknown): QuoteItem[] {
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
-/** The builder's folio ("COT", the date and the time it opened), or none: then it is told by the save time. */
-function storedFolio(folio: unknown): string | null {
-  if (folio === undefined || folio === null) return null;
-  if (typeof folio !== 'string' || !/^COT-\d{8}-\d{6}$/.test(folio)) {
-    throw new Error('El folio de la cotización no es válido.');
-  }
-  return folio;
-}
-
 /** Stores a quote as the quote builder computed it; its totals are not recomputed. */
 export function createQuote(input: QuoteInput): QuoteRecord {
   if (!input || typeof input !== 'object') throw new Error(NO_VALID_ITEMS);
@@ -80,15 +69,12 @@ export function createQuote(input: QuoteInput): QuoteRecord {
   if (!money(input.subtotal) || !money(input.tax) || !money(input.total)) {
     throw new Error('Los totales de la cotización no son válidos.');
   }
-  const folio = storedFolio(input.folio);
   const db = getDb();
   const info = db
     .prepare(
-      `INSERT INTO quotes (folio, customer_name, notes, items_json, subtotal, tax, total, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      'INSERT INTO quotes (customer_name, notes, items_json, subtotal, tax, total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(
-      folio,
       textOrNull(input.customerName),
       textOrNull(input.notes),
       JSON.stringify(items),

@@ -124,7 +124,6 @@ export interface YearlyTotal {
 /** A row of `quotes`: lines kept as one JSON text. */
 export interface Quote {
   id: number;
-  folio: string | null;
   customerName: string | null;
   notes: string | null;
   itemsJson: string;
@@ -143,8 +142,6 @@ export interface QuoteItem {
 }
 
 export interface QuoteInput {
-  /** The folio the builder shows ("COT-20261230-105916"); a quote sent without one is told by its save time. */
-  folio?: string | null;
   customerName: string | null;
   notes: string | null;
   items: QuoteItem[];
@@ -155,8 +152,6 @@ export interface QuoteInput {
 
 export interface QuoteRecord {
   id: number;
-  /** The folio it was shown with; null when it came without one (the folio is then its save time's). */
-  folio: string | null;
   customerName: string | null;
   notes: string | null;
   items: QuoteItem[];

@@ -30,7 +30,8 @@ const SAVED = 'Cotización guardada — la puedes reabrir desde "Historial de co
 export function QuoteBuilder({ onBack }: { onBack: () => void }) {
   const heading = useBusinessHeading();
   const logo = useLogo();
-  // Taken once when the builder opens: the paper printed or shared before saving and the quote saved carry it.
+  // Taken once when the builder opens and kept while it stays open, saved or not; the history names a
+  // stored quote by its save time.
   const [folio] = useState(() => quoteFolio());
   const [lines, setLines] = useState<WorkLine[]>([]);
   const [customer, setCustomer] = useState('');
@@ -63,7 +64,7 @@ export function QuoteBuilder({ onBack }: { onBack: () => void }) {
     setSaving(true);
     setSaveMessage('');
     try {
-      await api.quotes.create(buildQuoteInput({ folio, customer, notes, lines }));
+      await api.quotes.create(buildQuoteInput({ customer, notes, lines }));
       setSaveMessage(SAVED);
     } catch (e) {
       setSaveMessage(`No se pudo guardar: ${errorText(e)}`);

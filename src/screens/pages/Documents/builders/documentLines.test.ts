@@ -67,21 +67,16 @@ describe('document records', () => {
       total: 23.2,
       notes: '',
     });
-    expect(buildQuoteInput(draft)).toMatchObject({
-      folio: 'COT-20261224-170946',
-      customerName: null,
-      notes: null,
-    });
+    expect(buildQuoteInput(draft)).toMatchObject({ customerName: null, notes: null });
     expect(buildQuoteInput({ ...draft, customer: ' Escuela ' }).customerName).toBe('Escuela');
     expect(
       buildPurchaseOrderReceiptData({ date: 'hoy', supplierName: null, notes: '  Urgente ', lines }),
     ).toMatchObject({ supplierName: '', notes: 'Urgente', items: [{ name: 'Cuaderno', unitPrice: 10 }] });
   });
 
-  it('shows a stored quote with the folio it was saved with, and its stored totals', () => {
-    const stored = {
+  it('rebuilds a stored quote with the folio of its save time and its stored totals', () => {
+    const data = quoteReceiptFromRecord({
       id: 1,
-      folio: 'COT-20261224-170512',
       customerName: null,
       notes: null,
       items: [{ name: 'Cuaderno', quantity: 2, unitPrice: 10, taxRate: 0.16 }],
@@ -89,17 +84,14 @@ describe('document records', () => {
       tax: 2,
       total: 3,
       createdAt: '2026-12-24 17:09:46',
-    };
-    const data = quoteReceiptFromRecord(stored);
+    });
     expect(data).toMatchObject({
-      folio: 'COT-20261224-170512',
+      folio: 'COT-20261224-170946',
       date: '24/12/2026, 17:09',
       customerName: '',
       notes: '',
     });
     expect([data.subtotal, data.tax, data.total]).toEqual([1, 2, 3]);
-    // A quote stored without a folio is named by the moment it was saved.
-    expect(quoteReceiptFromRecord({ ...stored, folio: null }).folio).toBe('COT-20261224-170946');
   });
 });
 

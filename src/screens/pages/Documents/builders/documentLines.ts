@@ -92,12 +92,11 @@ export function buildQuoteReceiptData(draft: QuoteDraft): QuoteReceiptData {
   };
 }
 
-/** The quote as it is stored, with the folio it is shown with: blank texts as none. */
-export function buildQuoteInput(draft: Omit<QuoteDraft, 'date'>): QuoteInput {
+/** The quote as it is stored: blank texts as none. */
+export function buildQuoteInput(draft: Omit<QuoteDraft, 'folio' | 'date'>): QuoteInput {
   const customerName = draft.customer.trim();
   const notes = draft.notes.trim();
   return {
-    folio: draft.folio,
     customerName: customerName === '' ? null : customerName,
     notes: notes === '' ? null : notes,
     items: toItems(draft.lines),
@@ -105,15 +104,15 @@ export function buildQuoteInput(draft: Omit<QuoteDraft, 'date'>): QuoteInput {
   };
 }
 
-/** The folio of a stored quote: the one it was shown with, else (saved without one) the moment it was saved. */
-export function storedQuoteFolio(q: Pick<QuoteRecord, 'folio' | 'createdAt'>): string {
-  return q.folio ?? generateFolio('COT', parseTime(q.createdAt) ?? new Date());
+/** The folio of a stored quote: the moment it was saved. */
+export function storedQuoteFolio(createdAt: string): string {
+  return generateFolio('COT', parseTime(createdAt) ?? new Date());
 }
 
 /** A stored quote as the history prints and shares it, with its stored totals. */
 export function quoteReceiptFromRecord(q: QuoteRecord): QuoteReceiptData {
   return {
-    folio: storedQuoteFolio(q),
+    folio: storedQuoteFolio(q.createdAt),
     date: formatDateTime(q.createdAt),
     customerName: q.customerName ?? '',
     items: q.items,

@@ -65,14 +65,19 @@ async function choosePeriod(page: Page, from: string, to: string): Promise<void>
   await page.getByLabel('Hasta').fill(to);
 }
 
-test('a typed June shows the hand-worked figures, tills, products and transfers, and saves them as a PDF', async () => {
+/** The program on the June of the fixture, shown on the reports screen. */
+async function openJune(): Promise<BackOffice> {
   bo = await startBackOffice();
-  const { page, app } = bo;
-  seed(app.dbPath);
-  await goTo(page, '/reportes');
-  await choosePeriod(page, '2025-06-01', '2025-06-30');
+  seed(bo.app.dbPath);
+  await goTo(bo.page, '/reportes');
+  await choosePeriod(bo.page, '2025-06-01', '2025-06-30');
+  await expect(bo.page.getByTestId('card-sold-amount')).toHaveText('$383.00');
+  return bo;
+}
 
-  await expect(page.getByTestId('card-sold-amount')).toHaveText('$383.00');
+test('a typed June shows the hand-worked figures, tills, products and transfers, and saves them as a PDF', async () => {
+  const { page, app } = await openJune();
+
   await expect(page.getByTestId('card-net-amount')).toHaveText('-$37.50');
   await expect(page.getByTestId('card-gross-amount')).toHaveText('$120.00');
   await expect(page.getByTestId('card-count-sales')).toHaveText('2');
@@ -202,12 +207,7 @@ test('a half-cent profit reads the same on the card and in the saved PDF', async
 });
 
 test('every export of the screen suggests its file in the Documents folder, and a bare name is saved there', async () => {
-  bo = await startBackOffice();
-  const { page, app } = bo;
-  seed(app.dbPath);
-  await goTo(page, '/reportes');
-  await choosePeriod(page, '2025-06-01', '2025-06-30');
-  await expect(page.getByTestId('card-sold-amount')).toHaveText('$383.00');
+  const { page, app } = await openJune();
   const field = page.getByLabel('Ruta del archivo');
   const cancel = () => page.getByRole('button', { name: 'Cancelar' }).click();
   const exportAs = async (format: RegExp) => {

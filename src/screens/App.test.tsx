@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { App, SIGN_IN_ENDED_NOTICE } from './App';
 import { useAuthStore } from './lib/authStore';
@@ -126,6 +126,49 @@ describe('a sign-in ended by the main till', () => {
     expect(useAuthStore.getState().user).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe(SIGN_IN_ENDED_NOTICE);
     expect(asked).toEqual(['auth:logout']);
+  });
+});
+
+describe('a link code the main till no longer takes', () => {
+  it('stops asking the main till, and asks for the new code on the same address and port', async () => {
+    vi.useFakeTimers();
+    let asked = 0;
+    const tested: unknown[][] = [];
+    handlers['lanTill:getStatus'] = () => ({
+      mode: 'cliente',
+      serverHost: '192.168.1.20',
+      serverPort: 51300,
+      name: 'Caja 2',
+    });
+    handlers['auth:needsFirstRun'] = () => {
+      asked++;
+      throw new Error('invalid_link_code');
+    };
+    handlers['lanTill:testConnection'] = (...args: unknown[]) => (tested.push(args), { ok: true });
+    handlers['lanTill:linkAsClient'] = (input: unknown) => (tested.push([input]), { mode: 'cliente' });
+    mount('/');
+    await flush();
+    expect(screen.getByText('La Caja principal cambió su código de enlace')).toBeTruthy();
+    const before = asked;
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(asked).toBe(before);
+    expect((screen.getByLabelText('Caja principal (IP)') as HTMLInputElement).value).toBe('192.168.1.20');
+    expect((screen.getByLabelText('Nombre de esta caja') as HTMLInputElement).value).toBe('Caja 2');
+
+    handlers['auth:needsFirstRun'] = () => false;
+    const code = screen.getByLabelText('Código de enlace') as HTMLInputElement;
+    await act(async () => {
+      fireEvent.change(code, { target: { value: ' 651860 ' } });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Enlazar esta caja' }));
+    });
+    await flush();
+    expect(tested).toEqual([
+      ['192.168.1.20', 51300, '651860'],
+      [{ host: '192.168.1.20', port: 51300, linkCode: '651860', name: 'Caja 2' }],
+    ]);
+    expect(screen.getByText('Entrar')).toBeTruthy();
   });
 });
 

@@ -68,9 +68,8 @@ export function App() {
   const [needsFirstRun, setNeedsFirstRun] = useState<boolean | null>(null);
   const [transferToasts, setTransferToasts] = useState<string[]>([]);
   const [signInNotice, setSignInNotice] = useState('');
-  /** The main till refused this till's link code; `relinks` counts the new codes given since. */
+  /** The main till refused this till's link code. */
   const [codeRefused, setCodeRefused] = useState(false);
-  const [relinks, setRelinks] = useState(0);
   const isDisplay = location.pathname === '/pantalla-cliente';
 
   // The owner made a new link code on the main till: whoever is signed in here is out, and the till
@@ -127,6 +126,8 @@ export function App() {
       setNeedsFirstRun(false);
       return;
     }
+    // Asking with a code the main till refuses would only count against this till there.
+    if (codeRefused) return;
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let failures = 0;
@@ -149,7 +150,7 @@ export function App() {
       ended = true;
       if (timer) clearTimeout(timer);
     };
-  }, [isDisplay, signedOut, tillIsClient, relinks]);
+  }, [isDisplay, signedOut, tillIsClient, codeRefused]);
 
   useEffect(() => {
     if (isDisplay) return;
@@ -171,9 +172,8 @@ export function App() {
     return (
       <NewLinkCode
         onLinked={() => {
-          setCodeRefused(false);
           setNeedsFirstRun(null);
-          setRelinks((n) => n + 1);
+          setCodeRefused(false);
           refreshTillMode();
         }}
       />

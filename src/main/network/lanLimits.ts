@@ -288,8 +288,16 @@ export function limitConnections(
         return;
       }
       open.set(address, n);
+      // Checked once the data already waiting is read, so a core that was busy past the time does not
+      // close a till whose request had come in meanwhile.
       const timer = setTimeout(
-        guarded('la espera de una conexión', () => socket.destroy()),
+        guarded('la espera de una conexión', () =>
+          setImmediate(
+            guarded('la espera de una conexión', () => {
+              if (strangers.has(socket)) socket.destroy();
+            }),
+          ),
+        ),
         limits().strangerMs,
       );
       timer.unref();

@@ -14,7 +14,7 @@ import { writeProtectedSettings } from '../admin/settingsService';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
 import { noteLinkPictureStored, sendablePictures } from './lanPictures';
 import { generateLinkCode } from './lanCode';
-import { CodeGate, SenderTable, WindowLimit, limitConnections } from './lanLimits';
+import { CodeGate, SenderTable, WindowLimit, guarded, limitConnections } from './lanLimits';
 import { readHeader, decodeTillName, encodeTillName } from './lanHeaders';
 import { configureLanTill, lanOptions, type LanTillOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
@@ -250,17 +250,23 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
     if (Number.isFinite(declared) && declared > limit) return reject(new BodyTooLarge());
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.removeAllListeners('data');
-        req.pause();
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on(
+      'data',
+      guarded('la lectura de una llamada', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) {
+          req.removeAllListeners('data');
+          req.pause();
+          reject(new BodyTooLarge());
+          return;
+        }
+        chunks.push(chunk);
+      }),
+    );
+    req.on(
+      'end',
+      guarded('la lectura de una llamada', () => resolve(Buffer.concat(chunks).toString('utf8'))),
+    );
     req.on('error', reject);
   });
 }

@@ -1,6 +1,11 @@
 import { getDb } from '../db';
 import { nowLocal } from '../../shared/time';
-import type { AuditAction, AuditDetails, AuditListEntry, PaymentHistoryEntry } from '../../shared/records/users';
+import type {
+  AuditAction,
+  AuditDetails,
+  AuditListEntry,
+  PaymentHistoryEntry,
+} from '../../shared/records/users';
 
 /**
  * Writes one audit entry. Call it inside the transaction of the change it records: the payment

@@ -13,9 +13,9 @@ import {
   getBackupStatus,
   listBackups,
   MAX_BACKUP_INTERVAL_MS,
-  restoreFromFile,
   runBackup,
 } from './backupService';
+import { restoreFromFile } from './restoreService';
 
 let t: TestDb;
 let docs: string;

@@ -1,17 +1,12 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { closeDb, getDb, getDbPath, getRawDb, openDb, runMigrations } from '../db';
+import { getRawDb } from '../db';
 import { documentsDir } from '../app/paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
-import {
-  backupStorageSentence,
-  explainStorageFailure,
-  storageFailureText,
-  technicalDetail,
-} from '../db/storageFailure';
+import { backupStorageSentence, explainStorageFailure, technicalDetail } from '../db/storageFailure';
+import { PRIVATE_FILE, makePrivateFolder, removeFilesIn, removeQuietly, removeSidecars } from './backupFiles';
 
 export const FILE_PREFIX = 'quintarobe-backup-';
 
@@ -207,38 +202,9 @@ function removeCopy(file: string): void {
   removeSidecars(file);
 }
 
-/** Removes the files of a folder whose names match; a folder that cannot be read holds none. */
-function removeFilesIn(
-  folder: string,
-  matches: (name: string) => boolean,
-  remove: (file: string) => void = removeQuietly,
-): void {
-  let names: string[];
-  try {
-    names = fs.readdirSync(folder);
-  } catch {
-    return;
-  }
-  for (const name of names) if (matches(name)) remove(path.join(folder, name));
-}
-
 /** Copies that a run cut short (the program was closed or the power went) left in the folder. */
 function removeLeftoverCopies(folder: string): void {
   removeFilesIn(folder, (name) => name.startsWith(FILE_PREFIX) && name.endsWith(PARTIAL_SUFFIX), removeCopy);
-}
-
-const PRIVATE_FILE = 0o600;
-const PRIVATE_FOLDER = 0o700;
-
-/** The backup folder, made when missing, closed to other users; a folder that is already there keeps its mode. */
-function makePrivateFolder(folder: string): void {
-  if (fs.existsSync(folder)) return;
-  fs.mkdirSync(path.dirname(folder), { recursive: true });
-  try {
-    fs.mkdirSync(folder, { mode: PRIVATE_FOLDER });
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  }
 }
 
 /** Backups written readable by others before they were made private are closed too; one that cannot be is left. */
@@ -322,216 +288,5 @@ export async function runBackup(): Promise<BackupEntry> {
     throw failure;
   } finally {
     backupInProgress = false;
-  }
-}
-
-/** Every table a database of this program has had from its first version. */
-const EXPECTED_TABLES = [
-  'users',
-  'categories',
-  'products',
-  'product_images',
-  'product_barcodes',
-  'suppliers',
-  'purchases',
-  'purchase_items',
-  'customers',
-  'inventory_movements',
-  'cash_sessions',
-  'cash_movements',
-  'sales',
-  'sale_items',
-  'sale_payments',
-  'sale_returns',
-  'sale_return_items',
-  'held_sales',
-  'audit_log',
-  'service_transactions',
-  'expenses',
-  'settings',
-  'quotes',
-  'processed_transfers',
-];
-
-const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
-const NOT_A_BACKUP = 'El archivo elegido no es un respaldo de este programa; no se restauró nada.';
-const DAMAGED = 'El archivo de respaldo está dañado o incompleto; no se restauró nada.';
-
-function removeQuietly(file: string): void {
-  try {
-    fs.rmSync(file, { force: true });
-  } catch {
-    // ignored
-  }
-}
-
-function removeSidecars(file: string): void {
-  removeQuietly(`${file}-wal`);
-  removeQuietly(`${file}-shm`);
-}
-
-/** True when both paths name one file (a link to it included). */
-function isSameFile(a: string, b: string): boolean {
-  try {
-    const x = fs.statSync(a);
-    const y = fs.statSync(b);
-    return x.dev === y.dev && x.ino === y.ino;
-  } catch {
-    return false;
-  }
-}
-
-/** Forces a file's (or a folder's) contents to disk; a folder that cannot be synced is left as is. */
-function syncToDisk(target: string, isFolder = false): void {
-  let fd: number;
-  try {
-    fd = fs.openSync(target, isFolder ? 'r' : 'r+');
-  } catch (err) {
-    if (isFolder) return;
-    throw err;
-  }
-  try {
-    fs.fsyncSync(fd);
-  } catch (err) {
-    if (!isFolder) throw err;
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-function readHeader(file: string): Buffer {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const buf = Buffer.alloc(SQLITE_HEADER.length);
-    const n = fs.readSync(fd, buf, 0, buf.length, 0);
-    return buf.subarray(0, n);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-/**
- * A restore the data folder's disk refused, in the shop's words (a full disk is not a damaged backup);
- * any other failure as `otherwise` says.
- */
-function toldOr(err: unknown, otherwise: string): Error {
-  return new Error(storageFailureText(err) ?? otherwise);
-}
-
-/**
- * Checks a copy of a backup (header, integrity, this program's tables), brings it to the current
- * schema and leaves it as a self-contained file (no WAL companions). Throws a Spanish sentence.
- */
-function prepareCandidate(file: string): void {
-  if (!readHeader(file).equals(SQLITE_HEADER)) throw new Error(NOT_A_BACKUP);
-  let db: Database.Database | null = null;
-  try {
-    try {
-      db = new Database(file, { fileMustExist: true });
-      const check = db.pragma('integrity_check') as { integrity_check: string }[];
-      if (check.length !== 1 || check[0].integrity_check !== 'ok') throw new Error(DAMAGED);
-    } catch (err) {
-      throw toldOr(err, DAMAGED);
-    }
-    const tables = new Set(
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-        (r) => r.name,
-      ),
-    );
-    if (!EXPECTED_TABLES.every((t) => tables.has(t))) throw new Error(NOT_A_BACKUP);
-    try {
-      db.pragma('foreign_keys = ON');
-      runMigrations(db);
-    } catch (err) {
-      throw toldOr(
-        err,
-        'El respaldo no se pudo poner al día con esta versión del programa; no se restauró nada.',
-      );
-    }
-    db.pragma('journal_mode = DELETE');
-  } finally {
-    if (db?.open) db.close();
-    removeSidecars(file);
-  }
-}
-
-const PRE_RESTORE_PREFIX = 'quintarobe-antes-de-restaurar-';
-
-/** What a read cut short by a restore answers: the data comes back in a moment, from the backup. */
-export const RESTORE_RUNNING = 'Se está restaurando un respaldo; intenta de nuevo en un momento.';
-
-/** Only the newest copy made before a restore is kept: each one is a whole database, secrets included. */
-function removeEarlierPreRestoreCopies(folder: string, newest: string): void {
-  removeFilesIn(
-    folder,
-    (name) => name !== newest && name.startsWith(PRE_RESTORE_PREFIX) && name.endsWith('.db'),
-  );
-}
-
-/**
- * Replaces the database with a backup file. The chosen file is first copied beside the database and
- * checked there; the current database is kept as a copy beside it; the swap is one rename. On any
- * failure the current database is left untouched and open, and a Spanish sentence is thrown. On
- * success the connection is reopened on the restored file; the caller then relaunches the program.
- */
-export function restoreFromFile(filePath: string): void {
-  if (typeof filePath !== 'string' || filePath.trim() === '' || !fs.existsSync(filePath)) {
-    throw new Error('El archivo de respaldo no existe');
-  }
-  if (!fs.statSync(filePath).isFile()) throw new Error(NOT_A_BACKUP);
-  if (backupInProgress) throw new Error('Hay un respaldo en curso; intenta restaurar en un momento.');
-  const dbPath = getDbPath();
-  if (path.resolve(filePath) === path.resolve(dbPath) || isSameFile(filePath, dbPath)) {
-    throw new Error('Ese archivo es la base de datos en uso; elige un archivo de respaldo.');
-  }
-  const folder = path.dirname(dbPath);
-  const stamp = timestampForFilename();
-  const temp = path.join(folder, `.restaurando-${stamp}.db`);
-  try {
-    try {
-      fs.copyFileSync(filePath, temp);
-      // The copy takes the chosen file's mode; it becomes the database, the owner's alone.
-      fs.chmodSync(temp, PRIVATE_FILE);
-    } catch (err) {
-      throw toldOr(err, `No se pudo leer el archivo de respaldo: ${(err as Error).message}`);
-    }
-    prepareCandidate(temp);
-    try {
-      syncToDisk(temp);
-    } catch (err) {
-      throw toldOr(err, `No se pudo escribir el respaldo en el disco: ${(err as Error).message}`);
-    }
-
-    // Keep the database being replaced, consistent and complete, beside it. It holds the shop's secrets,
-    // so only the owner of the files may read it; the file exists with that mode before anything is in it.
-    const keep = path.join(folder, `${PRE_RESTORE_PREFIX}${stamp}.db`);
-    try {
-      fs.closeSync(fs.openSync(keep, 'wx', PRIVATE_FILE));
-      getDb().prepare('VACUUM INTO ?').run(keep);
-      syncToDisk(keep);
-    } catch (err) {
-      removeQuietly(keep);
-      throw toldOr(err, `No se pudo guardar una copia de la base de datos actual: ${(err as Error).message}`);
-    }
-
-    closeDb(RESTORE_RUNNING);
-    try {
-      fs.renameSync(temp, dbPath);
-    } catch (err) {
-      removeQuietly(keep);
-      openDb(dbPath);
-      throw toldOr(
-        err,
-        `No se pudo reemplazar la base de datos: ${(err as Error).message}. Se sigue usando la actual.`,
-      );
-    }
-    syncToDisk(folder, true);
-    // Companions of the replaced file must not be applied to the restored one.
-    removeSidecars(dbPath);
-    openDb(dbPath);
-    removeEarlierPreRestoreCopies(folder, path.basename(keep));
-  } finally {
-    removeQuietly(temp);
-    removeSidecars(temp);
   }
 }

@@ -13,7 +13,7 @@ import { formatDateLocal } from '../reports/reportService';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { runMigrations, type Db } from '../db';
-import { restoreFromFile } from '../admin/backupService';
+import { restoreFromFile } from '../admin/restoreService';
 import { RESET_TABLES } from '../admin/accountResetService';
 import { mixedPayments, rng } from '../../../test/support/random';
 

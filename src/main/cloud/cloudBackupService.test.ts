@@ -7,7 +7,8 @@ import { sqliteReadOnly } from '../../../test/fixtures/readOnlySqlite';
 import { getDb } from '../db';
 import { getSetting, seedDefaultSettings, writeProtectedSettings } from '../admin/settingsService';
 import { CLOUD_NOT_LINKED, CLOUD_OFFLINE } from './cloudClient';
-import { restoreFromFile, runBackup, setAfterBackup } from '../admin/backupService';
+import { runBackup, setAfterBackup } from '../admin/backupService';
+import { restoreFromFile } from '../admin/restoreService';
 import {
   NO_CLOUD_BACKUP,
   downloadBackupFromCloud,

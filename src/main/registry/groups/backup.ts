@@ -1,12 +1,7 @@
 import path from 'node:path';
 import type { HandlerMap } from '../types';
-import {
-  getBackupStatus,
-  listBackups,
-  resolveBackupFolder,
-  restoreFromFile,
-  runBackup,
-} from '../../admin/backupService';
+import { getBackupStatus, listBackups, resolveBackupFolder, runBackup } from '../../admin/backupService';
+import { restoreFromFile } from '../../admin/restoreService';
 import { downloadBackupFromCloud } from '../../cloud/cloudBackupService';
 import { getMainWindow } from '../mainWindow';
 

@@ -271,7 +271,7 @@ describe('importFromRows', () => {
     ]);
   });
 
-  it('a sheet of codes and prices updates the prices alone; a new code needs its name', () => {
+  it('a sheet of codes and prices updates the prices alone; a new code needs its name', async () => {
     const lacteos = createCategory('Lácteos');
     products.createWithoutImages({
       sku: 'QS1',
@@ -288,15 +288,14 @@ describe('importFromRows', () => {
       salePrice: 30,
       taxRate: 0,
     });
-    const result = importFromRows(
-      [
-        { Código: 'QS1', Precio: '180' },
-        { Código: 'AZ1', Precio: '32,50' },
-        { Código: 'NUEVO', Precio: '5' },
-        { Código: '', Precio: '7' },
-      ],
-      admin,
+    // As Excel set to Spain's Spanish saves it: ";", decimal commas, the Windows code page.
+    const file = path.join(t.dir, 'precios.csv');
+    fs.writeFileSync(
+      file,
+      Buffer.from('Código;Precio\r\nQS1;180\r\nAZ1;32,50\r\nNUEVO;5\r\n;7\r\n', 'latin1'),
     );
+    answers.push(file);
+    const result = await importFromExcel(admin);
     expect(result).toEqual({
       created: 0,
       updated: 2,

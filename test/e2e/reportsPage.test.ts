@@ -16,16 +16,26 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => browser?.close());
 
-async function reportsPage(): Promise<Page> {
+/**
+ * The screen over the made-up core. With `clock`, the page's timers run only as the test moves its
+ * clock on, so a check that nothing was asked comes after the screen's own pause, however busy the
+ * machine.
+ */
+async function reportsPage(o: { clock?: boolean } = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  if (o.clock) await page.clock.install();
   await page.setContent(
     `<!doctype html><html lang="es"><head><style>${styles}</style></head><body><div id="root"></div></body></html>`,
   );
   await page.addScriptTag({ content: bundle });
   // The opening load, 250 ms after the screen is shown.
+  if (o.clock) await page.clock.runFor(PAST_THE_PAUSE);
   await expect.poll(() => periodLoads(page)).toBe(1);
   return page;
 }
+
+/** More than twice the pause a date change waits before loading. */
+const PAST_THE_PAUSE = 600;
 
 /** Start times of the period loads so far (the day-by-day call, not the comparison's). */
 const periodStarts = (page: Page) =>
@@ -46,12 +56,10 @@ const desde = (page: Page) => page.getByLabel('Desde');
 const hasta = (page: Page) => page.getByLabel('Hasta');
 
 test('a burst of date changes gives one load of the last period', async () => {
-  const page = await reportsPage();
+  const page = await reportsPage({ clock: true });
   await hasta(page).fill('2025-03-31');
   for (const day of ['01', '02', '03', '04', '05']) await desde(page).fill(`2025-03-${day}`);
-  await expect.poll(() => periodLoads(page)).toBe(2);
-  // Proves no third load comes: more than twice the pause a date change waits before loading.
-  await page.waitForTimeout(600);
+  await page.clock.runFor(PAST_THE_PAUSE);
   expect(await periodStarts(page)).toEqual([expect.any(String), '2025-03-05 00:00:00']);
   await expect(page.getByTestId('card-sold-amount')).toHaveText('$500.00');
   await page.getByRole('tab', { name: 'Productos' }).click();
@@ -68,8 +76,10 @@ test('an older answer that comes late never replaces the newer period', async ()
   await expect(page.getByTestId('card-sold-amount')).toHaveText('$200.00');
   // The held answers of the 7th arrive; the cards stay on the 2nd.
   await expect.poll(() => heldAnswered(page, '2025-03-07 00:00:00')).toBe(true);
-  // Proves the late answers are not drawn: a few redraw batches of the screen.
-  await page.waitForTimeout(200);
+  // A later redraw, the products tab, shows the 2nd: late answers drawn would have come before it.
+  await page.getByRole('tab', { name: 'Productos' }).click();
+  await expect(page.getByTestId('top-products')).toContainText('Producto del día 2');
+  await expect(page.getByTestId('top-products')).not.toContainText('Producto del día 7');
   await expect(page.getByTestId('card-sold-amount')).toHaveText('$200.00');
   await expect(page.getByTestId('card-count-average')).toHaveText('$100.00');
 });
@@ -96,16 +106,14 @@ test('a failed call empties its own figures, shows the line and blocks the expor
 });
 
 test('a cleared date or a start after the end asks nothing and shows zeros', async () => {
-  const page = await reportsPage();
+  const page = await reportsPage({ clock: true });
   await expect(page.getByTestId('card-sold-amount')).not.toHaveText('$0.00');
   await desde(page).fill('');
-  // Proves nothing is asked: twice the pause a date change waits before loading.
-  await page.waitForTimeout(500);
+  await page.clock.runFor(PAST_THE_PAUSE);
   await expect(page.getByTestId('card-sold-amount')).toHaveText('$0.00');
   await hasta(page).fill('2025-03-01');
   await desde(page).fill('2025-03-09');
-  // Proves nothing is asked: twice the pause a date change waits before loading.
-  await page.waitForTimeout(500);
+  await page.clock.runFor(PAST_THE_PAUSE);
   expect(await periodLoads(page)).toBe(1);
   await expect(page.getByTestId('card-count-sales')).toHaveText('0');
 });

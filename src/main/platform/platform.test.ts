@@ -278,11 +278,13 @@ describe('link and file opener', () => {
       const p = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
       for (const url of ['javascript:alert(1)', 'file:///etc/passwd'])
         await expect(p.openExternal(url)).rejects.toThrow(UNOPENABLE_LINK_MESSAGE);
+      const opened = () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '');
       await p.openExternal('https://example.com/a?x=1&y=2 3');
-      await until(() => fs.existsSync(log));
-      // Proves the link went once: time for a second opener started by mistake to write its line.
-      await new Promise((r) => setTimeout(r, 300));
-      expect(fs.readFileSync(log, 'utf8')).toBe('https://example.com/a?x=1&y=2 3\n');
+      await until(() => opened() !== '');
+      // A later link's line comes after any line a second opener of the first would have written.
+      await p.openExternal('https://example.com/b');
+      await until(() => opened().includes('https://example.com/b\n'));
+      expect(opened()).toBe('https://example.com/a?x=1&y=2 3\nhttps://example.com/b\n');
       expect(await p.openPath(path.join(dir, 'missing.pdf'))).toMatch(/^No existe el archivo /);
       await p.shutdown();
     } finally {

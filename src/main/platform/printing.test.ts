@@ -145,9 +145,11 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     }
     const jobs = spawnSync('lpstat', ['-o'], { encoding: 'utf8' }).stdout;
     expect(jobs).not.toMatch(/Pausada|Rechaza|Oficina/);
-    // Proves nothing reached the printer: time for a job let through by mistake to arrive on loopback.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(received).toEqual([]);
+    // A later job to the same printer arrives after any job let through by mistake.
+    const later = new Uint8Array([0x1b, 0x40, 0x0a]);
+    await platform.printRaw('Red', later);
+    await until(() => received.length > 0);
+    expect(received.map((b) => new Uint8Array(b))).toEqual([later]);
   });
 
   it('kills an lp that does not answer in time and says so', async () => {

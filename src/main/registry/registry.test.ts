@@ -388,8 +388,8 @@ describe('backups and restore', () => {
     const answered = vi.fn();
     void dispatch(mainWin, 'backup:restore', [file, admin]).then(answered, answered);
     await vi.waitFor(() => expect(relaunches).toBe(1));
-    // Proves no answer follows the relaunch: a few turns of the event loop for one to come.
-    await new Promise((r) => setTimeout(r, 20));
+    // A later call is answered; an answer of the restore would have come before it.
+    await expect(dispatch(mainWin, 'settings:getAll', [])).resolves.toBeTruthy();
     expect(answered).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parsePrinterAddress, tryOpenCashDrawerNetwork } from './drawer';
 
 // The drawer pulse to a network printer: a loopback listener stands in for the printer on its port.
@@ -67,8 +67,9 @@ describe('cash drawer over the network', () => {
     await expect(tryOpenCashDrawerNetwork(`127.0.0.1:${port}/x`)).rejects.toThrow(
       'No se pudo conectar a la impresora de red',
     );
-    // Proves nothing came: the time a pulse sent by mistake takes to reach the listener on loopback.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(received).toEqual([]);
+    // A good address's pulse, sent later, comes after any pulse the bad one sent by mistake.
+    await tryOpenCashDrawerNetwork(`127.0.0.1:${port}`);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received).toEqual([PULSE]);
   });
 });

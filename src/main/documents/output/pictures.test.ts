@@ -75,10 +75,9 @@ describe('WhatsApp share', () => {
     tp.openExternal = async (url) => void steps.push(`chat ${url.slice(14, 26)}`);
     const a = shareTicketOnWhatsapp(tp, '<p>uno</p>', '5551111111', 'a');
     const b = shareCashCutOnWhatsapp(tp, '<p>dos</p>', '5552222222', 'b');
-    // The first is held in its capture; then time for the second to start its own, were it not queued.
+    // The first is held in its capture; a second not queued behind it would start and finish its own
+    // meanwhile, and come first in the steps below.
     await expect.poll(() => steps).toEqual(['captura 1']);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(steps).toEqual(['captura 1']);
     release();
     await Promise.all([a, b]);
     expect(steps).toEqual([

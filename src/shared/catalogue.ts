@@ -8,6 +8,11 @@ export interface OperationFlags {
   sync?: true;
   /** Only an active administrator may run it (settings:update: unless it writes only everyday keys). */
   admin?: true;
+  /**
+   * Only while an active administrator is signed in where the call comes from (its window or its
+   * till): the operation carries no acting user, the core knows who is signed in there.
+   */
+  signedInAdmin?: true;
   /** Runs on the computer that asks; a client till never forwards it to the main till. */
   local?: true;
   /** Called only by another till's core: no function in the screens' `api`, not reachable from a window. */
@@ -30,12 +35,12 @@ export const CATALOGUE = [
   { channel: 'auth:needsFirstRun', args: [] },
   { channel: 'auth:completeFirstRun', args: ['FirstRunInput'] },
   // account
-  { channel: 'account:setupMobileAccess', args: ['MobileAccessInput'] },
+  { channel: 'account:setupMobileAccess', args: ['MobileAccessInput'], signedInAdmin: true },
   { channel: 'account:getMobileAccessStatus', args: [] },
-  { channel: 'account:listMobileAccess', args: [] },
-  { channel: 'account:removeMobileAccess', args: ['authUid'] },
+  { channel: 'account:listMobileAccess', args: [], signedInAdmin: true },
+  { channel: 'account:removeMobileAccess', args: ['authUid'], signedInAdmin: true },
   { channel: 'account:recoverAdminPassword', args: ['code'] },
-  { channel: 'account:consumeStoreDataReset', args: [] },
+  { channel: 'account:consumeStoreDataReset', args: [], signedInAdmin: true },
   // products
   { channel: 'products:list', args: ['query', 'includeInactive?'] },
   { channel: 'products:listQuickAccess', args: [] },
@@ -254,7 +259,7 @@ export const CATALOGUE = [
   { channel: 'backup:restore', args: ['filePath', 'actingUserId'], admin: true, local: true },
   // transfers, lanTill
   { channel: 'transfers:listLinkedStores', args: [] },
-  { channel: 'transfers:create', args: ['TransferInput'], sync: true },
+  { channel: 'transfers:create', args: ['TransferInput'], sync: true, signedInAdmin: true },
   { channel: 'lanTill:getStatus', args: [], local: true },
   { channel: 'lanTill:becomeServer', args: [], local: true },
   { channel: 'lanTill:becomeIndependent', args: [], local: true },

@@ -226,13 +226,14 @@ test('the owner makes a till the main till and sees its code; a new computer lin
   await page.getByLabel('Nombre de esta caja').fill('Caja 2');
   await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
   await signInAndSellOne(page, main.userData);
-  expect((await asCaja2(port, code, 'cash:getOpenSession')).ok).toBe(true);
+  // The till's name and address alone, without the token of its sign-in, open nothing.
+  expect(await asCaja2(port, code, 'cash:getOpenSession')).toEqual({
+    ok: false,
+    error: SIGN_IN_NEEDED_MESSAGE,
+  });
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
-  await expect
-    .poll(async () => (await asCaja2(port, code, 'cash:getOpenSession')).error)
-    .toBe(SIGN_IN_NEEDED_MESSAGE);
 });
 
 test('"Generar código nuevo" shuts out the old code; the linked till asks for the new one and goes on with it', async () => {

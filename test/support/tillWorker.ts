@@ -4,7 +4,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import path from 'node:path';
 import { openDb, runMigrations, getDb } from '../../src/main/db';
-import { configureSignIns, dispatch, dispatchLink } from '../../src/main/registry/ipc';
+import { dispatch, dispatchLink } from '../../src/main/registry/ipc';
+import { configureTillSignInClock } from '../../src/main/registry/tillSignIns';
 import * as lan from '../../src/main/network/lanTillService';
 import { createTestPlatform } from './platform/testPlatform';
 import { registerIpcHandlers } from '../../src/main/registry';
@@ -38,7 +39,7 @@ seedDefaultSettings();
 if (data.readWorkers > 0) await useReadWorkers(sourceReadWorkers(data.readWorkers));
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
-configureSignIns({ now: () => fixedNow ?? Date.now() });
+configureTillSignInClock(() => fixedNow ?? Date.now());
 lan.installIpcBridge(dispatchLink);
 // The assistant's API as the test process says (a local fake), like the program's environment.
 setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });

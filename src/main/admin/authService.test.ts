@@ -1,6 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { completeFirstRun, hashPassword, login, needsFirstRun, verifyPassword } from './authService';
+import {
+  completeFirstRun,
+  hashPassword,
+  hashPasswordAsync,
+  login,
+  needsFirstRun,
+  verifyPassword,
+  verifyPasswordAsync,
+} from './authService';
 
 // Stored text for "Clave#2024" with salt 00112233445566778899aabbccddeeff, scrypt N=16384 r=8 p=1, 64 bytes.
 const KNOWN =
@@ -10,6 +19,14 @@ describe('password store text', () => {
   it('verifies a hash made elsewhere with the same parameters', () => {
     expect(verifyPassword('Clave#2024', KNOWN)).toBe(true);
     expect(verifyPassword('clave#2024', KNOWN)).toBe(false);
+  });
+
+  it("derives the same keys off the core's thread", async () => {
+    expect(await verifyPasswordAsync('Clave#2024', KNOWN)).toBe(true);
+    expect(await verifyPasswordAsync('clave#2024', KNOWN)).toBe(false);
+    const a = await hashPasswordAsync('secreto');
+    expect(a).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    expect(verifyPassword('secreto', a)).toBe(true);
   });
 
   it('writes a fresh 32-hex salt and a 128-hex key that verifies', () => {
@@ -85,13 +102,13 @@ describe('first run and login', () => {
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 });
   });
 
-  it('keeps a password of six spaces as given', () => {
+  it('keeps a password of six spaces as given', async () => {
     completeFirstRun({ ...input, password: '      ' });
-    expect(login('admin', '      ')).not.toBeNull();
-    expect(login('admin', '')).toBeNull();
+    expect(await login('admin', '      ')).not.toBeNull();
+    expect(await login('admin', '')).toBeNull();
   });
 
-  it('logs in only with the exact name, an active account and the right password', () => {
+  it('logs in only with the exact name, an active account and the right password', async () => {
     completeFirstRun(input);
     t.db
       .prepare(
@@ -104,9 +121,13 @@ describe('first run and login', () => {
       )
       .run(hashPassword('beto12'));
 
-    expect(login('admin', 'abc123')).toMatchObject({ username: 'admin', role: 'admin' });
-    expect(login('Maria', 'maria1')).toMatchObject({ username: 'Maria', fullName: 'María', role: 'cashier' });
-    expect(Object.keys(login('Maria', 'maria1') as object).sort()).toEqual([
+    expect(await login('admin', 'abc123')).toMatchObject({ username: 'admin', role: 'admin' });
+    expect(await login('Maria', 'maria1')).toMatchObject({
+      username: 'Maria',
+      fullName: 'María',
+      role: 'cashier',
+    });
+    expect(Object.keys((await login('Maria', 'maria1')) as object).sort()).toEqual([
       'fullName',
       'id',
       'role',
@@ -121,7 +142,43 @@ describe('first run and login', () => {
       ['beto', 'beto12'],
       [undefined, undefined],
     ]) {
-      expect(login(name as any, pass as any)).toBeNull();
+      expect(await login(name as any, pass as any)).toBeNull();
+    }
+  });
+
+  it('spends one derivation on every name, known or not, and runs at most two at once', async () => {
+    completeFirstRun(input);
+    t.db
+      .prepare(
+        "INSERT INTO users (username, password_hash, full_name, role, active) VALUES ('beto', ?, 'Beto', 'cashier', 0)",
+      )
+      .run(hashPassword('beto12'));
+    let running = 0;
+    let most = 0;
+    const real = crypto.scrypt;
+    const spy = vi.spyOn(crypto, 'scrypt').mockImplementation(((...args: any[]) => {
+      const done = args.pop();
+      running++;
+      most = Math.max(most, running);
+      (real as any)(...args, (err: Error | null, key: Buffer) => {
+        running--;
+        done(err, key);
+      });
+    }) as any);
+    try {
+      const answers = await Promise.all([
+        login('admin', 'abc123'),
+        login('admin', 'mala'),
+        login('nadie', 'abc123'),
+        login('beto', 'beto12'),
+        login('Admin', 'abc123'),
+        login('otro', ''),
+      ]);
+      expect(answers.map((a) => a?.username ?? null)).toEqual(['admin', null, null, null, null, null]);
+      expect(spy).toHaveBeenCalledTimes(6);
+      expect(most).toBe(2);
+    } finally {
+      spy.mockRestore();
     }
   });
 });

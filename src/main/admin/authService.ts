@@ -5,27 +5,88 @@ import type { FirstRunInput, Role, SessionUser } from '../../shared/records/user
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
+/** Every password has at least this many characters (a stored shorter one stays valid). */
+export const MIN_PASSWORD_LENGTH = 6;
+export const SHORT_PASSWORD_MESSAGE = 'La contraseña debe tener al menos 6 caracteres';
+/** Derivations running at once: each takes a thread of the pool and tens of milliseconds. */
+const PARALLEL_DERIVATIONS = 2;
+
+// The salt text itself (its hexadecimal characters as UTF-8) is the scrypt salt.
 function derive(password: string, salt: string): Buffer {
-  // The salt text itself (its hexadecimal characters as UTF-8) is the scrypt salt.
   return crypto.scryptSync(Buffer.from(password, 'utf8'), Buffer.from(salt, 'utf8'), KEY_LENGTH, SCRYPT);
 }
 
-/** "salt:key": 16 random bytes as 32 lowercase hex characters, then the 64-byte scrypt key in hex. */
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/**
+ * The same derivation off the core's thread, a few at a time: a burst of sign-ins queues here
+ * instead of holding up the tills' sales or taking every thread the core's files need.
+ */
+async function deriveAsync(password: string, salt: string): Promise<Buffer> {
+  if (running < PARALLEL_DERIVATIONS) running++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      crypto.scrypt(
+        Buffer.from(password, 'utf8'),
+        Buffer.from(salt, 'utf8'),
+        KEY_LENGTH,
+        SCRYPT,
+        (err, key) => (err ? reject(err) : resolve(key)),
+      ),
+    );
+  } finally {
+    // The place goes straight to the next in line, so no newcomer slips in between.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+const newSalt = () => crypto.randomBytes(16).toString('hex');
+
+/**
+ * "salt:key": 16 random bytes as 32 lowercase hex characters, then the 64-byte scrypt key in hex.
+ * Blocks while it derives: for seeding and tests; the core's operations use hashPasswordAsync.
+ */
 export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16).toString('hex');
+  const salt = newSalt();
   return `${salt}:${derive(password, salt).toString('hex')}`;
 }
 
+/** The store text of a password, derived off the core's thread. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = newSalt();
+  return `${salt}:${(await deriveAsync(password, salt)).toString('hex')}`;
+}
+
+/** The salt and key of a stored text, or null when it cannot verify anything. */
+function storedParts(stored: unknown): { salt: string; key: Buffer } | null {
+  if (typeof stored !== 'string') return null;
+  const [salt, keyHex] = stored.split(':');
+  return salt && keyHex ? { salt, key: Buffer.from(keyHex, 'hex') } : null;
+}
+
+const sameKey = (key: Buffer, candidate: Buffer) =>
+  key.length === candidate.length && crypto.timingSafeEqual(key, candidate);
+
 /** Checks a password against its stored text, comparing the keys in constant time. */
 export function verifyPassword(password: string, stored: string): boolean {
-  if (typeof password !== 'string' || typeof stored !== 'string') return false;
-  const [salt, keyHex] = stored.split(':');
-  if (!salt || !keyHex) return false;
-  const key = Buffer.from(keyHex, 'hex');
-  const candidate = derive(password, salt);
-  if (key.length !== candidate.length) return false;
-  return crypto.timingSafeEqual(key, candidate);
+  const parts = storedParts(stored);
+  if (typeof password !== 'string' || !parts) return false;
+  return sameKey(parts.key, derive(password, parts.salt));
 }
+
+/** verifyPassword off the core's thread. */
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parts = storedParts(stored);
+  if (typeof password !== 'string' || !parts) return false;
+  return sameKey(parts.key, await deriveAsync(password, parts.salt));
+}
+
+/** Checked against when no account has the name, so an unknown name takes as long as a known one. */
+const NO_ACCOUNT_HASH = `${'0'.repeat(32)}:${'0'.repeat(2 * KEY_LENGTH)}`;
 
 interface LoginRow {
   id: number;
@@ -42,16 +103,16 @@ function toSession(row: Pick<LoginRow, 'id' | 'username' | 'full_name' | 'role'>
 
 /**
  * The signed-in user for an exact user name (case significant, no trimming) and password, or null.
- * The answer never tells whether the name, the active flag or the password was wrong.
+ * Neither the answer nor the time it takes tells whether the name, the active flag or the password
+ * was wrong: every name costs one derivation.
  */
-export function login(username: string, password: string): SessionUser | null {
+export async function login(username: string, password: string): Promise<SessionUser | null> {
   if (typeof username !== 'string' || typeof password !== 'string') return null;
   const row = getDb()
     .prepare('SELECT id, username, full_name, role, active, password_hash FROM users WHERE username = ?')
     .get(username) as LoginRow | undefined;
-  if (!row || !row.active) return null;
-  if (!verifyPassword(password, row.password_hash)) return null;
-  return toSession(row);
+  const right = await verifyPasswordAsync(password, row?.password_hash ?? NO_ACCOUNT_HASH);
+  return row && row.active && right ? toSession(row) : null;
 }
 
 /** True while the users table has no row at all. */
@@ -63,8 +124,22 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Creates the first administrator and stores the business name; possible only on an empty users table. */
-export function completeFirstRun(input: FirstRunInput): SessionUser {
+/**
+ * The store text of a new password that the operation will accept, derived off the core's thread
+ * before it runs; undefined when there is none to store (the operation then says why, or keeps the
+ * password it has).
+ */
+export async function storableHash(password: unknown): Promise<string | undefined> {
+  return typeof password === 'string' && password.length >= MIN_PASSWORD_LENGTH
+    ? hashPasswordAsync(password)
+    : undefined;
+}
+
+/**
+ * Creates the first administrator and stores the business name; possible only on an empty users
+ * table. `passwordHash`, the password's store text derived beforehand, spares the derivation here.
+ */
+export function completeFirstRun(input: FirstRunInput, passwordHash?: string): SessionUser {
   const db = getDb();
   return db.transaction(() => {
     if (!needsFirstRun()) throw new Error('Ya existe un administrador configurado');
@@ -73,10 +148,10 @@ export function completeFirstRun(input: FirstRunInput): SessionUser {
     const fullName = text(input?.fullName).trim();
     const businessName = text(input?.businessName).trim();
     if (!username || !password || !fullName || !businessName) throw new Error('Completa todos los campos');
-    if (password.length < 6) throw new Error('La contraseña debe tener al menos 6 caracteres');
+    if (password.length < MIN_PASSWORD_LENGTH) throw new Error(SHORT_PASSWORD_MESSAGE);
     const info = db
       .prepare("INSERT INTO users (username, password_hash, full_name, role) VALUES (?, ?, ?, 'admin')")
-      .run(username, hashPassword(password), fullName);
+      .run(username, passwordHash ?? hashPassword(password), fullName);
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('business_name', ?)").run(businessName);
     return toSession({ id: Number(info.lastInsertRowid), username, full_name: fullName, role: 'admin' });
   })();

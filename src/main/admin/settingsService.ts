@@ -1,5 +1,11 @@
 import { getDb } from '../db';
-import { PROTECTED_KEYS, SECRET_KEYS, SECRET_MASK, type SettingsMap } from '../../shared/records/settings';
+import {
+  ADMIN_ONLY_KEYS,
+  PROTECTED_KEYS,
+  SECRET_KEYS,
+  SECRET_MASK,
+  type SettingsMap,
+} from '../../shared/records/settings';
 
 export { PROTECTED_KEYS, SECRET_KEYS, SECRET_MASK };
 export type { SettingsMap };
@@ -84,10 +90,14 @@ export function getAllSettings(): SettingsMap {
   return map;
 }
 
-/** The screens' view: each secret that has a row shows only whether it is set (mask) or not (empty). */
-export function getAllSettingsMasked(): SettingsMap {
+/**
+ * The screens' view: each secret that has a row shows only whether it is set (mask) or not (empty);
+ * so does each administrator's key unless `forAdministrator`.
+ */
+export function getAllSettingsMasked(forAdministrator = false): SettingsMap {
   const map = getAllSettings();
-  for (const key of SECRET_KEYS) {
+  const masked = forAdministrator ? SECRET_KEYS : [...SECRET_KEYS, ...ADMIN_ONLY_KEYS];
+  for (const key of masked) {
     if (key in map) map[key] = map[key] !== '' ? SECRET_MASK : '';
   }
   return map;

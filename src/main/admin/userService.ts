@@ -1,6 +1,11 @@
 import { getDb } from '../db';
 import { compareNames } from '../catalogue/nameSortKey';
-import { hashPassword, consumeRecoveryGrant } from './authService';
+import {
+  MIN_PASSWORD_LENGTH,
+  SHORT_PASSWORD_MESSAGE,
+  consumeRecoveryGrant,
+  hashPassword,
+} from './authService';
 import { writeAudit } from './auditService';
 import {
   ROLES,
@@ -107,8 +112,23 @@ function runUnique<T>(fn: () => T): T {
   }
 }
 
-/** Creates an account (the administrator check is the registry's) and audits it. */
-export function createUser(input: UserInput, actingUserId: number): UserAccount {
+/** Told of every account whose role, active flag or password changed: its sign-ins end. */
+let accessChanged: (userId: number) => void = () => {};
+
+export function setAccessChangeListener(listener: ((userId: number) => void) | null): void {
+  accessChanged = listener ?? (() => {});
+}
+
+/** A new password must be long enough; one stored before the rule stays valid. */
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw new Error(SHORT_PASSWORD_MESSAGE);
+}
+
+/**
+ * Creates an account (the administrator check is the registry's) and audits it. `passwordHash`, the
+ * password's store text derived beforehand, spares the derivation here (likewise below).
+ */
+export function createUser(input: UserInput, actingUserId: number, passwordHash?: string): UserAccount {
   const data = input ?? {};
   if (typeof data.password !== 'string' || data.password === '')
     throw new Error('La contraseña es requerida');
@@ -116,17 +136,18 @@ export function createUser(input: UserInput, actingUserId: number): UserAccount 
   checkFullName(data.fullName);
   checkRole(data.role);
   checkActive(data.active);
+  checkNewPassword(data.password);
   const username = data.username as string;
   const role = data.role as Role;
   const active = data.active === undefined ? 1 : data.active ? 1 : 0;
-  const passwordHash = hashPassword(data.password as string);
+  const storedHash = passwordHash ?? hashPassword(data.password as string);
   const id = runUnique(() =>
     getDb().transaction(() => {
       const info = getDb()
         .prepare(
           'INSERT INTO users (username, password_hash, full_name, role, active) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(username, passwordHash, data.fullName, role, active);
+        .run(username, storedHash, data.fullName, role, active);
       const created = Number(info.lastInsertRowid);
       writeAudit(actingUserId, 'create_user', 'users', created, { username, rol: ROLE_LABELS[role] });
       return created;
@@ -136,7 +157,12 @@ export function createUser(input: UserInput, actingUserId: number): UserAccount 
 }
 
 /** Steps shared by the administrator's update and the recovery reset: the change and its audit entries, together. */
-function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAccount | null {
+function applyUpdate(
+  id: number,
+  data: UserInput,
+  actingUserId: number,
+  passwordHash?: string,
+): UserAccount | null {
   const before = readUser(id);
   if (!before) return null;
   const sets: string[] = [];
@@ -160,7 +186,7 @@ function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAcc
   const newPassword = typeof data.password === 'string' && data.password !== '';
   if (newPassword) {
     sets.push('password_hash = ?');
-    params.push(hashPassword(data.password as string));
+    params.push(passwordHash ?? hashPassword(data.password as string));
   }
   const after = runUnique(() =>
     getDb().transaction(() => {
@@ -185,6 +211,7 @@ function applyUpdate(id: number, data: UserInput, actingUserId: number): UserAcc
       return changed;
     })(),
   );
+  if (newPassword || after.role !== before.role || after.active !== before.active) accessChanged(id);
   return toAccount(after);
 }
 
@@ -202,7 +229,12 @@ function checkAdministratorRemains(user: User, data: UserInput): void {
 }
 
 /** Changes only the given fields of an account; null when no user has this id. */
-export function updateUser(id: number, input: UserInput, actingUserId: number): UserAccount | null {
+export function updateUser(
+  id: number,
+  input: UserInput,
+  actingUserId: number,
+  passwordHash?: string,
+): UserAccount | null {
   const data = input ?? {};
   if (id === actingUserId && isFalse(data.active)) throw new Error('No puedes desactivar tu propia cuenta.');
   const current = readUser(id);
@@ -213,8 +245,9 @@ export function updateUser(id: number, input: UserInput, actingUserId: number): 
   checkActive(data.active);
   if (data.password !== undefined && typeof data.password !== 'string')
     throw new Error('La contraseña no es válida.');
+  if (data.password) checkNewPassword(data.password);
   checkAdministratorRemains(current, data);
-  return applyUpdate(id, data, actingUserId);
+  return applyUpdate(id, data, actingUserId, passwordHash);
 }
 
 /**
@@ -225,8 +258,10 @@ export function resetPasswordViaRecovery(
   id: number,
   newPassword: string,
   callerKey: string | null,
+  passwordHash?: string,
 ): UserAccount | null {
   if (!consumeRecoveryGrant(callerKey)) throw new Error('Código inválido.');
   const password = typeof newPassword === 'string' ? newPassword : '';
-  return applyUpdate(id, { password }, id);
+  if (password) checkNewPassword(password);
+  return applyUpdate(id, { password }, id, passwordHash);
 }

@@ -13,6 +13,8 @@ export interface CallContext {
    * for a linked till. What belongs to one sign-in place (a recovery grant) is kept under it.
    */
   callerKey: string;
+  /** The address a linked till calls from (a forwarded call only). */
+  address?: string;
 }
 
 const storage = new AsyncLocalStorage<CallContext>();

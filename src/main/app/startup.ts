@@ -14,7 +14,7 @@ import { findOpenSessionForThisComputer } from '../cash/cashService';
 import { servePosMedia, startCustomerDisplay } from '../display/customerDisplayService';
 import { servePosImg, setImagePlatform } from '../catalogue/imageService';
 import { dispatch, dispatchLink } from '../registry/ipc';
-import { installIpcBridge, restartServerIfNeeded } from '../network/lanTillService';
+import { endSignInOnMainTill, installIpcBridge, restartServerIfNeeded } from '../network/lanTillService';
 import { isPlatformError, describePlatformError, EXIT_NO_WINDOWS } from '../platform/errors';
 import type { Platform } from '../platform/types';
 import { registerIpcHandlers } from '../registry';
@@ -39,6 +39,8 @@ export const FIRST_SYNC_DELAY_MS = 15_000;
 export const SYNC_INTERVAL_MS = 900_000;
 export const QUIET_HOURS_START = 1;
 export const QUIET_HOURS_END = 6;
+/** How long a closing client till waits for its main till to take its sign-out. */
+const SIGN_OUT_AT_CLOSE_MS = 2000;
 const DEFAULT_BACKUP_INTERVAL_MS = 6 * 3_600_000;
 /** A longer wait makes setTimeout fire at once, so a longer interval is cut to it. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -109,6 +111,8 @@ export interface StartupSteps {
   seed(): void;
   installIpcBridge(): void;
   restartServerIfNeeded(): void;
+  /** A client till ends its sign-in on the main till as it closes. */
+  signOutOfMainTill(): Promise<void>;
   registerIpcHandlers(mainWindow: { id: string; platform: Platform }): void;
   runBackup(): Promise<unknown>;
   backupIntervalMs(): number;
@@ -124,6 +128,7 @@ export const defaultSteps: StartupSteps = {
   seed: seedDefaultSettings,
   installIpcBridge: () => installIpcBridge(dispatchLink),
   restartServerIfNeeded,
+  signOutOfMainTill: () => endSignInOnMainTill(SIGN_OUT_AT_CLOSE_MS),
   registerIpcHandlers: (w) => registerIpcHandlers(w),
   runBackup,
   backupIntervalMs,
@@ -183,6 +188,7 @@ export function startApp(o: StartOptions): App {
     if (!ending) {
       ending = (async () => {
         stopTimers();
+        await steps.signOutOfMainTill().catch(() => {});
         // The readers go first, so the writer's close is the last one and folds the journal back into
         // the database file: the file alone is then the whole shop.
         await useReadWorkers(null).catch(() => {});

@@ -19,6 +19,7 @@ import {
   stmt,
   withReferences,
 } from '../sales/sellingSql';
+import { checkSessionClosable, checkSessionWritable } from './sessionAccess';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -193,6 +194,7 @@ export function profitByCashSession(cashSessionId: number): number {
 export function closeSession(input: CloseSessionInput): CashSessionWithProfit {
   const s = sessionById(input?.cashSessionId);
   if (!s) throw new Error('Sesión de caja no encontrada');
+  checkSessionClosable(s.id);
   if (s.status === 'closed') throw new Error('La caja ya está cerrada');
   const closingAmount = input.closingAmount;
   if (!isFiniteNumber(closingAmount) || closingAmount < 0) {
@@ -223,6 +225,7 @@ export function addMovement(input: CashMovementInput): void {
   if (!isId(input.cashSessionId) || !isId(input.userId)) {
     throw new Error('La sesión de caja o el usuario del movimiento no existe');
   }
+  checkSessionWritable(input.cashSessionId, 'La sesión de caja o el usuario del movimiento no existe');
   withReferences(
     () =>
       stmt(

@@ -17,6 +17,7 @@ import {
   textParam,
   withReferences,
 } from '../sales/sellingSql';
+import { checkSessionWritable } from './sessionAccess';
 
 // Phone top-ups, bill payments and PINs charged on outside terminals, recorded in the till's session
 // so that cash ones enter the expected cash and commissions the reports. Folio "R-" + id (not stored).
@@ -50,6 +51,7 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
   if (!isId(input.cashSessionId) || !isId(input.userId)) {
     throw new Error('La sesión de caja o el usuario del servicio no existe');
   }
+  checkSessionWritable(input.cashSessionId, 'La sesión de caja o el usuario del servicio no existe');
   const info = withReferences(
     () =>
       stmt(

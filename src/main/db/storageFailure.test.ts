@@ -101,6 +101,9 @@ describe('a database that has run out of room', () => {
   let tp: TestPlatform;
   let admin: number;
   let session: number;
+  /** The linked till's own session, and its sign-in. */
+  let tillSession: number;
+  const till = { token: '' };
   let product: number;
 
   beforeEach(async () => {
@@ -108,12 +111,13 @@ describe('a database that has run out of room', () => {
     seedDefaultSettings();
     admin = addSignInUser(t.db);
     session = addSession(t.db, admin);
+    tillSession = addSession(t.db, admin, 0, 'Caja 2');
     product = addProduct(t.db, { price: 10, taxRate: 0, stock: 10_000 });
     tp = createTestPlatform();
     tp.setCallHandler(dispatch);
     registerIpcHandlers({ id: 'main', platform: tp });
     await tp.call('main', 'auth:login', 'ana', 'clave123');
-    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'clave123']);
+    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'clave123'], '', till);
   });
 
   const call = (channel: string, ...args: unknown[]) => tp.call('main', channel, ...args);
@@ -125,8 +129,8 @@ describe('a database that has run out of room', () => {
   const stock = () =>
     (t.db.prepare('SELECT stock FROM products WHERE id = ?').get(product) as { stock: number }).stock;
 
-  const sale = () => ({
-    cashSessionId: session,
+  const sale = (cashSessionId = session) => ({
+    cashSessionId,
     userId: admin,
     items: [{ productId: product, name: 'Producto', quantity: 1, unitPrice: 10, taxRate: 0, discount: 0 }],
     payments: [{ method: 'efectivo', amount: 10 }],
@@ -137,7 +141,7 @@ describe('a database that has run out of room', () => {
     [
       'sales:create from a linked till',
       FULL_ON_MAIN_TILL,
-      () => dispatchForwarded('Caja 2', 'sales:create', [sale()]),
+      () => dispatchForwarded('Caja 2', 'sales:create', [sale(tillSession)], '', till),
       () => ({ ...counts(t.db), stock: stock() }),
     ],
     [

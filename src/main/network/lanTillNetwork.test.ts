@@ -35,6 +35,8 @@ interface Reply {
   status: number;
   type: string | undefined;
   text: string;
+  /** The sign-in token the reply hands over, if any. */
+  session: string | undefined;
 }
 
 /** One raw request to a server on loopback, optionally from another loopback address. */
@@ -57,7 +59,14 @@ function rawRequest(
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode!, type: res.headers['content-type'], text }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode!,
+            type: res.headers['content-type'],
+            text,
+            session: res.headers['x-till-session'] as string | undefined,
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -86,11 +95,12 @@ const keep = <T extends TillCore>(c: T): T => (cores.push(c), c);
 
 describe('the main till server', { timeout: 90_000 }, () => {
   let main: TillCore & { port: number };
+  /** The raw requests below come from a till without a name, signed in once with this token. */
+  let session = '';
   beforeAll(async () => {
     main = await startMainTill(CODE, { maxBodyBytes: 4096 });
     await main.call('auth:completeFirstRun', ADMIN);
-    // The raw requests below come from a till without a name, signed in once.
-    await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password]);
+    session = (await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password])).session ?? '';
   }, 90_000);
   afterAll(() => main.close());
 
@@ -146,14 +156,16 @@ describe('the main till server', { timeout: 90_000 }, () => {
       `{"ok":false,"error":"${TOO_LARGE_MESSAGE}"}`,
     ],
   ])('answers %s', async (_label, request, status, text) => {
-    const reply = await rawRequest(main.port, request);
+    const headers = { 'x-till-session': session, ...('headers' in request ? request.headers : {}) };
+    const reply = await rawRequest(main.port, { ...request, headers });
     expect([reply.status, reply.text]).toEqual([status, text]);
     if (status !== 404) expect(reply.type).toBe('application/json');
   });
 
   it('answers a result with ok first, and the parser message for a body that is no JSON', async () => {
-    const users = await rpc(main.port, 'users:list', []);
+    const users = await rpc(main.port, 'users:list', [], { 'x-till-session': session });
     expect(users.text).toMatch(/^\{"ok":true,"result":\[\{"id":1,/);
+    expect(session).toMatch(/^[\w-]{43,}$/);
     const bad = await rawRequest(main.port, { headers: { 'x-link-code': CODE }, body: '{nope' });
     expect(bad.status).toBe(200);
     expect(JSON.parse(bad.text)).toEqual({ ok: false, error: expect.stringMatching(/JSON/) });
@@ -170,9 +182,14 @@ describe('the main till server', { timeout: 90_000 }, () => {
       ['', 'Caja sin nombre'],
     ];
     for (const [header, stored] of named) {
-      await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': header });
+      const signIn = await rpc(main.port, 'auth:login', ['lupita', 'clave123'], { 'x-till-name': header });
       const r = JSON.parse(
-        (await rpc(main.port, 'cash:openSession', [1, 0], { 'x-till-name': header })).text,
+        (
+          await rpc(main.port, 'cash:openSession', [1, 0], {
+            'x-till-name': header,
+            'x-till-session': signIn.session ?? '',
+          })
+        ).text,
       );
       expect(r.result.tillName).toBe(stored);
     }
@@ -310,16 +327,18 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
   });
 
-  it('keep their sign-in on the main till when it is switched off and on again', async () => {
+  it('sign in anew once the main till was switched off and on again', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);
     const till = keep(await startClientTill(main, 'Caja 2', CODE));
     await till.call('auth:login', 'lupita', 'clave123');
     await main.restart();
+    await expect(till.call('cash:openSession', admin.id, 50)).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+    await till.call('auth:login', 'lupita', 'clave123');
     await expect(till.call('cash:openSession', admin.id, 50)).resolves.toMatchObject({ tillName: 'Caja 2' });
     // A failed sign-in through that till ends it.
     await expect(till.call('auth:login', 'lupita', 'otra')).resolves.toBeNull();
-    await expect(till.call('products:remove', 1, admin.id)).rejects.toThrow(WRONG_USER_MESSAGE);
+    await expect(till.call('cash:getOpenSession')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
   });
 
   it("read the period lists from the main till's read workers, as its own windows read them", async () => {
@@ -441,13 +460,14 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(link.imageUrl).toMatch(/^doclink-\d+\.png$/);
     expect(fs.existsSync(path.join(main.userData, 'product-images', link.imageUrl))).toBe(true);
 
-    await rpc(main.port, 'auth:login', ['lupita', 'clave123']);
+    const { session } = await rpc(main.port, 'auth:login', ['lupita', 'clave123']);
     const mainPicture = path.join(main.userData, 'product-images', product.imagePath);
     for (const [channel, args] of [
       ['products:create', [{ name: 'Otro', salePrice: 1, images: [{ source: mainPicture }] }]],
       ['customers:update', [customer.id, { imageSource: '/etc/hostname' }, admin.id]],
     ] as const) {
-      expect(JSON.parse((await rpc(main.port, channel, [...args])).text)).toEqual({
+      const r = await rpc(main.port, channel, [...args], { 'x-till-session': session ?? '' });
+      expect(JSON.parse(r.text)).toEqual({
         ok: false,
         error: PICTURE_NOT_RECEIVED_MESSAGE,
       });
@@ -602,39 +622,36 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
     await till.call('auth:login', ADMIN.username, ADMIN.password);
     expect(await outcome('users:create', ...newUser(admin.id))).toBe('ok');
 
-    const ended = async () => {
+    // The same name from the same address without the till's token gets nothing.
+    const bare = async () => {
       const r = await rpc(main.port, 'cash:getOpenSession', [], { 'x-till-name': 'Caja 2' });
       return JSON.parse(r.text).error;
     };
+    expect(await outcome('cash:getOpenSession')).toBe('ok');
+    expect(await bare()).toBe(SIGN_IN_NEEDED_MESSAGE);
     await till.call('auth:logout');
-    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
     expect(await outcome('cash:getOpenSession')).toBe(SIGN_IN_NEEDED_MESSAGE);
-
-    await till.call('auth:login', 'beto', 'caja1234');
-    expect(await ended()).toBeUndefined();
-    await till.restart();
-    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
 
     // The main till leaving and taking up its role again: its tills sign in anew.
     await till.call('auth:login', 'beto', 'caja1234');
     await main.call('lanTill:becomeIndependent');
     await main.becomeServer();
-    expect(await ended()).toBe(SIGN_IN_NEEDED_MESSAGE);
-
+    expect(await outcome('cash:getOpenSession')).toBe(SIGN_IN_NEEDED_MESSAGE);
     await till.call('auth:login', 'beto', 'caja1234');
-    expect(await ended()).toBeUndefined();
-    await till.call('lanTill:becomeIndependent');
-    await expect.poll(ended).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await outcome('cash:getOpenSession')).toBe('ok');
   });
 
-  it('loses its sign-in after 12 hours without a call, and keeps it while it is used', async () => {
+  it('loses its sign-in after 12 hours without a call, and 16 hours after it began however used', async () => {
     const main = keep(await startMainTill(CODE));
     await main.call('auth:completeFirstRun', ADMIN);
     const hour = 3_600_000;
     const t0 = 1_500_000_000_000;
     await main.clock(t0);
     const till = keep(await startClientTill(main, 'Caja 2', CODE));
-    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    const signIn = async (time: number) => {
+      await main.clock(time);
+      await till.call('auth:login', ADMIN.username, ADMIN.password);
+    };
     const at = async (time: number) => {
       await main.clock(time);
       return till.call('cash:getOpenSession').then(
@@ -642,12 +659,19 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
         (e: Error) => e.message,
       );
     };
+    await signIn(t0);
     expect(await at(t0 + 11 * hour)).toBe('ok');
-    expect(await at(t0 + 23 * hour - 1)).toBe('ok');
-    expect(await at(t0 + 35 * hour - 1)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    expect(await at(t0 + 16 * hour - 1)).toBe('ok');
+    expect(await at(t0 + 16 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
     // Ended for good: going back in time does not bring it back.
-    expect(await at(t0 + 24 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
-    expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
+    expect(await at(t0 + 12 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
+
+    const t1 = t0 + 20 * hour;
+    await signIn(t1);
+    expect(await at(t1 + 12 * hour - 1)).toBe('ok');
+    expect(await at(t1 + 24 * hour - 1)).toBe(SIGN_IN_NEEDED_MESSAGE);
+    await signIn(t1 + 25 * hour);
+    expect(await at(t1 + 37 * hour)).toBe(SIGN_IN_NEEDED_MESSAGE);
   });
 });
 
@@ -682,8 +706,19 @@ describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
       { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
       admin.id,
     );
-    const from = (address: string, channel: string, args: unknown[]) =>
-      rpc(main.port, channel, args, { 'x-till-name': 'Caja 2' }, address).then((r) => JSON.parse(r.text));
+    // Each address keeps the token its sign-in answered, as a till does.
+    const tokens = new Map<string, string>();
+    const from = async (address: string, channel: string, args: unknown[]) => {
+      const r = await rpc(
+        main.port,
+        channel,
+        args,
+        { 'x-till-name': 'Caja 2', 'x-till-session': tokens.get(address) ?? '' },
+        address,
+      );
+      if (r.session) tokens.set(address, r.session);
+      return JSON.parse(r.text);
+    };
     const links = await linksWithPictures(30);
 
     // A stranger who knows the code, and a cashier who writes a key only an administrator may.
@@ -735,9 +770,21 @@ describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
       '{"ok":false,"error":"unknown_channel"}',
     );
     // Signed in, the same till sends a large call.
-    await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password], {}, '127.0.0.31');
+    const { session } = await rpc(
+      main.port,
+      'auth:login',
+      [ADMIN.username, ADMIN.password],
+      {},
+      '127.0.0.31',
+    );
     const name = 'N'.repeat(100 * 1024);
-    const large = await rpc(main.port, 'customers:create', [{ name }, admin.id], {}, '127.0.0.31');
+    const large = await rpc(
+      main.port,
+      'customers:create',
+      [{ name }, admin.id],
+      { 'x-till-session': session ?? '' },
+      '127.0.0.31',
+    );
     expect(JSON.parse(large.text).ok).toBe(true);
   });
 

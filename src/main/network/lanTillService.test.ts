@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { writeProtectedSettings as updateSettings } from '../admin/settingsService';
 import { dispatch, dispatchForwarded, dispatchLink, handle, resetIpcForTests } from '../registry/ipc';
-import { MAIN_TILL_REFUSED_MESSAGE, MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, forwardToServer, getStatus, installIpcBridge, readPort, serverRegistry, becomeIndependent, becomeServer, configureLanTill, decodeTillName, encodeTillName, forwardTimeoutFor, getTillSettings, linkAsClient, resetLanTillForTests, testConnection } from './lanTillService';
+import { endSignInOnMainTill, MAIN_TILL_REFUSED_MESSAGE, MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, forwardToServer, getStatus, installIpcBridge, readPort, serverRegistry, becomeIndependent, becomeServer, configureLanTill, decodeTillName, encodeTillName, forwardTimeoutFor, getTillSettings, linkAsClient, resetLanTillForTests, testConnection } from './lanTillService';
 import { getCurrentTillName, getTillMode } from '../app/tillIdentity';
 import { getSetting, updateSettings as screensUpdate } from '../admin/settingsService';
 
@@ -14,7 +14,10 @@ let server: http.Server;
 let port = 0;
 /** What the fake main till received, and what it answers next. */
 const received: { headers: http.IncomingHttpHeaders; body: any }[] = [];
-let reply: (body: any) => { status: number; text: string } = () => ({ status: 200, text: '{"ok":true}' });
+let reply: (body: any) => { status: number; text: string; headers?: Record<string, string> } = () => ({
+  status: 200,
+  text: '{"ok":true}',
+});
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -24,7 +27,7 @@ beforeAll(async () => {
       const body = JSON.parse(raw);
       received.push({ headers: req.headers, body });
       const r = reply(body);
-      res.writeHead(r.status, { 'Content-Type': 'application/json' }).end(r.text);
+      res.writeHead(r.status, { 'Content-Type': 'application/json', ...r.headers }).end(r.text);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -73,10 +76,12 @@ describe('till mode and name', () => {
     expect(getCurrentTillName()).toBe('Caja 1');
     handle('cash:getOpenSession', () => getCurrentTillName());
     handle('auth:login', () => ({ id: 1 }));
-    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'x']);
-    await dispatchForwarded('', 'auth:login', ['ana', 'x']);
-    await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [])).resolves.toBe('Caja 2');
-    await expect(dispatchForwarded('', 'cash:getOpenSession', [])).resolves.toBe('Caja sin nombre');
+    t.db.prepare("INSERT INTO users (id, username, password_hash, full_name, role) VALUES (1, 'ana', 'a:b', 'Ana', 'admin')").run();
+    const [named, unnamed] = [{ token: '' }, { token: '' }];
+    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'x'], '', named);
+    await dispatchForwarded('', 'auth:login', ['ana', 'x'], '', unnamed);
+    await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [], '', named)).resolves.toBe('Caja 2');
+    await expect(dispatchForwarded('', 'cash:getOpenSession', [], '', unnamed)).resolves.toBe('Caja sin nombre');
   });
 });
 
@@ -169,6 +174,43 @@ describe('forwarding to the main till', () => {
     linkToFakeMain();
     reply = () => answer;
     await expect(forwardToServer('sales:getDetail', [1])).rejects.toThrow(sentence);
+  });
+
+  it('holds the token of its sign-in in memory, sends it with every call and lets go of it on sign-out', async () => {
+    linkToFakeMain();
+    let answered: unknown = { id: 1 };
+    reply = (body) =>
+      body.channel === 'auth:login'
+        ? {
+            status: 200,
+            text: JSON.stringify({ ok: true, result: answered }),
+            headers: answered ? { 'x-till-session': 'T1' } : undefined,
+          }
+        : { status: 200, text: '{"ok":true}' };
+    await forwardToServer('customers:list', ['']);
+    await forwardToServer('auth:login', ['ana', 'x']);
+    await forwardToServer('customers:list', ['']);
+    await endSignInOnMainTill();
+    // Holding none, closing sends nothing.
+    await endSignInOnMainTill();
+    await forwardToServer('customers:list', ['']);
+    await forwardToServer('auth:login', ['ana', 'x']);
+    answered = null;
+    await forwardToServer('auth:login', ['ana', 'mala']);
+    await forwardToServer('customers:list', ['']);
+    expect(received.map((r) => [r.body.channel, r.headers['x-till-session']])).toEqual([
+      ['customers:list', undefined],
+      ['auth:login', undefined],
+      ['customers:list', 'T1'],
+      ['auth:logout', 'T1'],
+      ['customers:list', undefined],
+      ['auth:login', undefined],
+      ['auth:login', 'T1'],
+      ['customers:list', undefined],
+    ]);
+    expect(await t.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE value LIKE '%T1%'").get()).toEqual({
+      n: 0,
+    });
   });
 
   it('fails without a main till, and when it does not answer', async () => {

@@ -70,11 +70,17 @@ type IpcHandler = (...args: any[]) => unknown;
  */
 export interface DispatchLink {
   setRegistrationWrapper(wrapper: (channel: string, handler: IpcHandler) => IpcHandler): void;
-  dispatchForwarded(tillName: string, channel: string, args: unknown[], address: string): Promise<unknown>;
+  dispatchForwarded(
+    tillName: string,
+    channel: string,
+    args: unknown[],
+    address: string,
+    session: { token: string },
+  ): Promise<unknown>;
   endTillSignIns(): void;
   endWindowSignIns(): void;
-  /** Whether a user is signed in through this till (its name and the address it calls from). */
-  isTillSignedIn(tillName: string, address: string): boolean;
+  /** Whether a user is signed in through this till (its name, the address it calls from and its token). */
+  isTillSignedIn(tillName: string, address: string, token: string): boolean;
 }
 let dispatch: DispatchLink | null = null;
 
@@ -235,10 +241,22 @@ export function getStatus(): TillStatus {
   };
 }
 
-function replyJson(res: http.ServerResponse, status: number, body: object): void {
+/** The header that carries a linked till's sign-in token, both ways. */
+export const SESSION_HEADER = 'x-till-session';
+
+function replyJson(
+  res: http.ServerResponse,
+  status: number,
+  body: object,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
   res.end(text);
 }
 
@@ -299,7 +317,9 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   }
   connections?.admit(req.socket);
   const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
-  const signedIn = linked().isTillSignedIn(tillName, address);
+  const sent = readHeader(req, SESSION_HEADER);
+  const session = { token: sent };
+  const signedIn = linked().isTillSignedIn(tillName, address, sent);
   let raw: string;
   try {
     raw = await readBody(req, signedIn ? lanOptions().maxBodyBytes : lanOptions().openBodyBytes);
@@ -327,8 +347,11 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   }
   try {
     // The pictures a call carries are taken in by the handler's rules, once the call passed its checks.
-    const result = await linked().dispatchForwarded(tillName, channel, args, address);
-    replyJson(res, 200, { ok: true, result });
+    const result = await linked().dispatchForwarded(tillName, channel, args, address, session);
+    // A sign-in answers its token beside the body, which stays as it always was.
+    const issued: Record<string, string> = {};
+    if (session.token !== sent && session.token !== '') issued[SESSION_HEADER] = session.token;
+    replyJson(res, 200, { ok: true, result }, issued);
   } catch (err) {
     replyJson(res, 200, { ok: false, error: failureText(err) });
   }
@@ -480,26 +503,25 @@ export function linkAsClientWith(input: LanLinkInput): TillStatus {
   return linkAsClient(i.host ?? '', i.port ?? DEFAULT_TILL_PORT, i.linkCode ?? '', i.name ?? '');
 }
 
-/**
- * At start-up: starts the main till's server; a client till ends the sign-in it may have left on its
- * main till before it was switched off. Answers once that is done; start-up does not wait for it.
- */
+/** At start-up: starts the main till's server. Answers once it listens or has failed to. */
 export function restartServerIfNeeded(): Promise<void> {
-  const mode = getTillMode();
-  if (mode === 'servidor') return startServer();
-  if (mode === 'cliente') return endSignInOnMainTill();
-  return Promise.resolve();
+  return getTillMode() === 'servidor' ? startServer() : Promise.resolve();
 }
 
 /**
- * Ends this till's sign-in on the main till it is linked to now (read before any change of the link).
- * Best effort: a main till out of reach ends it by itself once unused long enough.
+ * Ends the sign-in this till holds on the main till it is linked to now (read before any change of
+ * the link), waiting for the answer at most `limitMs`; nothing to do while it holds none. Best effort:
+ * a main till out of reach ends it by itself once unused long enough.
  */
-export function endSignInOnMainTill(): Promise<void> {
-  return forwardToServer('auth:logout', []).then(
+export function endSignInOnMainTill(limitMs = FORWARD_TIMEOUT_MS): Promise<void> {
+  if (sessionToken === '') return Promise.resolve();
+  const sent = forwardToServer('auth:logout', []).then(
     () => {},
     () => {},
   );
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  return Promise.race([sent, limit]).finally(() => clearTimeout(timer));
 }
 
 // ---------------------------------------------------------------- forwarding
@@ -529,6 +551,8 @@ function withoutTrailingAbsent(args: unknown[]): unknown[] {
 
 /** The last sign-out sent to the main till: a sign-in sent after it waits for it, so it cannot be undone. */
 let pendingSignOut: Promise<void> = Promise.resolve();
+/** The token of this till's sign-in on its main till: in memory only, gone with the program. */
+let sessionToken = '';
 
 /** Runs one operation on the main till and answers its result, or fails with its sentence. */
 export function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
@@ -549,6 +573,9 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
   const url = rpcUrl(host, s.serverPort);
   if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
   if (after) await after;
+  const token = sessionToken;
+  // A sign-out lets go of the token at once: whatever the answer, this till holds no sign-in after it.
+  if (channel === 'auth:logout') sessionToken = '';
   const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
   const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
   let response: Response;
@@ -559,6 +586,7 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
         'Content-Type': 'application/json',
         'x-link-code': s.linkCode,
         'x-till-name': encodeTillName(s.name),
+        ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
       },
       body: JSON.stringify({ channel, args: sent }),
       signal,
@@ -577,6 +605,10 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
     const error = body?.error;
     throw new Error(typeof error === 'string' && error !== '' ? error : MAIN_TILL_REFUSED_MESSAGE);
   }
+  // A sign-in (or the first run) brings its token; a sign-in that answered no user ended the till's.
+  const issued = response.headers.get(SESSION_HEADER);
+  if (issued) sessionToken = issued;
+  else if (channel === 'auth:login') sessionToken = '';
   return body.result;
 }
 
@@ -608,5 +640,6 @@ export async function testConnection(host: string, port: number, linkCode: strin
 /** Drops every piece of server state (tests). */
 export function resetLanTillForTests(): void {
   stopServer();
+  sessionToken = '';
   configureLanTill();
 }

@@ -3,7 +3,7 @@
 // backup after a cash cut, the customer display notifications, the recovery grant and the restart
 // after a restore or an account reset.
 import { closeDb } from '../db';
-import { ADMIN_ONLY_MESSAGE, handle } from './ipc';
+import { ADMIN_ONLY_MESSAGE, endSignInsOfUser, handle } from './ipc';
 import { forwardToServer } from '../network/lanTillService';
 import { getTillMode } from '../app/tillIdentity';
 import { currentCall, currentCallerKey } from '../app/callContext';
@@ -12,7 +12,8 @@ import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';
 import { openRecoveryGrant } from '../admin/authService';
 import { setTransferNotifier } from '../cloud/transfersService';
-import { getUserById } from '../admin/userService';
+import { getUserById, setAccessChangeListener } from '../admin/userService';
+import { callerIsActiveAdmin, isActiveAdmin, type UserLike } from './administrator';
 import {
   notifyDisplayMediaChanged,
   notifyDisplaySettingsChanged,
@@ -44,16 +45,6 @@ export interface RegistryOptions {
   groups?: HandlerMap[];
   /** Schedules the program's relaunch and ends this run; default: close, relaunch through the platform, exit 0. */
   relaunch?: () => void;
-}
-
-interface UserLike {
-  id: unknown;
-  role: unknown;
-  active: unknown;
-}
-
-function isActiveAdmin(user: UserLike | null | undefined): boolean {
-  return !!user && user.role === 'admin' && (user.active === true || user.active === 1);
 }
 
 /**
@@ -115,7 +106,9 @@ async function afterSuccess(channel: string, args: unknown[], result: unknown): 
 /** The handler as registered: the group's function with the registry's rules around it. */
 function withRules(channel: string, fn: Handler, relaunch: () => void): Handler {
   const restarts = REGISTERED_LAST.includes(channel);
+  const signedInAdmin = !!getOperation(channel)?.signedInAdmin;
   return async (...args: unknown[]) => {
+    if (signedInAdmin && !callerIsActiveAdmin()) throw new Error(ADMIN_ONLY_MESSAGE);
     if (needsAdministrator(channel, args)) {
       const pending = checkAdministrator(channel, args);
       if (pending) await pending;
@@ -163,6 +156,8 @@ function defaultRelaunch(mainWindow: MainWindow): () => void {
 export function registerIpcHandlers(mainWindow: MainWindow, options: RegistryOptions = {}): void {
   setMainWindow(mainWindow);
   setTransferNotifier((event, payload) => mainWindow.platform.emit('*', event, payload));
+  // A changed account is signed in nowhere any more, except where the change was made.
+  setAccessChangeListener((userId) => endSignInsOfUser(userId, currentCallerKey()));
   const plain = new Map<string, Handler>();
   for (const map of options.groups ?? groupHandlers) {
     for (const [channel, fn] of Object.entries(map)) {

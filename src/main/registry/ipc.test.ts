@@ -97,9 +97,16 @@ describe('dispatch', () => {
 });
 
 describe('acting user', () => {
-  // A linked till's sign-in is stored in the database.
+  // A linked till's call is checked against its user as stored: ana (1) and beto (2).
   let t: TestDb;
-  beforeEach(() => (t = openTestDb()));
+  beforeEach(() => {
+    t = openTestDb();
+    const add = t.db.prepare(
+      "INSERT INTO users (id, username, password_hash, full_name, role) VALUES (?, ?, 'a:b', ?, 'admin')",
+    );
+    add.run(1, 'ana', 'Ana');
+    add.run(2, 'beto', 'Beto');
+  });
   afterEach(() => t.cleanup());
 
   const seen: unknown[][] = [];
@@ -164,33 +171,72 @@ describe('acting user', () => {
     handle('products:remove', record('products:remove'));
     handle('cash:getOpenSession', () => currentCall());
     await dispatch(main, 'auth:login', ['ana', 'x']);
-    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x']);
-    await expect(dispatchForwarded('Caja 2', 'products:remove', [10, 1])).rejects.toThrow(WRONG_USER_MESSAGE);
-    await expect(dispatchForwarded('Caja 2', 'products:remove', [10, 2])).resolves.toBe('ok');
-    await expect(dispatchForwarded('Caja 3', 'products:remove', [10, 2])).rejects.toThrow(
+    const till = { token: '' };
+    const from2 = (channel: string, args: unknown[]) => dispatchForwarded('Caja 2', channel, args, '', till);
+    await from2('auth:login', ['beto', 'x']);
+    expect(till.token).toMatch(/^[\w-]{43}$/);
+    await expect(from2('products:remove', [10, 1])).rejects.toThrow(WRONG_USER_MESSAGE);
+    await expect(from2('products:remove', [10, 2])).resolves.toBe('ok');
+    await expect(dispatchForwarded('Caja 3', 'products:remove', [10, 2], '', till)).rejects.toThrow(
       SIGN_IN_NEEDED_MESSAGE,
     );
-    await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [])).resolves.toMatchObject({
+    await expect(from2('cash:getOpenSession', [])).resolves.toMatchObject({
       userId: 2,
       tillName: 'Caja 2',
       forwarded: true,
     });
   });
 
+  it("holds a till's sign-in by its token: the same name and address without it, or with another, get nothing", async () => {
+    registerLogin();
+    handle('auth:logout', () => undefined);
+    handle('products:remove', record('products:remove'));
+    const till = { token: '' };
+    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2', till);
+    const held = till.token;
+    for (const token of ['', 'x', held.slice(0, -1), `${held}A`]) {
+      await expect(
+        dispatchForwarded('Caja 2', 'products:remove', [10, 2], '10.0.0.2', { token }),
+      ).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+    }
+    // Nor can a stranger end it: a failed sign-in and a sign-out without the token leave it standing.
+    await dispatchForwarded('Caja 2', 'auth:login', ['nadie', 'x'], '10.0.0.2', { token: '' });
+    await dispatchForwarded('Caja 2', 'auth:logout', [], '10.0.0.2', { token: 'x' });
+    await expect(dispatchForwarded('Caja 2', 'products:remove', [10, 2], '10.0.0.2', till)).resolves.toBe(
+      'ok',
+    );
+    // A new sign-in gives a new token; the old one is worth nothing.
+    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2', till);
+    expect(till.token).not.toBe(held);
+    await expect(
+      dispatchForwarded('Caja 2', 'products:remove', [10, 2], '10.0.0.2', { token: held }),
+    ).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+    await dispatchForwarded('Caja 2', 'auth:logout', [], '10.0.0.2', till);
+    expect(till.token).toBe('');
+  });
+
   it('runs internal channels for a till signed in from its address, secrets empty, and never local ones', async () => {
     registerLogin();
-    handle('settings:getAllForTill', () => ({ business_name: 'Tienda', smtp_pass: 'secreto' }));
+    handle('settings:getAllForTill', () => ({
+      business_name: 'Tienda',
+      smtp_pass: 'secreto',
+      caja_link_code: '482913',
+    }));
     handle('shell:openExternal', () => undefined);
-    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).rejects.toThrow(
+    const till = { token: '' };
+    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2', till)).rejects.toThrow(
       SIGN_IN_NEEDED_MESSAGE,
     );
-    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2');
-    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2')).resolves.toEqual({
+    await dispatchForwarded('Caja 2', 'auth:login', ['beto', 'x'], '10.0.0.2', till);
+    await expect(
+      dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.2', till),
+    ).resolves.toEqual({
       business_name: 'Tienda',
       smtp_pass: '',
+      caja_link_code: '',
     });
     // The same name from another computer is another till, not signed in.
-    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.3')).rejects.toThrow(
+    await expect(dispatchForwarded('Caja 2', 'settings:getAllForTill', [], '10.0.0.3', till)).rejects.toThrow(
       SIGN_IN_NEEDED_MESSAGE,
     );
     await expect(dispatchForwarded('Caja 2', 'shell:openExternal', ['https://x.mx'])).rejects.toThrow(

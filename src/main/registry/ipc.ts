@@ -15,9 +15,17 @@ import {
 import { hasRecoveryGrant } from '../admin/authService';
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../../shared/desktop';
 import { protectText, unprotectText } from '../admin/loginProtectionService';
-import { SECRET_KEYS } from '../../shared/records/settings';
-import { nowLocal } from '../../shared/time';
-import { getDb } from '../db';
+import { ADMIN_ONLY_KEYS, SECRET_KEYS } from '../../shared/records/settings';
+import { getUserById } from '../admin/userService';
+import {
+  configureTillSignInClock,
+  dropTillSignIn,
+  endAllTillSignIns,
+  endTillSignIn,
+  endTillSignInsOfUser,
+  startTillSignIn,
+  tillSignInUser,
+} from './tillSignIns';
 import { explainStorageFailure } from '../db/storageFailure';
 
 export type IpcHandler = (...args: any[]) => unknown;
@@ -36,83 +44,6 @@ let wrapper: RegistrationWrapper | null = null;
 /** User signed in on each window of this computer ('window:<id>'). */
 const signedIn = new Map<string, number>();
 
-/** A linked till's sign-in that has not been used for this long ends by itself. */
-export const TILL_SIGN_IN_IDLE_MS = 12 * 60 * 60 * 1000;
-/** The stored last use of a till's sign-in is written again once it is this old (not at every call). */
-const LAST_USE_WRITE_MS = 5 * 60 * 1000;
-
-interface TillSignIn {
-  userId: number;
-  lastUsed: number;
-  /** The last use as stored, so a main till started again goes on from about there. */
-  storedUse: number;
-}
-/**
- * Linked tills' sign-ins as read from or written to the database: it keeps them through a restart of
- * this till, this map keeps each call's check to a lookup.
- */
-const tillSignIns = new Map<string, TillSignIn>();
-let clock: () => number = () => Date.now();
-
-const isTillKey = (key: string) => key.startsWith('till:');
-
-/** Sets the clock of the linked tills' sign-ins (tests run it by hand); none given puts back the real one. */
-export function configureSignIns(o?: { now?: () => number }): void {
-  clock = o?.now ?? (() => Date.now());
-}
-
-/** A linked till's sign-in, or undefined; one left unused for 12 hours ends here. */
-function tillSignIn(key: string): TillSignIn | undefined {
-  let s = tillSignIns.get(key);
-  if (!s) {
-    const row = getDb()
-      .prepare('SELECT user_id, last_used_ms FROM till_sign_ins WHERE till_key = ?')
-      .get(key) as { user_id: number; last_used_ms: number | null } | undefined;
-    if (!row) return undefined;
-    // Stored before the last use was kept: counted from now.
-    const used = row.last_used_ms ?? clock();
-    s = { userId: row.user_id, lastUsed: used, storedUse: used };
-    tillSignIns.set(key, s);
-  }
-  if (clock() - s.lastUsed >= TILL_SIGN_IN_IDLE_MS) {
-    signOut(key);
-    return undefined;
-  }
-  return s;
-}
-
-/** A call through a linked till's sign-in keeps it going. */
-function noteTillUse(key: string): void {
-  const s = tillSignIns.get(key);
-  if (!s) return;
-  s.lastUsed = clock();
-  if (s.lastUsed - s.storedUse < LAST_USE_WRITE_MS) return;
-  s.storedUse = s.lastUsed;
-  getDb().prepare('UPDATE till_sign_ins SET last_used_ms = ? WHERE till_key = ?').run(s.lastUsed, key);
-}
-
-/** The user signed in where a call comes from. */
-function signedInUser(key: string): number | undefined {
-  return isTillKey(key) ? tillSignIn(key)?.userId : signedIn.get(key);
-}
-
-function signIn(key: string, userId: number): void {
-  if (!isTillKey(key)) return void signedIn.set(key, userId);
-  const now = clock();
-  getDb()
-    .prepare(
-      'INSERT INTO till_sign_ins (till_key, user_id, signed_in_at, last_used_ms) VALUES (?, ?, ?, ?) ON CONFLICT(till_key) DO UPDATE SET user_id = excluded.user_id, signed_in_at = excluded.signed_in_at, last_used_ms = excluded.last_used_ms',
-    )
-    .run(key, userId, nowLocal(), now);
-  tillSignIns.set(key, { userId, lastUsed: now, storedUse: now });
-}
-
-function signOut(key: string): void {
-  if (!isTillKey(key)) return void signedIn.delete(key);
-  tillSignIns.delete(key);
-  getDb().prepare('DELETE FROM till_sign_ins WHERE till_key = ?').run(key);
-}
-
 /** Ends the sign-ins of this computer's windows (the data they signed in to is no longer here). */
 export function endWindowSignIns(): void {
   signedIn.clear();
@@ -120,8 +51,16 @@ export function endWindowSignIns(): void {
 
 /** Ends every linked till's sign-in (this till no longer serves them). */
 export function endTillSignIns(): void {
-  tillSignIns.clear();
-  getDb().prepare('DELETE FROM till_sign_ins').run();
+  endAllTillSignIns();
+}
+
+/**
+ * Ends every sign-in of a user whose role, password or active flag changed, on this computer's
+ * windows and through linked tills, except at the place the change was made from.
+ */
+export function endSignInsOfUser(userId: number, except: string | null): void {
+  for (const [key, id] of signedIn) if (id === userId && key !== except) signedIn.delete(key);
+  endTillSignInsOfUser(userId, except);
 }
 
 export function setRegistrationWrapper(w: RegistrationWrapper | null): void {
@@ -154,18 +93,13 @@ export function signedInUserOfWindow(windowId: string): number | null {
   return signedIn.get(`window:${windowId}`) ?? null;
 }
 
-/** The user signed in through a linked till (its name and the address it calls from), or null. */
-export function signedInUserOfTill(tillName: string, address = ''): number | null {
-  return signedInUser(tillKey(tillName, address)) ?? null;
-}
-
 /** Forgets every handler, wrapper and signed-in user (tests only). */
 export function resetIpcForTests(): void {
   handlers.clear();
   signedIn.clear();
-  tillSignIns.clear();
+  endAllTillSignIns();
   wrapper = null;
-  configureSignIns();
+  configureTillSignInClock();
 }
 
 function missingHandlerMessage(channel: string): string {
@@ -173,7 +107,7 @@ function missingHandlerMessage(channel: string): string {
 }
 
 /** The acting user a call carries must be the user signed in where the call comes from. */
-function checkActingUser(callerKey: string, channel: string, args: unknown[]): void {
+function checkActingUser(current: number | null, channel: string, args: unknown[]): void {
   if (!actingUserSlot(channel)) return;
   const acting = actingUserOf(channel, args);
   if (acting === undefined || acting === null) {
@@ -181,34 +115,49 @@ function checkActingUser(callerKey: string, channel: string, args: unknown[]): v
     // An administrator's operation without its acting user is refused as one.
     if (getOperation(channel)?.admin) throw new Error(ADMIN_ONLY_MESSAGE);
   }
-  const current = signedInUser(callerKey);
-  if (current === undefined || acting !== current) throw new Error(WRONG_USER_MESSAGE);
+  if (current === null || acting !== current) throw new Error(WRONG_USER_MESSAGE);
+}
+
+/**
+ * A linked till's sign-in as a call leaves it: the token the till sent, replaced by a new one when
+ * the call signed someone in, emptied when it signed out. The server hands a new one back to the till.
+ */
+export interface TillSession {
+  token: string;
+}
+
+/** Where a call signs in: a window of this computer, or a linked till with the session it sent. */
+interface Place {
+  key: string;
+  till: TillSession | null;
 }
 
 /**
  * A successful login or first run signs that user in where the call came from; a failed login and a
- * sign-out sign out.
+ * sign-out sign out (through a till, only the holder of its token can).
  */
-function recordSignIn(callerKey: string, channel: string, result: unknown): void {
-  if (channel === 'auth:logout') return signOut(callerKey);
-  if (channel !== 'auth:login' && channel !== 'auth:completeFirstRun') return;
+function recordSignIn(place: Place, channel: string, result: unknown): void {
+  const { key, till } = place;
+  const signsIn = channel === 'auth:login' || channel === 'auth:completeFirstRun';
+  if (channel !== 'auth:logout' && !signsIn) return;
   const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
-  if (typeof id === 'number') signIn(callerKey, id);
-  else if (channel === 'auth:login') signOut(callerKey);
+  if (signsIn && typeof id === 'number') {
+    if (till) till.token = startTillSignIn(key, id);
+    else signedIn.set(key, id);
+  } else if (channel === 'auth:logout' || channel === 'auth:login') {
+    if (!till) return void signedIn.delete(key);
+    endTillSignIn(key, till.token);
+    till.token = '';
+  }
 }
 
-async function execute(
-  callerKey: string,
-  ctx: CallContext,
-  channel: string,
-  args: unknown[],
-): Promise<unknown> {
+async function execute(place: Place, ctx: CallContext, channel: string, args: unknown[]): Promise<unknown> {
   try {
     const handler = handlers.get(channel);
     if (!handler) throw new Error(missingHandlerMessage(channel));
-    checkActingUser(callerKey, channel, args);
+    checkActingUser(ctx.userId, channel, args);
     const result = await runWithCall(ctx, () => handler(...args));
-    recordSignIn(callerKey, channel, result);
+    recordSignIn(place, channel, result);
     return result;
   } catch (err) {
     // Both roads (this computer's windows and linked tills) hand the failure on from here.
@@ -254,7 +203,7 @@ export async function dispatch(from: CallOrigin, channel: string, args: unknown[
       forwarded: false,
       callerKey,
     };
-    return await execute(callerKey, ctx, channel, args);
+    return await execute({ key: callerKey, till: null }, ctx, channel, args);
   } catch (err) {
     throw new Error(transportErrorText(channel, err));
   }
@@ -269,7 +218,7 @@ function tillKey(tillName: string, address: string): string {
 function withoutSecrets(result: unknown): unknown {
   if (result === null || typeof result !== 'object') return result;
   const map = { ...(result as Record<string, unknown>) };
-  for (const key of SECRET_KEYS) if (key in map) map[key] = '';
+  for (const key of [...SECRET_KEYS, ...ADMIN_ONLY_KEYS]) if (key in map) map[key] = '';
   return map;
 }
 
@@ -280,33 +229,46 @@ function openBeforeSignIn(callerKey: string, channel: string): boolean {
 }
 
 /**
+ * The user signed in through a till with this token, as stored now: a user deactivated or gone since
+ * is signed in no more.
+ */
+function tillUser(callerKey: string, token: string): number | null {
+  const id = tillSignInUser(callerKey, token);
+  if (id === undefined) return null;
+  if (getUserById(id)?.active) return id;
+  dropTillSignIn(callerKey);
+  return null;
+}
+
+/** Whether a user is signed in through this till (name, address and token), as the server asks before reading more. */
+export function isTillSignedIn(tillName: string, address: string, token: string): boolean {
+  return tillUser(tillKey(tillName, address), token) !== null;
+}
+
+/**
  * Entry for a call forwarded by a linked till (the LAN server): runs a forwardable channel with the
- * till's name bound, only while a user is signed in through that till (by name and address), apart
- * from the few channels its start and sign-in screens need; the acting user a call carries must be
- * that user. The settings the core-to-core channel reads never carry a secret over the network. Fails
- * with the bare sentence (the server sends it back as the reply's error), or with "unknown_channel"
- * for a channel it doesn't run.
+ * till's name bound, only while a user is signed in through that till (by name, address and the
+ * token of its sign-in), apart from the few channels its start and sign-in screens need; the acting
+ * user a call carries must be that user. The settings the core-to-core channel reads never carry a
+ * secret over the network. `session` carries the till's token in, and its new one out after a
+ * sign-in. Fails with the bare sentence (the server sends it back as the reply's error), or with
+ * "unknown_channel" for a channel it doesn't run.
  */
 export async function dispatchForwarded(
   tillName: string,
   channel: string,
   args: unknown[],
   address = '',
+  session: TillSession = { token: '' },
 ): Promise<unknown> {
   const op = getOperation(channel);
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
   const callerKey = tillKey(tillName, address);
-  const userId = signedInUser(callerKey) ?? null;
+  const userId = tillUser(callerKey, session.token);
   if (userId === null && !openBeforeSignIn(callerKey, channel)) throw new Error(SIGN_IN_NEEDED_MESSAGE);
-  if (userId !== null) noteTillUse(callerKey);
-  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true, callerKey };
-  const result = await execute(callerKey, ctx, channel, args);
+  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true, callerKey, address };
+  const result = await execute({ key: callerKey, till: session }, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
-}
-
-/** Whether a user is signed in through a linked till (its name and the address it calls from). */
-export function isTillSignedIn(tillName: string, address: string): boolean {
-  return signedInUser(tillKey(tillName, address)) !== undefined;
 }
 
 /** The dispatch as the till network is handed it at start-up. */

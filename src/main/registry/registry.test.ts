@@ -415,14 +415,14 @@ describe('recovery grant, printers and getters', () => {
     ).rejects.toThrow('Código inválido.');
     await expect(fromTill('Caja 1', '10.0.0.9', 'users:list')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
     await expect(reset('nueva1')).resolves.toMatchObject({ id: owner, username: 'dueña' });
-    expect(login('dueña', 'nueva1')).toMatchObject({ id: owner });
+    expect(await login('dueña', 'nueva1')).toMatchObject({ id: owner });
     await expect(reset('otra12')).rejects.toThrow('Código inválido.');
 
     // A linked till that passed the check itself picks the account and resets it, once.
     await fromTill('Caja 2', '10.0.0.2', 'account:recoverAdminPassword', '333');
     await expect(fromTill('Caja 2', '10.0.0.2', 'users:list')).resolves.toMatchObject([{ id: owner }]);
     await fromTill('Caja 2', '10.0.0.2', 'users:resetPasswordViaRecovery', owner, 'caja22');
-    expect(login('dueña', 'caja22')).toMatchObject({ id: owner });
+    expect(await login('dueña', 'caja22')).toMatchObject({ id: owner });
     await expect(fromTill('Caja 2', '10.0.0.2', 'users:list')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
   });
 

@@ -121,8 +121,12 @@ describe('cloud sync requests', () => {
 });
 
 describe('store-data reset', () => {
-  beforeEach(() => {
-    registerIpcHandlers({ id: 'main', platform }, { groups: [accountHandlers] });
+  beforeEach(async () => {
+    registerIpcHandlers(
+      { id: 'main', platform },
+      { groups: [accountHandlers, { 'auth:login': () => ({ id: adminId, role: 'admin' }) }] },
+    );
+    await dispatch(mainWin, 'auth:login', ['dueña', 'x']);
     writeProtectedSettings({
       store_data_reset_at: '2026-12-01T10:00:00Z',
       sync_products_pushed_at: '2026-11-30 08:00:00',

@@ -4,6 +4,7 @@ import { nowLocal } from '../../shared/time';
 import type { ReturnInput, ReturnResult } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
 import { getDb } from '../db';
+import { checkSessionWritable } from '../cash/sessionAccess';
 import { getSaleDetail } from './saleService';
 import { camelRow, isFiniteNumber, isId, stmt } from './sellingSql';
 
@@ -77,21 +78,20 @@ export function createReturn(input: ReturnInput): ReturnResult {
            debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
          WHERE id = ?`,
       ).run(total, total, MONEY_TOLERANCE, createdAt, customerId);
-    } else if (
-      !isId(input.cashSessionId) ||
-      !stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
-    ) {
-      throw new Error('Sesión de caja no encontrada');
     }
-    if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
-      throw new Error('Usuario no encontrado');
-
     // The session of the till that makes the return, whose cut deducts it; an account refund is
-    // accepted without one, as before, and then counts in no cut.
+    // accepted without one, as before, and then counts in no cut. Either goes only into an open
+    // session of the calling till.
     const sessionId =
       isId(input.cashSessionId) && stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
         ? input.cashSessionId
         : null;
+    if (input.refundMethod !== 'credito_cliente' || sessionId !== null) {
+      checkSessionWritable(input.cashSessionId, 'Sesión de caja no encontrada');
+    }
+    if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
+      throw new Error('Usuario no encontrado');
+
     const info = stmt(
       `INSERT INTO sale_returns (sale_id, user_id, total, reason, created_at, cash_session_id, refund_method)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -10,6 +10,7 @@ import type {
   SaleSummary,
 } from '../../shared/records/sales';
 import { getDb } from '../db';
+import { checkSessionWritable } from '../cash/sessionAccess';
 import { camelRow, idParam, isFiniteNumber, isId, money, stmt, textParam, trimOrNull } from './sellingSql';
 
 // The sale transaction (checks of amounts, payments, stock and credit; the sale, its lines, stock
@@ -219,12 +220,7 @@ export function createSale(input: SaleInput): SaleResult {
       throw new Error('Cliente no encontrado');
     }
 
-    if (
-      !isId(input.cashSessionId) ||
-      !stmt('SELECT 1 FROM cash_sessions WHERE id = ?').get(input.cashSessionId)
-    ) {
-      throw new Error('Sesión de caja no encontrada');
-    }
+    checkSessionWritable(input.cashSessionId, 'Sesión de caja no encontrada');
     if (!isId(input.userId) || !stmt('SELECT 1 FROM users WHERE id = ?').get(input.userId))
       throw new Error('Usuario no encontrado');
 

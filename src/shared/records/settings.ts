@@ -19,6 +19,9 @@ export const SECRET_KEYS: readonly string[] = [
   'store_key',
 ];
 
+/** Keys the screens read only while an administrator is signed in: masked like a secret for anyone else. */
+export const ADMIN_ONLY_KEYS: readonly string[] = ['caja_link_code'];
+
 /** Keys only the core's own writers may change. */
 export const PROTECTED_KEYS: readonly string[] = [
   'store_key',

@@ -66,7 +66,7 @@ describe('accounts through the registered channels', () => {
 
     const cashier = (await call(
       'users:create',
-      { username: 'Caja', fullName: 'Caja Uno', role: 'cashier', password: 'caja1' },
+      { username: 'Caja', fullName: 'Caja Uno', role: 'cashier', password: 'caja12' },
       admin.id,
     )) as { id: number };
     expect(await call('users:list')).toEqual([
@@ -75,7 +75,7 @@ describe('accounts through the registered channels', () => {
     ]);
 
     // A cashier signed in on this window cannot run the administrator's operations.
-    expect(await call('auth:login', 'Caja', 'caja1')).toMatchObject({ id: cashier.id, role: 'cashier' });
+    expect(await call('auth:login', 'Caja', 'caja12')).toMatchObject({ id: cashier.id, role: 'cashier' });
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     expect(
       await sentence(
@@ -92,7 +92,7 @@ describe('accounts through the registered channels', () => {
     expect(await call('auth:login', 'sol', 'mal')).toBeNull();
     expect(await call('auth:login', 'sol', 'sol123')).toMatchObject({ id: admin.id });
     await call('users:update', cashier.id, { role: 'manager', active: false }, admin.id);
-    expect(await call('auth:login', 'Caja', 'caja1')).toBeNull();
+    expect(await call('auth:login', 'Caja', 'caja12')).toBeNull();
     expect(await call('auth:login', 'sol', 'sol123')).toMatchObject({ id: admin.id });
     const entries = (await call('audit:list', admin.id)) as {
       action: string;
@@ -117,18 +117,18 @@ describe('accounts through the registered channels', () => {
     );
 
     // Recovery: no grant, a refused code, then an accepted one used once.
-    expect(await sentence(call('users:resetPasswordViaRecovery', admin.id, 'nueva'))).toBe(
+    expect(await sentence(call('users:resetPasswordViaRecovery', admin.id, 'nueva1'))).toBe(
       'Código inválido.',
     );
     await call('account:recoverAdminPassword', '000');
-    expect(await sentence(call('users:resetPasswordViaRecovery', admin.id, 'nueva'))).toBe(
+    expect(await sentence(call('users:resetPasswordViaRecovery', admin.id, 'nueva1'))).toBe(
       'Código inválido.',
     );
     recoveryAnswer = { ok: true, error: null };
     await call('account:recoverAdminPassword', '123456');
-    expect(await call('users:resetPasswordViaRecovery', admin.id, 'nueva')).toMatchObject({ id: admin.id });
+    expect(await call('users:resetPasswordViaRecovery', admin.id, 'nueva1')).toMatchObject({ id: admin.id });
     expect(await sentence(call('users:resetPasswordViaRecovery', admin.id, 'otra'))).toBe('Código inválido.');
-    expect(await call('auth:login', 'sol', 'nueva')).toMatchObject({ id: admin.id });
+    expect(await call('auth:login', 'sol', 'nueva1')).toMatchObject({ id: admin.id });
     const answered = JSON.stringify(await call('users:list'));
     expect(answered).not.toMatch(/password/i);
   });

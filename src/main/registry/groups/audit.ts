@@ -1,5 +1,10 @@
 import type { HandlerMap } from '../types';
-import { clearAudit, listAudit, listPaymentsByCustomer, listPaymentsBySupplier } from '../../admin/auditService';
+import {
+  clearAudit,
+  listAudit,
+  listPaymentsByCustomer,
+  listPaymentsBySupplier,
+} from '../../admin/auditService';
 
 // Handlers of the `audit` channels. `audit:list` and `audit:clear` are administrator's operations:
 // the registry checks their last argument `actingUserId` before calling them.

@@ -1,12 +1,21 @@
 import type { HandlerMap } from '../types';
-import { completeFirstRun, login, needsFirstRun } from '../../admin/authService';
+import { completeFirstRun, login, needsFirstRun, storableHash } from '../../admin/authService';
+import { throttledSignIn } from '../../admin/signInThrottle';
+import { currentCall } from '../../app/callContext';
 import type { FirstRunInput } from '../../../shared/records/users';
 
 // Handlers of the `auth` channels, wired to their services. Who is signed in where is kept by the
-// call entry (ipc), which a login, a first run and a sign-out change.
+// call entry (ipc), which a login, a first run and a sign-out change. A sign-in through a linked till
+// is limited against guessing; the main till's own window is not.
 export const authHandlers: HandlerMap = {
-  'auth:login': (username: string, password: string) => login(username, password),
+  'auth:login': (username: string, password: string) => {
+    const call = currentCall();
+    if (!call?.forwarded) return login(username, password);
+    return throttledSignIn(call.address ?? '', username, () => login(username, password));
+  },
   'auth:logout': () => undefined,
   'auth:needsFirstRun': () => needsFirstRun(),
-  'auth:completeFirstRun': (input: FirstRunInput) => completeFirstRun(input),
+  // Derived only while a first run can still happen: a till cannot make the core derive at will.
+  'auth:completeFirstRun': async (input: FirstRunInput) =>
+    completeFirstRun(input, needsFirstRun() ? await storableHash(input?.password) : undefined),
 };

@@ -1,5 +1,9 @@
 import type { HandlerMap } from '../types';
-import { downloadImage, saveDocumentLinkImage, saveDocumentLinkImageFromBuffer } from '../../catalogue/imageService';
+import {
+  downloadImage,
+  saveDocumentLinkImage,
+  saveDocumentLinkImageFromBuffer,
+} from '../../catalogue/imageService';
 import { getMainWindow } from '../mainWindow';
 
 /** The picture of a link tile from a file: stored in the picture folder; its file name, or null when cancelled. */

@@ -86,8 +86,9 @@ describe('catalogue channels through the page calls', () => {
     const served = await tp.fetchRoute(`/pos-img/${image}`);
     expect([served.status, served.headers?.['content-type']]).toEqual([200, 'image/png']);
     expect((await tp.fetchRoute('/pos-img/nada.png')).status).toBe(404);
-    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'clave123']);
-    expect(await dispatchForwarded('Caja 2', 'products:getImageDataUrl', [image])).toMatch(
+    const till = { token: '' };
+    await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'clave123'], '', till);
+    expect(await dispatchForwarded('Caja 2', 'products:getImageDataUrl', [image], '', till)).toMatch(
       /^data:image\/png;base64,/,
     );
 

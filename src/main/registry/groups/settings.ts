@@ -10,11 +10,12 @@ import {
 } from '../../admin/brandingService';
 import { resetAccountData } from '../../admin/accountResetService';
 import { choosePicture } from '../pictureDialog';
+import { callerIsActiveAdmin } from '../administrator';
 
 // Handlers of the `settings` channels, wired to their services. The administrator check, the
 // customer display notifications and the restart after the reset are applied by the registry.
 export const settingsHandlers: HandlerMap = {
-  'settings:getAll': () => getAllSettingsMasked(),
+  'settings:getAll': () => getAllSettingsMasked(callerIsActiveAdmin()),
   'settings:getAllForTill': () => getAllSettings(),
   'settings:update': (values: Record<string, string>) => {
     updateSettings(values);

@@ -20,6 +20,7 @@ import {
 } from '../admin/settingsService';
 import { hashPassword, login } from '../admin/authService';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
+import { SECRET_MASK } from '../../shared/records/settings';
 import { startCustomerDisplay, stopCustomerDisplay } from '../display/customerDisplayService';
 import { NO_MAIN_TILL_MESSAGE } from '../network/lanTillService';
 import { runBackup } from '../admin/backupService';
@@ -206,6 +207,42 @@ describe('administrator operations', () => {
     await expect(dispatch(mainWin, 'settings:chooseLogo', [admin])).rejects.toThrow(ADMIN_ONLY_MESSAGE);
     expect(fp.dialogs).toHaveLength(1);
     expect(relaunches).toBe(0);
+  });
+
+  it.each([
+    'account:setupMobileAccess',
+    'account:removeMobileAccess',
+    'account:listMobileAccess',
+    'transfers:create',
+    'account:consumeStoreDataReset',
+  ])('runs %s only while an active administrator is signed in on the calling window', async (channel) => {
+    const ran: string[] = [];
+    resetIpcForTests();
+    register([authHandlers, { [channel]: () => void ran.push(channel) }]);
+    const outcome = () => dispatch(mainWin, channel, [{}]).then(() => 'ok', transportMessage);
+    expect(await outcome()).toBe(ADMIN_ONLY_MESSAGE);
+    await signIn('cajero');
+    expect(await outcome()).toBe(ADMIN_ONLY_MESSAGE);
+    await signIn('dueña');
+    expect(await outcome()).toBe('ok');
+    // Checked against the account as stored at each call.
+    t.db.prepare("UPDATE users SET role = 'manager' WHERE id = ?").run(admin);
+    expect(await outcome()).toBe(ADMIN_ONLY_MESSAGE);
+    expect(ran).toEqual([channel]);
+  });
+
+  it("shows the link code in the screens' settings to an administrator only", async () => {
+    writeProtectedSettings({ caja_link_code: '482913' });
+    const code = async () =>
+      ((await dispatch(mainWin, 'settings:getAll', [])) as Record<string, string>).caja_link_code;
+    expect(await code()).toBe(SECRET_MASK);
+    await signIn('cajero');
+    expect(await code()).toBe(SECRET_MASK);
+    await signIn('dueña');
+    expect(await code()).toBe('482913');
+    await expect(dispatch({ windowId: 'customer' }, 'settings:getAll', [])).resolves.toMatchObject({
+      caja_link_code: SECRET_MASK,
+    });
   });
 });
 

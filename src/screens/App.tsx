@@ -40,7 +40,7 @@ const PAGES: Record<string, ComponentType> = {
 };
 
 export const TRANSFER_TOAST_MS = 8000;
-/** Shown on the sign-in screen when the main till ended this till's sign-in (after 12 hours unused). */
+/** Shown on the sign-in screen when the main till ended this till's sign-in (hours unused, or restarted). */
 export const SIGN_IN_ENDED_NOTICE = 'Tu sesión terminó. Vuelve a iniciar sesión.';
 
 /** The wait before the n-th retry of the first-run question. */

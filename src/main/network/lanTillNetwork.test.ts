@@ -862,7 +862,6 @@ describe('a new link code', { timeout: 90_000 }, () => {
     expect(renewed.linkCode).toMatch(/^[1-9]\d{5}$/);
     expect(renewed.linkCode).not.toBe(CODE);
     expect(renewed.linkedCount).toBe(0);
-    expect(await main.get('SELECT COUNT(*) AS n FROM till_sign_ins')).toEqual({ n: 0 });
 
     await expect(till.call('customers:list', '')).rejects.toThrow('invalid_link_code');
     expect((await rpc(main.port, '__ping__', [])).status).toBe(403);

@@ -67,9 +67,10 @@ describe('cash drawer over the network', () => {
     await expect(tryOpenCashDrawerNetwork(`127.0.0.1:${port}/x`)).rejects.toThrow(
       'No se pudo conectar a la impresora de red',
     );
-    // A good address's pulse, sent later, comes after any pulse the bad one sent by mistake.
-    await tryOpenCashDrawerNetwork(`127.0.0.1:${port}`);
-    await vi.waitFor(() => expect(received).toHaveLength(1));
-    expect(received).toEqual([PULSE]);
+    // Bytes of our own sent later to the printer arrive after any pulse the bad address sent by mistake.
+    const later = Buffer.from('después');
+    await new Promise<void>((r) => net.connect(port, '127.0.0.1').end(later, r));
+    await vi.waitFor(() => expect(received).toContainEqual(later));
+    expect(received).toEqual([later]);
   });
 });

@@ -95,7 +95,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
   const cut = page.getByTestId('closed-cut');
   await expect(cut).toBeVisible();
   await expect(page.getByText('Abrir caja para comenzar a vender')).toBeVisible();
-  const difference = page.getByTestId('cut-difference').locator('span').last();
+  const difference = page.getByTestId('cut-difference').locator('[data-figure]');
   await expect(difference).toHaveText('-$10.00');
   await expect(difference).toHaveClass(/text-destructive/);
   await expect(cut).toContainText('Esperado$520.00');

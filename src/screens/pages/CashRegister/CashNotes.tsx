@@ -1,5 +1,6 @@
 // What the cash of a session is made of: the totals per payment method, the cash of top-ups and
 // bill payments split into the shop's commission and the provider's money, and the IVA in the cash.
+import { FigureText } from '../../components/ui';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
 import type { CashCutPaymentRow } from '../../../shared/records/documents';
@@ -15,7 +16,7 @@ export function PaymentBreakdown({ rows }: { rows: readonly CashCutPaymentRow[] 
       {rows.map((r) => (
         <li key={r.method} className="flex items-center justify-between gap-3 text-sm font-bold">
           <span>{paymentLabel(r.method)}</span>
-          <span className="tabular-nums">{formatMoney(r.totalAmount)}</span>
+          <FigureText>{formatMoney(r.totalAmount)}</FigureText>
         </li>
       ))}
     </ul>

@@ -1,4 +1,4 @@
-import { Card, CardContent, CardHeader, CardTitle } from '../../components/ui';
+import { Card, CardContent, CardHeader, CardTitle, FigureText } from '../../components/ui';
 import { cn } from '../../lib/cn';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import type { CashCutInput } from '../../../shared/records/documents';
@@ -18,7 +18,7 @@ function Row({ label, value, className }: { label: string; value: number; classN
   return (
     <div className={cn('flex items-center justify-between gap-3 text-sm', className)}>
       <span>{label}</span>
-      <span className="tabular-nums">{formatMoney(value)}</span>
+      <FigureText>{formatMoney(value)}</FigureText>
     </div>
   );
 }
@@ -58,15 +58,15 @@ export function ClosedCutView({
             data-testid="cut-difference"
           >
             <span>Diferencia</span>
-            <span className={cn('tabular-nums', cut.difference < 0 ? 'text-destructive' : 'text-success')}>
+            <FigureText className={cut.difference < 0 ? 'text-destructive' : 'text-success'}>
               {formatMoney(cut.difference)}
-            </span>
+            </FigureText>
           </div>
         </div>
         <hr className="border-border" />
         <div className="flex items-center justify-between gap-3 text-sm font-semibold">
           <span>Ganancia de este corte</span>
-          <span className="text-success tabular-nums">{formatMoney(cut.profit)}</span>
+          <FigureText className="text-success">{formatMoney(cut.profit)}</FigureText>
         </div>
         <hr className="border-border" />
         <p className="text-xs text-muted-foreground">

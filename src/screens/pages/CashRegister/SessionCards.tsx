@@ -8,6 +8,7 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
+  FigureText,
   Table,
   Tbody,
   Td,
@@ -22,11 +23,12 @@ import type { CashMovementListRow, SaleSummary, ServiceTransaction } from '../..
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
 import { salesCashOf } from './cashLogic';
 
-function Figure({ label, value }: { label: string; value: string }) {
+function Figure({ label, value, amount = false }: { label: string; value: string; amount?: boolean }) {
+  const look = 'text-base font-semibold text-foreground';
   return (
-    <div>
+    <div className="min-w-0">
       <div className="text-xs font-medium text-muted-foreground">{label}</div>
-      <div className="text-base font-semibold text-foreground">{value}</div>
+      {amount ? <FigureText className={look}>{value}</FigureText> : <div className={look}>{value}</div>}
     </div>
   );
 }
@@ -48,7 +50,7 @@ export function SessionInfoCard({
       <CardContent className="grid grid-cols-3 gap-4">
         <Figure label="Abierta por" value={openedBy} />
         <Figure label="Apertura" value={formatDateTime(openingAt)} />
-        <Figure label="Fondo inicial" value={formatMoney(openingAmount)} />
+        <Figure label="Fondo inicial" value={formatMoney(openingAmount)} amount />
       </CardContent>
     </Card>
   );
@@ -105,7 +107,8 @@ export const SalesCard = memo(function SalesCard({
                 <Td className="text-muted-foreground max-xl:text-xs">{formatDateTime(s.createdAt)}</Td>
                 <Td className="text-right tabular-nums">{formatMoney(s.total)}</Td>
                 <Td className="text-right">
-                  <div className="flex items-center justify-end gap-1 xl:gap-2">
+                  {/* Stacked in the smallest window, so a total in the millions leaves them inside the card. */}
+                  <div className="flex items-center justify-end gap-1 max-xl:flex-col max-xl:items-end xl:gap-2">
                     <button
                       type="button"
                       className="text-sm font-semibold whitespace-nowrap text-primary hover:underline"

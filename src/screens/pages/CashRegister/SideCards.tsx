@@ -1,6 +1,16 @@
 // The right column of the open session: the drawer, the movement form, the folio box and the close.
 import { Lock, Search, Printer } from 'lucide-react';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Select } from '../../components/ui';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  FigureText,
+  Input,
+  Label,
+  Select,
+} from '../../components/ui';
 import { formatMoney } from '../../lib/format';
 import type { CashMovementType } from '../../../shared/records/sales';
 import { heldSalesWarning } from './cashLogic';
@@ -193,7 +203,7 @@ export function CloseCard({
             data-testid="expected-cash"
           >
             <span className="text-sm font-medium text-muted-foreground">Efectivo esperado</span>
-            <span className="text-lg font-bold tabular-nums">{formatMoney(expected)}</span>
+            <FigureText className="text-lg font-bold">{formatMoney(expected)}</FigureText>
           </div>
         )}
         <div className="space-y-1">

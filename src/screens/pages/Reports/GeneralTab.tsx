@@ -1,7 +1,17 @@
 import type { MouseEvent } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
-import { Card, CardContent, CardHeader, CardTitle, Table, Tbody, Td, Tr } from '../../components/ui';
-import { EmptyRow, Heads, num } from './ReportTable';
+import {
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  FigureText,
+  Table,
+  Tbody,
+  Td,
+  Tr,
+} from '../../components/ui';
+import { CARD_PAIRS, EmptyRow, Heads, num } from './ReportTable';
 import { formatDateOnly, formatMoney } from '../../lib/format';
 import {
   mermaReasonLabels,
@@ -31,7 +41,7 @@ export function GeneralTab({
   const serviceTotal = f.totalServiceAmount;
   return (
     <div className="space-y-4">
-      <div className="grid grid-cols-2 items-start gap-4">
+      <div className={`${CARD_PAIRS} items-start`}>
         <Card>
           <CardHeader>
             <CardTitle>Ventas por día</CardTitle>
@@ -69,7 +79,7 @@ export function GeneralTab({
           )}
         </div>
       </div>
-      <div className="grid grid-cols-2 gap-4">
+      <div className={CARD_PAIRS}>
         <Card>
           <CardHeader>
             <CardTitle>Cobrado por método de pago</CardTitle>
@@ -190,15 +200,15 @@ function SegmentCard({
         <CardTitle>{title}</CardTitle>
       </CardHeader>
       <CardContent className="flex items-center justify-between gap-4">
-        <div className="text-sm">
+        <div className="min-w-0 text-sm">
           <div>{line}</div>
           <div className="text-xs text-muted-foreground">
             Ganancia neta: todo es ganancia (sin costo de mercancía)
           </div>
         </div>
-        <div className="text-2xl font-bold text-success" data-testid={`${testId}-amount`}>
+        <FigureText className="text-2xl font-bold text-success" data-testid={`${testId}-amount`}>
           {formatMoney(amount)}
-        </div>
+        </FigureText>
       </CardContent>
     </Card>
   );

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import { Badge, Card, CardHeader, CardTitle, Table, Tbody, Td, Tr } from '../../components/ui';
-import { EmptyRow, Heads, num } from './ReportTable';
+import { CARD_PAIRS, EmptyRow, Heads, num } from './ReportTable';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import type { InventoryValueReport, TransferMovementRow } from '../../../shared/records/reports';
 import { plainNumber, type PeriodData } from './reportFigures';
@@ -17,7 +17,7 @@ export function ProductsTab({
   onToggleStock: () => void;
 }) {
   return (
-    <div className="grid grid-cols-2 gap-4">
+    <div className={CARD_PAIRS}>
       <Card>
         <CardHeader>
           <CardTitle>Productos más vendidos</CardTitle>

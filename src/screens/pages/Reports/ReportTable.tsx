@@ -1,5 +1,11 @@
 import { Td, Th, Thead, Tr } from '../../components/ui';
 
+/**
+ * Report cards two by two; one under the other in the smallest window, where half its width cannot
+ * hold a table of four columns of amounts in the millions.
+ */
+export const CARD_PAIRS = 'grid grid-cols-1 gap-4 xl:grid-cols-2';
+
 /** Right-aligned figures in a column of their own width. */
 export const num = 'text-right tabular-nums';
 

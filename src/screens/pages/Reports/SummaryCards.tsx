@@ -1,7 +1,7 @@
 // The row of period cards, the three "how is it worked out" dialogs and the comparison dialog.
 import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
-import { Card, Modal, cn } from '../../components/ui';
+import { Card, FigureText, Modal, cn } from '../../components/ui';
 import { formatDateOnly, formatMoney } from '../../lib/format';
 import { writtenTotals } from '../../../shared/money';
 import type { PeriodKind } from './reportDates';
@@ -69,14 +69,17 @@ export function SummaryCards({
         onClick={() => onOpen('sold')}
         link="Ver desglose"
       >
-        <div className="text-2xl font-bold text-foreground" data-testid="card-sold-amount">
+        <FigureText className="text-2xl font-bold text-foreground" data-testid="card-sold-amount">
           {formatMoney(f.totalAmount)}
-        </div>
+        </FigureText>
       </SummaryCard>
       <SummaryCard title="Ganancia neta" testId="card-net" onClick={() => onOpen('net')} link="Ver desglose">
-        <div className={cn('text-2xl font-bold', moneyTone(f.netProfit))} data-testid="card-net-amount">
+        <FigureText
+          className={cn('text-2xl font-bold', moneyTone(f.netProfit))}
+          data-testid="card-net-amount"
+        >
           {formatMoney(f.netProfit)}
-        </div>
+        </FigureText>
       </SummaryCard>
       <SummaryCard
         title="Ganancia de productos"
@@ -84,22 +87,23 @@ export function SummaryCards({
         onClick={() => onOpen('gross')}
         link="Ver desglose"
       >
-        <div className="text-2xl font-bold text-foreground" data-testid="card-gross-amount">
+        <FigureText className="text-2xl font-bold text-foreground" data-testid="card-gross-amount">
           {formatMoney(f.totalProfit)}
-        </div>
+        </FigureText>
       </SummaryCard>
       <SummaryCard title="Ventas y ticket promedio" testId="card-count">
-        <div className="flex items-end justify-between gap-2">
-          <div>
-            <div className="text-2xl font-bold text-foreground" data-testid="card-count-sales">
+        {/* In a narrow card the average goes under the count rather than squeezing both. */}
+        <div className="flex flex-wrap items-end justify-between gap-x-2">
+          <div className="min-w-0">
+            <FigureText className="text-2xl font-bold text-foreground" data-testid="card-count-sales">
               {f.totalSales}
-            </div>
+            </FigureText>
             <div className="text-xs text-muted-foreground">Ventas</div>
           </div>
-          <div className="text-right">
-            <div className="text-lg font-semibold text-foreground" data-testid="card-count-average">
+          <div className="min-w-0 text-right">
+            <FigureText className="text-lg font-semibold text-foreground" data-testid="card-count-average">
               {formatMoney(f.averageTicket)}
-            </div>
+            </FigureText>
             <div className="text-xs text-muted-foreground">Ticket promedio</div>
           </div>
         </div>
@@ -112,11 +116,13 @@ export function SummaryCards({
           link="Ver más"
         >
           {c.comparisonPct !== null ? (
-            <div className={cn('text-2xl font-bold', moneyTone(c.comparisonPct))}>
+            <FigureText className={cn('text-2xl font-bold', moneyTone(c.comparisonPct))}>
               {signedPercent(c.comparisonPct, 0)}
-            </div>
+            </FigureText>
           ) : (
-            <div className="text-2xl font-bold text-foreground">{formatMoney(c.comparisonDiff)}</div>
+            <FigureText className="text-2xl font-bold text-foreground">
+              {formatMoney(c.comparisonDiff)}
+            </FigureText>
           )}
         </SummaryCard>
       )}

@@ -136,6 +136,7 @@ export function RegisterCard({ userId, cashSessionId, onRegistered }: RegisterCa
             <Input
               id="service-reference"
               placeholder="Referencia, teléfono o cuenta"
+              className="max-xl:placeholder:text-xs"
               value={reference}
               onChange={(e) => setReference(e.target.value)}
             />

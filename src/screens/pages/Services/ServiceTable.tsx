@@ -6,7 +6,7 @@ import { TYPE_COLORS, folioFor, typeLabels } from './servicesLogic';
 
 export function TypeBadge({ type }: { type: ServiceType }) {
   return (
-    <span className="text-xs font-bold whitespace-nowrap" style={{ color: TYPE_COLORS[type] }}>
+    <span className="text-xs font-bold xl:whitespace-nowrap" style={{ color: TYPE_COLORS[type] }}>
       {typeLabels[type] ?? type}
     </span>
   );
@@ -25,7 +25,9 @@ export interface ServiceTableProps {
 export function ServiceTable({ rows, emptyText, withCashier, dateHeading, onRowMenu }: ServiceTableProps) {
   const columns = withCashier ? 7 : 6;
   return (
-    <Table>
+    // In the smallest window small type, tight cells and a type or date on two lines keep every column,
+    // amounts in the millions included, inside the card beside the registration form.
+    <Table className="max-xl:text-xs max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5">
       <Thead className="sticky top-0 z-[1] bg-muted">
         <Tr>
           <Th>Folio</Th>
@@ -56,11 +58,15 @@ export function ServiceTable({ rows, emptyText, withCashier, dateHeading, onRowM
               <Td>
                 <TypeBadge type={r.type} />
               </Td>
-              <Td className="max-w-[220px] truncate">{r.reference}</Td>
+              <Td className="max-w-[220px] truncate max-xl:max-w-[80px]" title={r.reference}>
+                {r.reference}
+              </Td>
               <Td className="text-right tabular-nums">{formatMoney(r.amount)}</Td>
               <Td className="text-right text-success tabular-nums">{formatMoney(r.commission)}</Td>
               {withCashier && <Td>{r.userFullName}</Td>}
-              <Td className="whitespace-nowrap text-muted-foreground">{formatDateTime(r.createdAt)}</Td>
+              <Td className="text-muted-foreground max-xl:text-xs xl:whitespace-nowrap">
+                {formatDateTime(r.createdAt)}
+              </Td>
             </Tr>
           ))
         )}

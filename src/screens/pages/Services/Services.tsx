@@ -114,8 +114,10 @@ export function Services() {
   if (!session) return <OpenCashPrompt />;
 
   return (
-    <div className="mx-auto max-w-7xl space-y-4 p-6" data-testid="services">
-      <div className="grid grid-cols-[minmax(0,1fr)_minmax(200px,280px)] gap-4">
+    <div className="mx-auto max-w-7xl space-y-4 p-6 max-xl:p-4" data-testid="services">
+      {/* The form keeps to 240 px in the smallest window, and the page's frame is tighter, so the
+          session's six columns fit beside it. */}
+      <div className="grid grid-cols-[minmax(0,1fr)_minmax(200px,280px)] gap-4 max-xl:grid-cols-[minmax(0,1fr)_240px]">
         <div className="min-w-0 space-y-4">
           <Card>
             <CardHeader>

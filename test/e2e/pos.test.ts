@@ -570,3 +570,30 @@ test('in the smallest window the first 30 characters of a 40-character name read
   });
   expect(inside).toBe(true);
 });
+
+test('the search field reads its whole hint in the smallest window and at full HD', async () => {
+  app = await startSelling();
+  const page = app.page;
+  const search = page.getByTestId('pos-search');
+  await expect(search).toHaveAttribute('placeholder', 'Busca por nombre, SKU o escanea código... (F2)');
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    // The hint's width in its own type, beside the room the field leaves for text.
+    const fit = await search.evaluate((e: HTMLInputElement) => {
+      const field = getComputedStyle(e);
+      const hint = getComputedStyle(e, '::placeholder');
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      return {
+        hint: Math.ceil(pen.measureText(e.placeholder).width),
+        room: Math.floor(e.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight)),
+      };
+    });
+    const shots = process.env.QUINTAROBE_SHOTS;
+    if (shots) await page.screenshot({ path: `${shots}/venta-busqueda-${width}.png` });
+    expect(fit.hint, `${width}×${height}`).toBeLessThanOrEqual(fit.room);
+  }
+});

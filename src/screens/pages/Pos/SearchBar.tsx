@@ -54,7 +54,9 @@ export function SearchBar({
             }
           }}
           placeholder="Busca por nombre, SKU o escanea código... (F2)"
-          className="h-12 pl-10 text-base"
+          // The whole hint reads in the smallest window: smaller type for it alone (what is typed or
+          // scanned keeps its size) and a held-sales button in smaller type beside it.
+          className="h-12 pl-10 text-base max-xl:pr-2 max-xl:pl-9 max-xl:placeholder:text-xs"
           aria-label="Buscar producto"
           data-testid="pos-search"
         />
@@ -111,7 +113,14 @@ export function SearchBar({
       >
         <Zap size={18} className="text-amber-500" />
       </Button>
-      <Button type="button" variant="secondary" size="lg" onClick={onHeldSales} data-testid="held-button">
+      <Button
+        type="button"
+        variant="secondary"
+        size="lg"
+        className="max-xl:gap-1.5 max-xl:px-3 max-xl:text-xs"
+        onClick={onHeldSales}
+        data-testid="held-button"
+      >
         <List size={18} /> En espera ({heldCount})
       </Button>
     </div>

@@ -78,7 +78,7 @@ test('the CSV export is saved where the dialog says and reads back into the impo
     // Punctuation before a name does not count in the name order.
     "VIE;VIE;'-Viejo;;pza;1;5;0;0;Desactivado",
     'BOL;BOL;Bolsa;;pza;1;1;0;0;Activo',
-    'LEC-1;LEC-1;"Leche ""Entera""; 1 L";Lácteos;pza;1;24.5;8;0;Activo',
+    'LEC-1;LEC-1;"Leche ""Entera""; 1 L";Lácteos;pza;1;24,5;8;0;Activo',
     "'=CMD;'=CMD;Piña en almíbar;;pza;1;31;3;0;Activo",
   ]);
 

@@ -1,6 +1,7 @@
 // CSV files the screens build themselves (inventory and sales exports): UTF-8 with a byte-order mark so
-// a spreadsheet program opens the accents right, ";" between cells (the separator Excel expects where a
-// comma is the decimal mark), CR LF between lines and none after the last one.
+// a spreadsheet program opens the accents right, ";" between cells and the comma as the decimal mark (the
+// way Excel writes and reads them where the comma is the decimal mark, and the way the product import
+// reads a ";" file), CR LF between lines and none after the last one.
 
 export type CsvCell = string | number;
 
@@ -11,7 +12,7 @@ const NEEDS_QUOTES = /[;"\r\n]/;
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 export function csvEscape(cell: CsvCell): string {
-  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell).replace('.', ',') : '';
   let text = String(cell ?? '');
   if (FORMULA_START.test(text)) text = `'${text}`;
   return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;

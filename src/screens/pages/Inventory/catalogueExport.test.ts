@@ -23,7 +23,7 @@ describe('catalogue export', () => {
       ['QSO-1', '7501234567890', 'Queso fresco', 'Lácteos', 'kg', 98.33, 12.35, 1.985, 0.3, 'Activo'],
     ]);
     expect(toCsv(EXPORT_HEADERS, rows).split('\r\n')[1]).toBe(
-      'QSO-1;7501234567890;Queso fresco;Lácteos;kg;98.33;12.35;1.985;0.3;Activo',
+      'QSO-1;7501234567890;Queso fresco;Lácteos;kg;98,33;12,35;1,985;0,3;Activo',
     );
   });
 });

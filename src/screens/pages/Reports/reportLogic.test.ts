@@ -182,7 +182,7 @@ describe('figures and exports', () => {
 
   it('writes the sales rows newest first, money to cents, and a header-only file for an empty period', () => {
     expect(toCsv(SALES_EXPORT_HEADERS, salesExportRows(PERIOD.salesByDate))).toBe(
-      '\uFEFFfecha;ventas;total;ganancia\r\n2026-12-02;3;300.5;80.25\r\n2026-12-01;1;99.5;19.75',
+      '\uFEFFfecha;ventas;total;ganancia\r\n2026-12-02;3;300,5;80,25\r\n2026-12-01;1;99,5;19,75',
     );
     // Sums of many lines carry binary noise; a half cent goes up by its decimal value.
     const noisy = [

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { openDb, runMigrations, getDb } from '../../src/main/db';
 import { dispatch, dispatchLink } from '../../src/main/registry/ipc';
 import { configureTillSignInClock } from '../../src/main/registry/tillSignIns';
+import { configureSignInThrottleClock } from '../../src/main/admin/signInThrottle';
 import * as lan from '../../src/main/network/lanTillService';
 import { createTestPlatform } from './platform/testPlatform';
 import { registerIpcHandlers } from '../../src/main/registry';
@@ -40,6 +41,7 @@ if (data.readWorkers > 0) await useReadWorkers(sourceReadWorkers(data.readWorker
 let fixedNow: number | null = null;
 lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
 configureTillSignInClock(() => fixedNow ?? Date.now());
+configureSignInThrottleClock(() => fixedNow ?? Date.now());
 lan.installIpcBridge(dispatchLink);
 // The assistant's API as the test process says (a local fake), like the program's environment.
 setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });

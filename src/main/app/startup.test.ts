@@ -113,6 +113,18 @@ describe('ready sequence', () => {
     expect(exits).toEqual([1]);
   });
 
+  it('signs out of the main till before it closes the database and the windows', async () => {
+    const order: string[] = [];
+    const app = start({
+      signOutOfMainTill: async () => void order.push('sign-out'),
+      closeDb: () => void order.push('db'),
+    });
+    await app.ready;
+    await app.shutdown(0);
+    expect([...order, tp.shutDown]).toEqual(['sign-out', 'db', true]);
+    expect(exits).toEqual([0]);
+  });
+
   it('names the newest backup when the database file cannot be read', async () => {
     const folder = path.join(t.dir, 'respaldos');
     fs.mkdirSync(folder);

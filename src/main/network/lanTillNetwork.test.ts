@@ -1,7 +1,6 @@
 // A main till and its client tills, each a core in its own worker thread with its own database, talking
 // over loopback as they do over a shop's network.
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -13,6 +12,7 @@ import {
   startTillCore,
   type TillCore,
 } from '../../../test/support/tillCores';
+import { rawRequest, rpcWith } from '../../../test/support/tillRequests';
 import {
   MAIN_TILL_UNREACHABLE_MESSAGE,
   NO_MAIN_TILL_MESSAGE,
@@ -31,61 +31,7 @@ const ADMIN = {
   password: 'clave123',
 };
 
-interface Reply {
-  status: number;
-  type: string | undefined;
-  text: string;
-  /** The sign-in token the reply hands over, if any. */
-  session: string | undefined;
-}
-
-/** One raw request to a server on loopback, optionally from another loopback address. */
-function rawRequest(
-  port: number,
-  o: { method?: string; path?: string; headers?: Record<string, string>; body?: string; from?: string },
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: o.method ?? 'POST',
-        path: o.path ?? '/rpc',
-        headers: { 'Content-Type': 'application/json', ...o.headers },
-        localAddress: o.from,
-        agent: false,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode!,
-            type: res.headers['content-type'],
-            text,
-            session: res.headers['x-till-session'] as string | undefined,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(o.body);
-  });
-}
-
-const rpc = (
-  port: number,
-  channel: string,
-  args: unknown[],
-  headers: Record<string, string> = {},
-  from?: string,
-) =>
-  rawRequest(port, {
-    headers: { 'x-link-code': CODE, ...headers },
-    body: JSON.stringify({ channel, args }),
-    from,
-  });
+const rpc = rpcWith(CODE);
 
 const cores: TillCore[] = [];
 afterEach(async () => {

@@ -6,7 +6,7 @@ import type { PaymentTotalRow } from '../../../shared/records/reports';
 import type { ServiceTransaction } from '../../../shared/records/sales';
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
 import { CutOutputs } from './CutOutputs';
-import { cutMessage, salesCashOf } from './cashLogic';
+import { cutMessage, profitTone, salesCashOf } from './cashLogic';
 
 export interface ClosedFigures {
   paymentTotals: PaymentTotalRow[];
@@ -66,7 +66,7 @@ export function ClosedCutView({
         <hr className="border-border" />
         <div className="flex items-center justify-between gap-3 text-sm font-semibold">
           <span>Ganancia de este corte</span>
-          <FigureText className="text-success">{formatMoney(cut.profit)}</FigureText>
+          <FigureText className={profitTone(cut.profit)}>{formatMoney(cut.profit)}</FigureText>
         </div>
         <hr className="border-border" />
         <p className="text-xs text-muted-foreground">

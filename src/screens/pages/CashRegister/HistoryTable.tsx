@@ -28,7 +28,7 @@ import { formatDateTime, formatMoney } from '../../lib/format';
 import { pageCount } from '../../lib/paging';
 import type { CashCutInput } from '../../../shared/records/documents';
 import { CutChart, CutChartLegend } from './CutChart';
-import { buildCutInput, errorText, moneyOrDash } from './cashLogic';
+import { buildCutInput, errorText, moneyOrDash, profitTone } from './cashLogic';
 import { CUT_CHART_HEIGHT, ENLARGED_CHART_HEIGHT, chartPoints, type ChartRange } from './cutChart';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -303,7 +303,9 @@ export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }
                         >
                           {moneyOrDash(s.difference)}
                         </Td>
-                        <Td className="text-right text-success tabular-nums">{formatMoney(s.profit ?? 0)}</Td>
+                        <Td className={cn('text-right tabular-nums', profitTone(s.profit))}>
+                          {formatMoney(s.profit ?? 0)}
+                        </Td>
                       </Tr>
                     ))
                   )}

@@ -7,7 +7,7 @@ import { formatDateTime, formatMoney } from '../../lib/format';
 import { IvaCashNote, PaymentBreakdown, ServicesCashNote } from './CashNotes';
 import { CutOutputs } from './CutOutputs';
 import { MovementsTable } from './SessionCards';
-import { buildCutInput, cutMessage, moneyOrDash, salesCashOf } from './cashLogic';
+import { buildCutInput, cutMessage, moneyOrDash, profitTone, salesCashOf } from './cashLogic';
 import { useSessionFigures } from './useSessionFigures';
 
 function Pair({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
@@ -86,7 +86,9 @@ export function SessionDetailModal({
               </span>
             </Pair>
             <Pair label="Ganancia">
-              <span className="font-bold text-success">{formatMoney(session.profit ?? 0)}</span>
+              <span className={cn('font-bold', profitTone(session.profit))}>
+                {formatMoney(session.profit ?? 0)}
+              </span>
             </Pair>
             {session.notes && (
               <Pair label="Notas" className="col-span-2">

@@ -114,6 +114,14 @@ export function cutMessage(name: string | null | undefined): string {
   return name ? `Corte de caja · ${name}` : 'Corte de caja';
 }
 
+/**
+ * The colour of a session's profit. Returns come off the session that makes them, so a session that
+ * took back more than it sold shows a loss, in red.
+ */
+export function profitTone(profit: number | null | undefined): string {
+  return (profit ?? 0) < -MONEY_TOLERANCE ? 'text-destructive' : 'text-success';
+}
+
 /** A stored figure, or "-" while the session has none (it is still open). */
 export function moneyOrDash(value: number | null | undefined): string {
   return value === null || value === undefined ? '-' : formatMoney(value);

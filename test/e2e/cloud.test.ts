@@ -46,6 +46,17 @@ test('a forgotten password: a wrong code is refused, the right one sets a new pa
   cloud.setRecovery('k1', 'QX7K2M', deviceId);
   await dialog.getByLabel('Código de recuperación').fill('qx7k2m');
   await dialog.getByRole('button', { name: 'Validar código' }).click();
+  await dialog.getByLabel('Nueva contraseña').fill('nueva');
+  await dialog.getByLabel('Confirmar contraseña').fill('nueva');
+  await dialog.getByRole('button', { name: /Guardar/ }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('La contraseña debe tener al menos 6 caracteres.');
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`nueva-contrasena-corta-${width}.png`) });
+  }
   await dialog.getByLabel('Nueva contraseña').fill('nueva123');
   await dialog.getByLabel('Confirmar contraseña').fill('nueva123');
   await dialog.getByRole('button', { name: /Guardar/ }).click();

@@ -304,6 +304,16 @@ test('a user is created, deactivated and refused at login; the audit card lists 
   await dialog.getByLabel('Nombre completo').fill('Beto Caja');
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('La contraseña es requerida');
+  await dialog.getByLabel('Contraseña', { exact: true }).fill('caja1');
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('La contraseña debe tener al menos 6 caracteres');
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`usuario-contrasena-corta-${width}.png`) });
+  }
   await dialog.getByLabel('Contraseña', { exact: true }).fill('caja1234');
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog).toHaveCount(0);

@@ -113,8 +113,8 @@ function RecoveryBody({ onDone }: { onDone: (username: string) => void }) {
 
   async function handleSave(e: FormEvent) {
     e.preventDefault();
-    if (pass.length < 4) {
-      setError('La contraseña debe tener al menos 4 caracteres.');
+    if (pass.length < 6) {
+      setError('La contraseña debe tener al menos 6 caracteres.');
       return;
     }
     if (pass !== confirm) {

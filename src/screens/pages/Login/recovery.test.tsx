@@ -55,10 +55,12 @@ describe('forgotten password', () => {
     await flush();
     expect(calls.find(([c]) => c === 'account:recoverAdminPassword')?.[1]).toEqual(['ABC123']);
 
-    fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'abc' } });
-    fireEvent.change(screen.getByLabelText('Confirmar contraseña'), { target: { value: 'xyz' } });
+    fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'corta' } });
+    fireEvent.change(screen.getByLabelText('Confirmar contraseña'), { target: { value: 'corta' } });
     fireEvent.click(screen.getByText('Guardar nueva contraseña'));
-    expect(screen.getByText('La contraseña debe tener al menos 4 caracteres.')).toBeTruthy();
+    expect(screen.getByText('La contraseña debe tener al menos 6 caracteres.')).toBeTruthy();
+    expect(calls.some(([c]) => c === 'users:resetPasswordViaRecovery')).toBe(false);
+    fireEvent.change(screen.getByLabelText('Confirmar contraseña'), { target: { value: 'xyz' } });
     fireEvent.change(screen.getByLabelText('Nueva contraseña'), { target: { value: 'nueva1' } });
     fireEvent.click(screen.getByText('Guardar nueva contraseña'));
     expect(screen.getByText('Las contraseñas no coinciden.')).toBeTruthy();

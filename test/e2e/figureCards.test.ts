@@ -15,7 +15,10 @@ test.afterEach(async () => {
 
 const TOP = 9_999_999.99;
 
-/** What lies past its card's edge: figures (their text, not their box) and tables, and cut figures. */
+/**
+ * What lies past its card's edge: figures (their text, not their box), chart labels and tables; and
+ * figures cut short.
+ */
 function outsideTheirCards(page: Page) {
   return page.evaluate(() => {
     const found: string[] = [];
@@ -37,6 +40,10 @@ function outsideTheirCards(page: Page) {
       text.selectNodeContents(e);
       if (past(text.getBoundingClientRect(), card)) found.push(`figure ${e.textContent} past its card`);
       if (e.scrollWidth > e.clientWidth + 1) found.push(`figure ${e.textContent} cut`);
+    }
+    for (const label of document.querySelectorAll('main .bg-card svg text')) {
+      if (past(label.getBoundingClientRect(), label.closest('.bg-card')!))
+        found.push(`chart label ${label.textContent} past its card`);
     }
     for (const t of document.querySelectorAll('main .bg-card table')) {
       if (past(t.getBoundingClientRect(), t.closest('.bg-card')!))
@@ -86,7 +93,13 @@ test('figures up to $9,999,999.99 stay inside their cards on the reports, cash, 
   const screens: [string, () => Promise<void>][] = [
     ['/reportes', () => expect(page.getByTestId('card-sold-amount')).toHaveText('$9,999,999.99')],
     ['/caja', () => expect(page.getByTestId('session-sale')).toHaveCount(1)],
-    ['/servicios', () => expect(page.getByTestId('service-row')).toHaveCount(2)],
+    [
+      '/servicios',
+      async () => {
+        await expect(page.getByTestId('service-row')).toHaveCount(2);
+        await expect(page.getByTestId('services-chart')).toContainText('~$10,000,000');
+      },
+    ],
     ['/compras', () => expect(page.getByText('$9,999,999.99 en compras')).toBeVisible()],
   ];
   const shots = process.env.QUINTAROBE_SHOTS;

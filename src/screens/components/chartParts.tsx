@@ -1,13 +1,13 @@
 import { Maximize2 } from 'lucide-react';
 import { cn } from '../lib/cn';
+import { LABEL_GAP } from '../lib/niceTicks';
 
 // The pieces the line charts of the cash-cut history and the services screen draw alike: value
 // guides with their "~$" labels, date guides, the lines, the hover bands and the hover marks, the
 // legend of their series and the button that opens a chart larger.
 
-export const GUIDE_LABEL_X = 42;
-
-/** A dashed guide and its label for every value tick; the label stays inside the top edge. */
+/** A dashed guide and its label for every value tick, the label ending just before the plot's left
+ * edge; the label stays inside the top edge. */
 export function ValueGuides({
   lines,
   left,
@@ -31,7 +31,7 @@ export function ValueGuides({
             strokeDasharray="3 3"
           />
           <text
-            x={GUIDE_LABEL_X}
+            x={left - LABEL_GAP}
             y={Math.max(10, t.y - 3)}
             textAnchor="end"
             fontSize={10}

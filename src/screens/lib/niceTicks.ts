@@ -24,3 +24,19 @@ const axisNumber = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 2 });
 export function tickLabel(value: number): string {
   return `~$${axisNumber.format(value)}`;
 }
+
+/** Space between a value label's end and the plot. */
+export const LABEL_GAP = 6;
+
+// Widths of the label characters in the charts' 10-px type, a little generous so no font draws wider.
+const narrow = new Set([',', '.', '-', ' ']);
+const labelWidth = (label: string) =>
+  [...label].reduce((w, c) => w + (narrow.has(c) ? 3.6 : c === '~' ? 8.5 : 6.5), 0);
+
+/**
+ * Where a line chart's plot starts: after its widest value label, never before `least`, so a scale in
+ * the millions keeps its labels inside the card.
+ */
+export function plotLeft(labels: readonly string[], least: number): number {
+  return Math.max(least, Math.ceil(Math.max(0, ...labels.map(labelWidth)) + LABEL_GAP + 2));
+}

@@ -8,7 +8,7 @@ import {
   ValueGuides,
 } from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
-import { CUT_CHART_COLORS, LEFT_PADDING, chartGeometry, tooltipBox, type ChartPoint } from './cutChart';
+import { CUT_CHART_COLORS, chartGeometry, tooltipBox, type ChartPoint } from './cutChart';
 
 const LEGEND = [
   { label: 'Esperado', color: CUT_CHART_COLORS.esperado },
@@ -35,7 +35,7 @@ export function CutChart({ points, width, height }: { points: ChartPoint[]; widt
         aria-label="Comparativo: Esperado vs Contado"
         className="text-muted-foreground"
       >
-        <ValueGuides lines={g.tickLines} left={LEFT_PADDING} right={g.width} />
+        <ValueGuides lines={g.tickLines} left={g.left} right={g.width} />
         <DateGuides
           marks={g.labelled.map((i) => ({ x: g.xs[i], label: points[i].label }))}
           plotHeight={g.plotHeight}

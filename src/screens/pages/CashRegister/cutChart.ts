@@ -1,7 +1,7 @@
 // The geometry of the expected-against-counted chart of the cut history, as pure functions of the
 // session list, the range, the drawing size and today; the chart component only draws it.
 import { localDateStr, monthsAgoIso } from '../../lib/calendar';
-import { niceTicks, tickLabel } from '../../lib/niceTicks';
+import { niceTicks, plotLeft, tickLabel } from '../../lib/niceTicks';
 import { formatDateTime } from '../../lib/format';
 
 export type ChartRange = 'semana' | 'mes' | '3meses' | '6meses';
@@ -76,6 +76,8 @@ export interface ChartGeometry {
   step: number;
   ticks: number[];
   domain: [number, number];
+  /** Where the plot starts, after the value labels. */
+  left: number;
   xs: number[];
   yExpected: number[];
   yCounted: number[];
@@ -96,18 +98,20 @@ export function chartGeometry(
 ): ChartGeometry {
   const n = points.length;
   const width = Math.max(containerWidth, (n - 1) * MIN_POINT_GAP);
-  const plotWidth = Math.max(0, width - LEFT_PADDING - SIDE_PADDING);
   const plotHeight = height - BOTTOM_BAND;
   const usable = plotHeight - PLOT_TOP_MARGIN;
   const values = points.flatMap((p) => [p.expected ?? 0, p.counted ?? 0]);
   const dataMax = Math.max(1, ...values);
   const dataMin = Math.min(0, ...values);
   const ticks = niceTicks(dataMin, dataMax);
+  const guided = ticks.filter((t) => t !== 0);
+  const left = plotLeft(guided.map(tickLabel), LEFT_PADDING);
+  const plotWidth = Math.max(0, width - left - SIDE_PADDING);
   const domain: [number, number] = n === 0 ? [dataMin, dataMax] : [ticks[0], ticks[ticks.length - 1]];
   const span = domain[1] - domain[0] || 1;
   const y = (v: number) => PLOT_TOP_MARGIN + (1 - (v - domain[0]) / span) * usable;
   const step = n > 1 ? plotWidth / (n - 1) : 0;
-  const xs = points.map((_, i) => LEFT_PADDING + i * step);
+  const xs = points.map((_, i) => left + i * step);
   const labelEvery = Math.max(1, Math.ceil(n / 8));
   const labelled: number[] = [];
   for (let i = 0; i < n; i += labelEvery) labelled.push(i);
@@ -119,14 +123,18 @@ export function chartGeometry(
     step,
     ticks,
     domain,
+    left,
     xs,
     yExpected: points.map((p) => y(p.expected)),
     yCounted: points.map((p) => y(p.counted)),
     zeroY: y(0),
     // A label 3 px over its guide, but never cut by the top edge (the top tick's guide sits at 8 px).
-    tickLines: ticks
-      .filter((t) => t !== 0)
-      .map((t) => ({ value: t, y: y(t), label: tickLabel(t), labelY: Math.max(10, y(t) - 3) })),
+    tickLines: guided.map((t) => ({
+      value: t,
+      y: y(t),
+      label: tickLabel(t),
+      labelY: Math.max(10, y(t) - 3),
+    })),
     labelEvery,
     labelled,
     bands,

@@ -9,7 +9,6 @@ import {
 } from '../../components/chartParts';
 import { formatMoney } from '../../lib/format';
 import {
-  LEFT_PADDING,
   TOOLTIP_HEIGHT,
   TOOLTIP_WIDTH,
   capitalizeWords,
@@ -52,7 +51,7 @@ export function ServicesChart({
       aria-label="Comparativo: recarga, pago de servicio y pin"
       className="overflow-visible text-muted-foreground"
     >
-      <ValueGuides lines={g.tickLines} left={LEFT_PADDING} right={width} />
+      <ValueGuides lines={g.tickLines} left={g.left} right={width} />
       <DateGuides
         marks={g.labelled.map((i) => ({ x: g.xs[i], label: buckets[i].label }))}
         plotHeight={g.plotHeight}

@@ -134,6 +134,18 @@ describe('chart geometry', () => {
     expect(tooltipBox(g, 0)).toEqual({ x: 0, y: Math.max(0, g.ys.recarga[0] - 78) });
   });
 
+  it('a scale in the millions starts the plot after its widest label; a small one at 48 px', () => {
+    const day = { from: '2026-12-30', to: '2026-12-31' };
+    const small = chartGeometry(buildBuckets([sums('2026-12-30', { recarga: 130 })], day), 600, 170);
+    const big = chartGeometry(buildBuckets([sums('2026-12-30', { recarga: 9_999_999.99 })], day), 600, 170);
+    expect(small.xs[0]).toBe(48);
+    expect(big.tickLines.at(-1)!.label).toBe('~$10,000,000');
+    // Twelve characters of 10-px type need more than the 42 px the small scale leaves them.
+    expect(big.xs[0]).toBe(big.left);
+    expect(big.left).toBeGreaterThanOrEqual(80);
+    expect(big.xs[1]).toBeCloseTo(600 - 24);
+  });
+
   it('spreads the buckets over the plot width and keeps the box inside on the right', () => {
     const buckets = buildBuckets([], { from: '2026-12-01', to: '2026-12-05' });
     const g = chartGeometry(buckets, 472, 170);

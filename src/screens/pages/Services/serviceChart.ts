@@ -8,7 +8,7 @@ import {
   startOfWeekIso,
   todayIso,
 } from '../../lib/calendar';
-import { niceTicks, tickLabel } from '../../lib/niceTicks';
+import { niceTicks, plotLeft, tickLabel } from '../../lib/niceTicks';
 import type { ServiceDayTotals, ServiceType } from '../../../shared/records/sales';
 import { SERVICE_TYPES } from './servicesLogic';
 
@@ -151,6 +151,8 @@ export interface ServiceChartGeometry {
   scaleTop: number;
   xs: number[];
   ys: Record<ServiceType, number[]>;
+  /** Where the plot starts, after the value labels. */
+  left: number;
   tickLines: { value: number; y: number; label: string }[];
   labelled: number[];
   bands: { x: number; width: number }[];
@@ -162,17 +164,19 @@ export function chartGeometry(
   height: number,
 ): ServiceChartGeometry {
   const n = buckets.length;
-  const plotWidth = Math.max(0, width - LEFT_PADDING - SIDE_PADDING);
   const plotHeight = height - BOTTOM_BAND;
   const dataMax = Math.max(1, ...buckets.flatMap((b) => SERVICE_TYPES.map((t) => b.totals[t])));
   const ticks = niceTicks(0, dataMax);
+  const guided = ticks.filter((t) => t !== 0);
+  const left = plotLeft(guided.map(tickLabel), LEFT_PADDING);
+  const plotWidth = Math.max(0, width - left - SIDE_PADDING);
   const scaleTop = ticks.length ? ticks[ticks.length - 1] : dataMax;
   const y = (v: number) => plotHeight - (v / scaleTop) * (plotHeight - TOP_MARGIN);
   const step = n > 1 ? plotWidth / (n - 1) : 0;
-  const xs = buckets.map((_, i) => LEFT_PADDING + i * step);
+  const xs = buckets.map((_, i) => left + i * step);
   const every = Math.max(1, Math.ceil(n / 8));
-  const labelled: number[] = [];
-  for (let i = 0; i < n; i += every) labelled.push(i);
+  const dated: number[] = [];
+  for (let i = 0; i < n; i += every) dated.push(i);
   const ys = {} as Record<ServiceType, number[]>;
   for (const t of SERVICE_TYPES) ys[t] = buckets.map((b) => y(b.totals[t]));
   return {
@@ -183,8 +187,9 @@ export function chartGeometry(
     scaleTop,
     xs,
     ys,
-    tickLines: ticks.filter((t) => t !== 0).map((t) => ({ value: t, y: y(t), label: tickLabel(t) })),
-    labelled,
+    left,
+    tickLines: guided.map((t) => ({ value: t, y: y(t), label: tickLabel(t) })),
+    labelled: dated,
     bands: xs.map((x) => (n === 1 ? { x: 0, width } : { x: x - step / 2, width: step })),
   };
 }

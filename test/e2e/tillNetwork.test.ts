@@ -282,3 +282,55 @@ test('"Generar código nuevo" shuts out the old code; the linked till asks for t
     { value: code },
   ]);
 });
+
+test('a client till that typed ten wrong passwords is told to wait, and the right one waits too', async () => {
+  test.setTimeout(120_000);
+  const port = await freePort();
+  const mainData = tillFolder({
+    caja_modo: 'servidor',
+    caja_link_code: CODE,
+    caja_puerto: String(port),
+    caja_nombre: 'Caja 1',
+  });
+  const main = await startSelling({ userData: mainData, openCash: false });
+  running.push(main);
+  const client = await startApp({
+    userData: tillFolder({
+      caja_modo: 'cliente',
+      caja_servidor_host: '127.0.0.1',
+      caja_servidor_puerto: String(port),
+      caja_link_code: CODE,
+      caja_nombre: 'Caja 2',
+    }),
+  });
+  running.push(client);
+  const page = client.page;
+  const signIn = async (password: string) => {
+    await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+  };
+  for (let i = 0; i < 10; i++) {
+    await signIn(`mala${i}`);
+    await expect(page.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
+    // The next try starts from a clean form, so each answer is its own.
+    await page.getByLabel('Contraseña', { exact: true }).fill('');
+  }
+  await signIn(ADMIN.password);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Demasiados intentos fallidos desde esta caja. Espera 15 minutos o entra desde otra caja.',
+  );
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`demasiados-intentos-${width}.png`) });
+  }
+  // The main till's own window, on the same computer, still signs in.
+  await main.page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await main.page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+  await main.page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
+  await main.page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(main.page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+});

@@ -40,6 +40,9 @@ function outsideTheirCards(page: Page) {
       text.selectNodeContents(e);
       if (past(text.getBoundingClientRect(), card)) found.push(`figure ${e.textContent} past its card`);
       if (e.scrollWidth > e.clientWidth + 1) found.push(`figure ${e.textContent} cut`);
+      // A second line is for a narrow card only: at full HD smaller type is always enough.
+      const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+      if (innerWidth >= 1920 && lines > 1) found.push(`figure ${e.textContent} on ${lines} lines`);
     }
     for (const label of document.querySelectorAll('main .bg-card svg text')) {
       if (past(label.getBoundingClientRect(), label.closest('.bg-card')!))

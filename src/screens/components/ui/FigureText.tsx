@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { cn } from '../../lib/cn';
 
 // A shop's figures run from $0.00 to millions, and a card of the smallest window is a few digits wide:
@@ -44,14 +44,37 @@ function fitFigure(el: HTMLElement): void {
   el.style.fontSize = '';
   el.style.whiteSpace = '';
   el.style.overflowWrap = '';
-  const need = el.scrollWidth;
-  const room = el.clientWidth;
-  if (need <= room + 0.5) return;
-  // Text widths follow the type size, so one step lands on the size that fits, less a hair.
-  const base = parseFloat(getComputedStyle(el).fontSize);
-  el.style.fontSize = `${Math.max(MIN_PX, Math.floor(((base * room) / need) * 10) / 10 - 0.2)}px`;
+  let size = parseFloat(getComputedStyle(el).fontSize);
+  // Text widths follow the type size, so each step lands near the size that fits; a second step is
+  // for a row whose room changes with the figure's own width.
+  for (let step = 0; step < 3 && el.scrollWidth > el.clientWidth + 0.5 && size > MIN_PX; step++) {
+    size = Math.max(MIN_PX, Math.floor(((size * el.clientWidth) / el.scrollWidth) * 10) / 10 - 0.2);
+    el.style.fontSize = `${size}px`;
+  }
   if (el.scrollWidth > el.clientWidth + 0.5) {
     el.style.whiteSpace = 'normal';
     el.style.overflowWrap = 'anywhere';
   }
 }
+
+/**
+ * A label and its figure on one line. The label takes the room the figure leaves and wraps its words
+ * there, so the figure keeps its type until it alone is wider than the row.
+ */
+export function FigureRow({
+  label,
+  figureClassName,
+  className,
+  children,
+  ...rest
+}: ComponentProps<'div'> & { label: ReactNode; figureClassName?: string }) {
+  return (
+    <div className={cn('flex items-center justify-between gap-3', className)} {...rest}>
+      <span className={FIGURE_LABEL}>{label}</span>
+      <FigureText className={figureClassName}>{children}</FigureText>
+    </div>
+  );
+}
+
+/** For a label beside a figure laid out by hand: it grows into the room left and never squeezes it. */
+export const FIGURE_LABEL = 'flex-1 basis-0';

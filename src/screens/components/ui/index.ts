@@ -12,7 +12,7 @@ export { Modal, type ModalProps } from './Modal';
 export { useEscapeLayer } from './dialogLayers';
 export { ContextMenu, placeInWindow, type ContextMenuItem, type ContextMenuProps } from './ContextMenu';
 export { Tooltip } from './Tooltip';
-export { FigureText } from './FigureText';
+export { FIGURE_LABEL, FigureRow, FigureText } from './FigureText';
 export { Toast, NoticeLaneContext, type ToastTone } from './Toast';
 export { ChartContainer } from './ChartContainer';
 export { useLogo, useIsDark } from './hooks';

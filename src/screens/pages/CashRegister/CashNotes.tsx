@@ -1,6 +1,6 @@
 // What the cash of a session is made of: the totals per payment method, the cash of top-ups and
 // bill payments split into the shop's commission and the provider's money, and the IVA in the cash.
-import { FigureText } from '../../components/ui';
+import { FigureRow } from '../../components/ui';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
 import type { CashCutPaymentRow } from '../../../shared/records/documents';
@@ -14,9 +14,10 @@ export function PaymentBreakdown({ rows }: { rows: readonly CashCutPaymentRow[] 
   return (
     <ul className="space-y-1.5" data-testid="payment-breakdown">
       {rows.map((r) => (
-        <li key={r.method} className="flex items-center justify-between gap-3 text-sm font-bold">
-          <span>{paymentLabel(r.method)}</span>
-          <FigureText>{formatMoney(r.totalAmount)}</FigureText>
+        <li key={r.method}>
+          <FigureRow label={paymentLabel(r.method)} className="text-sm font-bold">
+            {formatMoney(r.totalAmount)}
+          </FigureRow>
         </li>
       ))}
     </ul>

@@ -1,4 +1,4 @@
-import { Card, CardContent, CardHeader, CardTitle, FigureText } from '../../components/ui';
+import { Card, CardContent, CardHeader, CardTitle, FigureRow } from '../../components/ui';
 import { cn } from '../../lib/cn';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import type { CashCutInput } from '../../../shared/records/documents';
@@ -16,10 +16,9 @@ export interface ClosedFigures {
 
 function Row({ label, value, className }: { label: string; value: number; className?: string }) {
   return (
-    <div className={cn('flex items-center justify-between gap-3 text-sm', className)}>
-      <span>{label}</span>
-      <FigureText>{formatMoney(value)}</FigureText>
-    </div>
+    <FigureRow label={label} className={cn('text-sm', className)}>
+      {formatMoney(value)}
+    </FigureRow>
   );
 }
 
@@ -53,21 +52,23 @@ export function ClosedCutView({
           <Row label="Fondo inicial" value={cut.openingAmount} />
           <Row label="Esperado" value={cut.expectedAmount} />
           <Row label="Contado" value={cut.closingAmount} />
-          <div
-            className="flex items-center justify-between gap-3 text-sm font-bold"
+          <FigureRow
+            label="Diferencia"
+            className="text-sm font-bold"
+            figureClassName={cut.difference < 0 ? 'text-destructive' : 'text-success'}
             data-testid="cut-difference"
           >
-            <span>Diferencia</span>
-            <FigureText className={cut.difference < 0 ? 'text-destructive' : 'text-success'}>
-              {formatMoney(cut.difference)}
-            </FigureText>
-          </div>
+            {formatMoney(cut.difference)}
+          </FigureRow>
         </div>
         <hr className="border-border" />
-        <div className="flex items-center justify-between gap-3 text-sm font-semibold">
-          <span>Ganancia de este corte</span>
-          <FigureText className={profitTone(cut.profit)}>{formatMoney(cut.profit)}</FigureText>
-        </div>
+        <FigureRow
+          label="Ganancia de este corte"
+          className="text-sm font-semibold"
+          figureClassName={profitTone(cut.profit)}
+        >
+          {formatMoney(cut.profit)}
+        </FigureRow>
         <hr className="border-border" />
         <p className="text-xs text-muted-foreground">
           De esta sesión, vendiste con cada método (esto no entra al efectivo esperado):

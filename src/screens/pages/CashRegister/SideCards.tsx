@@ -6,7 +6,7 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
-  FigureText,
+  FigureRow,
   Input,
   Label,
   Select,
@@ -198,13 +198,14 @@ export function CloseCard({
           </p>
         )}
         {expected !== null && (
-          <div
-            className="flex items-center justify-between rounded-md bg-muted/60 px-3 py-2"
+          <FigureRow
+            label={<span className="text-sm font-medium text-muted-foreground">Efectivo esperado</span>}
+            figureClassName="text-lg font-bold"
+            className="rounded-md bg-muted/60 px-3 py-2"
             data-testid="expected-cash"
           >
-            <span className="text-sm font-medium text-muted-foreground">Efectivo esperado</span>
-            <FigureText className="text-lg font-bold">{formatMoney(expected)}</FigureText>
-          </div>
+            {formatMoney(expected)}
+          </FigureRow>
         )}
         <div className="space-y-1">
           <Label htmlFor="counted-cash">Efectivo contado</Label>

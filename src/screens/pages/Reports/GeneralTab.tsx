@@ -5,11 +5,13 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
+  FIGURE_LABEL,
   FigureText,
   Table,
   Tbody,
   Td,
   Tr,
+  cn,
 } from '../../components/ui';
 import { CARD_PAIRS, EmptyRow, Heads, num } from './ReportTable';
 import { formatDateOnly, formatMoney } from '../../lib/format';
@@ -200,7 +202,7 @@ function SegmentCard({
         <CardTitle>{title}</CardTitle>
       </CardHeader>
       <CardContent className="flex items-center justify-between gap-4">
-        <div className="min-w-0 text-sm">
+        <div className={cn(FIGURE_LABEL, 'text-sm')}>
           <div>{line}</div>
           <div className="text-xs text-muted-foreground">
             Ganancia neta: todo es ganancia (sin costo de mercancía)

@@ -248,6 +248,22 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(await caja2.get('SELECT COUNT(*) AS n FROM cash_sessions')).toEqual({ n: 0 });
   });
 
+  it('get an answer to each of 60 calls made at once, within the connections one address may hold', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () =>
+        till.call('customers:list', '').then(
+          () => 'ok',
+          (e: Error) => e.message,
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a !== 'ok')).toEqual([]);
+  });
+
   it('fail with the sentence of each way the main till can be missing or refuse', async () => {
     const main = keep(await startMainTill(CODE));
     const [unlinked, wrongCode, nobody, linked] = (

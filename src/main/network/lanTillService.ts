@@ -3,6 +3,7 @@
 // calls go to the main till), the forwarding call, the main till's HTTP server and the connection test.
 // Discovery, the link code and the headers sit beside it.
 import http from 'node:http';
+import type net from 'node:net';
 import os from 'node:os';
 import {
   UNNAMED_TILL,
@@ -549,6 +550,73 @@ function withoutTrailingAbsent(args: unknown[]): unknown[] {
   return args.slice(0, end);
 }
 
+/** A free connection to the main till is closed after this: before the main till's own 5 s end it. */
+const FREE_CONNECTION_MS = 4000;
+
+/**
+ * The connections this till keeps to its main till: 16 at most, fewer than the main till holds from
+ * one address, so a screen that asks many things at once has its calls wait their turn, not fail.
+ */
+const mainTillAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+// After the agent's own handling of a freed connection: a free one that times out is closed.
+mainTillAgent.on('free', (socket: net.Socket) => socket.setTimeout(FREE_CONNECTION_MS));
+
+interface MainTillReply {
+  /** The reply's body, or null when it could not be read whole. */
+  text: string | null;
+  headers: http.IncomingHttpHeaders;
+}
+
+const headerText = (v: string | string[] | undefined): string =>
+  Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+
+/**
+ * One POST to the main till within `limitMs` over the whole exchange; fails with the connection
+ * sentence when no reply began.
+ */
+function postToMainTill(
+  url: URL,
+  headers: Record<string, string>,
+  body: string,
+  limitMs: number,
+): Promise<MainTillReply> {
+  return new Promise((resolve, reject) => {
+    let replied = false;
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: mainTillAgent,
+        signal: AbortSignal.timeout(limitMs),
+        headers: {
+          ...headers,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        replied = true;
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const cut = () => resolve({ text: null, headers: res.headers });
+        res.on('end', () =>
+          res.complete
+            ? resolve({ text: Buffer.concat(chunks).toString('utf8'), headers: res.headers })
+            : cut(),
+        );
+        res.on('error', cut);
+        res.on('aborted', cut);
+        res.on('close', cut);
+      },
+    );
+    req.on('error', () =>
+      replied ? resolve({ text: null, headers: {} }) : reject(new Error(MAIN_TILL_UNREACHABLE_MESSAGE)),
+    );
+    // As bytes: the headers then go out as Latin-1, where a till name's accents stay one byte each.
+    req.end(Buffer.from(body, 'utf8'));
+  });
+}
+
 /** The last sign-out sent to the main till: a sign-in sent after it waits for it, so it cannot be undone. */
 let pendingSignOut: Promise<void> = Promise.resolve();
 /** The token of this till's sign-in on its main till: in memory only, gone with the program. */
@@ -577,26 +645,19 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
   // A sign-out lets go of the token at once: whatever the answer, this till holds no sign-in after it.
   if (channel === 'auth:logout') sessionToken = '';
   const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
-  const signal = AbortSignal.timeout(forwardTimeoutFor(channel));
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'x-link-code': s.linkCode,
-        'x-till-name': encodeTillName(s.name),
-        ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
-      },
-      body: JSON.stringify({ channel, args: sent }),
-      signal,
-    });
-  } catch {
-    throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
-  }
+  const { text, headers } = await postToMainTill(
+    url,
+    {
+      'x-link-code': s.linkCode,
+      'x-till-name': encodeTillName(s.name),
+      ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
+    },
+    JSON.stringify({ channel, args: sent }),
+    forwardTimeoutFor(channel),
+  );
   let reply: unknown = null;
   try {
-    reply = JSON.parse(await response.text());
+    reply = JSON.parse(text ?? '');
   } catch {
     reply = null;
   }
@@ -606,7 +667,7 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
     throw new Error(typeof error === 'string' && error !== '' ? error : MAIN_TILL_REFUSED_MESSAGE);
   }
   // A sign-in (or the first run) brings its token; a sign-in that answered no user ended the till's.
-  const issued = response.headers.get(SESSION_HEADER);
+  const issued = headerText(headers[SESSION_HEADER]);
   if (issued) sessionToken = issued;
   else if (channel === 'auth:login') sessionToken = '';
   return body.result;

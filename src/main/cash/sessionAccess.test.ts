@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { addProduct, addSession, addUser, balances, counts } from '../../../test/support/sellingFixture';
+import {
+  addCustomer,
+  addProduct,
+  addSession,
+  addUser,
+  balances,
+  counts,
+} from '../../../test/support/sellingFixture';
 import { runWithCall } from '../app/callContext';
 import { writeProtectedSettings } from '../admin/settingsService';
 import { addMovement, closeSession } from './cashService';
@@ -97,6 +104,33 @@ describe('which session a call may write', () => {
     expect(() => asTill('Caja 2', () => write(caja3, soldId))).toThrow(OTHER_TILL_SESSION_MESSAGE);
     expect(snapshot()).toEqual(before);
     expect(() => asTill('Caja 3', () => write(caja3, soldId))).not.toThrow();
+  });
+
+  it('takes an account refund without a session, and with one only into an open session', () => {
+    const customer = addCustomer(t.db, 'Rosa', 1000);
+    const session = addSession(t.db, user, 0, 'Caja 1');
+    const sold = createSale({
+      cashSessionId: session,
+      userId: user,
+      customerId: customer,
+      items: [{ productId: product, name: 'Pan', quantity: 3, unitPrice: 10, taxRate: 0, discount: 0 }],
+      payments: [{ method: 'credito', amount: 30 }],
+    });
+    const line = t.db.prepare('SELECT id FROM sale_items WHERE sale_id = ?').get(sold.id) as { id: number };
+    const refund = (cashSessionId: number) =>
+      createReturn({
+        saleId: sold.id,
+        userId: user,
+        cashSessionId,
+        reason: 'Dañado',
+        refundMethod: 'credito_cliente',
+        items: [{ saleItemId: line.id, quantity: 1 }],
+      });
+    closeSession({ cashSessionId: session, closingAmount: 0 });
+    const before = snapshot();
+    expect(() => refund(session)).toThrow(SESSION_CLOSED_MESSAGE);
+    expect(snapshot()).toEqual(before);
+    expect(refund(0).total).toBe(10);
   });
 
   it("lets a linked till close only its own session, and the main till's windows close any", () => {

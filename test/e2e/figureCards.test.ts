@@ -120,4 +120,24 @@ test('figures up to $9,999,999.99 stay inside their cards on the reports, cash, 
         await page.screenshot({ path: path.join(shots, `cifras${route.replace('/', '-')}-${width}.png`) });
     }
   }
+
+  // The cut of that session, counted a million short, and the cut history.
+  await goTo(page, '/caja');
+  await page.getByLabel('Efectivo contado').fill('29000000');
+  await page.getByRole('button', { name: 'Cerrar caja' }).click();
+  await expect(page.getByTestId('closed-cut')).toBeVisible();
+  await page.getByRole('button', { name: 'Historial de cortes' }).click();
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => outsideTheirCards(page), `${width}×${height} corte`).toEqual([]);
+    if (shots) {
+      await page.screenshot({ path: path.join(shots, `cifras-corte-${width}.png`) });
+      await page.getByTestId('history-row').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: path.join(shots, `cifras-cortes-${width}.png`) });
+    }
+  }
 });

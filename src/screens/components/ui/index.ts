@@ -6,7 +6,7 @@ export { Textarea } from './Textarea';
 export { Label } from './Label';
 export { Select } from './Select';
 export { Card, CardHeader, CardTitle, CardContent } from './Card';
-export { Table, Thead, Tbody, Tr, Th, Td } from './Table';
+export { Table, Thead, Tbody, Tr, Th, Td, TIGHT_IN_SMALL_WINDOW } from './Table';
 export { Badge, type BadgeVariant } from './Badge';
 export { Modal, type ModalProps } from './Modal';
 export { useEscapeLayer } from './dialogLayers';

@@ -11,6 +11,7 @@ import {
   Input,
   Label,
   Modal,
+  TIGHT_IN_SMALL_WINDOW,
   Table,
   Tbody,
   Td,
@@ -254,7 +255,7 @@ export const HistoryTable = memo(function HistoryTable({ history, onViewDetail }
         {expanded && (
           <>
             <div className="overflow-x-auto">
-              <Table>
+              <Table className={TIGHT_IN_SMALL_WINDOW}>
                 <Thead>
                   <Tr>
                     <Th>Usuario</Th>

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui';
+import { TIGHT_IN_SMALL_WINDOW, Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import type { ServiceTransaction, ServiceType } from '../../../shared/records/sales';
 import { TYPE_COLORS, folioFor, typeLabels } from './servicesLogic';
@@ -25,9 +25,8 @@ export interface ServiceTableProps {
 export function ServiceTable({ rows, emptyText, withCashier, dateHeading, onRowMenu }: ServiceTableProps) {
   const columns = withCashier ? 7 : 6;
   return (
-    // In the smallest window small type, tight cells and a type or date on two lines keep every column,
-    // amounts in the millions included, inside the card beside the registration form.
-    <Table className="max-xl:text-xs max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5">
+    // A type or a date may take two lines in the smallest window, beside the registration form.
+    <Table className={TIGHT_IN_SMALL_WINDOW}>
       <Thead className="sticky top-0 z-[1] bg-muted">
         <Tr>
           <Th>Folio</Th>

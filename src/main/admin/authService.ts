@@ -160,8 +160,8 @@ export function completeFirstRun(input: FirstRunInput, passwordHash?: string): S
 /*
  * Recovery grants: opened when the cloud accepted a recovery code, used up by the next password reset
  * made from the same place. In memory only, at most one per sign-in place, keyed like a sign-in (pass
- * currentCallerKey(): this computer's window, or a linked till by name and address; null stands for a
- * call outside any window). An unused grant lapses after RECOVERY_GRANT_TTL_MS.
+ * currentGrantPlace(): this computer's window, or a linked till by name, address and the token it
+ * holds; null stands for a call outside any window). An unused grant lapses after RECOVERY_GRANT_TTL_MS.
  *
  *   openRecoveryGrant(callerKey)      // registry, after account:recoverAdminPassword answered ok: true
  *   consumeRecoveryGrant(callerKey)   // users:resetPasswordViaRecovery; true when one was open

@@ -15,6 +15,11 @@ export interface CallContext {
   callerKey: string;
   /** The address a linked till calls from (a forwarded call only). */
   address?: string;
+  /**
+   * Where a recovery grant of this caller is kept, when not under callerKey: for a linked till, its
+   * place and the token it holds, so that its name and address alone reach no grant.
+   */
+  grantPlace?: string;
 }
 
 const storage = new AsyncLocalStorage<CallContext>();
@@ -26,6 +31,12 @@ export function runWithCall<T>(ctx: CallContext, fn: () => T): T {
 /** The context of the operation being run, or null outside a call (start-up, timers, tests). */
 export function currentCall(): CallContext | null {
   return storage.getStore() ?? null;
+}
+
+/** Where the recovery grant of the operation being run is kept, or null outside a call. */
+export function currentGrantPlace(): string | null {
+  const call = storage.getStore();
+  return call ? (call.grantPlace ?? call.callerKey) : null;
 }
 
 /** The sign-in place of the operation being run, or null outside a call. */

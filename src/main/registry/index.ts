@@ -6,7 +6,7 @@ import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, endSignInsOfUser, handle } from './ipc';
 import { forwardToServer } from '../network/lanTillService';
 import { getTillMode } from '../app/tillIdentity';
-import { currentCall, currentCallerKey } from '../app/callContext';
+import { currentCall, currentCallerKey, currentGrantPlace } from '../app/callContext';
 import { receivePictures, removeReceivedPictures } from '../network/lanPictures';
 import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';
@@ -96,7 +96,7 @@ async function afterSuccess(channel: string, args: unknown[], result: unknown): 
       break;
     case 'account:recoverAdminPassword':
       if (result !== null && typeof result === 'object' && (result as { ok?: unknown }).ok === true) {
-        openRecoveryGrant(currentCallerKey());
+        openRecoveryGrant(currentGrantPlace());
       }
       break;
   }

@@ -23,6 +23,7 @@ import {
   endAllTillSignIns,
   endTillSignIn,
   endTillSignInsOfUser,
+  newTillToken,
   startTillSignIn,
   tillSignInUser,
 } from './tillSignIns';
@@ -223,9 +224,9 @@ function withoutSecrets(result: unknown): unknown {
 }
 
 /** Whether a till that nobody signed in through may run this channel (the list beside the catalogue). */
-function openBeforeSignIn(callerKey: string, channel: string): boolean {
+function openBeforeSignIn(grantPlace: string, channel: string): boolean {
   const entry = OPEN_BEFORE_SIGN_IN.find((e) => e.channel === channel);
-  return !!entry && (!entry.withRecoveryGrant || hasRecoveryGrant(callerKey));
+  return !!entry && (!entry.withRecoveryGrant || hasRecoveryGrant(grantPlace));
 }
 
 /**
@@ -265,8 +266,20 @@ export async function dispatchForwarded(
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
   const callerKey = tillKey(tillName, address);
   const userId = tillUser(callerKey, session.token);
-  if (userId === null && !openBeforeSignIn(callerKey, channel)) throw new Error(SIGN_IN_NEEDED_MESSAGE);
-  const ctx: CallContext = { windowId: callerKey, userId, tillName, forwarded: true, callerKey, address };
+  // A recovery code checked through a till that holds no token gives it one: the grant it may open
+  // is kept under that token too, as a sign-in is.
+  if (channel === 'account:recoverAdminPassword' && session.token === '') session.token = newTillToken();
+  const grantPlace = `${callerKey}#${session.token}`;
+  if (userId === null && !openBeforeSignIn(grantPlace, channel)) throw new Error(SIGN_IN_NEEDED_MESSAGE);
+  const ctx: CallContext = {
+    windowId: callerKey,
+    userId,
+    tillName,
+    forwarded: true,
+    callerKey,
+    address,
+    grantPlace,
+  };
   const result = await execute({ key: callerKey, till: session }, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }

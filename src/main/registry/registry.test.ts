@@ -439,8 +439,13 @@ describe('recovery grant, printers and getters', () => {
     writeProtectedSettings({ caja_modo: 'servidor', caja_nombre: 'Caja 1' });
     const reset = (password: string) =>
       dispatch(mainWin, 'users:resetPasswordViaRecovery', [owner, password]);
-    const fromTill = (name: string, address: string, channel: string, ...args: unknown[]) =>
-      dispatchForwarded(name, channel, args, address);
+    // Each till keeps the token the main till hands it, as a client till does.
+    const tokens = new Map<string, { token: string }>();
+    const fromTill = (name: string, address: string, channel: string, ...args: unknown[]) => {
+      const session = tokens.get(`${name}@${address}`) ?? { token: '' };
+      tokens.set(`${name}@${address}`, session);
+      return dispatchForwarded(name, channel, args, address, session);
+    };
 
     await expect(dispatch(mainWin, 'account:recoverAdminPassword', ['111'])).resolves.toEqual(answer);
     await expect(reset('nueva1')).rejects.toThrow('Código inválido.');
@@ -457,6 +462,14 @@ describe('recovery grant, printers and getters', () => {
 
     // A linked till that passed the check itself picks the account and resets it, once.
     await fromTill('Caja 2', '10.0.0.2', 'account:recoverAdminPassword', '333');
+    // The same name and address without the token the check handed over reach no grant.
+    for (const token of ['', 'otro']) {
+      await expect(
+        dispatchForwarded('Caja 2', 'users:resetPasswordViaRecovery', [owner, 'ajena1'], '10.0.0.2', {
+          token,
+        }),
+      ).rejects.toThrow('Código inválido.');
+    }
     await expect(fromTill('Caja 2', '10.0.0.2', 'users:list')).resolves.toMatchObject([{ id: owner }]);
     await fromTill('Caja 2', '10.0.0.2', 'users:resetPasswordViaRecovery', owner, 'caja22');
     expect(await login('dueña', 'caja22')).toMatchObject({ id: owner });

@@ -43,14 +43,19 @@ function makeRoom(now: number): void {
   while (byPlace.size >= MAX_TILL_SIGN_INS) byPlace.delete(byPlace.keys().next().value as string);
 }
 
+/** A token as a till holds it: random, unguessable, text a header carries. */
+export function newTillToken(): string {
+  return crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+}
+
 /** Signs a user in at a place, replacing what was there; answers the new token. */
 export function startTillSignIn(place: string, userId: number): string {
   const now = clock();
   byPlace.delete(place);
   makeRoom(now);
-  const token = crypto.randomBytes(TOKEN_BYTES);
-  byPlace.set(place, { userId, token, startedAt: now, lastUsed: now });
-  return token.toString('base64url');
+  const token = newTillToken();
+  byPlace.set(place, { userId, token: Buffer.from(token, 'base64url'), startedAt: now, lastUsed: now });
+  return token;
 }
 
 /**

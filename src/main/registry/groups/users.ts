@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { currentCallerKey } from '../../app/callContext';
+import { currentGrantPlace } from '../../app/callContext';
 import { createUser, listUsers, resetPasswordViaRecovery, updateUser } from '../../admin/userService';
 import { hasRecoveryGrant, storableHash } from '../../admin/authService';
 import type { UserInput } from '../../../shared/records/users';
@@ -16,7 +16,7 @@ export const usersHandlers: HandlerMap = {
     updateUser(id, input, actingUserId, await storableHash(input?.password)),
   // Derived only with a grant to use: without one the reset is refused at once.
   'users:resetPasswordViaRecovery': async (id: number, newPassword: string) => {
-    const place = currentCallerKey();
+    const place = currentGrantPlace();
     const hash = hasRecoveryGrant(place) ? await storableHash(newPassword) : undefined;
     return resetPasswordViaRecovery(id, newPassword, place, hash);
   },

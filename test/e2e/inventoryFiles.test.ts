@@ -107,7 +107,7 @@ test('Excel\'s "Texto Unicode" (.txt) imports with its decimal commas; a code an
   const text =
     'Código\tNombre\tPrecio\tExistencia\r\n' +
     'LEC-1\t\t26,50\t\r\n' +
-    'QUE-1\tQueso Oaxaca\t84,50\t12\r\n' +
+    'QUE-1\tQueso Oaxaca\t84,50\t6,375\r\n' +
     'NUE-9\t\t5\t\r\n';
   const file = path.join(app.documents, 'Texto Unicode.txt');
   fs.writeFileSync(file, Buffer.from(`\uFEFF${text}`, 'utf16le'));
@@ -132,7 +132,7 @@ test('Excel\'s "Texto Unicode" (.txt) imports with its decimal commas; a code an
     ),
   ).toBe(1);
   expect(
-    count(`SELECT COUNT(*) AS n FROM products WHERE sku = 'QUE-1' AND sale_price = 84.5 AND stock = 12`),
+    count(`SELECT COUNT(*) AS n FROM products WHERE sku = 'QUE-1' AND sale_price = 84.5 AND stock = 6.375`),
   ).toBe(1);
   await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
 });

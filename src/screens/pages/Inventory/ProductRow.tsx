@@ -199,10 +199,18 @@ export const ProductRow = memo(function ProductRow({
       </Td>
       <Td className="py-1" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
         {/* Rows scrolled out of sight skip laying out their buttons: it halves the drawing of a new page.
-            A skipped row stands in with the size of its five buttons, never with a size remembered from an
-            earlier layout: a row last drawn in a wider window (or while the column was wider) would hold
-            the column at that width and push the table out of its card. */}
-        <div className="flex items-center justify-end gap-0 [contain-intrinsic-size:6.25rem_1.5rem] [content-visibility:auto] xl:gap-0.5 xl:[contain-intrinsic-size:9.25rem_1.75rem]">
+            A skipped box keeps the size it last had (Chromium remembers it whatever the intrinsic size
+            says), so a row last drawn in a wider window would hold the column wide and push the table out
+            of its card: the box takes the exact width of its five buttons instead. The question of a
+            removal is wider than that and is laid out as it comes. */}
+        <div
+          className={cn(
+            'flex items-center justify-end gap-0 xl:gap-0.5',
+            confirmingRemove
+              ? 'w-auto'
+              : 'ml-auto w-[6.25rem] [contain-intrinsic-size:6.25rem_1.5rem] [content-visibility:auto] xl:w-[9.25rem] xl:[contain-intrinsic-size:9.25rem_1.75rem]',
+          )}
+        >
           <IconButton
             label={p.quickAccess ? 'Quitar de Acceso rápido en Venta' : 'Mostrar en Acceso rápido en Venta'}
             onClick={() => a.onToggleQuick(p)}

@@ -13,8 +13,9 @@ const noOurs = {
 const platformOnly = ['playwright-core', 'child_process', 'node:child_process'];
 
 // The core's layers, as drawn in the architecture page: the domains (and the database and desktop layers
-// under them) never reach up to the till network, the cloud or the registry; the network, the cloud
-// and the assistant sit above the domains and are handed what they need of the registry at start-up.
+// under them) never reach up to the till network, the cloud, the registry or the start-up in app/; the
+// network, the cloud and the assistant sit above the domains and are handed what they need of the
+// registry at start-up.
 const DOMAINS = [
   'sales',
   'catalogue',
@@ -32,7 +33,13 @@ const upward = {
   network: folder('network', 'Domain code never imports the till network: it is handed in at start-up.'),
   cloud: folder('cloud', 'Domain code never imports the cloud: it is handed in at start-up.'),
   registry: folder('registry', 'Nothing below the registry imports it.'),
+  app: folder('app', 'Only the start-up sits in app/: nothing below it imports it.'),
 };
+// The ground floor: where the data lives, which till this is, who is calling. It reads the database and
+// nothing of the subsystems above it.
+const aboveContext = [...DOMAINS, 'network', 'cloud', 'ai', 'registry', 'app', 'platform'].map((name) =>
+  folder(name, 'context/ lies below the subsystems and imports none of them.'),
+);
 const onlyPlatformSpawns = platformOnly.map((name) => ({
   name,
   message: 'Only src/main/platform drives Chromium or spawns processes.',
@@ -42,7 +49,7 @@ function coreLayers() {
   const rule = (patterns, paths = onlyPlatformSpawns) => ({
     'no-restricted-imports': ['error', { paths, patterns: [noScreens, ...patterns] }],
   });
-  const up = [upward.network, upward.cloud, upward.registry];
+  const up = [upward.network, upward.cloud, upward.registry, upward.app];
   // Later entries replace earlier ones for the files they match, so each carries its whole rule.
   return [
     { files: ['src/main/**'], ignores: ['src/main/platform/**'], rules: rule([]) },
@@ -62,6 +69,7 @@ function coreLayers() {
       ...shipping,
       rules: rule([noTestHelpers, upward.registry]),
     },
+    { files: ['src/main/context/**'], ...shipping, rules: rule([noTestHelpers, ...aboveContext]) },
   ];
 }
 

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { getRawDb } from '../db';
-import { documentsDir } from '../app/paths';
+import { documentsDir } from '../context/paths';
 import { getAllSettings, getSetting, writeProtectedSettings } from './settingsService';
 import { backupStorageSentence, explainStorageFailure, technicalDetail } from '../db/storageFailure';
 import { PRIVATE_FILE, makePrivateFolder, removeFilesIn, removeQuietly, removeSidecars } from './backupFiles';

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { userDataDir } from '../app/paths';
+import { userDataDir } from '../context/paths';
 import { getSetting, updateSettings } from './settingsService';
 import { storageFailureText } from '../db/storageFailure';
 

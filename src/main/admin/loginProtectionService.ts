@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { userDataDir } from '../app/paths';
+import { userDataDir } from '../context/paths';
 import { readSecretKey, storeSecretKey } from '../platform/secretStore';
 
 // Protects short texts (the remembered login's password) for the current operating-system user:

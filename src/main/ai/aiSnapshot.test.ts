@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { buildContextSnapshot, customerCreditSummary } from './aiSnapshot';
-import { runWithCall } from '../app/callContext';
+import { runWithCall } from '../context/callContext';
 import { list, lowStock } from '../catalogue/productService';
 import { history } from '../cash/cashService';
 

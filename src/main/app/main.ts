@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { openDb } from '../db';
-import { appRoot, documentsDir, userDataDir } from './paths';
+import { appRoot, documentsDir, userDataDir } from '../context/paths';
 import { setAiOptions } from '../ai/aiService';
 import {
   createPlatform,

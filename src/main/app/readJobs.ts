@@ -2,7 +2,7 @@
 // worker's read-only connection; without them (tests of a service, scripts, a till core in a test
 // thread) it runs here, on the one connection, at once. Either way the caller gets a promise of the
 // same answer.
-import { currentCall } from './callContext';
+import { currentCall } from '../context/callContext';
 import { getDbPath, onDbClose } from '../db';
 import { ReadPool, type ReadPoolOptions } from '../db/readPool';
 import * as reports from '../reports/reportService';

@@ -2,7 +2,7 @@
 // reads of ./readJobs one at a time, each in one read transaction.
 import { parentPort, workerData } from 'node:worker_threads';
 import { closeDb, getDb, isDbOpen, openReadOnlyDb, type Db } from '../db';
-import { runWithCall, type CallContext } from './callContext';
+import { runWithCall, type CallContext } from '../context/callContext';
 import type { ReadJobMessage, ReadJobReply } from '../db/readPool';
 import { READ_JOBS } from './readJobs';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { addCustomer, addProduct, addSession, addUser } from '../../../test/support/sellingFixture';
-import { runWithCall } from '../app/callContext';
+import { runWithCall } from '../context/callContext';
 import {
   addMovement,
   closeSession,

@@ -8,7 +8,7 @@ import type {
   CashSessionWithProfit,
   CloseSessionInput,
 } from '../../shared/records/sales';
-import { getCurrentTillName } from '../app/tillIdentity';
+import { getCurrentTillName } from '../context/tillIdentity';
 import {
   REFUNDED_TAX_SQL,
   RETURNED_PROFIT_SQL,

@@ -8,7 +8,7 @@ import {
   balances,
   counts,
 } from '../../../test/support/sellingFixture';
-import { runWithCall } from '../app/callContext';
+import { runWithCall } from '../context/callContext';
 import { writeProtectedSettings } from '../admin/settingsService';
 import { addMovement, closeSession } from './cashService';
 import { create as createService } from './serviceTransactionService';

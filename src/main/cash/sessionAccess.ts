@@ -1,8 +1,8 @@
 // Which cash session a call may write: money goes only into an open session, and a linked till's
 // call only into a session of that till. The main till's own windows may close any till's session, so
 // the owner can close a till left open from there.
-import { currentCall } from '../app/callContext';
-import { getCurrentTillName } from '../app/tillIdentity';
+import { currentCall } from '../context/callContext';
+import { getCurrentTillName } from '../context/tillIdentity';
 import { stmt } from '../sales/sellingSql';
 
 export const SESSION_CLOSED_MESSAGE = 'La caja de esta sesión ya está cerrada. Abre la caja para continuar.';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { userDataDir } from '../app/paths';
-import { getTillMode } from '../app/tillIdentity';
+import { userDataDir } from '../context/paths';
+import { getTillMode } from '../context/tillIdentity';
 import type { Platform, RouteRequest, RouteResponse } from '../platform/types';
 import type { PickedImage } from '../../shared/records/products';
 

@@ -6,7 +6,7 @@ import { resolveCategoryId } from './categoryService';
 import { adjustStock, createWithoutImages, updateWithoutImages } from './productService';
 import { stmt } from './productRows';
 import { storageFailureSentence } from '../db/storageFailure';
-import { documentsDir } from '../app/paths';
+import { documentsDir } from '../context/paths';
 import { readSpreadsheet, type SheetCell, type SheetRow } from './sheetFiles';
 import { POINT_DECIMAL, conventionOf, readNumber, taxRateOf } from './sheetNumbers';
 

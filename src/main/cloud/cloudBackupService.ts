@@ -13,7 +13,7 @@ import {
   getStoreKey,
 } from './cloudClient';
 import { writeProtectedSettings } from '../admin/settingsService';
-import { getTillMode } from '../app/tillIdentity';
+import { getTillMode } from '../context/tillIdentity';
 import { timestampForFilename } from '../admin/backupService';
 import { errorDetail, withDetail } from '../platform/failureDetail';
 

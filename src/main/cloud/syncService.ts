@@ -3,7 +3,7 @@
 import { getSetting, writeProtectedSettings } from '../admin/settingsService';
 import { CLOUD_SYNC_STEP_LIMIT_MS, cloudLimit } from './cloudClient';
 import { pullPendingEdits } from './cloudEditsService';
-import { getTillMode } from '../app/tillIdentity';
+import { getTillMode } from '../context/tillIdentity';
 import { pullPendingTransfers } from './transfersService';
 import {
   pushAuditLog,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { appRoot, userDataDir } from '../app/paths';
+import { appRoot, userDataDir } from '../context/paths';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { getSetting } from '../admin/settingsService';
-import { documentsDir } from '../app/paths';
+import { documentsDir } from '../context/paths';
 import type { Display, Platform, Rect, RouteRequest, RouteResponse } from '../platform/types';
 
 // The customer display: its one window and where it sits, the folder of pictures and videos for the

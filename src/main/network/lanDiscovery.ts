@@ -2,7 +2,7 @@
 // holding that code answers with the port its server listens on.
 import dgram from 'node:dgram';
 import net from 'node:net';
-import { getOwnTillName, readTillSetting as readSetting } from '../app/tillIdentity';
+import { getOwnTillName, readTillSetting as readSetting } from '../context/tillIdentity';
 import type { DiscoveredServer } from '../../shared/records/tills';
 import { sameCode } from './lanCode';
 import { guarded, PeriodShares } from './lanLimits';

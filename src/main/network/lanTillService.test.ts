@@ -6,7 +6,7 @@ import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { writeProtectedSettings as updateSettings } from '../admin/settingsService';
 import { dispatch, dispatchForwarded, dispatchLink, handle, resetIpcForTests } from '../registry/ipc';
 import { endSignInOnMainTill, MAIN_TILL_REFUSED_MESSAGE, MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, forwardToServer, getStatus, installIpcBridge, readPort, serverRegistry, becomeIndependent, becomeServer, configureLanTill, decodeTillName, encodeTillName, forwardTimeoutFor, getTillSettings, linkAsClient, resetLanTillForTests, testConnection } from './lanTillService';
-import { getCurrentTillName, getTillMode } from '../app/tillIdentity';
+import { getCurrentTillName, getTillMode } from '../context/tillIdentity';
 import { getSetting, updateSettings as screensUpdate } from '../admin/settingsService';
 
 let t: TestDb;

@@ -10,7 +10,7 @@ import {
   getOwnTillName,
   getTillMode,
   readTillSetting as readSetting,
-} from '../app/tillIdentity';
+} from '../context/tillIdentity';
 import { writeProtectedSettings } from '../admin/settingsService';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
 import { noteLinkPictureStored, sendablePictures } from './lanPictures';

@@ -1,6 +1,6 @@
 // Who counts as an administrator for the registry's checks: an account as stored now, active and of
 // the administrator role.
-import { currentCall } from '../app/callContext';
+import { currentCall } from '../context/callContext';
 import { getUserById } from '../admin/userService';
 
 export interface UserLike {

@@ -3,7 +3,7 @@
 // and the logo live on the main till: on a client till each getter runs one operation there; on a
 // standalone or main till it runs the same operation's own handler here.
 import { forwardToServer } from '../network/lanTillService';
-import { getTillMode } from '../app/tillIdentity';
+import { getTillMode } from '../context/tillIdentity';
 import type { Handler } from './types';
 
 const local = new Map<string, Handler>();

@@ -5,8 +5,8 @@
 import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, endSignInsOfUser, handle } from './ipc';
 import { forwardToServer } from '../network/lanTillService';
-import { getTillMode } from '../app/tillIdentity';
-import { currentCall, currentCallerKey, currentGrantPlace } from '../app/callContext';
+import { getTillMode } from '../context/tillIdentity';
+import { currentCall, currentCallerKey, currentGrantPlace } from '../context/callContext';
 import { receivePictures, removeReceivedPictures } from '../network/lanPictures';
 import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
-import { currentCall } from '../app/callContext';
+import { currentCall } from '../context/callContext';
 import { resetLoginProtectionCache } from '../admin/loginProtectionService';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 import {

@@ -1,7 +1,7 @@
 // The handler table of the operation catalogue and the one entry through which the windows (and,
 // through the LAN server, linked tills) call it. Every call runs inside a call context naming the
 // caller and the user signed in there; the acting user a call carries must be that user.
-import { runWithCall, type CallContext } from '../app/callContext';
+import { runWithCall, type CallContext } from '../context/callContext';
 import type { CallOrigin } from '../platform/types';
 import {
   CATALOGUE,

@@ -3,7 +3,7 @@
 // document and hands it to this computer's printers, files, clipboard or browser.
 import fs from 'node:fs';
 import path from 'node:path';
-import { documentsDir } from '../app/paths';
+import { documentsDir } from '../context/paths';
 import {
   printHtmlSilently,
   renderHtmlToPdf,
@@ -29,7 +29,7 @@ import {
   buildTicketHtml,
   type LogoSource,
 } from '../documents/receipts';
-import { getTillMode } from '../app/tillIdentity';
+import { getTillMode } from '../context/tillIdentity';
 import {
   getLogoDataUrlAnywhere,
   getSaleDetailAnywhere,

@@ -2,7 +2,7 @@ import type { HandlerMap } from '../types';
 import { markStoreDataResetHandled, resetSyncCursors, runSync } from '../../cloud/syncService';
 import { recoverAdminPassword } from '../../cloud/recoveryService';
 import { CLOUD_SCREEN_LIMIT_MS } from '../../cloud/cloudClient';
-import { currentCall } from '../../app/callContext';
+import { currentCall } from '../../context/callContext';
 import {
   getMobileAccessStatus,
   listMobileAccess,

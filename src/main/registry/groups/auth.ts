@@ -1,7 +1,7 @@
 import type { HandlerMap } from '../types';
 import { completeFirstRun, login, needsFirstRun, storableHash } from '../../admin/authService';
 import { throttledSignIn } from '../../admin/signInThrottle';
-import { currentCall } from '../../app/callContext';
+import { currentCall } from '../../context/callContext';
 import type { FirstRunInput } from '../../../shared/records/users';
 
 // Handlers of the `auth` channels, wired to their services. Who is signed in where is kept by the

@@ -1,5 +1,5 @@
 import type { HandlerMap } from '../types';
-import { currentGrantPlace } from '../../app/callContext';
+import { currentGrantPlace } from '../../context/callContext';
 import { createUser, listUsers, resetPasswordViaRecovery, updateUser } from '../../admin/userService';
 import { hasRecoveryGrant, storableHash } from '../../admin/authService';
 import type { UserInput } from '../../../shared/records/users';

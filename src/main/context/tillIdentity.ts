@@ -2,7 +2,7 @@
 // cash and picture code need it without depending on the till network itself.
 import os from 'node:os';
 import { currentCall } from './callContext';
-import { getSetting } from '../admin/settingsService';
+import { getDb } from '../db';
 import type { TillMode } from '../../shared/records/tills';
 
 /** The name a linked till's call carries when it sent none. */
@@ -11,7 +11,10 @@ export const UNNAMED_TILL = 'Caja sin nombre';
 /** A setting of this computer, or null when it is missing or cannot be read. */
 export function readTillSetting(key: string): string | null {
   try {
-    return getSetting(key);
+    const row = getDb().prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+      | { value: string }
+      | undefined;
+    return row ? row.value : null;
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runMigrations } from '.';
 import { openTestDbBefore, type TestDb } from '../../../test/support/testDb';
 
-const STEP = '013_sale_return_session.sql';
+const STEP = '012_sale_return_session.sql';
 let t: TestDb;
 afterEach(() => t.cleanup());
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { closeDb, openDb, runMigrations } from '../../src/main/db';
 import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
-import { MAIN_TILL_UNREACHABLE_MESSAGE } from '../../src/main/network/lanTillService';
+import { MAIN_TILL_UNREACHABLE_MESSAGE } from '../../src/main/network/lanForwarding';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../src/shared/catalogue';
 import { processesOf, startApp, type RunningApp } from './harness';
 import { ADMIN, addProduct, scan, startSelling } from './posSetup';

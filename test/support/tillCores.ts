@@ -4,7 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { LanTillOptions, TillStatus } from '../../src/main/network/lanTillService';
+import type { LanTillOptions } from '../../src/main/network/lanOptions';
+import type { TillStatus } from '../../src/shared/records/tills';
 import type { TillRequest } from './tillWorker';
 import { tsWorker } from './tsWorker';
 

@@ -8,6 +8,7 @@ import { dispatch, dispatchLink } from '../../src/main/registry/ipc';
 import { configureTillSignInClock } from '../../src/main/registry/tillSignIns';
 import { configureSignInThrottleClock } from '../../src/main/admin/signInThrottle';
 import * as lan from '../../src/main/network/lanTillService';
+import { configureLanTill, type LanTillOptions } from '../../src/main/network/lanOptions';
 import { createTestPlatform } from './platform/testPlatform';
 import { registerIpcHandlers } from '../../src/main/registry';
 import { seedDefaultSettings, writeProtectedSettings } from '../../src/main/admin/settingsService';
@@ -18,7 +19,7 @@ import { sourceReadWorkers } from './tsWorker';
 
 export interface TillWorkerData {
   userData: string;
-  options: Partial<lan.LanTillOptions>;
+  options: Partial<LanTillOptions>;
   /** Read workers for the long reads; 0: every read on this thread. */
   readWorkers: number;
 }
@@ -39,7 +40,7 @@ runMigrations();
 seedDefaultSettings();
 if (data.readWorkers > 0) await useReadWorkers(sourceReadWorkers(data.readWorkers));
 let fixedNow: number | null = null;
-lan.configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
+configureLanTill({ ...data.options, now: () => fixedNow ?? Date.now() });
 configureTillSignInClock(() => fixedNow ?? Date.now());
 configureSignInThrottleClock(() => fixedNow ?? Date.now());
 lan.installIpcBridge(dispatchLink);

@@ -3,8 +3,9 @@
 import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, startMainTill, type TillCore } from '../../../test/support/tillCores';
-import { configureLanTill, discoverServer, resetLanTillForTests } from './lanTillService';
-import { isSearchToAnswer, searchSendersCounted } from './lanDiscovery';
+import { resetLanTillForTests } from './lanTillService';
+import { discoverServer, isSearchToAnswer, searchSendersCounted } from './lanDiscovery';
+import { configureLanTill } from './lanOptions';
 import { MAX_SENDERS } from './lanLimits';
 
 const CODE = '482913';

@@ -1,5 +1,9 @@
-// What a forwarded call carries in its headers: the till name, written so a header can hold any name.
+// What a forwarded call carries in its headers: the till name, written so a header can hold any name,
+// and the token of the till's sign-in.
 import type http from 'node:http';
+
+/** The header that carries a linked till's sign-in token, both ways. */
+export const SESSION_HEADER = 'x-till-session';
 
 /** A header's value, or empty text when it is absent. */
 export function readHeader(req: http.IncomingMessage, name: string): string {

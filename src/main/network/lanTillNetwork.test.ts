@@ -13,12 +13,8 @@ import {
   type TillCore,
 } from '../../../test/support/tillCores';
 import { rawRequest, rpcWith } from '../../../test/support/tillRequests';
-import {
-  MAIN_TILL_UNREACHABLE_MESSAGE,
-  NO_MAIN_TILL_MESSAGE,
-  RECOVERY_CHECKS_MESSAGE,
-  TOO_LARGE_MESSAGE,
-} from './lanTillService';
+import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE } from './lanForwarding';
+import { RECOVERY_CHECKS_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { PICTURE_NOT_RECEIVED_MESSAGE, TOO_MANY_PICTURES_MESSAGE } from './lanPictures';
 import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';

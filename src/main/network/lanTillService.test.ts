@@ -5,7 +5,27 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { openTestDb, type TestDb } from '../../../test/support/testDb';
 import { writeProtectedSettings as updateSettings } from '../admin/settingsService';
 import { dispatch, dispatchForwarded, dispatchLink, handle, resetIpcForTests } from '../registry/ipc';
-import { endSignInOnMainTill, MAIN_TILL_REFUSED_MESSAGE, MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE, forwardToServer, getStatus, installIpcBridge, readPort, serverRegistry, becomeIndependent, becomeServer, configureLanTill, decodeTillName, encodeTillName, forwardTimeoutFor, getTillSettings, linkAsClient, resetLanTillForTests, testConnection } from './lanTillService';
+import {
+  endSignInOnMainTill,
+  MAIN_TILL_REFUSED_MESSAGE,
+  MAIN_TILL_UNREACHABLE_MESSAGE,
+  NO_MAIN_TILL_MESSAGE,
+  forwardToServer,
+  forwardTimeoutFor,
+  testConnection,
+} from './lanForwarding';
+import { decodeTillName, encodeTillName } from './lanHeaders';
+import { configureLanTill } from './lanOptions';
+import { getTillSettings, readPort } from './lanTillSettings';
+import {
+  getStatus,
+  installIpcBridge,
+  serverRegistry,
+  becomeIndependent,
+  becomeServer,
+  linkAsClient,
+  resetLanTillForTests,
+} from './lanTillService';
 import { getCurrentTillName, getTillMode } from '../context/tillIdentity';
 import { getSetting, updateSettings as screensUpdate } from '../admin/settingsService';
 

@@ -1,60 +1,28 @@
 // The till network: the three till modes and the status, the bridge laid over handler registration
 // (every handler also lands in the table the main till's server runs; on a client till the forwardable
-// calls go to the main till), the forwarding call, the main till's HTTP server and the connection test.
-// Discovery, the link code and the headers sit beside it.
+// calls go to the main till) and the main till's HTTP server. The till keys, the forwarding client,
+// discovery, the link code and the headers sit beside it.
 import http from 'node:http';
-import type net from 'node:net';
 import os from 'node:os';
-import {
-  UNNAMED_TILL,
-  getOwnTillName,
-  getTillMode,
-  readTillSetting as readSetting,
-} from '../context/tillIdentity';
-import { writeProtectedSettings } from '../admin/settingsService';
+import { UNNAMED_TILL, getTillMode } from '../context/tillIdentity';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
-import { noteLinkPictureStored, sendablePictures } from './lanPictures';
+import { noteLinkPictureStored } from './lanPictures';
 import { generateLinkCode } from './lanCode';
 import { CodeGate, SenderTable, WindowLimit, guarded, limitConnections } from './lanLimits';
-import { readHeader, decodeTillName, encodeTillName } from './lanHeaders';
-import { configureLanTill, lanOptions, type LanTillOptions } from './lanOptions';
+import { SESSION_HEADER, readHeader, decodeTillName } from './lanHeaders';
+import { configureLanTill, lanOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
-import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
-import { CATALOGUE } from '../../shared/catalogue';
 import {
-  DEFAULT_LAN_TILL_PORT,
-  type DiscoveredServer,
-  type LanLinkInput,
-  type TillMode,
-  type TillStatus,
-} from '../../shared/records/tills';
+  endSignInOnMainTill,
+  forgetMainTillSessionForTests,
+  forwardToServer,
+  isForwardable,
+} from './lanForwarding';
+import { DEFAULT_TILL_PORT, getTillSettings, writeTillSettings } from './lanTillSettings';
+import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
+import type { LanLinkInput, TillMode, TillStatus } from '../../shared/records/tills';
 
-export type { TillMode, TillStatus, LanLinkInput, DiscoveredServer, LanTillOptions };
-export { configureLanTill, generateLinkCode, readHeader, decodeTillName, encodeTillName };
-export { DISCOVERY_MAGIC, DISCOVERY_PORT, discoverServer, startDiscoveryListener } from './lanDiscovery';
-
-export const FORWARD_TIMEOUT_MS = 15000;
-/** An AI answer and the cloud account calls wait on services beyond the main till: their own limits. */
-const SLOW_FORWARD_TIMEOUTS: readonly [string, number][] = [
-  ['ai:ask', 35000],
-  ['account:', 25000],
-];
-export const DEFAULT_TILL_PORT = DEFAULT_LAN_TILL_PORT;
-export const DEFAULT_PORT = DEFAULT_LAN_TILL_PORT;
 export const LINKED_WINDOW_MS = 120000;
-export const LOCAL_ONLY_PREFIXES = ['customerDisplay:', 'backup:', 'lanTill:'];
-/**
- * The other channels that run on the computer that asks (print and share, file and picture dialogs,
- * spreadsheets, links, shop pictures, the account reset): the catalogue's local operations.
- */
-export const LOCAL_ONLY_CHANNELS: readonly string[] = CATALOGUE.filter(
-  (op) => 'local' in op && !LOCAL_ONLY_PREFIXES.some((prefix) => op.channel.startsWith(prefix)),
-).map((op) => op.channel);
-
-export const NO_MAIN_TILL_MESSAGE = 'No hay ninguna Caja principal configurada.';
-export const MAIN_TILL_UNREACHABLE_MESSAGE =
-  'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.';
-export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en la Caja principal.';
 export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
 const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
 const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
@@ -88,40 +56,6 @@ let dispatch: DispatchLink | null = null;
 function linked(): DispatchLink {
   if (!dispatch) throw new Error('El puente de la red de cajas no está instalado.');
   return dispatch;
-}
-
-/** A stored port: the whole number from 1 to 65535 in the text, else 51205. */
-export function readPort(text: string | null): number {
-  const t = (text ?? '').trim();
-  const n = /^\d+$/.test(t) ? Number(t) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : DEFAULT_TILL_PORT;
-}
-
-export interface TillSettings {
-  mode: TillMode;
-  port: number;
-  linkCode: string;
-  name: string;
-  serverHost: string;
-  serverPort: number;
-}
-
-/** The six till keys of this computer's own settings, with their fallbacks; read at each call. */
-export function getTillSettings(): TillSettings {
-  return {
-    mode: getTillMode(),
-    port: readPort(readSetting('caja_puerto')),
-    linkCode: readSetting('caja_link_code') ?? '',
-    name: getOwnTillName(),
-    serverHost: readSetting('caja_servidor_host') ?? '',
-    serverPort: readPort(readSetting('caja_servidor_puerto')),
-  };
-}
-
-/** A client till forwards a channel unless it is local to this computer. */
-export function isForwardable(channel: string): boolean {
-  if (LOCAL_ONLY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return false;
-  return !LOCAL_ONLY_CHANNELS.includes(channel);
 }
 
 /** Local operations that store a link-tile picture on this computer; a client till sends it on later. */
@@ -241,9 +175,6 @@ export function getStatus(): TillStatus {
     listening: main && isServerListening(),
   };
 }
-
-/** The header that carries a linked till's sign-in token, both ways. */
-export const SESSION_HEADER = 'x-till-session';
 
 function replyJson(
   res: http.ServerResponse,
@@ -428,10 +359,6 @@ export function stopServer(): void {
 
 // ---------------------------------------------------------------- modes
 
-function writeTillSettings(values: Record<string, string>): void {
-  writeProtectedSettings(values);
-}
-
 /**
  * What a mode change ends: the sign-in this till holds on its main till when it stops being its
  * client; this computer's window sign-ins when the data they signed in to moves (the owner who makes a
@@ -509,198 +436,9 @@ export function restartServerIfNeeded(): Promise<void> {
   return getTillMode() === 'servidor' ? startServer() : Promise.resolve();
 }
 
-/**
- * Ends the sign-in this till holds on the main till it is linked to now (read before any change of
- * the link), waiting for the answer at most `limitMs`; nothing to do while it holds none. Best effort:
- * a main till out of reach ends it by itself once unused long enough.
- */
-export function endSignInOnMainTill(limitMs = FORWARD_TIMEOUT_MS): Promise<void> {
-  if (sessionToken === '') return Promise.resolve();
-  const sent = forwardToServer('auth:logout', []).then(
-    () => {},
-    () => {},
-  );
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
-  return Promise.race([sent, limit]).finally(() => clearTimeout(timer));
-}
-
-// ---------------------------------------------------------------- forwarding
-
-/** The limit of one forwarded call of a channel. */
-export function forwardTimeoutFor(channel: string): number {
-  for (const [prefix, ms] of SLOW_FORWARD_TIMEOUTS) if (channel.startsWith(prefix)) return ms;
-  return FORWARD_TIMEOUT_MS;
-}
-
-function rpcUrl(host: string, port: number): URL | null {
-  try {
-    const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-    const url = new URL(`http://${h}:${port}/rpc`);
-    return url.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Arguments as they cross: an absent one at the end is left out rather than sent as null. */
-function withoutTrailingAbsent(args: unknown[]): unknown[] {
-  let end = args.length;
-  while (end > 0 && args[end - 1] === undefined) end--;
-  return args.slice(0, end);
-}
-
-/** A free connection to the main till is closed after this: before the main till's own 5 s end it. */
-const FREE_CONNECTION_MS = 4000;
-
-/**
- * The connections this till keeps to its main till: 16 at most, fewer than the main till holds from
- * one address, so a screen that asks many things at once has its calls wait their turn, not fail.
- */
-const mainTillAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-// After the agent's own handling of a freed connection: a free one that times out is closed.
-mainTillAgent.on('free', (socket: net.Socket) => socket.setTimeout(FREE_CONNECTION_MS));
-
-interface MainTillReply {
-  /** The reply's body, or null when it could not be read whole. */
-  text: string | null;
-  headers: http.IncomingHttpHeaders;
-}
-
-const headerText = (v: string | string[] | undefined): string =>
-  Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
-
-/**
- * One POST to the main till within `limitMs` over the whole exchange; fails with the connection
- * sentence when no reply began.
- */
-function postToMainTill(
-  url: URL,
-  headers: Record<string, string>,
-  body: string,
-  limitMs: number,
-): Promise<MainTillReply> {
-  return new Promise((resolve, reject) => {
-    let replied = false;
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent: mainTillAgent,
-        signal: AbortSignal.timeout(limitMs),
-        headers: {
-          ...headers,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        replied = true;
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        const cut = () => resolve({ text: null, headers: res.headers });
-        res.on('end', () =>
-          res.complete
-            ? resolve({ text: Buffer.concat(chunks).toString('utf8'), headers: res.headers })
-            : cut(),
-        );
-        res.on('error', cut);
-        res.on('aborted', cut);
-        res.on('close', cut);
-      },
-    );
-    req.on('error', () =>
-      replied ? resolve({ text: null, headers: {} }) : reject(new Error(MAIN_TILL_UNREACHABLE_MESSAGE)),
-    );
-    // As bytes: the headers then go out as Latin-1, where a till name's accents stay one byte each.
-    req.end(Buffer.from(body, 'utf8'));
-  });
-}
-
-/** The last sign-out sent to the main till: a sign-in sent after it waits for it, so it cannot be undone. */
-let pendingSignOut: Promise<void> = Promise.resolve();
-/** The token of this till's sign-in on its main till: in memory only, gone with the program. */
-let sessionToken = '';
-
-/** Runs one operation on the main till and answers its result, or fails with its sentence. */
-export function forwardToServer(channel: string, args: unknown[]): Promise<unknown> {
-  const sent = sendToServer(channel, args, channel === 'auth:login' ? pendingSignOut : null);
-  if (channel === 'auth:logout')
-    pendingSignOut = sent.then(
-      () => {},
-      () => {},
-    );
-  return sent;
-}
-
-async function sendToServer(channel: string, args: unknown[], after: Promise<void> | null): Promise<unknown> {
-  // The link and the name as they are at the call, whatever a mode change writes while it waits.
-  const s = getTillSettings();
-  const host = s.serverHost.trim();
-  if (host === '') throw new Error(NO_MAIN_TILL_MESSAGE);
-  const url = rpcUrl(host, s.serverPort);
-  if (!url) throw new Error(MAIN_TILL_UNREACHABLE_MESSAGE);
-  if (after) await after;
-  const token = sessionToken;
-  // A sign-out lets go of the token at once: whatever the answer, this till holds no sign-in after it.
-  if (channel === 'auth:logout') sessionToken = '';
-  const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
-  const { text, headers } = await postToMainTill(
-    url,
-    {
-      'x-link-code': s.linkCode,
-      'x-till-name': encodeTillName(s.name),
-      ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
-    },
-    JSON.stringify({ channel, args: sent }),
-    forwardTimeoutFor(channel),
-  );
-  let reply: unknown = null;
-  try {
-    reply = JSON.parse(text ?? '');
-  } catch {
-    reply = null;
-  }
-  const body = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : null;
-  if (!body || body.ok !== true) {
-    const error = body?.error;
-    throw new Error(typeof error === 'string' && error !== '' ? error : MAIN_TILL_REFUSED_MESSAGE);
-  }
-  // A sign-in (or the first run) brings its token; a sign-in that answered no user ended the till's.
-  const issued = headerText(headers[SESSION_HEADER]);
-  if (issued) sessionToken = issued;
-  else if (channel === 'auth:login') sessionToken = '';
-  return body.result;
-}
-
-/** Whether a main till answers at this address and port and accepts this code. Never fails. */
-export async function testConnection(host: string, port: number, linkCode: string): Promise<{ ok: boolean }> {
-  const url = rpcUrl(String(host ?? '').trim(), Number(port));
-  if (!url) return { ok: false };
-  try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
-      body: JSON.stringify({ channel: '__ping__', args: [] }),
-      signal: AbortSignal.timeout(lanOptions().testTimeoutMs),
-    });
-    if (response.status === 403) return { ok: false };
-    let reply: unknown = null;
-    try {
-      reply = JSON.parse(await response.text());
-    } catch {
-      reply = null;
-    }
-    const error = reply !== null && typeof reply === 'object' ? (reply as { error?: unknown }).error : null;
-    return { ok: error === 'unknown_channel' };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** Drops every piece of server state (tests). */
 export function resetLanTillForTests(): void {
   stopServer();
-  sessionToken = '';
+  forgetMainTillSessionForTests();
   configureLanTill();
 }

@@ -2,7 +2,7 @@
 // asked for (they use this computer's printers, dialogs and clipboard), while the sale, the settings
 // and the logo live on the main till: on a client till each getter runs one operation there; on a
 // standalone or main till it runs the same operation's own handler here.
-import { forwardToServer } from '../network/lanTillService';
+import { forwardToServer } from '../network/lanForwarding';
 import { getTillMode } from '../context/tillIdentity';
 import type { Handler } from './types';
 

@@ -4,7 +4,7 @@
 // after a restore or an account reset.
 import { closeDb } from '../db';
 import { ADMIN_ONLY_MESSAGE, endSignInsOfUser, handle } from './ipc';
-import { forwardToServer } from '../network/lanTillService';
+import { forwardToServer } from '../network/lanForwarding';
 import { getTillMode } from '../context/tillIdentity';
 import { currentCall, currentCallerKey, currentGrantPlace } from '../context/callContext';
 import { receivePictures, removeReceivedPictures } from '../network/lanPictures';

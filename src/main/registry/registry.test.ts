@@ -22,7 +22,7 @@ import { hashPassword, login } from '../admin/authService';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 import { SECRET_MASK } from '../../shared/records/settings';
 import { startCustomerDisplay, stopCustomerDisplay } from '../display/customerDisplayService';
-import { NO_MAIN_TILL_MESSAGE } from '../network/lanTillService';
+import { NO_MAIN_TILL_MESSAGE } from '../network/lanForwarding';
 import { runBackup } from '../admin/backupService';
 import type { ChooseFileOptions, Platform, WindowId } from '../platform/types';
 import { chooseFileArgs } from '../platform/dialogs';

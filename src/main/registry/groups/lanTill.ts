@@ -1,11 +1,11 @@
 import type { HandlerMap } from '../types';
+import { discoverServer } from '../../network/lanDiscovery';
+import { testConnection } from '../../network/lanForwarding';
 import {
   becomeIndependent,
   becomeServer,
-  discoverServer,
   getStatus,
   linkAsClientWith,
-  testConnection,
   renewLinkCode,
 } from '../../network/lanTillService';
 

@@ -146,14 +146,18 @@ async function benchCashCut(dir: string): Promise<void> {
         )
         .run(s.user, nowLocal(), status).lastInsertRowid,
     );
-  const earlier = Array.from({ length: 8 }, () => session('closed'));
+  const earlier = Array.from({ length: 8 }, () => session('open'));
   const otherTill = session('open');
-  // Eight earlier sessions of 2,000 sales each, then the measured session's 2,000 sales interleaved with
-  // those of another till open at the same time; plus services and movements of the measured session.
+  // Eight earlier sessions of 2,000 sales each, closed once sold in (a sale goes only into an open
+  // session), then the measured session's 2,000 sales interleaved with those of another till open at the
+  // same time; plus services and movements of the measured session.
   db.transaction(() => {
     let n = 0;
-    for (const id of earlier)
+    const close = db.prepare("UPDATE cash_sessions SET status = 'closed', closing_at = ? WHERE id = ?");
+    for (const id of earlier) {
       for (let i = 0; i < 2000; i++, n++) createSale(saleInput(id, s.user, s.products, 1 + (n % 5), n));
+      close.run(nowLocal(), id);
+    }
     for (let i = 0; i < 4000; i++, n++) {
       createSale(saleInput(i % 2 === 0 ? s.session : otherTill, s.user, s.products, 1 + (n % 5), n));
     }

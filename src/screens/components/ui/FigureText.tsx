@@ -15,18 +15,19 @@ const MIN_PX = 12;
 export function FigureText({ className, children, ...rest }: ComponentProps<'div'>) {
   const ref = useRef<HTMLDivElement>(null);
 
-  // Measured after every drawing (the figure may have changed) and whenever the figure or its card
-  // changes size (the window, a neighbour's text).
+  // Measured after every drawing (the figure may have changed) and, through one watcher kept while the
+  // figure is shown, whenever the figure or its card changes size (the window, a neighbour's text).
+  useLayoutEffect(() => {
+    if (ref.current) fitFigure(ref.current);
+  });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    fitFigure(el);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver(() => fitFigure(el));
     watch.observe(el);
     if (el.parentElement) watch.observe(el.parentElement);
     return () => watch.disconnect();
-  });
+  }, []);
 
   return (
     <div

@@ -42,7 +42,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['/inventario', (page) => expect(page.getByTestId('list-footer')).toHaveText('Mostrando 1-30 de 30')],
   // The opening fund of the session the test opened.
-  ['/caja', (page) => expect(page.getByTestId('expected-cash')).toContainText('$500.00')],
+  ['/caja', (page) => expect(page.getByTestId('expected-cash')).toHaveText('Efectivo esperado$500.00')],
 ];
 
 test('the bubbles at their first places cross no button on the sale, stationery, products and cash screens', async () => {

@@ -56,7 +56,6 @@ describe("a text file's decimal mark", () => {
   ] as const)('%j by %j reads %d', (text, convention, value, doubt) => {
     const read = readNumber(text, -1, convention);
     expect(read.value).toBe(value);
-    if (doubt === null) expect(read.doubt).toBeNull();
-    else expect(read.doubt).toBe(`${doubt} Revísalo si no era así.`);
+    expect(read.doubt).toBe(doubt === null ? null : `${doubt} Revísalo si no era así.`);
   });
 });

@@ -291,7 +291,7 @@ describe('the return that leaves nothing of the sale', () => {
     const random = rng(42);
     const draw = (n: number) => Math.floor(random() * n);
     for (let n = 0; n < 150; n++) {
-      const specs: LineSpec[] = Array.from({ length: 1 + draw(4) }, () => {
+      const drawn: LineSpec[] = Array.from({ length: 1 + draw(4) }, () => {
         const weighed = random() < 0.5;
         const quantity = weighed ? (1 + draw(2500)) / 1000 : 1 + draw(5);
         const unitPrice = (1 + draw(20000)) / 1000;
@@ -302,13 +302,13 @@ describe('the return that leaves nothing of the sale', () => {
           discount: random() < 0.2 ? Math.floor(unitPrice * quantity * 30) / 100 : 0,
         };
       });
-      const s = sold(specs);
+      const s = sold(drawn);
       const charged = (t.db.prepare('SELECT total FROM sales WHERE id = ?').get(s.id) as { total: number })
         .total;
       // Each line cut into one to three parts, the parts handed back in random returns.
-      const parts = specs.flatMap((spec, i) => {
+      const parts = drawn.flatMap((line, i) => {
         const pieces = 1 + draw(3);
-        let left = spec.quantity;
+        let left = line.quantity;
         return Array.from({ length: pieces }, (_, k) => {
           const q = k === pieces - 1 ? left : roundQuantity(left * random());
           left = roundQuantity(left - q);
@@ -322,7 +322,7 @@ describe('the return that leaves nothing of the sale', () => {
         refunded = round2(refunded + r.total);
         expect(refunded, `sale ${n}`).toBeLessThanOrEqual(charged);
       }
-      expect(refunded, `sale ${n}: ${JSON.stringify(specs)}`).toBe(charged);
+      expect(refunded, `sale ${n}: ${JSON.stringify(drawn)}`).toBe(charged);
     }
   });
 });

@@ -229,6 +229,9 @@ describe('a change whose audit line has no room', () => {
   let product: number;
   let customer: number;
   let supplier: number;
+  /** A product never sold nor bought, with a barcode and a picture: removing it deletes it. */
+  let unsold: number;
+  let cashier: number;
   let sold: { id: number; items: { saleItemId: number }[] };
 
   beforeEach(async () => {
@@ -244,6 +247,13 @@ describe('a change whose audit line has no room', () => {
       t.db.prepare("INSERT INTO suppliers (name, balance) VALUES ('Abarrotera del Centro', 500)").run()
         .lastInsertRowid,
     );
+    unsold = addProduct(t.db, { name: 'Sin venta', price: 5 });
+    t.db
+      .prepare("INSERT INTO product_barcodes (product_id, barcode) VALUES (?, '7501000000017')")
+      .run(unsold);
+    fs.writeFileSync(path.join(productImagesDir(), 'p-sin-venta.png'), await picture('#963'));
+    t.db.prepare("UPDATE products SET image_path = 'p-sin-venta.png' WHERE id = ?").run(unsold);
+    cashier = addSignInUser(t.db, 'carla', 'cashier');
     tp = createTestPlatform();
     tp.setCallHandler(dispatch);
     registerIpcHandlers({ id: 'main', platform: tp });
@@ -269,6 +279,7 @@ describe('a change whose audit line has no room', () => {
     limits: t.db.prepare('SELECT id, credit_limit, image_path FROM customers').all(),
     pictures: fs.readdirSync(productImagesDir()).sort(),
     users: t.db.prepare('SELECT id, username, role FROM users').all(),
+    barcodes: t.db.prepare('SELECT product_id, barcode FROM product_barcodes').all(),
   });
 
   it.each([
@@ -351,7 +362,9 @@ describe('a change whose audit line has no room', () => {
       () => ({
         limit: one('SELECT credit_limit FROM customers WHERE id = ?', customer),
         photo: String(one('SELECT image_path FROM customers WHERE id = ?', customer)).startsWith('c1-'),
-        pictures: fs.readdirSync(productImagesDir()).filter((f) => f !== 'c1-antes.png').length,
+        pictures: fs
+          .readdirSync(productImagesDir())
+          .filter((f) => f.startsWith('c1-') && f !== 'c1-antes.png').length,
         oldKept: fs.existsSync(path.join(productImagesDir(), 'c1-antes.png')),
         lines: lines('update_credit_limit'),
       }),
@@ -370,6 +383,45 @@ describe('a change whose audit line has no room', () => {
         lines: lines('create_user'),
       }),
       { users: 1, lines: 1 },
+    ],
+    [
+      'a customer removed',
+      () => call('customers:remove', customer, admin),
+      () => ({
+        customers: one('SELECT COUNT(*) FROM customers WHERE id = ?', customer),
+        lines: lines('delete_customer'),
+      }),
+      { customers: 0, lines: 1 },
+    ],
+    [
+      'a supplier removed',
+      () => call('suppliers:remove', supplier, admin),
+      () => ({
+        suppliers: one('SELECT COUNT(*) FROM suppliers WHERE id = ?', supplier),
+        lines: lines('delete_supplier'),
+      }),
+      { suppliers: 0, lines: 1 },
+    ],
+    [
+      // Its picture goes only once the product is gone for good.
+      'a product without history removed',
+      () => call('products:remove', unsold, admin),
+      () => ({
+        products: one('SELECT COUNT(*) FROM products WHERE id = ?', unsold),
+        barcodes: one('SELECT COUNT(*) FROM product_barcodes WHERE product_id = ?', unsold),
+        picture: fs.existsSync(path.join(productImagesDir(), 'p-sin-venta.png')),
+        lines: lines('delete_product'),
+      }),
+      { products: 0, barcodes: 0, picture: false, lines: 1 },
+    ],
+    [
+      'a role change',
+      () => call('users:update', cashier, { role: 'manager' }, admin),
+      () => ({
+        role: one('SELECT role FROM users WHERE id = ?', cashier),
+        lines: lines('update_user'),
+      }),
+      { role: 'manager', lines: 1 },
     ],
   ])('%s is refused whole, and one retry stores it once', async (_what, op, effect, afterRetry) => {
     fillAuditLog(t.db);

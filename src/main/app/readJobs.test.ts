@@ -16,6 +16,11 @@ import { runMigrations, type Db } from '../db';
 import { restoreFromFile } from '../admin/restoreService';
 import { RESET_TABLES } from '../admin/accountResetService';
 import { mixedPayments, rng } from '../../../test/support/random';
+import { addSignInUser } from '../../../test/support/sellingFixture';
+import { createTestPlatform, type TestPlatform } from '../../../test/support/platform/testPlatform';
+import { seedDefaultSettings } from '../admin/settingsService';
+import { registerIpcHandlers } from '../registry';
+import { dispatch, resetIpcForTests } from '../registry/ipc';
 
 /** What a fixture empties before it is made again. */
 const TABLES = [...RESET_TABLES, 'product_barcodes', 'products', 'categories', 'customers', 'suppliers'];
@@ -348,5 +353,56 @@ describe.each(['America/Mexico_City', 'America/Tijuana'])('reads on the workers 
       );
     }
     expect(await runRead('reports:salesByRange', ...always)).toEqual([]);
+  });
+});
+
+describe('the period lists through the registry', () => {
+  let t: TestDb;
+  let tp: TestPlatform;
+  /** The names of the reads the workers were handed, in order. */
+  const onWorkers: string[] = [];
+
+  beforeAll(async () => {
+    t = openTestDb();
+    seedDefaultSettings();
+    addSignInUser(t.db);
+    const workers = sourceReadWorkers(1);
+    await useReadWorkers({
+      ...workers,
+      spawn: (dbPath) => {
+        const worker = workers.spawn(dbPath);
+        const post = worker.postMessage.bind(worker);
+        worker.postMessage = (message: { name: string }) => {
+          onWorkers.push(message.name);
+          post(message);
+        };
+        return worker;
+      },
+    });
+    tp = createTestPlatform();
+    tp.setCallHandler(dispatch);
+    registerIpcHandlers({ id: 'main', platform: tp });
+    await tp.call('main', 'auth:login', 'ana', 'clave123');
+  });
+  afterAll(async () => {
+    resetIpcForTests();
+    await useReadWorkers(null);
+    t.cleanup();
+  });
+
+  const from = '2026-01-01 00:00:00';
+  const to = '2026-12-31 23:59:59';
+  it.each([
+    ['sales:listByDateRange', [from, to]],
+    ['services:listByDateRange', [from, to]],
+    ['services:historyPage', [from, to, 1, 50]],
+    ['purchases:list', []],
+    ['purchases:listByDateRange', [from, to]],
+    ['expenses:listByDateRange', [from, to]],
+    ['cash:history', []],
+  ])('%s is answered by a read worker', async (channel, args) => {
+    onWorkers.length = 0;
+    await tp.call('main', channel, ...args);
+    expect(onWorkers).toEqual([channel]);
   });
 });

@@ -215,6 +215,17 @@ describe('a line returned part by part', () => {
       { amount: 8.52 },
     ]);
   });
+
+  it('refunds the last unit of a line to its charge while the other lines stay sold', () => {
+    const s = sold([
+      { name: 'Jabón', quantity: 3, unitPrice: 10, discount: 20 },
+      { name: 'Cloro', quantity: 1, unitPrice: 25 },
+    ]);
+    const refunds = [1, 2, 3].map(
+      () => createReturn(ret(s.id, [{ saleItemId: s.lines[0], quantity: 1 }])).total,
+    );
+    expect(refunds).toEqual([3.33, 3.33, 3.34]);
+  });
 });
 
 describe('the return that leaves nothing of the sale', () => {

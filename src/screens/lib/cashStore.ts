@@ -25,8 +25,20 @@ export interface CloseSessionInput {
   notes?: string;
 }
 
-/** Answers after which the held session is known to be stale: the core no longer has it open. */
-const SESSION_GONE = ['La caja ya está cerrada', 'Sesión de caja no encontrada'];
+/**
+ * Answers after which the held session is known to be stale: the core no longer has it open (closed
+ * from another screen or till, or gone with a restore or an account reset).
+ */
+const SESSION_GONE = [
+  'La caja ya está cerrada',
+  'Sesión de caja no encontrada',
+  'La caja de esta sesión ya está cerrada. Abre la caja para continuar.',
+];
+
+/** Whether a refused call says this screen's session is no longer open in the core. */
+export function isSessionGone(e: unknown): boolean {
+  return e instanceof Error && SESSION_GONE.some((m) => e.message.includes(m));
+}
 
 interface CashState {
   session: CashSession | null;
@@ -35,6 +47,8 @@ interface CashState {
   refresh: () => Promise<void>;
   open: (userId: number, openingAmount: number) => Promise<void>;
   close: (closingAmount: number, notes?: string) => Promise<CashSession | null>;
+  /** Re-reads the session when `e` says it is gone, so every page shows what the core holds now. */
+  noteRefusal: (e: unknown) => void;
 }
 
 // An open or a close that answers while a read is under way wins over that read's older answer.
@@ -69,12 +83,14 @@ export const useCashStore = create<CashState>((set, get) => ({
     try {
       closed = (await api.cash.closeSession(input)) as CashSession;
     } catch (e) {
-      // Closed meanwhile from another screen or till: show what the core holds now.
-      if (e instanceof Error && SESSION_GONE.some((m) => e.message.includes(m))) void get().refresh();
+      get().noteRefusal(e);
       throw e;
     }
     reads.cancel();
     if (get().session?.id === current.id) set({ session: null, loading: false });
     return closed;
+  },
+  noteRefusal: (e) => {
+    if (isSessionGone(e)) void get().refresh();
   },
 }));

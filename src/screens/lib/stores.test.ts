@@ -95,7 +95,11 @@ describe('useCashStore', () => {
     expect(useCashStore.getState().session).toBeNull();
   });
 
-  it.each(['La caja ya está cerrada', 'Sesión de caja no encontrada'])(
+  it.each([
+    'La caja ya está cerrada',
+    'Sesión de caja no encontrada',
+    'La caja de esta sesión ya está cerrada. Abre la caja para continuar.',
+  ])(
     'after "%s" it reads the open session again',
     async (sentence) => {
       const other = { ...open, id: 9 };

@@ -13,6 +13,8 @@ export interface HeldSalesModalProps {
   onResume: (id: number) => void;
   reloadKey: number;
   resuming: boolean;
+  /** Why the last resume was refused; the held sale stays listed and the cart untouched. */
+  resumeError: string;
   pendingResumeId: number | null;
   onCancelResume: () => void;
   onDeleted: () => void;
@@ -28,6 +30,7 @@ export function HeldSalesModal(props: HeldSalesModalProps) {
     onResume,
     reloadKey,
     resuming,
+    resumeError,
     pendingResumeId,
     onCancelResume,
     onDeleted,
@@ -66,6 +69,11 @@ export function HeldSalesModal(props: HeldSalesModalProps) {
 
   return (
     <Modal open={open} onClose={onClose} title="Ventas en espera" className="max-w-3xl">
+      {resumeError && (
+        <p className="mb-3 text-sm text-destructive" role="alert">
+          {resumeError}
+        </p>
+      )}
       <div className="overflow-hidden rounded-lg border border-border" data-testid="held-sales-modal">
         <Table>
           <Thead>

@@ -74,6 +74,7 @@ export function Pos() {
   const [resuming, setResuming] = useState(false);
   const resumingRef = useRef(false);
   const [resumeWarning, setResumeWarning] = useState('');
+  const [resumeError, setResumeError] = useState('');
   const [quickOpen, setQuickOpen] = useState(false);
   const [gridReload, setGridReload] = useState(0);
 
@@ -112,6 +113,10 @@ export function Pos() {
 
   // ---- held sales count ----
   const sessionId = session?.id ?? null;
+  // A dialog of a session that ended does not come back over the next one.
+  useEffect(() => {
+    if (sessionId === null) setPaymentOpen(false);
+  }, [sessionId]);
   useEffect(() => {
     if (sessionId === null) return;
     let live = true;
@@ -219,10 +224,17 @@ export function Pos() {
     const state = cart.getState();
     if (rows.some((r) => r.method === 'credito') && state.customerId === null)
       throw new Error(CREDIT_NEEDS_CUSTOMER);
-    const result: SaleResult = await api.sales.create({
-      ...saleInput(state.lines, s.id, u.id, state.customerId, guestName, rows),
-      requestKey: checkoutKey(state.lines, state.customerId, guestName),
-    });
+    let result: SaleResult;
+    try {
+      result = await api.sales.create({
+        ...saleInput(state.lines, s.id, u.id, state.customerId, guestName, rows),
+        requestKey: checkoutKey(state.lines, state.customerId, guestName),
+      });
+    } catch (e) {
+      // A session closed behind this screen: the re-read brings up the open-cash prompt, the cart kept.
+      useCashStore.getState().noteRefusal(e);
+      throw e;
+    }
     checkoutDone();
     setPaymentOpen(false);
     cart.getState().clear();
@@ -279,6 +291,7 @@ export function Pos() {
       return;
     }
     setPendingResumeId(null);
+    setResumeError('');
     resumingRef.current = true;
     setResuming(true);
     try {
@@ -291,9 +304,16 @@ export function Pos() {
         if (!p || p.active === false) dropped.push(stored.name);
         else kept.push(resumedLine(stored, p));
       }
+      // The held sale leaves the list before its cart is loaded: a refused removal keeps the cart
+      // out, so the same sale cannot be charged here and again from the list.
+      try {
+        await api.heldSales.remove(id);
+      } catch (e) {
+        setResumeError(e instanceof Error ? e.message : String(e));
+        return;
+      }
       cart.getState().setLines(kept, detail.customerId ?? null);
       setGuestName(detail.customerName ?? '');
-      await api.heldSales.remove(id).catch(() => {});
       setHeldOpen(false);
       setHeldReload((n) => n + 1);
       searchInput.current?.focus();
@@ -441,10 +461,12 @@ export function Pos() {
         onClose={() => {
           setHeldOpen(false);
           setPendingResumeId(null);
+          setResumeError('');
         }}
         onResume={(id) => void resume(id)}
         reloadKey={heldReload}
         resuming={resuming}
+        resumeError={resumeError}
         pendingResumeId={pendingResumeId}
         onCancelResume={() => setPendingResumeId(null)}
         onDeleted={() => setHeldReload((n) => n + 1)}

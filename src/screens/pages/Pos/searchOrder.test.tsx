@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Pos } from './Pos';
+import { installScreenApi, type ScreenHandlers } from '../../../../test/support/screenApi';
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { useCartStore } from '../../lib/cartStore';
@@ -38,7 +39,7 @@ let searches: Array<{ text: string; reply: ReturnType<typeof deferred<unknown[]>
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   searches = [];
-  const handlers: Record<string, (...a: any[]) => unknown> = {
+  const handlers: ScreenHandlers = {
     'products:list': (text: string) => {
       const reply = deferred<unknown[]>();
       searches.push({ text, reply });
@@ -48,22 +49,7 @@ beforeEach(() => {
     'heldSales:listByCashSession': () => [],
     'products:listQuickAccess': () => [],
   };
-  const api = new Proxy(
-    {},
-    {
-      get: (_t, group: string) =>
-        new Proxy(
-          {},
-          {
-            get:
-              (_u, action: string) =>
-              async (...args: unknown[]) =>
-                handlers[`${group}:${action}`]?.(...args) ?? null,
-          },
-        ),
-    },
-  );
-  Object.defineProperty(window, 'api', { value: api, configurable: true });
+  installScreenApi(handlers);
   useAuthStore.setState({ user: { id: 1, username: 'caja', fullName: 'Caja', role: 'cashier' } as never });
   useCashStore.setState({
     session: { id: 5, userId: 1, openingAmount: 0, openingAt: '', status: 'open' } as CashSession,

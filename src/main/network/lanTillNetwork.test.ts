@@ -714,6 +714,25 @@ describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
     expect(picturesOf(main)).toHaveLength(30);
   });
 
+  it('reads a body of 64 KB before a sign-in and refuses one byte more', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const login = (bytes: number) => {
+      const frame = JSON.stringify({ channel: 'auth:login', args: ['', 'y'] });
+      return JSON.stringify({ channel: 'auth:login', args: ['x'.repeat(bytes - frame.length), 'y'] });
+    };
+    const send = (body: string) =>
+      rawRequest(main.port, { headers: { 'x-link-code': CODE }, body, from: '127.0.0.32' });
+    const read = await send(login(64 * 1024));
+    // Read and checked: the name is no user's.
+    expect([read.status, JSON.parse(read.text)]).toEqual([200, { ok: true, result: null }]);
+    const refused = await send(login(64 * 1024 + 1));
+    expect([refused.status, JSON.parse(refused.text)]).toEqual([
+      413,
+      { ok: false, error: TOO_LARGE_MESSAGE },
+    ]);
+  });
+
   it('refuses a body above 64 KB before a sign-in, and keeps answering', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);

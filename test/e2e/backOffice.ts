@@ -24,13 +24,16 @@ export interface BackOffice {
  * Starts the program with a recording stand-in for xdg-open first on the PATH, so opening a WhatsApp
  * chat is seen by the test instead of starting a browser; `env` is added to the core's environment.
  */
-export async function startBackOffice(env: Record<string, string> = {}): Promise<BackOffice> {
+export async function startBackOffice(
+  env: Record<string, string> = {},
+  opts: { cwd?: string } = {},
+): Promise<BackOffice> {
   const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-bin-'));
   const log = path.join(bin, 'opened.txt');
   fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`, {
     mode: 0o755,
   });
-  const app = await startSelling({ env: { ...env, PATH: `${bin}:${process.env.PATH}` } });
+  const app = await startSelling({ ...opts, env: { ...env, PATH: `${bin}:${process.env.PATH}` } });
   return {
     app,
     page: app.page,

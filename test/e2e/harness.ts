@@ -21,6 +21,8 @@ export interface StartOptions {
   headful?: boolean;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** The folder the program starts in; default the repository. */
+  cwd?: string;
 }
 
 export interface RunningApp {
@@ -183,7 +185,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const port = await freePort();
   let out = '';
   const child = spawn(process.execPath, [MAIN], {
-    cwd: ROOT,
+    cwd: opts.cwd ?? ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,

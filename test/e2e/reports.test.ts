@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { goTo, startBackOffice, type BackOffice } from './backOffice';
 
@@ -66,8 +67,8 @@ async function choosePeriod(page: Page, from: string, to: string): Promise<void>
 }
 
 /** The program on the June of the fixture, shown on the reports screen. */
-async function openJune(): Promise<BackOffice> {
-  bo = await startBackOffice();
+async function openJune(opts: { cwd?: string } = {}): Promise<BackOffice> {
+  bo = await startBackOffice({}, opts);
   seed(bo.app.dbPath);
   await goTo(bo.page, '/reportes');
   await choosePeriod(bo.page, '2025-06-01', '2025-06-30');
@@ -207,7 +208,10 @@ test('a half-cent profit reads the same on the card and in the saved PDF', async
 });
 
 test('every export of the screen suggests its file in the Documents folder, and a bare name is saved there', async () => {
-  const { page, app } = await openJune();
+  // The program runs in a folder of this test's own, so a bare name saved where it runs would be seen
+  // there, whatever files another run left in the repository.
+  const here = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-e2e-cwd-'));
+  const { page, app } = await openJune({ cwd: here });
   const field = page.getByLabel('Ruta del archivo');
   const cancel = () => page.getByRole('button', { name: 'Cancelar' }).click();
   const exportAs = async (format: RegExp) => {
@@ -248,6 +252,7 @@ test('every export of the screen suggests its file in the Documents folder, and 
     await expect
       .poll(() => fs.existsSync(saved) && fs.statSync(saved).size > 0, { message: typed, timeout: 20_000 })
       .toBe(true);
-    expect(fs.existsSync(path.join(process.cwd(), typed))).toBe(false);
+    expect(fs.readdirSync(here)).toEqual([]);
   }
+  fs.rmSync(here, { recursive: true, force: true });
 });

@@ -25,7 +25,8 @@ describe('the link code gate', () => {
     // A minute later the entries of past failures are still held while their window lasts, then dropped.
     gate.accepts('192.168.1.9', CODE, CODE, false, 600_000 + 1000);
     expect(gate.size).toBe(0);
-  });
+    // A million calls take seconds on a busy machine: far more than most tests, so a time-out of its own.
+  }, 120_000);
 
   it('after 50 wrong codes in 10 minutes from all addresses checks one code a second for everyone, and logs the count', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -17,11 +17,14 @@ describe('document renderer', () => {
   let listener: net.Server;
   let port = 0;
   let connections = 0;
+  /** The caller's port of each connection taken, in order. */
+  const ports: (number | undefined)[] = [];
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quintarobe-render-'));
     platform = await createPlatform({ profileDir: path.join(dir, 'p'), screensDir: dir, headless: true });
     listener = net.createServer((s) => {
+      ports.push(s.remotePort);
       connections++;
       s.destroy();
     });
@@ -80,10 +83,30 @@ describe('document renderer', () => {
       `<html><head><link rel="preconnect" href="${u}"><link rel="stylesheet" href="${u}/a.css">` +
       `<style>@import url(${u}/b.css); body{background:url(${u}/bg.png)}</style></head>` +
       `<body><img src="${u}/logo.png"><iframe src="${u}/f"></iframe><img src="https://localhost:${port}/x.png"></body></html>`;
-    await platform.renderPng(html, { widthPx: 200 });
-    await platform.renderPdf(html);
-    // Proves nothing connected: time for a late request of either document to reach the listener.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(connections).toBe(0);
+    // A renderer of the test's own, ended once both documents are made: a late request of either
+    // (a warm page keeps its document) can only have started while it ran.
+    const own = await createPlatform({ profileDir: path.join(dir, 'own'), screensDir: dir, headless: true });
+    try {
+      await own.renderPng(html, { widthPx: 200 });
+      await own.renderPdf(html);
+    } finally {
+      await own.shutdown();
+    }
+    // The listener takes connections in the order they came: once it has taken this one, it has
+    // counted every earlier one.
+    const counted = connections;
+    await new Promise<void>((resolve, reject) => {
+      const probe = net.connect(port, '127.0.0.1');
+      probe.once('error', reject);
+      const taken = () => {
+        if (!ports.includes(probe.localPort)) return;
+        listener.off('connection', taken);
+        probe.destroy();
+        resolve();
+      };
+      listener.on('connection', taken);
+    });
+    expect(connections - 1).toBe(0);
+    expect(counted).toBe(0);
   }, 30000);
 });

@@ -210,8 +210,9 @@ describe.skipIf(!canRunCups())('printing through CUPS', () => {
     await expect(platform.printPdf('SinPdf', pdf)).rejects.toThrow(
       'La impresora "SinPdf" no puede imprimir documentos PDF con su controlador. Elige otra impresora de documentos en Configuración › Impresora.',
     );
-    // Proves nothing was written: time for a job let through by mistake to reach its capture file.
-    await new Promise((r) => setTimeout(r, 300));
+    // CUPS opens a job before it refuses the document's format: once it calls every job of the queue
+    // done, a document let through by mistake would be in the capture file.
+    await until(() => cups.jobs('SinPdf', 'completed').length === cups.jobs('SinPdf', 'all').length);
     expect(fs.existsSync(path.join(R, 'sin-pdf.bin'))).toBe(false);
   }, 30000);
 });

@@ -96,3 +96,30 @@ describe('product search replies', () => {
     expect(shownNames()).toEqual([]);
   });
 });
+
+describe('scanned codes', () => {
+  it('go into the cart in the order scanned when the first lookup answers last', async () => {
+    const lookups = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    installScreenApi({
+      'products:findByBarcode': (code: string) => {
+        const reply = deferred<unknown>();
+        lookups.set(code, reply);
+        return reply.promise;
+      },
+      'heldSales:listByCashSession': () => [],
+      'products:listQuickAccess': () => [],
+    });
+    render(<Pos />);
+    const field = screen.getByTestId('pos-search');
+    for (const code of ['7501000000017', '7501000000024']) {
+      fireEvent.change(field, { target: { value: code } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+    }
+    await act(async () => {});
+    // The scanner's second code is answered at once; the first one's answer comes late.
+    await act(async () => lookups.get('7501000000024')?.resolve(product(2, 'Galletas')));
+    await act(async () => lookups.get('7501000000017')?.resolve(product(1, 'Leche')));
+    await act(async () => lookups.get('7501000000024')?.resolve(product(2, 'Galletas')));
+    expect(useCartStore.getState().lines.map((l) => l.name)).toEqual(['Leche', 'Galletas']);
+  });
+});

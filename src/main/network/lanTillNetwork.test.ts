@@ -17,6 +17,7 @@ import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE } from './lanForwar
 import { RECOVERY_CHECKS_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { PICTURE_NOT_RECEIVED_MESSAGE, TOO_MANY_PICTURES_MESSAGE } from './lanPictures';
 import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
+import { SIGN_INS_PER_ADDRESS_MESSAGE } from '../registry/tillSignIns';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 
 const CODE = '482913';
@@ -285,18 +286,51 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
   });
 
-  it('sign in anew once the main till was switched off and on again', async () => {
+  it('stay signed in when the main till is switched off and on again; a failed sign-in ends it', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const cashier = await main.call(
+      'users:create',
+      { username: 'beto', fullName: 'Beto', role: 'cashier', password: 'caja1234' },
+      admin.id,
+    );
     const till = keep(await startClientTill(main, 'Caja 2', CODE));
-    await till.call('auth:login', 'lupita', 'clave123');
+    await till.call('auth:login', 'beto', 'caja1234');
+    await expect(till.call('cash:openSession', cashier.id, 50)).resolves.toMatchObject({
+      tillName: 'Caja 2',
+    });
     await main.restart();
-    await expect(till.call('cash:openSession', admin.id, 50)).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
-    await till.call('auth:login', 'lupita', 'clave123');
-    await expect(till.call('cash:openSession', admin.id, 50)).resolves.toMatchObject({ tillName: 'Caja 2' });
+    await expect(till.call('cash:getOpenSession')).resolves.toMatchObject({ tillName: 'Caja 2' });
     // A failed sign-in through that till ends it.
-    await expect(till.call('auth:login', 'lupita', 'otra')).resolves.toBeNull();
+    await expect(till.call('auth:login', 'beto', 'otra')).resolves.toBeNull();
     await expect(till.call('cash:getOpenSession')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+  });
+
+  it('keep their sign-ins while one password signs in 1,000 times from elsewhere', async () => {
+    const main = keep(await startMainTill(CODE));
+    await main.call('auth:completeFirstRun', ADMIN);
+    const tills = [
+      keep(await startClientTill(main, 'Caja 2', CODE)),
+      keep(await startClientTill(main, 'Caja 3', CODE)),
+    ];
+    for (const till of tills) await till.call('auth:login', ADMIN.username, ADMIN.password);
+    const signIn = (i: number) =>
+      rpc(
+        main.port,
+        'auth:login',
+        [ADMIN.username, ADMIN.password],
+        { 'x-till-name': `Intruso ${i}` },
+        '127.0.1.1',
+      );
+    const answers: string[] = [];
+    for (let i = 0; i < 1000; i += 10) {
+      const batch = await Promise.all(Array.from({ length: 10 }, (_, k) => signIn(i + k)));
+      answers.push(...batch.map((r) => (JSON.parse(r.text).ok ? 'ok' : JSON.parse(r.text).error)));
+    }
+    // Ten names at that address, then nothing more from there, and no password checked for it.
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(10);
+    expect(answers.filter((a) => a !== 'ok').every((a) => a === SIGN_INS_PER_ADDRESS_MESSAGE)).toBe(true);
+    for (const till of tills) await expect(till.call('cash:getOpenSession')).resolves.toBeNull();
   });
 
   it("read the period lists from the main till's read workers, as its own windows read them", async () => {
@@ -540,7 +574,7 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
     expect(await dump(main)).toEqual(before);
   });
 
-  it('signed in as a cashier gets what a cashier gets; a sign-out, a change of mode and a restart end it', async () => {
+  it('signed in as a cashier gets what a cashier gets; a sign-out and a change of mode end it', async () => {
     const main = keep(await startMainTill(CODE));
     const admin = await main.call('auth:completeFirstRun', ADMIN);
     await main.call('auth:login', ADMIN.username, ADMIN.password);

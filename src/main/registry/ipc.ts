@@ -18,6 +18,7 @@ import { protectText, unprotectText } from '../admin/loginProtectionService';
 import { ADMIN_ONLY_KEYS, SECRET_KEYS } from '../../shared/records/settings';
 import { getUserById } from '../admin/userService';
 import {
+  checkTillRoom,
   configureTillSignInClock,
   dropTillSignIn,
   endAllTillSignIns,
@@ -28,6 +29,7 @@ import {
   tillSignInUser,
 } from './tillSignIns';
 import { explainStorageFailure } from '../db/storageFailure';
+import { isDbOpen } from '../db';
 
 export type IpcHandler = (...args: any[]) => unknown;
 /** Lays a wrapper over each handler as it is registered (the LAN bridge installs one). */
@@ -98,7 +100,7 @@ export function signedInUserOfWindow(windowId: string): number | null {
 export function resetIpcForTests(): void {
   handlers.clear();
   signedIn.clear();
-  endAllTillSignIns();
+  if (isDbOpen()) endAllTillSignIns();
   wrapper = null;
   configureTillSignInClock();
 }
@@ -131,6 +133,8 @@ export interface TillSession {
 interface Place {
   key: string;
   till: TillSession | null;
+  /** The address a linked till calls from. */
+  address?: string;
 }
 
 /**
@@ -143,7 +147,7 @@ function recordSignIn(place: Place, channel: string, result: unknown): void {
   if (channel !== 'auth:logout' && !signsIn) return;
   const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
   if (signsIn && typeof id === 'number') {
-    if (till) till.token = startTillSignIn(key, id);
+    if (till) till.token = startTillSignIn({ key, address: place.address ?? '' }, id);
     else signedIn.set(key, id);
   } else if (channel === 'auth:logout' || channel === 'auth:login') {
     if (!till) return void signedIn.delete(key);
@@ -157,6 +161,9 @@ async function execute(place: Place, ctx: CallContext, channel: string, args: un
     const handler = handlers.get(channel);
     if (!handler) throw new Error(missingHandlerMessage(channel));
     checkActingUser(ctx.userId, channel, args);
+    // A till that holds its share of sign-ins gets no password checked for another.
+    if (place.till && channel === 'auth:login')
+      checkTillRoom({ key: place.key, address: place.address ?? '' });
     const result = await runWithCall(ctx, () => handler(...args));
     recordSignIn(place, channel, result);
     return result;
@@ -280,7 +287,7 @@ export async function dispatchForwarded(
     address,
     grantPlace,
   };
-  const result = await execute({ key: callerKey, till: session }, ctx, channel, args);
+  const result = await execute({ key: callerKey, till: session, address }, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }
 

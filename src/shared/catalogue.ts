@@ -69,7 +69,7 @@ export const CATALOGUE = [
   { channel: 'products:getBarcode', args: ['productId'] },
   { channel: 'products:listAllBarcodes', args: [] },
   { channel: 'products:ensureBarcode', args: ['productId'] },
-  { channel: 'products:importFromExcel', args: ['actingUserId'], local: true },
+  { channel: 'products:importFromExcel', args: ['actingUserId', 'DecimalMarkAnswer?'], local: true },
   { channel: 'products:downloadTemplate', args: [], local: true },
   { channel: 'products:pickImageFile', args: [], local: true },
   { channel: 'products:fetchImageFromUrl', args: ['url'], local: true },

@@ -74,28 +74,25 @@ test('the CSV export is saved where the dialog says and reads back into the impo
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines).toEqual([
-    'sku;codigo_barras;nombre;categoria;unidad;costo;precio_venta;stock;stock_minimo;estado',
+    'sku;codigo_barras;nombre;categoria;unidad;costo;precio_venta;stock;stock_minimo;estado;iva;stock_maximo',
     // Punctuation before a name does not count in the name order.
-    "VIE;VIE;'-Viejo;;pza;1;5;0;0;Desactivado",
-    'BOL;BOL;Bolsa;;pza;1;1;0;0;Activo',
-    'LEC-1;LEC-1;"Leche ""Entera""; 1 L";Lácteos;pza;1;24,5;8;0;Activo',
-    "'=CMD;'=CMD;Piña en almíbar;;pza;1;31;3;0;Activo",
+    "VIE;VIE;'-Viejo;;pza;1.00;5.00;0;0;Desactivado;0;0",
+    'BOL;BOL;Bolsa;;pza;1.00;1.00;0;0;Activo;0;0',
+    'LEC-1;LEC-1;"Leche ""Entera""; 1 L";Lácteos;pza;1.00;24.50;8;0;Activo;0;0',
+    "'=CMD;'=CMD;Piña en almíbar;;pza;1.00;31.00;3;0;Activo;0;0",
   ]);
 
   await page.getByPlaceholder('Buscar producto...').fill('');
   await page.getByRole('button', { name: 'Importar' }).click();
   await answer(file);
-  // The export's "estado" column is not imported, and the import says so.
-  await expect(page.getByTestId('import-result')).toContainText(
-    '0 creado(s) · 4 actualizado(s) · 1 con aviso',
-  );
-  await expect(page.getByTestId('import-result')).toContainText(
-    'Fila 1: La columna "estado" no se reconoció y no se importó.',
-  );
+  // Every column the export wrote is read back: no warning, and IVA 0 stays 0.
+  await expect(page.getByTestId('import-result')).toHaveText(/^0 creado\(s\) · 4 actualizado\(s\)Cerrar$/);
   await expect(page.getByRole('status')).toHaveText(
     'Se importaron 0 producto(s) nuevo(s) y se actualizaron 4.',
   );
   expect(count('SELECT COUNT(*) AS n FROM products')).toBe(4);
+  expect(count('SELECT COUNT(*) AS n FROM products WHERE tax_rate = 0')).toBe(4);
+  expect(count(`SELECT COUNT(*) AS n FROM products WHERE sku = 'VIE' AND active = 0`)).toBe(1);
   expect(count(`SELECT COUNT(*) AS n FROM products WHERE sku = '=CMD' AND name = 'Piña en almíbar'`)).toBe(1);
   expect(count(`SELECT COUNT(*) AS n FROM products WHERE name = 'Leche "Entera"; 1 L' AND stock = 8`)).toBe(
     1,
@@ -315,4 +312,51 @@ test('after the wide window, a second import, a page change, a search and resize
   await fits("back in the program's own window");
   await page.setViewportSize({ width: 1024, height: 700 });
   await fits('back in the smallest window');
+});
+
+test('a file whose numbers leave the decimal mark open is asked about once, and each answer stores its number', async () => {
+  const text = 'Código\tNombre\tPrecio\tExistencia\tUnidad\r\nPES-1\tJamón de pierna\t180\t6,375\tkg\r\n';
+  const txt = path.join(app.documents, 'Pesados.txt');
+  fs.writeFileSync(txt, Buffer.from(`\uFEFF${text}`, 'utf16le'));
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Productos');
+  sheet.addRow(['sku', 'nombre', 'precio_venta', 'stock']);
+  sheet.addRow(['PES-2', 'Clavos por pieza', 2, '6,375']);
+  const xlsx = path.join(app.documents, 'texto.xlsx');
+  await book.xlsx.writeFile(xlsx);
+  const question = page.getByTestId('decimal-question');
+  const stockOf = (sku: string) => {
+    const d = new Database(app.dbPath, { readonly: true });
+    try {
+      return (d.prepare('SELECT stock FROM products WHERE sku = ?').get(sku) as { stock: number } | undefined)
+        ?.stock;
+    } finally {
+      d.close();
+    }
+  };
+
+  for (const [file, unit, choice, stock] of [
+    [txt, 'kg', 'Con coma: 6.375 kg', 6.375],
+    [xlsx, 'pza', 'Con punto: 6,375 pza', 6375],
+  ] as const) {
+    const sku = file === txt ? 'PES-1' : 'PES-2';
+    await page.getByRole('button', { name: 'Importar' }).click();
+    await answer(file);
+    await expect(question).toContainText(`6,375 → 6.375 ${unit} o 6,375 ${unit}`);
+    expect(stockOf(sku)).toBeUndefined();
+    const shots = process.env.QUINTAROBE_SHOTS;
+    for (const [width, height] of shots && file === txt
+      ? [
+          [1024, 700],
+          [1920, 1080],
+        ]
+      : []) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: path.join(shots!, `inventario-decimales-${width}.png`) });
+    }
+    await question.getByRole('button', { name: choice }).click();
+    await expect(page.getByTestId('import-result')).toContainText('1 creado(s) · 0 actualizado(s)');
+    await expect(question).toHaveCount(0);
+    expect(stockOf(sku)).toBe(stock);
+  }
 });

@@ -1,11 +1,14 @@
+import type { DecimalMark } from '../../shared/records/products';
 import type { SheetCell } from './sheetFiles';
 
 // Numbers written as text in the owner's files. Which mark is the decimal one depends on who wrote the
 // file: Excel on a Windows set to Spain's Spanish writes "6,375" for six kilos and a bit and separates
 // its cells with ";"; set to Mexico's it writes "6.375" and separates with ",". A whole file is read by
-// one convention, taken from what its numbers show and, when they show nothing, from its separator.
+// one convention, taken from what its numbers show. When they show nothing and a value would read 1000
+// times apart by the two marks, the owner is asked which mark the file uses; the separator only decides
+// where no value depends on it.
 
-export type DecimalMark = ',' | '.';
+export type { DecimalMark };
 
 export interface NumberConvention {
   decimal: DecimalMark;
@@ -13,7 +16,7 @@ export interface NumberConvention {
   settled: boolean;
 }
 
-/** How a typed spreadsheet's text cells and rows handed over by code are read: decimal point. */
+/** How rows handed over by code are read, and `parseNumber`: decimal point. */
 export const POINT_DECIMAL: NumberConvention = { decimal: '.', settled: true };
 
 const other = (mark: DecimalMark): DecimalMark => (mark === ',' ? '.' : ',');
@@ -43,10 +46,11 @@ export function decimalMarkShown(text: string): DecimalMark | null {
 }
 
 /**
- * The convention of a text file from its number cells and its cell separator: the decimal mark its numbers
- * show when they agree; otherwise the comma after a ";" separator and the point after any other.
+ * The convention of a file from the numbers written as text in it and, for a text file, its cell
+ * separator: the decimal mark its numbers show when they agree; otherwise the comma after a ";"
+ * separator and the point after any other (and in a spreadsheet, whose text cells have no separator).
  */
-export function conventionOf(numberCells: readonly string[], separator: string): NumberConvention {
+export function conventionOf(numberCells: readonly string[], separator: string | null): NumberConvention {
   const shown = new Set<DecimalMark>();
   for (const cell of numberCells) {
     const mark = decimalMarkShown(numberText(cell));
@@ -54,6 +58,24 @@ export function conventionOf(numberCells: readonly string[], separator: string):
   }
   if (shown.size === 1) return { decimal: [...shown][0], settled: true };
   return { decimal: separator === ';' ? ',' : '.', settled: false };
+}
+
+/** The convention the owner named for a file: every number is read by that decimal mark. */
+export const answeredConvention = (decimal: DecimalMark): NumberConvention => ({ decimal, settled: true });
+
+/**
+ * The first value that only the convention decides (one mark and three digits after it, "6,375"), when
+ * the file's numbers settle nothing; null when every value reads one way or the file settles them.
+ */
+export function undecidedValue(numberCells: readonly string[], convention: NumberConvention): string | null {
+  if (convention.settled) return null;
+  return numberCells.find((cell) => EITHER_WAY.test(numberText(cell))) ?? null;
+}
+
+/** A value read with each mark as the decimal one: "6,375" is 6.375 by the comma and 6375 by the point. */
+export function bothReadings(value: string): Record<DecimalMark, number> {
+  const text = numberText(value);
+  return { ',': readWith(text, ',') ?? Number.NaN, '.': readWith(text, '.') ?? Number.NaN };
 }
 
 /** The number of a text when `decimal` is its decimal mark and the other mark groups thousands; else null. */

@@ -205,19 +205,27 @@ describe('importFromRows', () => {
     expect(getBarcode(bySku('P1')!.id)).toBe('55');
   });
 
-  it('a failing row keeps what it wrote and the import goes on', () => {
+  it('a failing row leaves nothing of itself, and what it claimed serves the rows after it', () => {
     const result = importFromRows(
       [
-        { sku: 'S1', nombre: 'Con stock', stock: 3 },
-        { sku: 'S2', nombre: 'Otro', precio: 5 },
+        { sku: 'S1', nombre: 'Con stock', categoria: 'Cremería', codigo_barras: '111', stock: 3 },
+        { sku: 'S2', nombre: 'Otro', categoria: 'cremería', codigo_barras: '111', precio: 5 },
       ],
       null,
     );
-    expect(result.errors).toEqual([{ row: 2, message: 'No se encontró el usuario que hace el ajuste' }]);
-    expect(result.created).toBe(1);
-    expect(bySku('S1')?.stock).toBe(0);
-    expect(bySku('S2')?.salePrice).toBe(5);
+    expect(result).toEqual({
+      created: 1,
+      updated: 0,
+      errors: [{ row: 2, message: 'No se encontró el usuario que hace el ajuste' }],
+      warnings: [],
+    });
+    expect(bySku('S1')).toBeUndefined();
+    expect(bySku('S2')).toMatchObject({ salePrice: 5, categoryName: 'cremería' });
+    expect(getBarcode(bySku('S2')!.id)).toBe('111');
   });
+
+  const FULL =
+    'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo.';
 
   it('a disk that fills up stops the import at the refused row and keeps the rows before it', () => {
     // Room for a few dozen rows, then the file may not grow any more.
@@ -232,16 +240,90 @@ describe('importFromRows', () => {
       t.db.prepare("SELECT COUNT(*) AS n FROM products WHERE sku LIKE 'L%'").get() as { n: number }
     ).n;
     expect(result.created).toBe(stored);
-    expect(stored).toBeGreaterThan(0);
+    expect(stored).toBeGreaterThan(1);
     expect(stored).toBeLessThan(rows.length);
     expect(result.errors).toEqual([
       {
         row: stored + 2,
-        message:
-          'No hay espacio libre en el disco donde se guardan los datos; no se guardó nada. Libera espacio e intenta de nuevo. La importación se detuvo en esta fila; las filas anteriores sí se guardaron.',
+        message: `${FULL} La importación se detuvo en esta fila; las filas 2 a ${stored + 1} sí se guardaron.`,
       },
     ]);
   });
+
+  /** Holds the file at its size with the stock movements' last page full: a new movement needs a page. */
+  function fillMovements() {
+    const holder = products.createWithoutImages({ sku: 'HOLD', name: 'Relleno' }).id;
+    t.db.pragma(`max_page_count = ${t.db.pragma('page_count', { simple: true }) as number}`);
+    const filler = t.db.prepare(
+      "INSERT INTO inventory_movements (product_id, type, quantity, user_id, cost_price_snapshot, created_at) VALUES (?, 'ajuste', 1, ?, 0, '')",
+    );
+    for (;;) {
+      try {
+        filler.run(holder, admin);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_FULL') return;
+        throw e;
+      }
+    }
+  }
+  const movementsOf = (sku: string) =>
+    (
+      t.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM inventory_movements m JOIN products p ON p.id = m.product_id WHERE p.sku = ?',
+        )
+        .get(sku) as { n: number }
+    ).n;
+
+  it.each([
+    [
+      'the first row',
+      [
+        { sku: 'R1', nombre: 'Queso', categoria: 'Cremería', codigo_barras: '7501', stock: 6.375 },
+        { sku: 'R2', nombre: 'Crema', stock: 2 },
+      ],
+      'no se guardó ninguna fila',
+      [],
+    ],
+    [
+      'the third row',
+      [
+        { sku: 'R1', nombre: 'Bolsa', precio: 1 },
+        { sku: 'R2', nombre: 'Popote', precio: 0.5 },
+        { sku: 'R3', nombre: 'Queso', categoria: 'Cremería', codigo_barras: '7501', stock: 6.375 },
+        { sku: 'R4', nombre: 'Crema', stock: 2 },
+      ],
+      'las filas 2 y 3 sí se guardaron',
+      ['R1', 'R2'],
+    ],
+  ])(
+    'a full disk at %s keeps nothing of that row; one retry stores every stock',
+    (_, rows, keptText, kept) => {
+      fillMovements();
+      const result = importFromRows(rows, admin);
+      t.db.pragma('max_page_count = 1073741823');
+      const refusedRow = kept.length + 2;
+      expect(result).toMatchObject({ created: kept.length, updated: 0 });
+      expect(result.errors).toEqual([
+        { row: refusedRow, message: `${FULL} La importación se detuvo en esta fila; ${keptText}.` },
+      ]);
+      for (const row of rows.slice(kept.length)) expect(bySku(row.sku), row.sku).toBeUndefined();
+      expect(t.db.prepare("SELECT COUNT(*) AS n FROM categories WHERE name = 'Cremería'").get()).toEqual({
+        n: 0,
+      });
+      expect(t.db.prepare("SELECT COUNT(*) AS n FROM product_barcodes WHERE barcode = '7501'").get()).toEqual(
+        {
+          n: 0,
+        },
+      );
+
+      expect(importFromRows(rows, admin)).toMatchObject({ created: rows.length - kept.length, errors: [] });
+      for (const row of rows) {
+        expect(bySku(row.sku)?.stock ?? null, row.sku).toBe(row.stock ?? 0);
+        expect(movementsOf(row.sku), row.sku).toBe(row.stock ? 1 : 0);
+      }
+    },
+  );
 
   it('rows stored before a full disk refuses the summary line are told as stored', () => {
     fillAuditLog(t.db);
@@ -417,33 +499,6 @@ describe("files written by the owner's spreadsheet program", () => {
     ['libreoffice-en.csv', LIBRE_EN, 'utf8', read, []],
     ['texto-unicode.txt', UNICODE_ES, 'utf16le', read, []],
     ['texto-unicode-be.txt', UNICODE_ES, 'utf16be', read, []],
-    // Nothing in these files shows the decimal mark: read by the separator, and said once.
-    [
-      'sin-decimales.txt',
-      'Código\tNombre\tPrecio\tStock\r\nQUE\tQueso\t180\t6,375\r\nJAM\tJamón\t95\t6,375\r\n',
-      'utf16le',
-      { QUE: { salePrice: 180, stock: 6375 }, JAM: { salePrice: 95, stock: 6375 } },
-      [
-        {
-          row: 2,
-          message:
-            'El número "6,375" se leyó como 6375: en este archivo la coma separa los miles. Revísalo si no era así.',
-        },
-      ],
-    ],
-    [
-      'miles.csv',
-      'Código;Nombre;Precio;Stock\r\nARR;Arroz;25;1.200\r\nFRI;Frijol;1.200;3\r\n',
-      'cp1252',
-      { ARR: { salePrice: 25, stock: 1200 }, FRI: { salePrice: 1200, stock: 3 } },
-      [
-        {
-          row: 2,
-          message:
-            'El número "1.200" se leyó como 1200: en este archivo el punto separa los miles. Revísalo si no era así.',
-        },
-      ],
-    ],
   ] as const)(
     '%s reads its numbers as its program meant them',
     async (name, text, as, expected, warnings) => {
@@ -460,7 +515,7 @@ describe("files written by the owner's spreadsheet program", () => {
     },
   );
 
-  it('a typed spreadsheet keeps its numbers whatever they look like as text', async () => {
+  it('a typed spreadsheet keeps its numbers; its text cells read by the mark they show', async () => {
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet('Hoja');
     ws.addRow(['sku', 'nombre', 'precio', 'stock']);
@@ -471,7 +526,89 @@ describe("files written by the owner's spreadsheet program", () => {
     answers.push(file);
     expect(await importFromExcel(admin)).toMatchObject({ created: 2, warnings: [] });
     expect(bySku('QUE')).toMatchObject({ salePrice: 1200, stock: 6.375 });
-    expect(bySku('TXT')).toMatchObject({ salePrice: 18.5, stock: 1200 });
+    expect(bySku('TXT')).toMatchObject({ salePrice: 18.5, stock: 1.2 });
+  });
+
+  // Nothing in these files shows the decimal mark, and one value reads 1000 times apart by the two.
+  const undecided = [
+    {
+      name: 'sin-decimales.txt',
+      bytes: () =>
+        encode(
+          'Código\tNombre\tPrecio\tStock\tUnidad\r\nQUE\tQueso\t180\t6,375\tkg\r\nJAM\tJamón\t95\t2\tkg\r\n',
+          'utf16le',
+        ),
+      question: { value: '6,375', kind: 'quantity', unit: 'kg', readings: { ',': 6.375, '.': 6375 } },
+      read: (sku = 'QUE') => bySku(sku)!.stock,
+    },
+    {
+      name: 'miles.csv',
+      bytes: () => encode('Código;Nombre;Precio;Stock\r\nARR;Arroz;25;3\r\nFRI;Frijol;1.200;3\r\n', 'cp1252'),
+      question: { value: '1.200', kind: 'money', unit: null, readings: { ',': 1200, '.': 1.2 } },
+      read: (sku = 'FRI') => bySku(sku)!.salePrice,
+    },
+    {
+      name: 'texto.xlsx',
+      bytes: async () => {
+        const wb = new ExcelJS.Workbook();
+        const ws = wb.addWorksheet('Hoja');
+        ws.addRow(['sku', 'nombre', 'precio', 'stock']);
+        ws.addRow(['QUE', 'Queso', 180, '6,375']);
+        ws.addRow(['JAM', 'Jamón', 95, 2]);
+        return Buffer.from(await wb.xlsx.writeBuffer());
+      },
+      question: { value: '6,375', kind: 'quantity', unit: 'pza', readings: { ',': 6.375, '.': 6375 } },
+      read: (sku = 'QUE') => bySku(sku)!.stock,
+    },
+  ];
+  it.each(undecided.flatMap((c) => (['.', ','] as const).map((decimal) => [c.name, decimal, c] as const)))(
+    '%s asks for its decimal mark, stores nothing, and imports by the answer %j',
+    async (_, decimal, c) => {
+      const file = path.join(t.dir, c.name);
+      fs.writeFileSync(file, await c.bytes());
+      answers.push(file);
+      const asked = await importFromExcel(admin);
+      expect(asked).toMatchObject({
+        created: 0,
+        updated: 0,
+        errors: [],
+        warnings: [],
+        decimalQuestion: c.question,
+      });
+      expect(products.list(undefined, true)).toEqual([]);
+      expect(importAudits()).toEqual([]);
+
+      const token = asked!.decimalQuestion!.token;
+      expect(await importFromExcel(admin, { token, decimal })).toEqual({
+        created: 2,
+        updated: 0,
+        errors: [],
+        warnings: [],
+      });
+      expect(c.read()).toBe(c.question.readings[decimal]);
+      expect(dialogs).toHaveLength(1);
+      // The answer served its file once.
+      await expect(importFromExcel(admin, { token, decimal })).rejects.toThrow(
+        'Ese archivo ya no espera respuesta sobre sus decimales. Vuelve a importarlo.',
+      );
+    },
+  );
+
+  it('a product created from a file takes its state; one already in the shop keeps its own', () => {
+    products.createWithoutImages({ sku: 'OLD', name: 'Ya existe' });
+    const result = importFromRows(
+      [
+        { sku: 'OFF', nombre: 'Apagado', estado: 'Desactivado' },
+        { sku: 'ON', nombre: 'Encendido', estado: 'activo' },
+        { sku: 'ODD', nombre: 'Raro', estado: 'Borrado' },
+        { sku: 'OLD', nombre: 'Ya existe', estado: 'Desactivado' },
+      ],
+      admin,
+    );
+    expect(result.warnings).toEqual([
+      { row: 4, message: 'El estado "Borrado" no se reconoció; el producto quedó activo.' },
+    ]);
+    expect(['OFF', 'ON', 'ODD', 'OLD'].map((sku) => bySku(sku)!.active)).toEqual([false, true, true, true]);
   });
 
   it('names each unknown header once and leaves out blank ones', () => {

@@ -1,6 +1,15 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import type { Platform } from '../platform/types';
-import type { ExcelExportInput, ImportResult, ProductInput } from '../../shared/records/products';
+import type {
+  DecimalMark,
+  DecimalMarkAnswer,
+  DecimalMarkQuestion,
+  ExcelExportInput,
+  ImportResult,
+  ProductInput,
+} from '../../shared/records/products';
+import { getDb } from '../db';
 import { writeAudit } from '../admin/auditService';
 import { resolveCategoryId } from './categoryService';
 import { adjustStock, createWithoutImages, updateWithoutImages } from './productService';
@@ -8,7 +17,14 @@ import { stmt } from './productRows';
 import { storageFailureSentence } from '../db/storageFailure';
 import { documentsDir } from '../context/paths';
 import { readSpreadsheet, type SheetCell, type SheetRow } from './sheetFiles';
-import { POINT_DECIMAL, conventionOf, readNumber, taxRateOf } from './sheetNumbers';
+import {
+  answeredConvention,
+  bothReadings,
+  conventionOf,
+  readNumber,
+  taxRateOf,
+  undecidedValue,
+} from './sheetNumbers';
 
 // Products in and out of spreadsheets: the import of the first sheet of an .xlsx, .xls, .csv or .txt
 // file, the import template, and the export of any table a screen hands over. The spreadsheet library
@@ -37,7 +53,8 @@ export type ImportField =
   | 'minStock'
   | 'maxStock'
   | 'barcode'
-  | 'unit';
+  | 'unit'
+  | 'state';
 
 export const HEADER_ALIASES: Record<ImportField, string[]> = {
   sku: ['sku', 'codigo', 'clave'],
@@ -51,6 +68,7 @@ export const HEADER_ALIASES: Record<ImportField, string[]> = {
   maxStock: ['stockmaximo', 'maximo', 'stockmax'],
   barcode: ['codigobarras', 'codigodebarras', 'barcode'],
   unit: ['unidad', 'unit'],
+  state: ['estado'],
 };
 
 const FIELD_BY_HEADER = new Map<string, ImportField>();
@@ -108,51 +126,120 @@ function columnsOf(rows: SheetRow[]): { fields: Set<ImportField>; unknown: strin
 
 const NUMBER_FIELDS = ['cost', 'price', 'tax', 'stock', 'minStock', 'maxStock'] as const;
 type NumberField = (typeof NUMBER_FIELDS)[number];
+type NumberCells = Partial<Record<NumberField, string | number>>;
+const isNumberField = (field: ImportField): field is NumberField =>
+  (NUMBER_FIELDS as readonly string[]).includes(field);
+
+/**
+ * The number fields of a row as the file holds them: a typed spreadsheet cell stays a number (its value
+ * is certain), a text is trimmed; empty cells left out, and a later column of one field wins.
+ */
+function numberCellsOf(row: SheetRow): NumberCells {
+  const out: NumberCells = {};
+  for (const [header, cell] of Object.entries(row ?? {})) {
+    const field = FIELD_BY_HEADER.get(normalizeHeader(header));
+    if (!field || !isNumberField(field) || cell === undefined || cell === null) continue;
+    const value = typeof cell === 'number' ? cell : String(cell).trim();
+    if (value !== '') out[field] = value;
+  }
+  return out;
+}
 
 /** Where the rows came from: a text file's cell separator, which with its numbers settles the decimal mark. */
 export interface RowsSource {
   textSeparator: string | null;
 }
 
+/** The question for a value only the decimal mark decides, with what the value is in its row. */
+function questionFor(
+  value: string,
+  mappedRows: MappedRow[],
+  numberRows: NumberCells[],
+): Omit<DecimalMarkQuestion, 'token'> {
+  const index = numberRows.findIndex((cells) => Object.values(cells).includes(value));
+  const field = (Object.keys(numberRows[index] ?? {}) as NumberField[]).find(
+    (f) => numberRows[index][f] === value,
+  );
+  const quantity = field === 'stock' || field === 'minStock' || field === 'maxStock';
+  return {
+    value,
+    kind: field === 'cost' || field === 'price' ? 'money' : quantity ? 'quantity' : 'number',
+    unit: quantity ? (mappedRows[index]?.unit ?? 'pza') : null,
+    readings: bothReadings(value),
+  };
+}
+
+/** "la fila 2", "las filas 2 y 3", "las filas 2 a 4 y 7": the rows an import kept, runs as ranges. */
+function rowsText(rows: readonly number[]): string {
+  const ranges: string[] = [];
+  for (let i = 0; i < rows.length;) {
+    let j = i;
+    while (j + 1 < rows.length && rows[j + 1] === rows[j] + 1) j++;
+    if (j - i >= 2) ranges.push(`${rows[i]} a ${rows[j]}`);
+    else ranges.push(...rows.slice(i, j + 1).map(String));
+    i = j + 1;
+  }
+  const list = ranges.length > 1 ? `${ranges.slice(0, -1).join(', ')} y ${ranges.at(-1)}` : ranges[0];
+  return rows.length === 1 ? `la fila ${list} sí se guardó` : `las filas ${list} sí se guardaron`;
+}
+
+const STATES = new Map([
+  ['activo', true],
+  ['desactivado', false],
+]);
+
 /**
  * Creates or updates products from rows already read (header → cell); answers what happened per row.
  * An update writes only the fields the file has a column for: a sheet of codes and prices changes prices
  * and leaves name, cost, category, unit and tax as the shop set them. A column that is there with an
  * empty cell still writes that field's default (a name never: an empty one keeps the stored name).
+ * Each row is stored whole (product, barcode, initial stock with its movement, audit lines) or not at
+ * all. When the file's numbers leave a value to the decimal mark alone and `decimal` does not name it,
+ * nothing is stored and the answer holds the question instead.
  */
 export function importFromRows(
   rows: SheetRow[],
   actingUserId: number | null,
   source: RowsSource = { textSeparator: null },
+  decimal?: DecimalMark,
 ): ImportResult {
   const result: ImportResult = { created: 0, updated: 0, errors: [], warnings: [] };
   const list = Array.isArray(rows) ? rows : [];
+  const mappedRows = list.map(mapRow);
+  const numberRows = list.map(numberCellsOf);
+  const texts = numberRows.flatMap((cells) =>
+    Object.values(cells).filter((c): c is string => typeof c === 'string'),
+  );
+  const convention =
+    decimal === ',' || decimal === '.'
+      ? answeredConvention(decimal)
+      : conventionOf(texts, source.textSeparator);
+  const undecided = undecidedValue(texts, convention);
+  if (undecided !== null) {
+    return { ...result, decimalQuestion: { token: '', ...questionFor(undecided, mappedRows, numberRows) } };
+  }
+
   const columns = columnsOf(list);
   const has = (field: ImportField) => columns.fields.has(field);
   for (const header of columns.unknown) {
     result.warnings.push({ row: 1, message: `La columna "${header}" no se reconoció y no se importó.` });
   }
-  const mappedRows = list.map(mapRow);
-  const convention =
-    source.textSeparator === null
-      ? POINT_DECIMAL
-      : conventionOf(
-          mappedRows.flatMap((m) => NUMBER_FIELDS.map((f) => m[f] ?? '')),
-          source.textSeparator,
-        );
-  // Each doubtful number is named once, at the first row that has it.
+  // Each doubtful number is named once, at the first stored row that has it.
   const doubted = new Set<string>();
   const categories = new Map<string, number>();
   const claimed = new Map<string, string>();
+  const kept: number[] = [];
   let stoppedByDisk = false;
   mappedRows.forEach((mapped, index) => {
     if (stoppedByDisk) return;
     const rowNumber = index + 2;
     const rowWarnings: string[] = [];
+    const rowDoubts: string[] = [];
     const numberOf = (field: NumberField, fallback: number) => {
-      const read = readNumber(mapped[field], fallback, convention);
+      const read = readNumber(numberRows[index][field], fallback, convention);
       if (read.doubt && !doubted.has(read.doubt)) {
         doubted.add(read.doubt);
+        rowDoubts.push(read.doubt);
         rowWarnings.push(read.doubt);
       }
       return read.value;
@@ -163,6 +250,7 @@ export function importFromRows(
       result.errors.push({ row: rowNumber, message: 'Falta el SKU' });
       return;
     }
+    let claimedHere: string | null = null;
     try {
       const existing = stmt('SELECT id FROM products WHERE sku = ?').get(sku) as { id: number } | undefined;
       if (!existing && name === '') {
@@ -170,39 +258,47 @@ export function importFromRows(
         return;
       }
       const writes = (field: ImportField) => !existing || has(field);
-      const categoryId = writes('category') ? resolveCategoryId(mapped.category, categories) : undefined;
-      let barcode = mapped.barcode;
-      if (barcode) {
-        const owner = stmt('SELECT product_id FROM product_barcodes WHERE barcode = ?').get(barcode) as
-          { product_id: number } | undefined;
-        const takenHere = owner !== undefined && owner.product_id !== existing?.id;
-        const claimedBefore = claimed.has(barcode) && claimed.get(barcode) !== sku;
-        if (takenHere || claimedBefore) {
-          rowWarnings.push(
-            `Código de barras "${barcode}" ya lo usa otro producto — no se asignó, pero el producto sí se guardó.`,
-          );
-          barcode = undefined;
-        } else {
-          claimed.set(barcode, sku);
+      getDb().transaction(() => {
+        const categoryId = writes('category') ? resolveCategoryId(mapped.category, categories) : undefined;
+        let barcode = mapped.barcode;
+        if (barcode) {
+          const owner = stmt('SELECT product_id FROM product_barcodes WHERE barcode = ?').get(barcode) as
+            { product_id: number } | undefined;
+          const takenHere = owner !== undefined && owner.product_id !== existing?.id;
+          const claimedBefore = claimed.has(barcode) && claimed.get(barcode) !== sku;
+          if (takenHere || claimedBefore) {
+            rowWarnings.push(
+              `Código de barras "${barcode}" ya lo usa otro producto — no se asignó, pero el producto sí se guardó.`,
+            );
+            barcode = undefined;
+          } else if (!claimed.has(barcode)) {
+            claimed.set(barcode, sku);
+            claimedHere = barcode;
+          }
         }
-      }
-      const input: ProductInput = { sku };
-      if (name !== '') input.name = name;
-      if (categoryId !== undefined) input.categoryId = categoryId;
-      if (writes('unit')) input.unit = mapped.unit ?? 'pza';
-      if (writes('cost')) input.costPrice = numberOf('cost', 0);
-      if (writes('price')) input.salePrice = numberOf('price', 0);
-      if (writes('tax')) {
-        input.taxRate = mapped.tax === undefined ? 0.16 : taxRateOf(numberOf('tax', 0.16));
-      }
-      if (writes('minStock')) input.minStock = numberOf('minStock', 0);
-      if (writes('maxStock')) input.maxStock = numberOf('maxStock', 0);
-      if (barcode) input.barcode = barcode;
-      if (existing) {
-        updateWithoutImages(existing.id, input, actingUserId);
-        result.updated++;
-      } else {
+        const input: ProductInput = { sku };
+        if (name !== '') input.name = name;
+        if (categoryId !== undefined) input.categoryId = categoryId;
+        if (writes('unit')) input.unit = mapped.unit ?? 'pza';
+        if (writes('cost')) input.costPrice = numberOf('cost', 0);
+        if (writes('price')) input.salePrice = numberOf('price', 0);
+        if (writes('tax')) {
+          input.taxRate = mapped.tax === undefined ? 0.16 : taxRateOf(numberOf('tax', 0.16));
+        }
+        if (writes('minStock')) input.minStock = numberOf('minStock', 0);
+        if (writes('maxStock')) input.maxStock = numberOf('maxStock', 0);
+        if (barcode) input.barcode = barcode;
+        if (existing) {
+          // The state of a product already in the shop is the shop's; only a new one takes the file's.
+          updateWithoutImages(existing.id, input, actingUserId);
+          return;
+        }
         const product = createWithoutImages(input);
+        const state = mapped.state === undefined ? true : STATES.get(normalizeHeader(mapped.state));
+        if (state === false) stmt('UPDATE products SET active = 0 WHERE id = ?').run(product.id);
+        if (state === undefined) {
+          rowWarnings.push(`El estado "${mapped.state}" no se reconoció; el producto quedó activo.`);
+        }
         const stock = numberOf('stock', 0);
         if (stock > 0) {
           adjustStock({
@@ -213,26 +309,30 @@ export function importFromRows(
             userId: actingUserId as number,
           });
         }
-        result.created++;
-      }
+      })();
+      if (existing) result.updated++;
+      else result.created++;
+      kept.push(rowNumber);
+      for (const message of rowWarnings) result.warnings.push({ row: rowNumber, message });
     } catch (e) {
+      // Nothing of the row was stored: what it claimed in this import is free again.
+      if (claimedHere !== null) claimed.delete(claimedHere);
+      for (const [key, id] of categories) {
+        if (!stmt('SELECT 1 FROM categories WHERE id = ?').get(id)) categories.delete(key);
+      }
+      for (const doubt of rowDoubts) doubted.delete(doubt);
       // A disk that refuses a row refuses the rest: the import stops there and says which rows it kept.
       const refused = storageFailureSentence(e);
       if (refused) {
         stoppedByDisk = true;
-        const kept =
-          result.created + result.updated === 0
-            ? 'no se guardó ninguna fila.'
-            : 'las filas anteriores sí se guardaron.';
+        const keptText = kept.length === 0 ? 'no se guardó ninguna fila' : rowsText(kept);
         result.errors.push({
           row: rowNumber,
-          message: `${refused} La importación se detuvo en esta fila; ${kept}`,
+          message: `${refused} La importación se detuvo en esta fila; ${keptText}.`,
         });
         return;
       }
       result.errors.push({ row: rowNumber, message: e instanceof Error ? e.message : String(e) });
-    } finally {
-      for (const message of rowWarnings) result.warnings.push({ row: rowNumber, message });
     }
   });
   try {
@@ -245,23 +345,52 @@ export function importFromRows(
   } catch (e) {
     // The rows are stored one by one, so those kept are told as they are when a full disk refuses only
     // this summary line; the storage sentence ("no se guardó nada") would not be true of them.
-    const kept = stoppedByDisk || result.created + result.updated > 0;
-    if (!kept || !storageFailureSentence(e)) throw e;
+    if (kept.length === 0 || !storageFailureSentence(e)) throw e;
   }
   return result;
 }
 
-/** `products:importFromExcel`: choose a file, read its first sheet and import it; null when cancelled. */
-export async function importFromExcel(actingUserId: number | null): Promise<ImportResult | null> {
-  const chosen = await requirePlatform().chooseFile('main', {
-    mode: 'open',
-    title: 'Elegir archivo de Excel o CSV con productos',
-    filters: [{ name: 'Excel o CSV', extensions: ['xlsx', 'xls', 'csv', 'txt'] }],
-  });
-  const file = Array.isArray(chosen) ? chosen[0] : chosen;
-  if (typeof file !== 'string' || file === '') return null;
+/** The file the last import asked about, until the owner answers which decimal mark it uses. */
+let asked: { token: string; file: string } | null = null;
+
+const STALE_ANSWER = 'Ese archivo ya no espera respuesta sobre sus decimales. Vuelve a importarlo.';
+
+/**
+ * `products:importFromExcel`: choose a file, read its first sheet and import it; null when cancelled.
+ * With an answer, imports the file the previous call asked about, reading its numbers by that mark.
+ */
+export async function importFromExcel(
+  actingUserId: number | null,
+  answer?: DecimalMarkAnswer | null,
+): Promise<ImportResult | null> {
+  let file: string;
+  let decimal: DecimalMark | undefined;
+  if (answer) {
+    const mark = answer.decimal;
+    if (!asked || answer.token !== asked.token || (mark !== ',' && mark !== '.')) {
+      throw new Error(STALE_ANSWER);
+    }
+    file = asked.file;
+    decimal = mark;
+  } else {
+    const chosen = await requirePlatform().chooseFile('main', {
+      mode: 'open',
+      title: 'Elegir archivo de Excel o CSV con productos',
+      filters: [{ name: 'Excel o CSV', extensions: ['xlsx', 'xls', 'csv', 'txt'] }],
+    });
+    const picked = Array.isArray(chosen) ? chosen[0] : chosen;
+    if (typeof picked !== 'string' || picked === '') return null;
+    file = picked;
+  }
+  asked = null;
   const sheet = await readSpreadsheet(file);
-  return importFromRows(sheet.rows, actingUserId, sheet);
+  const result = importFromRows(sheet.rows, actingUserId, sheet, decimal);
+  if (result.decimalQuestion) {
+    const token = crypto.randomBytes(12).toString('hex');
+    asked = { token, file };
+    result.decimalQuestion.token = token;
+  }
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------------------

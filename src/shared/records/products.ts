@@ -148,11 +148,37 @@ export interface ImportEntry {
   message: string;
 }
 
+export type DecimalMark = ',' | '.';
+
+/**
+ * A file whose numbers do not show their decimal mark, with a value that reads 1000 times apart by
+ * the two: the import stored nothing and asks which mark the file uses.
+ */
+export interface DecimalMarkQuestion {
+  /** Names the file the question is about, for the answer. */
+  token: string;
+  /** One such value as the file writes it, "6,375". */
+  value: string;
+  /** What the value is: an amount of money, a quantity in `unit`, or another number (the IVA). */
+  kind: 'money' | 'quantity' | 'number';
+  unit: string | null;
+  /** The value read with each mark as the decimal one. */
+  readings: Record<DecimalMark, number>;
+}
+
+/** The owner's answer: the decimal mark of the file the question named. */
+export interface DecimalMarkAnswer {
+  token: string;
+  decimal: DecimalMark;
+}
+
 export interface ImportResult {
   created: number;
   updated: number;
   errors: ImportEntry[];
   warnings: ImportEntry[];
+  /** Present when nothing was stored until the owner says which decimal mark the file uses. */
+  decimalQuestion?: DecimalMarkQuestion;
 }
 
 export type ExcelCell = string | number | null;

@@ -46,7 +46,7 @@ export const productsHandlers: HandlerMap = {
   'products:getBarcode': (productId) => barcodes.getBarcode(productId),
   'products:listAllBarcodes': readHandler('products:listAllBarcodes'),
   'products:ensureBarcode': (productId) => barcodes.ensureBarcode(productId),
-  'products:importFromExcel': (actingUserId) => spreadsheets.importFromExcel(actingUserId),
+  'products:importFromExcel': (actingUserId, answer) => spreadsheets.importFromExcel(actingUserId, answer),
   'products:downloadTemplate': () => spreadsheets.downloadTemplate(),
   'products:pickImageFile': () => images.pickProductImageFiles(),
   'products:fetchImageFromUrl': (url) => images.fetchImageFromUrl(url),

@@ -33,6 +33,7 @@ import { multiMenuItems, singleMenuItems } from './rowMenu';
 import { useProductList } from './useProductList';
 import { AdjustStockModal } from './AdjustStockModal';
 import { CatalogueFileButtons, ImportResultPanel } from './CatalogueFiles';
+import { DecimalMarkPanel } from './DecimalMarkPanel';
 import { CategoryRenameModal } from './CategoryRenameModal';
 import { ImageEditorModal } from './ImageEditorModal';
 import { KardexModal } from './KardexModal';
@@ -382,6 +383,14 @@ export function Products() {
         <div className="h-1 overflow-hidden rounded-full bg-muted">
           <div className="h-full w-1/3 animate-pulse rounded-full bg-primary" />
         </div>
+      )}
+      {files.question && (
+        <DecimalMarkPanel
+          question={files.question}
+          busy={files.importing}
+          onAnswer={files.answerQuestion}
+          onCancel={files.dropQuestion}
+        />
       )}
       {files.importResult && (
         <ImportResultPanel result={files.importResult} onClose={files.closeImportResult} />

@@ -1,10 +1,12 @@
 import type { ProductListRow } from '../../../shared/records/products';
 import type { CsvCell } from '../../lib/csv';
-import { round2, roundQuantity } from '../../../shared/money';
+import { roundQuantity } from '../../../shared/money';
 
-// The whole catalogue as a table, for the CSV file and the .xlsx spreadsheet alike. Its headers are
-// the ones the import recognises (it ignores "estado"), so an export can be imported back. Money is
-// written to cents and quantities to three decimals, as numbers, the way the screens show them.
+// The whole catalogue as a table, for the CSV file and the .xlsx spreadsheet alike. Every header is one
+// the import recognises, so a shop moves its catalogue to another computer through its own export:
+// cost and price go with the precision they are stored with (a price of 10/1.16 still charges $100.00
+// for ten), IVA and maximum stock go after the first ten columns, and "estado" keeps a product's state.
+// Quantities are written to the three decimals a scale reads.
 
 export const EXPORT_HEADERS = [
   'sku',
@@ -17,7 +19,12 @@ export const EXPORT_HEADERS = [
   'stock',
   'stock_minimo',
   'estado',
+  'iva',
+  'stock_maximo',
 ];
+
+/** The columns of money, written in the CSV with at least two decimals. */
+export const EXPORT_MONEY = ['costo', 'precio_venta'];
 
 export function exportRows(
   products: readonly ProductListRow[],
@@ -29,11 +36,13 @@ export function exportRows(
     p.name,
     p.categoryName ?? '',
     p.unit,
-    round2(p.costPrice),
-    round2(p.salePrice),
+    p.costPrice,
+    p.salePrice,
     roundQuantity(p.stock),
     roundQuantity(p.minStock),
     p.active ? 'Activo' : 'Desactivado',
+    p.taxRate,
+    roundQuantity(p.maxStock),
   ]);
 }
 

@@ -1,8 +1,13 @@
 import { useState } from 'react';
-import type { ImportResult, ProductListRow } from '../../../shared/records/products';
+import type {
+  DecimalMark,
+  DecimalMarkQuestion,
+  ImportResult,
+  ProductListRow,
+} from '../../../shared/records/products';
 import { api } from '../../lib/api';
 import { downloadCsv, toCsv } from '../../lib/csv';
-import { EXPORT_HEADERS, exportRows, utcDateStamp } from './catalogueExport';
+import { EXPORT_HEADERS, EXPORT_MONEY, exportRows, utcDateStamp } from './catalogueExport';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -14,15 +19,25 @@ export function useCatalogueFiles(o: {
 }) {
   const [importing, setImporting] = useState(false);
   const [importResult, setImportResult] = useState<ImportResult | null>(null);
+  const [question, setQuestion] = useState<DecimalMarkQuestion | null>(null);
   const [exporting, setExporting] = useState(false);
 
-  const importFile = async () => {
+  // A file whose numbers leave the decimal mark open comes back as a question; the answer imports that
+  // same file without choosing it again.
+  const importFile = async (answer?: DecimalMark) => {
     if (o.userId === null || importing) return;
+    const asked = question;
+    if (answer && !asked) return;
     setImporting(true);
     setImportResult(null);
+    setQuestion(null);
     try {
-      const result: ImportResult | null = await api.products.importFromExcel(o.userId);
-      if (result) {
+      const result: ImportResult | null = await api.products.importFromExcel(
+        o.userId,
+        answer && asked ? { token: asked.token, decimal: answer } : undefined,
+      );
+      if (result?.decimalQuestion) setQuestion(result.decimalQuestion);
+      else if (result) {
         setImportResult(result);
         o.notice(
           `Se importaron ${result.created} producto(s) nuevo(s) y se actualizaron ${result.updated}.`,
@@ -56,7 +71,8 @@ export function useCatalogueFiles(o: {
       ]);
       const rows = exportRows(Array.isArray(products) ? products : [], barcodes ?? {});
       const stamp = utcDateStamp(new Date());
-      if (format === 'csv') downloadCsv(`inventario_${stamp}.csv`, toCsv(EXPORT_HEADERS, rows));
+      if (format === 'csv')
+        downloadCsv(`inventario_${stamp}.csv`, toCsv(EXPORT_HEADERS, rows, { money: EXPORT_MONEY }));
       else {
         await api.app.exportRowsToExcel({
           defaultFileName: `inventario_${stamp}.xlsx`,
@@ -75,6 +91,9 @@ export function useCatalogueFiles(o: {
     importing,
     importResult,
     closeImportResult: () => setImportResult(null),
+    question,
+    answerQuestion: (decimal: DecimalMark) => void importFile(decimal),
+    dropQuestion: () => setQuestion(null),
     exporting,
     importFile: () => void importFile(),
     template: () => void template(),

@@ -16,6 +16,7 @@ import { Heads, num } from './ReportTable';
 import { monthPeriod, periodKind, presetRange, previousPeriod, todayIso, type Preset } from './reportDates';
 import {
   SALES_EXPORT_HEADERS,
+  SALES_EXPORT_MONEY,
   buildDayTillMenuItems,
   buildMonthTillMenuItems,
   buildReportInput,
@@ -103,7 +104,7 @@ export function Reports() {
   function handleExportSales(format: 'csv' | 'excel') {
     const rows = salesExportRows(d.salesByDate);
     if (format === 'csv') {
-      downloadCsv(salesExportName(from, to, 'csv'), toCsv(SALES_EXPORT_HEADERS, rows));
+      downloadCsv(salesExportName(from, to, 'csv'), toCsv(SALES_EXPORT_HEADERS, rows, { money: SALES_EXPORT_MONEY }));
       return;
     }
     setExportError('');

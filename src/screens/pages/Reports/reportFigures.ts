@@ -174,6 +174,8 @@ export function buildReportInput(from: string, to: string, d: PeriodData, f: Fig
 }
 
 export const SALES_EXPORT_HEADERS = ['fecha', 'ventas', 'total', 'ganancia'];
+/** The columns of money, written in the CSV with at least two decimals. */
+export const SALES_EXPORT_MONEY = ['total', 'ganancia'];
 
 /** One row a day; sums of money to cents, as the screen shows them (a profit is 475.13, not 475.1294999999999). */
 export function salesExportRows(rows: readonly DailySalesRow[]): CsvCell[][] {

@@ -13,6 +13,7 @@ import {
 import {
   EMPTY_PERIOD,
   SALES_EXPORT_HEADERS,
+  SALES_EXPORT_MONEY,
   buildDayTillMenuItems,
   buildMonthTillMenuItems,
   buildReportInput,
@@ -181,9 +182,9 @@ describe('figures and exports', () => {
   });
 
   it('writes the sales rows newest first, money to cents, and a header-only file for an empty period', () => {
-    expect(toCsv(SALES_EXPORT_HEADERS, salesExportRows(PERIOD.salesByDate))).toBe(
-      '\uFEFFfecha;ventas;total;ganancia\r\n2026-12-02;3;300,5;80,25\r\n2026-12-01;1;99,5;19,75',
-    );
+    expect(
+      toCsv(SALES_EXPORT_HEADERS, salesExportRows(PERIOD.salesByDate), { money: SALES_EXPORT_MONEY }),
+    ).toBe('\uFEFFfecha;ventas;total;ganancia\r\n2026-12-02;3;300.50;80.25\r\n2026-12-01;1;99.50;19.75');
     // Sums of many lines carry binary noise; a half cent goes up by its decimal value.
     const noisy = [
       { date: '2026-12-03', totalSales: 7, totalAmount: 1399.8049999999998, totalProfit: 475.1294999999999 },

@@ -78,7 +78,7 @@ test('sell in cash, return by folio, deposit, close ten short; history and detai
 
   // A deposit pressed twice in one task is stored once; a refusal of the core shows under the form.
   await page.getByLabel('Tipo').selectOption('entrada');
-  await page.getByLabel('Monto').fill('-3');
+  await page.getByLabel('Monto').fill('0');
   await page.getByLabel('Concepto').fill('Cambio');
   await page.getByRole('button', { name: 'Registrar movimiento' }).click();
   await expect(page.getByText('El monto del movimiento debe ser mayor a cero')).toBeVisible();

@@ -155,6 +155,18 @@ describe('expected cash and the cut', () => {
     [{ type: 'salida', amount: -5, concept: 'x' }, 'El monto del movimiento debe ser mayor a cero'],
     [{ type: 'entrada', amount: Number.NaN, concept: 'x' }, 'El monto del movimiento debe ser mayor a cero'],
     [{ type: 'retiro', amount: 5, concept: 'x' }, 'El tipo de movimiento debe ser entrada o salida'],
+    [
+      { type: 'entrada', amount: 10_000_000, concept: 'x' },
+      'El monto del movimiento no puede pasar de $9,999,999.99.',
+    ],
+    [
+      { type: 'salida', amount: 99_999_999_999, concept: 'x' },
+      'El monto del movimiento no puede pasar de $9,999,999.99.',
+    ],
+    [
+      { type: 'salida', amount: 0.01, concept: 'x' },
+      'El retiro de $0.01 es mayor que el efectivo esperado en caja ($0.00).',
+    ],
     [{ type: 'entrada', amount: 5, concept: '  ' }, 'Escribe el concepto del movimiento'],
     [
       { type: 'entrada', amount: 5, concept: 'x', userId: 999 },
@@ -166,6 +178,16 @@ describe('expected cash and the cut', () => {
       message,
     );
     expect(listMovements(s.id)).toEqual([]);
+  });
+
+  it('takes a withdrawal of all the cash the drawer should hold, not a cent more', () => {
+    const s = openSession(user, 500);
+    sell(s.id, 100, 0, [{ method: 'efectivo', amount: 150 }]); // change 50: net 100
+    expect(() =>
+      addMovement({ cashSessionId: s.id, userId: user, type: 'salida', amount: 600.01, concept: 'Banco' }),
+    ).toThrow('El retiro de $600.01 es mayor que el efectivo esperado en caja ($600.00).');
+    addMovement({ cashSessionId: s.id, userId: user, type: 'salida', amount: 600, concept: 'Banco' });
+    expect(getExpectedAmount(s.id)).toBeCloseTo(0, 9);
   });
 
   it('refuses unknown sessions and unusable counted cash', () => {

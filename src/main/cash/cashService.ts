@@ -1,4 +1,5 @@
-import { round2 } from '../../shared/money';
+import { amountProblem } from '../../shared/amountText';
+import { MONEY_TOLERANCE, moneyText, round2 } from '../../shared/money';
 import { nowLocal } from '../../shared/time';
 import type {
   CashMovementInput,
@@ -219,6 +220,8 @@ export function addMovement(input: CashMovementInput): void {
   if (!isFiniteNumber(input.amount) || input.amount <= 0) {
     throw new Error('El monto del movimiento debe ser mayor a cero');
   }
+  const tooLarge = amountProblem(input.amount, 'El monto del movimiento');
+  if (tooLarge) throw new Error(tooLarge);
   if (typeof input.concept !== 'string' || input.concept.trim() === '') {
     throw new Error('Escribe el concepto del movimiento');
   }
@@ -226,6 +229,16 @@ export function addMovement(input: CashMovementInput): void {
     throw new Error('La sesión de caja o el usuario del movimiento no existe');
   }
   checkSessionWritable(input.cashSessionId, 'La sesión de caja o el usuario del movimiento no existe');
+  const session = sessionById(input.cashSessionId);
+  if (session && input.type === 'salida') {
+    // A withdrawal cannot take out more than the drawer holds: what it would leave is a typo in the cut.
+    const expected = computeExpectedAmount(session.id, session.openingAmount);
+    if (input.amount > expected + MONEY_TOLERANCE) {
+      throw new Error(
+        `El retiro de ${moneyText(input.amount)} es mayor que el efectivo esperado en caja (${moneyText(expected)}).`,
+      );
+    }
+  }
   withReferences(
     () =>
       stmt(

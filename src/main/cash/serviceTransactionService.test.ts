@@ -25,6 +25,18 @@ beforeEach(() => {
 afterEach(() => t.cleanup());
 
 describe('service transactions', () => {
+  it.each([
+    [{ amount: 10_000_000 }, 'El monto no puede pasar de $9,999,999.99.'],
+    [{ amount: 50, commission: 80 }, 'La comisión no puede ser mayor que el monto cobrado al cliente.'],
+  ])('refuses %o and stores nothing', (change, message) => {
+    expect(() => services.create({ ...base, ...change })).toThrow(message);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM service_transactions').get()).toEqual({ n: 0 });
+  });
+
+  it('takes a commission of the whole amount charged', () => {
+    expect(services.create({ ...base, amount: 50, commission: 50 }).commission).toBe(50);
+  });
+
   it('finds a transaction by its R- folio in any form', () => {
     t.db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('service_transactions', 41)").run();
     const tx = services.create(base);

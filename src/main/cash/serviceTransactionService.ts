@@ -1,3 +1,5 @@
+import { amountProblem } from '../../shared/amountText';
+import { MONEY_TOLERANCE } from '../../shared/money';
 import { nowLocal } from '../../shared/time';
 import type {
   ServiceDayTotals,
@@ -40,9 +42,15 @@ export function create(input: ServiceTransactionInput): ServiceTransaction {
     throw new Error('Escribe la referencia del servicio');
   }
   if (!isFiniteNumber(input.amount) || input.amount <= 0) throw new Error('El monto debe ser mayor a cero');
+  const tooLarge = amountProblem(input.amount);
+  if (tooLarge) throw new Error(tooLarge);
   const commission = input.commission ?? 0;
   if (!isFiniteNumber(commission) || commission < 0) {
     throw new Error('La comisión debe ser un número mayor o igual a cero');
+  }
+  // The commission is the shop's part of what the customer paid, never more than all of it.
+  if (commission > input.amount + MONEY_TOLERANCE) {
+    throw new Error('La comisión no puede ser mayor que el monto cobrado al cliente.');
   }
   const provider: unknown = input.provider ?? null;
   if (provider !== null && typeof provider !== 'string') {

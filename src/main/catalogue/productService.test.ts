@@ -201,6 +201,14 @@ describe('create and update', () => {
     await expect(make('')).rejects.toThrow('El nombre del producto es obligatorio');
     await expect(make('C', { salePrice: Number.NaN })).rejects.toThrow('no es un número válido');
     await expect(make('C', { categoryId: 99 })).rejects.toThrow('La categoría elegida no existe');
+    await expect(make('C', { salePrice: 10_000_000 })).rejects.toThrow(
+      'El precio de venta no puede pasar de $9,999,999.99.',
+    );
+    await expect(products.update(a.id, { costPrice: 10_000_000 }, admin)).rejects.toThrow(
+      'El costo no puede pasar de $9,999,999.99.',
+    );
+    expect((await make('D', { salePrice: 9_999_999.99 })).salePrice).toBe(9_999_999.99);
+    t.db.prepare("DELETE FROM products WHERE name = 'D'").run();
     await expect(
       products.update(a.id, { sku: 'A2', barcode: 'X', images: [{ source: 'x.webp' }] }, admin),
     ).rejects.toThrow('Formato de imagen no soportado (usa PNG o JPG)');

@@ -1,5 +1,6 @@
 import { getDb } from '../db';
 import { nowLocal } from '../../shared/time';
+import { MAX_AMOUNT } from '../../shared/amountText';
 import {
   MERMA_REASONS,
   type AdjustStockInput,
@@ -66,6 +67,12 @@ const NUMBER_FIELDS: [keyof ProductInput, string, string][] = [
   ['wholesalePrice', 'wholesale_price', 'precio de mayoreo'],
 ];
 
+const PRICE_FIELDS: [keyof ProductInput, string][] = [
+  ['costPrice', 'costo'],
+  ['salePrice', 'precio de venta'],
+  ['wholesalePrice', 'precio de mayoreo'],
+];
+
 /** Refuses values the table cannot hold, with a sentence for the user, before anything is written. */
 function checkInput(input: ProductInput, creating: boolean): void {
   if (!input || typeof input !== 'object') throw new Error('Datos del producto no válidos');
@@ -83,6 +90,11 @@ function checkInput(input: ProductInput, creating: boolean): void {
     if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v))) {
       throw new Error(`El valor de ${label} no es un número válido`);
     }
+  }
+  for (const [field, label] of PRICE_FIELDS) {
+    const v = input[field];
+    if (typeof v === 'number' && v > MAX_AMOUNT)
+      throw new Error(`El ${label} no puede pasar de $9,999,999.99.`);
   }
   if (input.categoryId !== undefined && input.categoryId !== null) {
     if (!Number.isInteger(input.categoryId) || !getCategory(input.categoryId)) {

@@ -1,3 +1,4 @@
+import { amountProblem } from '../../shared/amountText';
 import { getDb } from '../db';
 import { nowLocal } from '../../shared/time';
 import { monthlyTotalsOf, pageWindow, yearlyTotalsOf } from './purchaseService';
@@ -21,6 +22,8 @@ export function createExpense(given: ExpenseInput): { id: number } {
   if (typeof input.amount !== 'number' || !Number.isFinite(input.amount) || input.amount <= 0) {
     throw new Error('El monto del gasto debe ser mayor a 0.');
   }
+  const tooLarge = amountProblem(input.amount, 'El monto del gasto');
+  if (tooLarge) throw new Error(tooLarge);
   if (!Number.isInteger(input.userId) || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(input.userId)) {
     throw new Error('Usuario no encontrado');
   }

@@ -124,6 +124,16 @@ describe('cart store', () => {
     expect(cart().lines).toEqual([]);
   });
 
+  it('the customer stays while a line is left and leaves with the last one', () => {
+    cart().setCustomer(7);
+    cart().addProduct(product({ id: 1 }));
+    cart().addProduct(product({ id: 2 }));
+    cart().removeLine(1);
+    expect(cart().customerId).toBe(7);
+    cart().removeLine(2);
+    expect(cart().customerId).toBeNull();
+  });
+
   it('setLines replaces lines and customer; no customer given means none', () => {
     cart().addProduct(product());
     cart().setCustomer(7);

@@ -140,7 +140,10 @@ export const useCartStore = create<CartState>()((set, get) => {
     removeLine(productId) {
       const { lines } = get();
       if (!lines.some((l) => l.productId === productId)) return;
-      set({ lines: lines.filter((l) => l.productId !== productId) });
+      const next = lines.filter((l) => l.productId !== productId);
+      // The last line gone, the sale starts over: its customer leaves with it, so the next person's
+      // sale cannot go on that account.
+      set(next.length === 0 ? { lines: next, customerId: null } : { lines: next });
     },
 
     setCustomer(customerId) {

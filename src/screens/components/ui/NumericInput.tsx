@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState, type ComponentProps, type FocusEvent } from 'react';
 import { cn } from '../../lib/cn';
 import { numberText } from '../../lib/numberText';
+import { isAmountInProgress, readNumberText } from '../../../shared/amountText';
 import { FIELD_CLASSES } from './fieldStyles';
 
-/** The whole accepted form of the text: optional minus, digits, at most one point, digits. */
-const ACCEPTED = /^-?\d*\.?\d*$/;
-
-/** The number a text stands for, or null when it stands for none ("", "-", ".", "-."). */
-export function readNumericText(text: string): number | null {
-  if (text === '' || text === '-' || text === '.' || text === '-.') return null;
-  const n = Number(text);
-  return Number.isNaN(n) ? null : n;
-}
+/**
+ * The number a text stands for, or null when it stands for none ("", "-", ".", "12,"). A comma before
+ * one or two final digits is the decimal mark ("12,50" is 12.5), one before three digits groups thousands.
+ */
+export const readNumericText = readNumberText;
 
 export interface NumericInputProps extends Omit<ComponentProps<'input'>, 'value' | 'onChange' | 'type'> {
   value: number;
@@ -58,7 +55,7 @@ export function NumericInput({
       onBlur={handleBlur}
       onChange={(e) => {
         const next = e.target.value;
-        if (!ACCEPTED.test(next)) return;
+        if (!isAmountInProgress(next)) return;
         setText(next);
         const n = readNumericText(next);
         if (n !== null) onValueChange(n);

@@ -4,6 +4,7 @@ export { PasswordInput } from './PasswordInput';
 export { NumericInput, readNumericText, type NumericInputProps } from './NumericInput';
 export { Textarea } from './Textarea';
 export { Label } from './Label';
+export { FieldError } from './FieldError';
 export { Select } from './Select';
 export { Card, CardHeader, CardTitle, CardContent } from './Card';
 export { Table, Thead, Tbody, Tr, Th, Td, TIGHT_IN_SMALL_WINDOW } from './Table';

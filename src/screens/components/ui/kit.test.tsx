@@ -48,7 +48,10 @@ describe('NumericInput', () => {
     fireEvent.focus(field);
     for (const [typed, shown] of [
       ['3', '3'],
-      ['3,', '3'],
+      ['3,', '3,'],
+      ['3,5', '3,5'],
+      ['1,250', '1,250'],
+      ['1,2500', '1,250'],
       ['', ''],
       ['-', '-'],
       ['.', '.'],
@@ -66,7 +69,7 @@ describe('NumericInput', () => {
       type(field, typed);
       expect(field.value, `after typing ${typed}`).toBe(shown);
     }
-    expect(reports).toEqual([3, 5, 0.5, 7, -0.25]);
+    expect(reports).toEqual([3, 3.5, 1250, 5, 0.5, 7, -0.25]);
   });
 
   it('shows the held value after blur unless the text reads as it', () => {

@@ -155,7 +155,7 @@ describe('cash register', () => {
 
   it('two presses of "Registrar movimiento" in one task send one movement; a refusal shows under the form', async () => {
     await mount();
-    fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '-5' } });
+    fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '12,50' } });
     fireEvent.change(screen.getByLabelText('Concepto'), { target: { value: 'Cambio' } });
     const button = screen.getByRole('button', { name: 'Registrar movimiento' });
     act(() => {
@@ -163,13 +163,28 @@ describe('cash register', () => {
       button.click();
     });
     expect(pending.addMovement).toHaveLength(1);
-    await act(async () =>
-      pending.addMovement[0].resolve(
-        Promise.reject(new Error('El monto del movimiento debe ser mayor a cero')),
-      ),
-    );
-    expect(screen.getByRole('alert').textContent).toBe('El monto del movimiento debe ser mayor a cero');
+    expect(pending.addMovement[0].args[0]).toMatchObject({ amount: 12.5, concept: 'Cambio' });
+    const refusal = 'El retiro de $12.50 es mayor que el efectivo esperado en caja ($0.00).';
+    await act(async () => pending.addMovement[0].resolve(Promise.reject(new Error(refusal))));
+    expect(screen.getByRole('alert').textContent).toBe(refusal);
     expect((screen.getByLabelText('Concepto') as HTMLInputElement).value).toBe('Cambio');
+  });
+
+  it('a movement or a close that cannot go says why under its field and sends nothing', async () => {
+    await mount();
+    const under = (label: string) => screen.getByLabelText(label).parentElement!.textContent;
+    fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '1,2345' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar movimiento' }));
+    expect(under('Monto')).toMatch(/^MontoEl monto "1,2345" no se entiende/);
+    expect(under('Concepto')).toBe('ConceptoEscribe el concepto del movimiento.');
+    fireEvent.change(screen.getByLabelText('Monto'), { target: { value: '99,999,999,999' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Registrar movimiento' }));
+    expect(under('Monto')).toBe('MontoEl monto no puede pasar de $9,999,999.99.');
+    expect(pending.addMovement ?? []).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar caja' }));
+    expect(under('Efectivo contado')).toBe('Efectivo contadoEscribe el efectivo contado.');
+    expect(useCashStore.getState().session?.status).toBe('open');
   });
 });
 

@@ -12,7 +12,15 @@ import { HistoryTable } from './HistoryTable';
 import { ReturnModal } from './ReturnModal';
 import { SessionDetailModal } from './SessionDetailModal';
 import { MovementsCard, PaymentsCard, SalesCard, SessionInfoCard } from './SessionCards';
-import { CloseCard, DrawerCard, FolioCard, MovementCard, type MovementDraft } from './SideCards';
+import {
+  CloseCard,
+  DrawerCard,
+  FolioCard,
+  MovementCard,
+  type MovementDraft,
+  type MovementFieldErrors,
+} from './SideCards';
+import { readAmount } from '../../../shared/amountText';
 import { buildClosedCashCutInput, errorText, readFolio } from './cashLogic';
 import { useSessionFigures } from './useSessionFigures';
 
@@ -48,10 +56,12 @@ export function CashRegister() {
 
   const [draft, setDraft] = useState<MovementDraft>({ type: 'salida', amount: '', concept: '' });
   const [movementError, setMovementError] = useState('');
+  const [movementFieldErrors, setMovementFieldErrors] = useState<MovementFieldErrors>({});
   const addingMovement = useRef(false);
 
   const [counted, setCounted] = useState('');
   const [closeError, setCloseError] = useState('');
+  const [countedError, setCountedError] = useState('');
   const closing = useRef(false);
   const [closed, setClosed] = useState<CashSession | null>(null);
   const [closedFigures, setClosedFigures] = useState<ClosedFigures>(NO_CLOSED_FIGURES);
@@ -116,15 +126,22 @@ export function CashRegister() {
   useEffect(() => () => returnLookups.current.cancel(), [sessionId]);
 
   async function handleAddMovement() {
-    if (addingMovement.current || !session || !user || draft.amount === '' || draft.concept === '') return;
-    addingMovement.current = true;
+    if (addingMovement.current || !session || !user) return;
     setMovementError('');
+    const amount = readAmount(draft.amount);
+    const fieldErrors: MovementFieldErrors = {
+      amount: amount.error,
+      concept: draft.concept.trim() === '' ? 'Escribe el concepto del movimiento.' : undefined,
+    };
+    setMovementFieldErrors(fieldErrors);
+    if (amount.value === undefined || fieldErrors.concept) return;
+    addingMovement.current = true;
     try {
       await api.cash.addMovement({
         cashSessionId: session.id,
         userId: user.id,
         type: draft.type,
-        amount: Number(draft.amount),
+        amount: amount.value,
         concept: draft.concept,
       });
       setDraft((d) => ({ ...d, amount: '', concept: '' }));
@@ -218,11 +235,14 @@ export function CashRegister() {
   }
 
   async function handleClose() {
-    if (closing.current || counted === '') return;
-    closing.current = true;
+    if (closing.current) return;
     setCloseError('');
+    const count = readAmount(counted, 'El efectivo contado', { max: false });
+    setCountedError(count.error ?? '');
+    if (count.value === undefined) return;
+    closing.current = true;
     try {
-      const answer = await closeSession(Number(counted));
+      const answer = await closeSession(count.value);
       if (!answer) return;
       setCounted('');
       setClosed(answer);
@@ -313,6 +333,7 @@ export function CashRegister() {
               draft={draft}
               onChange={setDraft}
               error={movementError}
+              fieldErrors={movementFieldErrors}
               onSubmit={() => void handleAddMovement()}
             />
             <FolioCard
@@ -330,6 +351,7 @@ export function CashRegister() {
               counted={counted}
               onCounted={setCounted}
               error={closeError}
+              countedError={countedError}
               onClose={() => void handleClose()}
             />
           </div>

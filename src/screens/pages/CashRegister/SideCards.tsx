@@ -6,6 +6,7 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
+  FieldError,
   FigureRow,
   Input,
   Label,
@@ -50,15 +51,23 @@ export interface MovementDraft {
   concept: string;
 }
 
+/** Why a field of the movement was refused, shown under it. */
+export interface MovementFieldErrors {
+  amount?: string;
+  concept?: string;
+}
+
 export function MovementCard({
   draft,
   onChange,
   error,
+  fieldErrors,
   onSubmit,
 }: {
   draft: MovementDraft;
   onChange: (draft: MovementDraft) => void;
   error: string;
+  fieldErrors: MovementFieldErrors;
   onSubmit: () => void;
 }) {
   return (
@@ -82,12 +91,13 @@ export function MovementCard({
           <Label htmlFor="movement-amount">Monto</Label>
           <Input
             id="movement-amount"
-            type="number"
-            step={0.01}
+            inputMode="decimal"
+            autoComplete="off"
             placeholder="0.00"
             value={draft.amount}
             onChange={(e) => onChange({ ...draft, amount: e.target.value })}
           />
+          <FieldError>{fieldErrors.amount}</FieldError>
         </div>
         <div className="space-y-1">
           <Label htmlFor="movement-concept">Concepto</Label>
@@ -96,6 +106,7 @@ export function MovementCard({
             value={draft.concept}
             onChange={(e) => onChange({ ...draft, concept: e.target.value })}
           />
+          <FieldError>{fieldErrors.concept}</FieldError>
         </div>
         <Button type="button" className="w-full" onClick={onSubmit}>
           Registrar movimiento
@@ -172,6 +183,7 @@ export function CloseCard({
   counted,
   onCounted,
   error,
+  countedError,
   onClose,
 }: {
   heldCount: number;
@@ -180,6 +192,7 @@ export function CloseCard({
   counted: string;
   onCounted: (text: string) => void;
   error: string;
+  countedError: string;
   onClose: () => void;
 }) {
   const warning = heldSalesWarning(heldCount);
@@ -211,12 +224,13 @@ export function CloseCard({
           <Label htmlFor="counted-cash">Efectivo contado</Label>
           <Input
             id="counted-cash"
-            type="number"
-            step={0.01}
+            inputMode="decimal"
+            autoComplete="off"
             placeholder="0.00"
             value={counted}
             onChange={(e) => onCounted(e.target.value)}
           />
+          <FieldError>{countedError}</FieldError>
         </div>
         <Button type="button" variant="destructive" className="w-full uppercase" onClick={onClose}>
           <Lock size={16} />

@@ -156,4 +156,28 @@ describe('product form', () => {
     fireEvent.change(screen.getByLabelText('Precio de venta'), { target: { value: '0' } });
     expect(screen.getByTestId('profit-preview').textContent).toContain('(0.0% margen)');
   });
+
+  it('a negative or too large price is refused under its field; a comma before the cents is read as them', async () => {
+    open({ ...product, wholesalePrice: 0 });
+    await flush();
+    await act(async () => images[0].resolve([]));
+    await act(async () => barcodes[0].resolve(''));
+    const price = screen.getByLabelText('Precio de venta');
+    const under = () => price.parentElement!.textContent;
+    fireEvent.focus(price);
+    fireEvent.change(price, { target: { value: '-5' } });
+    save();
+    await flush();
+    expect(under()).toBe('Precio de ventaEl precio de venta no puede ser negativo.');
+    fireEvent.change(price, { target: { value: '10000000' } });
+    save();
+    await flush();
+    expect(under()).toBe('Precio de ventaEl precio de venta no puede pasar de $9,999,999.99.');
+    expect(updates).toHaveLength(0);
+    fireEvent.change(price, { target: { value: '12,50' } });
+    save();
+    await flush();
+    expect(under()).toBe('Precio de venta');
+    expect((updates[0] as [number, any])[1].salePrice).toBe(12.5);
+  });
 });

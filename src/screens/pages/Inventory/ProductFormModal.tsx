@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Barcode } from 'lucide-react';
 import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
-import { Button, Input, Label, Modal, NumericInput, Select, Textarea } from '../../components/ui';
+import { Button, FieldError, Input, Label, Modal, NumericInput, Select, Textarea } from '../../components/ui';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
@@ -16,11 +16,13 @@ import { usePictureEditing } from './usePictureEditing';
 import {
   TAX_CHOICES,
   newRecord,
+  priceErrors,
   pluText,
   recordOf,
   sameNameCategory,
   taxFromSettings,
   type FormRecord,
+  type PriceField,
 } from './productForm';
 
 export interface ProductFormModalProps {
@@ -32,19 +34,29 @@ export interface ProductFormModalProps {
   onSaved: () => void;
 }
 
-/** A numeric field of the form; a negative entry is taken as 0. */
+/**
+ * A numeric field of the form. A negative quantity is taken as 0; a price keeps what was typed, so that
+ * a negative one is refused at saving, with `error` under it, rather than quietly stored as 0.
+ */
 function AmountField(o: {
   id: string;
   label: string;
   value: number;
   onChange: (v: number) => void;
   hint?: string;
+  price?: boolean;
+  error?: string;
 }) {
   return (
     <div className="space-y-1">
       <Label htmlFor={o.id}>{o.label}</Label>
-      <NumericInput id={o.id} value={o.value} onValueChange={(v) => o.onChange(Math.max(0, v))} />
+      <NumericInput
+        id={o.id}
+        value={o.value}
+        onValueChange={(v) => o.onChange(o.price ? v : Math.max(0, v))}
+      />
       {o.hint && <p className="text-xs text-muted-foreground">{o.hint}</p>}
+      <FieldError>{o.error}</FieldError>
     </div>
   );
 }
@@ -79,6 +91,7 @@ export function ProductFormModal({
     setRecordState(recordRef.current);
   };
   const [error, setError] = useState('');
+  const [priceProblems, setPriceProblems] = useState<Partial<Record<PriceField, string>>>({});
   const pictures = usePictureEditing(setError);
   const { setSlots, slotsRef } = pictures;
   const [saving, setSaving] = useState(false);
@@ -103,6 +116,7 @@ export function ProductFormModal({
     setSlots([]);
     pictures.setUrl('');
     setError('');
+    setPriceProblems({});
     setInfoOpen(false);
     setAdder({ open: false, text: '', error: '', creating: false });
     touched.current = { barcode: false, taxRate: false };
@@ -172,8 +186,14 @@ export function ProductFormModal({
 
   const save = async () => {
     if (savingGuard.current) return;
-    savingGuard.current = true;
     setError('');
+    const problems = priceErrors({
+      ...recordRef.current,
+      ...(wholesaleOn ? {} : { wholesalePrice: 0 }),
+    });
+    setPriceProblems(problems);
+    if (Object.keys(problems).length > 0) return;
+    savingGuard.current = true;
     setSaving(true);
     try {
       const pending = reads.current;
@@ -315,12 +335,16 @@ export function ProductFormModal({
             label="Costo"
             value={record.costPrice}
             onChange={(v) => set('costPrice', v)}
+            price
+            error={priceProblems.costPrice}
           />
           <AmountField
             id="pf-price"
             label="Precio de venta"
             value={record.salePrice}
             onChange={(v) => set('salePrice', v)}
+            price
+            error={priceProblems.salePrice}
           />
           <div className="space-y-1">
             <Label htmlFor="pf-tax">IVA</Label>
@@ -426,6 +450,8 @@ export function ProductFormModal({
                 label="Precio de mayoreo"
                 value={record.wholesalePrice}
                 onChange={(v) => set('wholesalePrice', v)}
+                price
+                error={priceProblems.wholesalePrice}
               />
             </div>
             <p className="text-xs text-muted-foreground">

@@ -1,3 +1,4 @@
+import { amountProblem } from '../../../shared/amountText';
 import type { Category, ProductInput, ProductListRow } from '../../../shared/records/products';
 
 // The working record of the product form: defaults for a new product, the values of an edited one,
@@ -79,3 +80,21 @@ export function sameNameCategory(categories: readonly Category[], typed: string)
 
 /** The PLU field keeps digits only, five at most. */
 export const pluText = (typed: string) => typed.replace(/\D/g, '').slice(0, 5);
+
+export type PriceField = 'costPrice' | 'salePrice' | 'wholesalePrice';
+
+const PRICE_NAMES: Record<PriceField, string> = {
+  costPrice: 'El costo',
+  salePrice: 'El precio de venta',
+  wholesalePrice: 'El precio de mayoreo',
+};
+
+/** Why each price of the record cannot be saved (negative, too large); empty when all can. */
+export function priceErrors(record: FormRecord): Partial<Record<PriceField, string>> {
+  const errors: Partial<Record<PriceField, string>> = {};
+  for (const field of Object.keys(PRICE_NAMES) as PriceField[]) {
+    const problem = amountProblem(record[field], PRICE_NAMES[field]);
+    if (problem) errors[field] = problem;
+  }
+  return errors;
+}

@@ -23,7 +23,7 @@ import { ProductImagesModal, type ViewedProduct } from '../Inventory/ProductImag
 import { latestOnly } from '../../lib/latest';
 import { CREDIT_NEEDS_CUSTOMER, type PaymentRow } from './payment';
 import { type PosCustomer, type PosProduct, type SaleResult } from './posTypes';
-import { findEntry, inTurn } from './scanEntry';
+import { findEntry, inTurn, keepUntilSignIn, takeKeptScans } from './scanEntry';
 import {
   MAX_HELD_SALES,
   cartChecks,
@@ -132,6 +132,13 @@ export function Pos() {
   }, [sessionId, heldReload]);
 
   // ---- the cart's customer ----
+  // The last line removed ends the sale: the guest's name goes with it, as the customer does in the cart.
+  const hadLines = useRef(false);
+  useEffect(() => {
+    if (lines.length === 0 && hadLines.current) setGuestName('');
+    hadLines.current = lines.length > 0;
+  }, [lines]);
+
   useEffect(() => {
     if (customerId === null) {
       setCustomer(null);
@@ -206,11 +213,24 @@ export function Pos() {
     field?.select();
     scans.current(async () => {
       const entry = await findEntry(code, () => resultsRef.current);
+      if (entry === 'sign-in') return keepUntilSignIn(code);
       if (!entry) return;
       addProduct(entry.product, entry.quantity);
       if (edits.current === mark) clearSearch();
     });
   };
+
+  // Back from the sign-in that a scan met: that scan is looked up again and lands in the cart.
+  useEffect(() => {
+    for (const code of takeKeptScans()) {
+      scans.current(async () => {
+        const entry = await findEntry(code, () => []);
+        if (entry === 'sign-in') keepUntilSignIn(code);
+        else if (entry) addProduct(entry.product, entry.quantity);
+      });
+    }
+    // Once per opening of the sale screen.
+  }, []);
 
   // ---- checkout ----
   const openPayment = () => {

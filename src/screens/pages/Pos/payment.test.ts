@@ -3,6 +3,7 @@ import { canConfirm, paymentFigures, showsChange, type PaymentRow } from './paym
 
 const cash = (amount: number): PaymentRow => ({ method: 'efectivo', amount });
 const card = (amount: number): PaymentRow => ({ method: 'tarjeta', amount });
+const credit = (amount: number): PaymentRow => ({ method: 'credito', amount });
 
 describe('payment figures', () => {
   it.each([
@@ -21,6 +22,10 @@ describe('payment figures', () => {
       block: false,
     },
     { total: 100, rows: [cash(Number.NaN)], missing: 100, change: 0, ok: false, block: false },
+    // Change comes only out of cash: none for an overpaid credit or card, at most the cash given.
+    { total: 150, rows: [credit(200)], missing: 0, change: 0, ok: true, block: false },
+    { total: 150, rows: [card(200)], missing: 0, change: 0, ok: true, block: false },
+    { total: 150, rows: [cash(30), card(150)], missing: 0, change: 30, ok: true, block: true },
   ])('total $total, rows $rows', ({ total, rows, missing, change, ok, block }) => {
     const f = paymentFigures(rows, total);
     expect(f.missing).toBeCloseTo(missing, 9);

@@ -27,12 +27,18 @@ export interface PaymentFigures {
 /**
  * Paid, change and missing for the rows against a cart total. The total is taken to cents first, the
  * figure the core stores, so paying exactly what is shown never leaves a fraction of a cent as change.
+ * Change is handed back only out of cash, as the core counts it: an overpaid card or credit gives none.
  */
 export function paymentFigures(rows: readonly PaymentRow[], total: number): PaymentFigures {
   const due = round2(total);
   let paid = 0;
-  for (const r of rows) paid += Number.isFinite(r.amount) ? r.amount : 0;
-  return { due, paid, change: Math.max(0, paid - due), missing: Math.max(0, due - paid) };
+  let cash = 0;
+  for (const r of rows) {
+    const amount = Number.isFinite(r.amount) ? r.amount : 0;
+    paid += amount;
+    if (r.method === 'efectivo') cash += amount;
+  }
+  return { due, paid, change: Math.max(0, Math.min(cash, paid - due)), missing: Math.max(0, due - paid) };
 }
 
 /** Confirming is allowed while what is missing is within the tolerance. */

@@ -3,6 +3,7 @@ import { Trash2 } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
 import { Card, CardContent, CardHeader, CardTitle } from '../../components/ui/Card';
 import { Input } from '../../components/ui/Input';
+import { FieldError } from '../../components/ui/FieldError';
 import { Label } from '../../components/ui/Label';
 import { NumericInput } from '../../components/ui/NumericInput';
 import { Select } from '../../components/ui/Select';
@@ -13,6 +14,7 @@ import { useAuthStore } from '../../lib/authStore';
 import { fireEvent } from '../../lib/events';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import { useHeld } from '../../lib/held';
+import { amountProblem } from '../../../shared/amountText';
 import { usePagedList } from '../../lib/pagedList';
 import {
   EXPENSE_CATEGORIES,
@@ -42,6 +44,7 @@ export function Expenses() {
   const [category, setCategory] = useState<ExpenseCategory>('otro');
   const [concept, setConcept] = useState('');
   const [amount, setAmount] = useState(0);
+  const [amountError, setAmountError] = useState('');
   const [confirming, setConfirming] = useState<number | null>(null);
   const [saving, hold] = useHeld();
 
@@ -53,9 +56,13 @@ export function Expenses() {
   const handleSubmit = () =>
     hold(async () => {
       if (!user || concept.trim() === '' || !(amount > 0)) return;
+      const problem = amountProblem(amount, 'El monto del gasto');
+      setAmountError(problem ?? '');
+      if (problem) return;
       try {
         await api.expenses.create({ category, concept: concept.trim(), amount, userId: user.id });
-      } catch {
+      } catch (e) {
+        setAmountError(e instanceof Error ? e.message : String(e));
         return;
       }
       setConcept('');
@@ -118,6 +125,7 @@ export function Expenses() {
               value={amount}
               onValueChange={(v) => setAmount(Math.max(0, v))}
             />
+            <FieldError>{amountError}</FieldError>
           </div>
           <Button
             variant="destructive"

@@ -1,16 +1,21 @@
 import { useRef, useState, type FocusEvent } from 'react';
 import { Printer } from 'lucide-react';
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Select } from '../../components/ui';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  FieldError,
+  Input,
+  Label,
+  Select,
+} from '../../components/ui';
+import { readAmount } from '../../../shared/amountText';
 import { api } from '../../lib/api';
 import { forgetPercent, readRememberedPercent, rememberPercent } from '../../lib/computerPrefs';
 import type { ServicePaymentMethod, ServiceType } from '../../../shared/records/sales';
-import {
-  SERVICE_TYPES,
-  commissionFromPercent,
-  moneyOrZero,
-  paymentMethodLabels,
-  typeOptionLabels,
-} from './servicesLogic';
+import { SERVICE_TYPES, commissionFromPercent, paymentMethodLabels, typeOptionLabels } from './servicesLogic';
 
 export interface RegisterCardProps {
   userId: number | null;
@@ -36,6 +41,11 @@ export function RegisterCard({ userId, cashSessionId, onRegistered }: RegisterCa
   const [remember, setRemember] = useState(initialPercent !== null);
   const [method, setMethod] = useState<ServicePaymentMethod>('efectivo');
   const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<{
+    reference?: string;
+    amount?: string;
+    commission?: string;
+  }>({});
   const [saving, setSaving] = useState(false);
   const [lastId, setLastId] = useState<number | null>(null);
   // Set before the first await, so a second press in the same task finds it.
@@ -73,18 +83,27 @@ export function RegisterCard({ userId, cashSessionId, onRegistered }: RegisterCa
   async function handleRegister() {
     if (busy.current || userId === null || cashSessionId === null) return;
     setError('');
-    if (reference.trim() === '' || amount === '') {
-      setError('Captura al menos la referencia y el monto');
-      return;
-    }
+    const charged = readAmount(amount, 'El monto cobrado');
+    const earned = readAmount(commission, 'La comisión', { empty: 0 });
+    const errors = {
+      reference: reference.trim() === '' ? 'Escribe la referencia, teléfono o cuenta.' : undefined,
+      amount: charged.error,
+      commission:
+        earned.error ??
+        (charged.value !== undefined && earned.value !== undefined && earned.value > charged.value
+          ? 'La comisión no puede ser mayor que el monto cobrado al cliente.'
+          : undefined),
+    };
+    setFieldErrors(errors);
+    if (errors.reference || errors.amount || errors.commission) return;
     busy.current = true;
     setSaving(true);
     try {
       const created = await api.services.create({
         type,
         reference: reference.trim(),
-        amount: Number(amount),
-        commission: moneyOrZero(commission),
+        amount: charged.value as number,
+        commission: earned.value as number,
         paymentMethod: method,
         userId,
         cashSessionId,
@@ -140,30 +159,33 @@ export function RegisterCard({ userId, cashSessionId, onRegistered }: RegisterCa
               value={reference}
               onChange={(e) => setReference(e.target.value)}
             />
+            <FieldError>{fieldErrors.reference}</FieldError>
           </div>
           <div className="space-y-1">
             <Label htmlFor="service-amount">Monto cobrado al cliente</Label>
             <Input
               id="service-amount"
-              type="number"
-              step={0.01}
+              inputMode="decimal"
+              autoComplete="off"
               placeholder="0.00"
               value={amount}
               onFocus={selectAll}
               onChange={(e) => changeAmount(e.target.value)}
             />
+            <FieldError>{fieldErrors.amount}</FieldError>
           </div>
           <div className="space-y-1">
             <Label htmlFor="service-commission">Comisión que ganas (opcional)</Label>
             <Input
               id="service-commission"
-              type="number"
-              step={0.01}
+              inputMode="decimal"
+              autoComplete="off"
               placeholder="0.00"
               value={commission}
               onFocus={selectAll}
               onChange={(e) => changeCommission(e.target.value)}
             />
+            <FieldError>{fieldErrors.commission}</FieldError>
             <div className="flex items-center gap-2 pt-1">
               <Label htmlFor="service-percent" className="shrink-0 text-xs text-muted-foreground">
                 o por porcentaje:

@@ -94,13 +94,38 @@ describe('registration form', () => {
     expect(screen.getByRole('button', { name: 'Imprimir ticket de esta recarga' })).toBeTruthy();
   });
 
-  it('refuses a blank reference without calling the core', async () => {
+  it.each([
+    [
+      'an empty form',
+      '   ',
+      '',
+      '',
+      ['Escribe la referencia, teléfono o cuenta.', 'Escribe el monto cobrado.'],
+    ],
+    ['letters in the amount', 'CFE 1', '12a', '', [/^El monto cobrado "12a" no se entiende/]],
+    ['a commission above the amount', 'CFE 1', '50', '80', [/^La comisión no puede ser mayor/]],
+  ])(
+    '%s says why beside its field and calls nothing',
+    async (_label, reference, amount, commission, texts) => {
+      await mount();
+      type('Referencia', reference);
+      type('Monto cobrado al cliente', amount);
+      type('Comisión que ganas (opcional)', commission);
+      await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
+      const alerts = screen.getAllByRole('alert');
+      expect(alerts).toHaveLength(texts.length);
+      texts.forEach((text, i) => expect(alerts[i].textContent).toMatch(text));
+      expect(created).toHaveLength(0);
+    },
+  );
+
+  it('reads a comma before the cents', async () => {
     await mount();
-    type('Referencia', '   ');
-    type('Monto cobrado al cliente', '10');
+    type('Referencia', 'CFE 1');
+    type('Monto cobrado al cliente', '1,250,50');
+    type('Comisión que ganas (opcional)', '12,5');
     await act(async () => screen.getByRole('button', { name: 'Registrar' }).click());
-    expect(screen.getByRole('alert').textContent).toBe('Captura al menos la referencia y el monto');
-    expect(created).toHaveLength(0);
+    expect(created[0]).toMatchObject({ amount: 1250.5, commission: 12.5 });
   });
 
   it('the remember box keeps the percent on this computer, an empty one too, and keeps it after a registration', async () => {

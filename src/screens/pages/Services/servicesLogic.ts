@@ -1,4 +1,5 @@
 // The services screen's labels, colours and figures, apart from the cards that draw them.
+import { readNumberText } from '../../../shared/amountText';
 import { round2, serviceFolio } from '../../../shared/money';
 import type { ServicePaymentMethod, ServiceTransaction, ServiceType } from '../../../shared/records/sales';
 
@@ -40,16 +41,10 @@ export const folioFor = serviceFolio;
 export function commissionFromPercent(percentText: string, amountText: string): string | null {
   const percent = percentText.replace('%', '').trim();
   if (percent === '') return null;
-  const p = Number(percent);
-  const amount = amountText.trim() === '' ? 0 : Number(amountText);
-  if (!Number.isFinite(p) || !Number.isFinite(amount)) return null;
+  const p = readNumberText(percent);
+  const amount = amountText.trim() === '' ? 0 : readNumberText(amountText);
+  if (p === null || amount === null) return null;
   return round2(amount * (p / 100)).toFixed(2);
-}
-
-/** A money text as the core receives it: 0 when empty or not a number. */
-export function moneyOrZero(text: string): number {
-  const n = Number(text);
-  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
 }
 
 export interface SessionTotals {

@@ -11,8 +11,8 @@ import { startInventory } from './inventorySetup';
 // own, so keys it types never reach another test's windows.
 
 test.skip(
-  !haveCommands('Xvfb', 'openbox', 'xprop', 'xdotool', 'zenity', 'import', 'convert'),
-  'needs Xvfb, openbox, xprop, xdotool, zenity and ImageMagick',
+  !haveCommands('Xvfb', 'openbox', 'xprop', 'xdotool', 'zenity'),
+  'needs Xvfb, openbox, xprop, xdotool and zenity',
 );
 
 const started: ChildProcess[] = [];
@@ -39,27 +39,25 @@ test.afterAll(async () => {
 const xdo = (...args: string[]) =>
   execFileSync('xdotool', args, { encoding: 'utf8', timeout: 20_000, env }).trim();
 
-/** The darkest grey (0 black, 1 white) of a window's bottom-right corner, where its "OK" button is. */
-function darkestInCorner(window: string): number {
-  const shot = spawnSync('import', ['-window', window, 'png:-'], { env }).stdout;
-  const grey = spawnSync(
-    'convert',
-    [
-      'png:-',
-      '-gravity',
-      'SouthEast',
-      '-crop',
-      '90x40+0+0',
-      '+repage',
-      '-colorspace',
-      'gray',
-      '-format',
-      '%[fx:minima]',
-      'info:',
-    ],
-    { input: shot, encoding: 'utf8' },
-  );
-  return Number(grey.stdout);
+const TITLE = 'Elegir archivo de Excel o CSV con productos';
+
+/** The windows of this test's own X server with the chooser's title. */
+const choosers = () =>
+  spawnSync('xdotool', ['search', '--onlyvisible', '--name', TITLE], {
+    encoding: 'utf8',
+    timeout: 20_000,
+    env,
+  })
+    .stdout.split('\n')
+    .filter(Boolean);
+
+/** The command line of a running process, its arguments apart; null once it has ended. */
+function argsOf(pid: number): string[] | null {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+  } catch {
+    return null;
+  }
 }
 
 test('the native chooser offers a "Texto Unicode" .txt and the import reads it', async () => {
@@ -70,25 +68,30 @@ test('the native chooser offers a "Texto Unicode" .txt and the import reads it',
   fs.writeFileSync(file, Buffer.from(`\uFEFF${text}`, 'utf16le'));
 
   await app.page.getByRole('button', { name: 'Importar' }).click();
-  const chooser = xdo(
-    'search',
-    '--sync',
-    '--onlyvisible',
-    '--name',
-    'Elegir archivo de Excel o CSV con productos',
-  ).split('\n')[0];
-  const zenity = execFileSync('ps', ['-C', 'zenity', '-o', 'args='], { encoding: 'utf8' });
-  expect(zenity).toContain(
+  const chooser = xdo('search', '--sync', '--onlyvisible', '--name', TITLE).split('\n')[0];
+  // The process behind this chooser's window, on this test's own display.
+  const pid = Number(xdo('getwindowpid', chooser));
+  expect(argsOf(pid)).toContain(
     '--file-filter=Excel o CSV | *.[xX][lL][sS][xX] *.[xX][lL][sS] *.[cC][sS][vV] *.[tT][xX][tT]',
   );
   xdo('windowactivate', '--sync', chooser);
   xdo('key', '--clearmodifiers', 'ctrl+l');
   xdo('type', '--delay', '5', file);
-  // The chooser takes Return once it has looked the typed file up, which it shows by enabling "OK":
-  // its label, in the corner, turns from grey to dark.
-  await expect.poll(() => darkestInCorner(chooser)).toBeLessThan(0.3);
-  xdo('windowactivate', '--sync', chooser);
-  xdo('key', 'Return');
+  // The chooser takes Return only once it has looked the typed file up: Return again, while its window
+  // is still there, until its process has answered and ended.
+  await expect
+    .poll(
+      () => {
+        if (argsOf(pid) === null) return 'answered';
+        if (choosers().includes(chooser)) {
+          xdo('windowactivate', '--sync', chooser);
+          xdo('key', 'Return');
+        }
+        return 'open';
+      },
+      { intervals: [300], timeout: 30_000 },
+    )
+    .toBe('answered');
   await expect(app.page.getByTestId('import-result')).toContainText('1 creado(s) · 0 actualizado(s)');
   await expect(app.page.getByTestId('product-row').filter({ hasText: 'Queso Oaxaca' })).toContainText(
     '$84.50',

@@ -75,6 +75,22 @@ describe('ready sequence', () => {
     expect(settings.backup_frequency_hours).toBe('6');
   });
 
+  it.each([
+    ['a main till', 'servidor', ['doclink-2.png']],
+    ['a client till, whose links are on its main till,', 'cliente', ['doclink-1.png', 'doclink-2.png']],
+  ])('at %s removes the link pictures its stored links do not name', async (_, mode, left) => {
+    const dir = path.join(t.dir, 'product-images');
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of ['doclink-1.png', 'doclink-2.png']) fs.writeFileSync(path.join(dir, name), 'x');
+    writeProtectedSettings({ caja_modo: mode });
+    t.db
+      .prepare("INSERT INTO settings (key, value) VALUES ('documents_links_json', ?)")
+      .run(JSON.stringify([{ id: 'a', title: 'A', url: 'https://x.mx', imageUrl: 'doclink-2.png' }]));
+    const app = start({ restartServerIfNeeded: () => {} });
+    expect(await app.ready).toBe(true);
+    expect(fs.readdirSync(dir).sort()).toEqual(left);
+  });
+
   it('resets wholesale prices at start only while the feature is off', async () => {
     const real = await import('./startup');
     real.defaultSteps.seed();

@@ -19,7 +19,9 @@ import { installIpcBridge, restartServerIfNeeded } from '../network/lanTillServi
 import { isPlatformError, describePlatformError, EXIT_NO_WINDOWS } from '../platform/errors';
 import type { Platform } from '../platform/types';
 import { registerIpcHandlers } from '../registry';
-import { seedDefaultSettings } from '../admin/settingsService';
+import { getSetting, seedDefaultSettings } from '../admin/settingsService';
+import { removeUnnamedLinkPictures } from '../catalogue/linkPictures';
+import { getTillMode } from '../context/tillIdentity';
 import { setSpreadsheetPlatform } from '../catalogue/spreadsheetService';
 import { runSync } from '../cloud/syncService';
 import { useReadWorkers } from './readJobs';
@@ -110,6 +112,8 @@ export function inQuietHours(d: Date = new Date()): boolean {
 export interface StartupSteps {
   runMigrations(): void;
   seed(): void;
+  /** Link-tile pictures no stored link names go; a client till's links live on its main till. */
+  removeUnnamedLinkPictures(): void;
   installIpcBridge(): void;
   restartServerIfNeeded(): void;
   /** A client till ends its sign-in on the main till as it closes. */
@@ -127,6 +131,9 @@ export interface StartupSteps {
 export const defaultSteps: StartupSteps = {
   runMigrations: () => void runMigrations(),
   seed: seedDefaultSettings,
+  removeUnnamedLinkPictures: () => {
+    if (getTillMode() !== 'cliente') removeUnnamedLinkPictures(getSetting('documents_links_json'));
+  },
   installIpcBridge: () => installIpcBridge(dispatchLink),
   restartServerIfNeeded,
   signOutOfMainTill: () => endSignInOnMainTill(SIGN_OUT_AT_CLOSE_MS),
@@ -268,6 +275,7 @@ export function startApp(o: StartOptions): App {
       steps.runMigrations();
       // 6. Default settings; wholesale prices are reset only while the feature is off.
       steps.seed();
+      steps.removeUnnamedLinkPictures();
       // Each local backup is followed by its cloud copy; the cloud sits above the backups and is handed in.
       setAfterBackup(uploadBackupToCloud);
       // 7, 8. LAN bridge over registration, then the LAN server of a main till.

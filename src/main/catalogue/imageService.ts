@@ -148,7 +148,31 @@ export async function saveResizedImage(sourcePath: string, prefix: string): Prom
 
 export const saveProductImage = (sourcePath: string, productId: number) =>
   saveResizedImage(sourcePath, `p${productId}`);
-export const saveDocumentLinkImage = (sourcePath: string) => saveResizedImage(sourcePath, 'doclink');
+
+/**
+ * Link-tile pictures stored but not yet named by a saved link list: a window's pick waiting for its list,
+ * a linked till's picture while its call runs. Removing unnamed link pictures leaves these alone.
+ */
+const heldLinkPictures = new Set<string>();
+
+/** Writes a link-tile picture as `doclink-<time>.<ext>`, held until a saved list names it or it is let go. */
+export function storeLinkPicture(prepared: PreparedImage): string {
+  const name = storePreparedImage(prepared, 'doclink');
+  heldLinkPictures.add(name);
+  return name;
+}
+
+export function isLinkPictureHeld(name: string): boolean {
+  return heldLinkPictures.has(name);
+}
+
+/** Lets go of link-tile pictures: from now on they stay only while a saved link names them. */
+export function releaseLinkPictures(names: Iterable<string>): void {
+  for (const name of names) heldLinkPictures.delete(name);
+}
+
+export const saveDocumentLinkImage = async (sourcePath: string) =>
+  storeLinkPicture(await prepareImageFile(sourcePath));
 
 /** Stores downloaded bytes of any type the decoder reads; PNG when the content type says png. */
 export async function saveDocumentLinkImageFromBuffer(
@@ -156,8 +180,7 @@ export async function saveDocumentLinkImageFromBuffer(
   contentType: string,
 ): Promise<string> {
   const asPng = String(contentType ?? '').includes('png');
-  const prepared = await encode(Buffer.from(bytes ?? []), asPng, DOWNLOAD_UNREADABLE);
-  return storePreparedImage(prepared, 'doclink');
+  return storeLinkPicture(await encode(Buffer.from(bytes ?? []), asPng, DOWNLOAD_UNREADABLE));
 }
 
 /** Deletes a stored picture; empty or unsafe names and failures are ignored. */

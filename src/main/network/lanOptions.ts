@@ -4,6 +4,15 @@
 /** UDP port of discovery, fixed: the listener binds it, the search sends to it. */
 export const DISCOVERY_PORT = 51206;
 
+/** More than this many pictures in one call is no shop's work: it is refused before any is read. */
+export const MAX_PICTURES_PER_CALL = 50;
+/**
+ * Room for one picture as a client till sends it: shrunk to 512 px and stored as JPEG of quality 80,
+ * a photo full of detail stays under 220 KB as a data URL.
+ */
+const SENT_PICTURE_BYTES = 256 * 1024;
+const OPEN_BODY_BYTES = 64 * 1024;
+
 /** What the network side may be told apart from the defaults (tests run several tills on one computer). */
 export interface LanTillOptions {
   /** UDP port of discovery: the listener binds it, the search sends to it. */
@@ -18,6 +27,11 @@ export interface LanTillOptions {
   maxBodyBytes: number;
   /** Largest body before a sign-in: the calls open before it are small. */
   openBodyBytes: number;
+  /** Bodies above openBodyBytes one sign-in has read at once, and how many more may wait their turn. */
+  largeBodiesAtOnce: number;
+  largeBodiesWaiting: number;
+  /** Bytes of pictures one sign-in may send in an hour. */
+  pictureBytesPerHour: number;
   /** Connections from one address, and in all, the server holds at once. */
   connectionsPerAddress: number;
   connectionsInAll: number;
@@ -44,8 +58,12 @@ const DEFAULT_OPTIONS: LanTillOptions = {
   listenHost: '0.0.0.0',
   discoveryTimeoutMs: 3000,
   testTimeoutMs: 5000,
-  maxBodyBytes: 20 * 1024 * 1024,
-  openBodyBytes: 64 * 1024,
+  // The most pictures one call may carry, with the room of a call before a sign-in for the rest.
+  maxBodyBytes: MAX_PICTURES_PER_CALL * SENT_PICTURE_BYTES + OPEN_BODY_BYTES,
+  openBodyBytes: OPEN_BODY_BYTES,
+  largeBodiesAtOnce: 2,
+  largeBodiesWaiting: 8,
+  pictureBytesPerHour: 32 * 1024 * 1024,
   connectionsPerAddress: 20,
   connectionsInAll: 256,
   strangerTimeoutMs: 3000,

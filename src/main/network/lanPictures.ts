@@ -8,15 +8,22 @@ import {
   prepareImageFile,
   preparedAsDataUrl,
   productImagesDir,
-  storePreparedImage,
+  releaseLinkPictures,
+  storeLinkPicture,
 } from '../catalogue/imageService';
+import { currentCallerKey } from '../context/callContext';
+import { MAX_PICTURES_PER_CALL, lanOptions } from './lanOptions';
+import { PictureBudget } from './lanSignInLimits';
 import fs from 'node:fs';
 import path from 'node:path';
 
+export { MAX_PICTURES_PER_CALL };
 export const PICTURE_NOT_RECEIVED_MESSAGE = 'No se pudo recibir la imagen desde la caja adicional.';
-/** More than this many pictures in one call is no shop's work: it is refused before any is read. */
-export const MAX_PICTURES_PER_CALL = 50;
 export const TOO_MANY_PICTURES_MESSAGE = `Una operación puede llevar a lo más ${MAX_PICTURES_PER_CALL} imágenes.`;
+export const PICTURE_BUDGET_MESSAGE =
+  'Esta caja ya envió demasiadas imágenes en la última hora. Espera un rato e intenta de nuevo.';
+
+const pictureBudget = new PictureBudget(() => lanOptions().pictureBytesPerHour);
 
 const LINKS_KEY = 'documents_links_json';
 const DATA_URL = /^data:image\/(png|jpeg|jpg);base64,[A-Za-z0-9+/=\s]*$/;
@@ -128,17 +135,17 @@ export async function sendablePictures(channel: string, args: unknown[]): Promis
 const isData = (v: unknown): v is string => typeof v === 'string' && v.startsWith('data:');
 
 /** The pictures a call carries as data. */
-function picturesSent(channel: string, args: unknown[]): number {
+function picturesSent(channel: string, args: unknown[]): string[] {
   const where = PICTURE_ARGS[channel];
   const record = where ? args[where.index] : undefined;
-  if (!where || !isRecord(record)) return 0;
-  if (where.field === 'imageSource') return isData(record.imageSource) ? 1 : 0;
-  if (where.field === 'images') {
+  if (!where || !isRecord(record)) return [];
+  let values: unknown[];
+  if (where.field === 'imageSource') values = [record.imageSource];
+  else if (where.field === 'images') {
     const images = Array.isArray(record.images) ? record.images : [];
-    return images.filter((entry: unknown) => isRecord(entry) && isData(entry.source)).length;
-  }
-  return (parseLinks(record[LINKS_KEY]) ?? []).filter((link) => isRecord(link) && isData(link.imageUrl))
-    .length;
+    values = images.map((entry: unknown) => (isRecord(entry) ? entry.source : undefined));
+  } else values = (parseLinks(record[LINKS_KEY]) ?? []).map((l) => (isRecord(l) ? l.imageUrl : undefined));
+  return values.filter(isData);
 }
 
 /**
@@ -152,7 +159,12 @@ export async function receivePictures(
   args: unknown[],
   stored: string[],
 ): Promise<unknown[]> {
-  if (picturesSent(channel, args) > MAX_PICTURES_PER_CALL) throw new Error(TOO_MANY_PICTURES_MESSAGE);
+  const sent = picturesSent(channel, args);
+  if (sent.length > MAX_PICTURES_PER_CALL) throw new Error(TOO_MANY_PICTURES_MESSAGE);
+  const bytes = sent.reduce((sum, data) => sum + data.length, 0);
+  if (!pictureBudget.take(currentCallerKey() ?? '', bytes, lanOptions().now())) {
+    throw new Error(PICTURE_BUDGET_MESSAGE);
+  }
   const before = stored.length;
   try {
     return await mapPictures(channel, args, {
@@ -171,7 +183,7 @@ export async function receivePictures(
             let name: string;
             try {
               if (!DATA_URL.test(url)) throw new Error('not a picture');
-              name = storePreparedImage(await prepareImageFile(url), 'doclink');
+              name = storeLinkPicture(await prepareImageFile(url));
             } catch {
               throw new Error(PICTURE_NOT_RECEIVED_MESSAGE);
             }
@@ -191,4 +203,10 @@ export async function receivePictures(
 /** Removes the pictures a failed call stored. */
 export function removeReceivedPictures(names: readonly string[]): void {
   for (const name of names) deleteProductImage(name);
+  releaseLinkPictures(names);
+}
+
+/** Lets go of the link pictures a call stored once it ended: only its saved list keeps them now. */
+export function settleReceivedPictures(names: readonly string[]): void {
+  releaseLinkPictures(names);
 }

@@ -9,6 +9,7 @@ import { setMainTillImageFetcher } from '../catalogue/imageService';
 import { noteLinkPictureStored } from './lanPictures';
 import { generateLinkCode } from './lanCode';
 import { CodeGate, SenderTable, WindowLimit, guarded, limitConnections } from './lanLimits';
+import { LargeBodySlots } from './lanSignInLimits';
 import { SESSION_HEADER, readHeader, decodeTillName } from './lanHeaders';
 import { configureLanTill, lanOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
@@ -24,6 +25,8 @@ import type { LanLinkInput, TillMode, TillStatus } from '../../shared/records/ti
 
 export const LINKED_WINDOW_MS = 120000;
 export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
+export const LARGE_BODIES_BUSY_MESSAGE =
+  'La Caja principal todavía está recibiendo otras operaciones grandes de esta caja. Intenta de nuevo en un momento.';
 const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
 const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
 
@@ -194,6 +197,17 @@ function replyJson(
 
 class BodyTooLarge extends Error {}
 
+const largeBodies = new LargeBodySlots(() => ({
+  atOnce: lanOptions().largeBodiesAtOnce,
+  waiting: lanOptions().largeBodiesWaiting,
+}));
+
+/** A body that may be larger than a call before a sign-in: declared so, or of no declared length. */
+function mayBeLarge(req: http.IncomingMessage): boolean {
+  const declared = Number(req.headers['content-length']);
+  return !Number.isFinite(declared) || declared > lanOptions().openBodyBytes;
+}
+
 function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
@@ -252,6 +266,11 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   const sent = readHeader(req, SESSION_HEADER);
   const session = { token: sent };
   const signedIn = linked().isTillSignedIn(tillName, address, sent);
+  // A sign-in's large bodies are read a couple at a time; its small calls (a sale) never wait for them.
+  if (signedIn && mayBeLarge(req) && !(await largeBodies.enter(`${tillName}@${address}`, res))) {
+    res.shouldKeepAlive = false;
+    return replyJson(res, 429, { ok: false, error: LARGE_BODIES_BUSY_MESSAGE });
+  }
   let raw: string;
   try {
     raw = await readBody(req, signedIn ? lanOptions().maxBodyBytes : lanOptions().openBodyBytes);

@@ -7,7 +7,9 @@ import { ADMIN_ONLY_MESSAGE, endSignInsOfUser, handle } from './ipc';
 import { forwardToServer } from '../network/lanForwarding';
 import { getTillMode } from '../context/tillIdentity';
 import { currentCall, currentCallerKey, currentGrantPlace } from '../context/callContext';
-import { receivePictures, removeReceivedPictures } from '../network/lanPictures';
+import { receivePictures, removeReceivedPictures, settleReceivedPictures } from '../network/lanPictures';
+import { removeUnnamedLinkPictures } from '../catalogue/linkPictures';
+import { getSetting } from '../admin/settingsService';
 import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';
 import { openRecoveryGrant } from '../admin/authService';
@@ -39,6 +41,7 @@ export { ADMIN_ONLY_MESSAGE } from './ipc';
 const REGISTERED_LAST = ['backup:restore', 'settings:resetAccountData'];
 /** Keys of settings:update that change what the customer display shows. */
 const DISPLAY_LOOK_KEYS = ['business_name', 'customer_display_name', 'customer_display_theme'];
+const LINKS_KEY = 'documents_links_json';
 
 export interface RegistryOptions {
   /** Group handler maps (tests hand their own); default: every group file. */
@@ -69,6 +72,7 @@ function checkAdministrator(channel: string, args: unknown[]): void | Promise<vo
 /** The display notifications of a settings write, in their order: window first, then the notices. */
 async function afterSettingsUpdate(values: unknown): Promise<void> {
   const keys = values !== null && typeof values === 'object' ? Object.keys(values) : [];
+  if (keys.includes(LINKS_KEY)) removeUnnamedLinkPictures(getSetting(LINKS_KEY));
   if (keys.includes('customer_display_enabled')) await syncCustomerDisplayWindow();
   if (DISPLAY_LOOK_KEYS.some((k) => keys.includes(k))) notifyDisplaySettingsChanged();
   if (keys.includes('customer_display_media_folder')) notifyDisplayMediaChanged();
@@ -124,6 +128,7 @@ function withRules(channel: string, fn: Handler, relaunch: () => void): Handler 
       removeReceivedPictures(stored);
       throw err;
     }
+    settleReceivedPictures(stored);
     if (restarts) {
       relaunch();
       // The program is ending: the screen gets no answer and sees it start again.

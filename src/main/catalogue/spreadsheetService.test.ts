@@ -11,13 +11,10 @@ import * as products from './productService';
 import {
   downloadTemplate,
   exportRowsToExcel,
-  formatBarcodeValue,
   importFromExcel,
-  importFromRows,
-  mapRow,
-  normalizeHeader,
   setSpreadsheetPlatform,
 } from './spreadsheetService';
+import { formatBarcodeValue, importFromRows, mapRow, normalizeHeader } from './productImport';
 import { readSpreadsheetRows } from './sheetFiles';
 import { parseNumber, parseTaxRate } from './sheetNumbers';
 

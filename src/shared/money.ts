@@ -84,6 +84,28 @@ export const MONEY_TOLERANCE = 0.004;
 /** Payment checks when a sale is created. */
 export const PAYMENT_TOLERANCE = 0.005;
 
+/**
+ * Whether a balance owed reads as paid: it rounds to $0.00 or less. Sums of credit sales and abonos
+ * leave binary noise (5.55e-17) and purchases at three decimals leave fractions of a cent; neither is
+ * a debt the shop can show or collect.
+ */
+export function isSettled(balance: number): boolean {
+  return round2(balance) <= 0;
+}
+
+/**
+ * What a payment of `amount` leaves owed of `balance`, or null when it is more than the balance as
+ * shown. A payment of the shown amount, or one within half a cent of the balance, leaves exactly 0,
+ * so every debt can be paid off to the cent it reads (37.035 owed reads $37.04 and $37.04 pays it).
+ */
+export function balanceAfterPayment(balance: number, amount: number): number | null {
+  const shown = round2(balance);
+  const paid = round2(amount);
+  if (paid > shown) return null;
+  const left = balance - amount;
+  return paid === shown || isSettled(left) ? 0 : left;
+}
+
 /** "V-000123" for sale id 123. */
 export function saleFolio(id: number): string {
   return `V-${String(id).padStart(6, '0')}`;

@@ -107,6 +107,8 @@ test('a typed June shows the hand-worked figures, tills, products and transfers,
   await page.getByTestId('card-sold').click();
   await expect(dialog).toContainText('Subtotal (sin IVA)$335.00');
   await expect(dialog).toContainText('+ IVA cobrado$48.00');
+  // The June return handed back $16.00 of IVA: what is set aside is net of it, as in the cut.
+  await expect(dialog.getByTestId('tax-to-set-aside')).toContainText('= IVA a apartar$32.00');
   await page.keyboard.press('Escape');
 
   await expect(rowsOf(page, 'sales-by-day')).toHaveText([

@@ -65,7 +65,7 @@ test('payments: refusals kept for the same supplier, one payment per double pres
     { n: 1 },
   ]);
   const [{ balance }] = bo.query<{ balance: number }>('SELECT balance FROM suppliers WHERE id = ?', sol.id);
-  expect(balance).toBeCloseTo(-0.004, 9);
+  expect(balance).toBe(0);
   await expect(sunRow.getByRole('button', { name: 'Registrar pago' })).toHaveCount(0);
 
   // The form: an empty name sends nothing; a double press on "Guardar" stores one supplier.

@@ -37,7 +37,7 @@ export interface ContextSnapshot {
   ventasUltimos7Dias: DailySalesRow[];
   ventasUltimos30Dias: DailySalesRow[];
   productosMasVendidosUltimos30Dias: TopProductRow[];
-  devolucionesUltimos30Dias: ReturnsSummary;
+  devolucionesUltimos30Dias: Omit<ReturnsSummary, 'refundedTax'>;
   mermasUltimos30Dias: MermaRow[];
   productosConStockBajo: { nombre: string; stockActual: number; stockMinimo: number }[];
   cobradoPorMetodoUltimos30Dias: PaymentTotalRow[];
@@ -64,6 +64,15 @@ const LAST_CUTS = 10;
 const TOP_PRODUCTS = 10;
 
 /** 00:00:00 of the local day `daysBack` days before the day of `now`. */
+/** The returns as the assistant has always been told them: count, amount and the profit given back. */
+function returnsSeen({
+  count,
+  totalAmount,
+  profitImpact,
+}: ReturnsSummary): ContextSnapshot['devolucionesUltimos30Dias'] {
+  return { count, totalAmount, profitImpact };
+}
+
 function midnightDaysBack(now: Date, daysBack: number): string {
   return nowLocal(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack));
 }
@@ -116,7 +125,7 @@ export function buildContextSnapshot(now: Date = new Date()): ContextSnapshot {
     ventasUltimos7Dias: salesByRange(from7, to),
     ventasUltimos30Dias: salesByRange(from30, to),
     productosMasVendidosUltimos30Dias: topProducts(from30, to, TOP_PRODUCTS),
-    devolucionesUltimos30Dias: returnsByRange(from30, to),
+    devolucionesUltimos30Dias: returnsSeen(returnsByRange(from30, to)),
     mermasUltimos30Dias: mermaReport(from30, to),
     productosConStockBajo: products
       .filter(isLowStock)

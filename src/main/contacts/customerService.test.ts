@@ -7,6 +7,7 @@ import * as customers from './customerService';
 import * as suppliers from './supplierService';
 import { createSale } from '../sales/saleService';
 import { listPaymentsByCustomer } from '../admin/auditService';
+import { isSettled } from '../../shared/money';
 
 let t: TestDb;
 let admin: number;
@@ -138,21 +139,61 @@ describe('editing', () => {
 });
 
 describe('abonos', () => {
-  it('clears the debt date at 0.004 or less and records the balances', () => {
-    const id = addCustomer(t.db, 'Ana', 1000, 100);
-    expect(customers.registerPayment(id, 40, admin).debtSince).toBe('2026-01-01 10:00:00');
-    const paid = customers.registerPayment(id, 60.003, admin);
-    expect(paid.balance).toBeCloseTo(-0.003, 9);
-    expect(paid.debtSince).toBeNull();
-    expect(listPaymentsByCustomer(id).map((e) => [e.amount, e.balanceBefore, e.balanceAfter])).toEqual([
-      [60.003, 60, paid.balance],
-      [40, 100, 60],
-    ]);
+  // Each debt, paid in the amounts shown to the person paying, ends at exactly 0 with its days in
+  // debt over; a debt that already reads $0.00 reads as paid.
+  it.each([
+    // Three units at $12.345 on credit: 37.035000000000004, shown $37.04.
+    { owed: [3 * 12.345], pays: [37.04] },
+    { owed: [3 * 12.345], pays: [37.03, 0.01] },
+    { owed: [0.38, 0.42], pays: [0.38, 0.42] },
+    { owed: [100], pays: [60.003, 39.997] },
+    { owed: [0.0025], pays: [] },
+    { owed: [0.38, 0.42, -0.38, -0.42], pays: [] },
+  ])('$owed paid with $pays leaves exactly 0, for a customer and a supplier', async ({ owed, pays }) => {
+    const id = addCustomer(t.db, 'Ana', 1000);
+    const s = await suppliers.create({ name: 'Abarrotes Sol' });
+    for (const amount of owed) {
+      t.db
+        .prepare('UPDATE customers SET balance = balance + ?, debt_since = ? WHERE id = ?')
+        .run(amount, 'x', id);
+      t.db.prepare('UPDATE suppliers SET balance = balance + ? WHERE id = ?').run(amount, s.id);
+    }
+    for (const amount of pays.slice(0, -1)) {
+      customers.registerPayment(id, amount, admin);
+      suppliers.registerPayment(s.id, amount, admin);
+    }
+    const last = pays.at(-1);
+    const customer = last === undefined ? customers.getById(id)! : customers.registerPayment(id, last, admin);
+    const supplier =
+      last === undefined ? suppliers.getById(s.id)! : suppliers.registerPayment(s.id, last, admin);
+    expect(isSettled(customer.balance) && isSettled(supplier.balance)).toBe(true);
+    if (last !== undefined) {
+      expect([customer.balance, customer.debtSince, supplier.balance]).toEqual([0, null, 0]);
+      expect(audit('register_payment').at(-1)).toMatchObject({ monto: last, saldoDespues: 0 });
+    }
+    expect(() => customers.registerPayment(id, 0.01, admin)).toThrow(
+      'El abono no puede ser mayor a la deuda actual ($0.00)',
+    );
   });
 
-  it('keeps the debt date while more than 0.004 is owed', () => {
+  it('refuses a payment over the debt as shown, for a customer and a supplier', async () => {
+    const id = addCustomer(t.db, 'Ana', 1000, 37.035);
+    const s = await suppliers.create({ name: 'Abarrotes Sol' });
+    t.db.prepare('UPDATE suppliers SET balance = 37.035 WHERE id = ?').run(s.id);
+    expect(() => customers.registerPayment(id, 37.05, admin)).toThrow(
+      'El abono no puede ser mayor a la deuda actual ($37.04)',
+    );
+    expect(() => suppliers.registerPayment(s.id, 37.05, admin)).toThrow(
+      'El pago no puede ser mayor a la deuda actual ($37.04)',
+    );
+    expect([customers.getById(id)!.balance, suppliers.getById(s.id)!.balance]).toEqual([37.035, 37.035]);
+  });
+
+  it('keeps the debt and its date while a cent is still owed', () => {
     const id = addCustomer(t.db, 'Ana', 1000, 100);
-    expect(customers.registerPayment(id, 99.995, admin).debtSince).toBe('2026-01-01 10:00:00');
+    expect(customers.registerPayment(id, 99.99, admin)).toMatchObject({ debtSince: '2026-01-01 10:00:00' });
+    expect(customers.getById(id)!.balance).toBeCloseTo(0.01, 9);
+    expect(listPaymentsByCustomer(id).map((e) => [e.amount, e.balanceBefore])).toEqual([[99.99, 100]]);
   });
 
   it.each([

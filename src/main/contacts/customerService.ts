@@ -1,4 +1,4 @@
-import { MONEY_TOLERANCE } from '../../shared/money';
+import { balanceAfterPayment, isSettled } from '../../shared/money';
 import { nowLocal } from '../../shared/time';
 import type { Customer, CustomerInput, PagedResult } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
@@ -120,20 +120,23 @@ export async function update(
   return row(id) as Customer;
 }
 
-/** An abono: lowers the balance; the days in debt end when it leaves 0.004 or less. */
+/**
+ * An abono: lowers the balance, up to the balance as shown; one that pays what is shown leaves it at
+ * exactly 0 and ends the days in debt.
+ */
 export function registerPayment(id: number, amount: number, actingUserId?: number): Customer {
   if (!isFiniteNumber(amount) || amount <= 0) throw new Error('El monto del abono debe ser mayor a cero');
-  const c = row(id);
-  if (!c) throw new Error('Cliente no encontrado');
-  if (amount > c.balance + MONEY_TOLERANCE) {
-    throw new Error(`El abono no puede ser mayor a la deuda actual (${money(c.balance)})`);
-  }
   return getDb().transaction(() => {
+    const c = row(id);
+    if (!c) throw new Error('Cliente no encontrado');
+    const left = balanceAfterPayment(c.balance, amount);
+    if (left === null) throw new Error(`El abono no puede ser mayor a la deuda actual (${money(c.balance)})`);
+    // Taken off as an increment; a payoff takes exactly what was owed, so the balance lands on 0.
     stmt(
       `UPDATE customers SET balance = balance - ?,
-         debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
+         debt_since = CASE WHEN ? THEN NULL ELSE debt_since END, updated_at = ?
        WHERE id = ?`,
-    ).run(amount, amount, MONEY_TOLERANCE, nowLocal(), id);
+    ).run(left === 0 ? c.balance : amount, isSettled(left) ? 1 : 0, nowLocal(), id);
     const after = row(id) as Customer;
     writeAudit(actingUserId, 'register_payment', 'customers', id, {
       cliente: c.name,

@@ -1,4 +1,4 @@
-import { MONEY_TOLERANCE } from '../../shared/money';
+import { balanceAfterPayment } from '../../shared/money';
 import type { PagedResult, Supplier, SupplierInput } from '../../shared/records/sales';
 import { writeAudit } from '../admin/auditService';
 import { getDb } from '../db';
@@ -92,15 +92,15 @@ export async function update(id: number, input: Partial<SupplierInput>): Promise
   return row(id) as Supplier;
 }
 
+/** A payment to the supplier, up to the balance as shown; paying what is shown leaves exactly 0. */
 export function registerPayment(id: number, amount: number, actingUserId?: number): Supplier {
   if (!isFiniteNumber(amount) || amount <= 0) throw new Error('El monto del pago debe ser mayor a cero');
-  const s = row(id);
-  if (!s) throw new Error('Proveedor no encontrado');
-  if (amount > s.balance + MONEY_TOLERANCE) {
-    throw new Error(`El pago no puede ser mayor a la deuda actual (${money(s.balance)})`);
-  }
   return getDb().transaction(() => {
-    stmt('UPDATE suppliers SET balance = balance - ? WHERE id = ?').run(amount, id);
+    const s = row(id);
+    if (!s) throw new Error('Proveedor no encontrado');
+    const left = balanceAfterPayment(s.balance, amount);
+    if (left === null) throw new Error(`El pago no puede ser mayor a la deuda actual (${money(s.balance)})`);
+    stmt('UPDATE suppliers SET balance = balance - ? WHERE id = ?').run(left === 0 ? s.balance : amount, id);
     const after = row(id) as Supplier;
     writeAudit(actingUserId, 'register_supplier_payment', 'suppliers', id, {
       proveedor: s.name,

@@ -308,11 +308,18 @@ describe('money figures', () => {
   });
 
   it('counts returns by their own date with the profit their units had brought', () => {
-    expect(fix(returnsByRange(FROM, TO))).toEqual({ count: 2, totalAmount: 220.4, profitImpact: 70 });
+    // The IVA given back: 104.4 of a 313.2 line carrying 43.2, and a whole 116 line carrying 16.
+    expect(fix(returnsByRange(FROM, TO))).toEqual({
+      count: 2,
+      totalAmount: 220.4,
+      profitImpact: 70,
+      refundedTax: 30.4,
+    });
     expect(returnsByRange('2024-02-02 00:00:00', '2024-02-02 23:59:59')).toEqual({
       count: 1,
       totalAmount: 116,
       profitImpact: 40,
+      refundedTax: 16,
     });
   });
 
@@ -347,7 +354,7 @@ describe('edges', () => {
       expect(list).toEqual([]);
     }
     expect(leastSoldProducts(from, to).map((r) => r.quantitySold)).toEqual([0, 0, 0]);
-    expect(returnsByRange(from, to)).toEqual({ count: 0, totalAmount: 0, profitImpact: 0 });
+    expect(returnsByRange(from, to)).toEqual({ count: 0, totalAmount: 0, profitImpact: 0, refundedTax: 0 });
     expect(papeleriaSummary(from, to)).toEqual({ totalAmount: 0, saleCount: 0 });
     expect(totalTaxByRange(from, to)).toBe(0);
     expect(paymentTotalsBySession(999)).toEqual([]);

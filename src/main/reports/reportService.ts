@@ -2,7 +2,7 @@ import { getDb, type Db } from '../db';
 import { statementCache } from '../db/statementCache';
 import { round2 } from '../../shared/money';
 import { expensesTotalByRange } from '../purchasing/expenseService';
-import { RETURNED_PROFIT_SQL } from '../sales/sellingSql';
+import { REFUNDED_TAX_SQL, RETURNED_PROFIT_SQL } from '../sales/sellingSql';
 import {
   MONTH_LABELS,
   WEEKDAY_LABELS,
@@ -309,19 +309,27 @@ export function salesByUser(from: string, to: string): UserSalesRow[] {
   ).all(...r) as UserSalesRow[];
 }
 
-/** Returns made within the range (whatever the sale's date) and the profit their units had brought. */
+/**
+ * Returns made within the range (whatever the sale's date): the profit their units had brought and
+ * the IVA their refunds gave back, which the cut also deducts from the IVA to set aside.
+ */
 export function returnsByRange(from: string, to: string): ReturnsSummary {
   const r = range(from, to);
   const head = q(
     'SELECT COUNT(*) AS count, COALESCE(SUM(total), 0) AS totalAmount FROM sale_returns WHERE created_at BETWEEN ? AND ?',
   ).get(...r) as { count: number; totalAmount: number };
-  const impact = q(
-    `SELECT COALESCE(SUM(${RETURNED_PROFIT_SQL}), 0) AS impact
+  const lines = q(
+    `SELECT TOTAL(${RETURNED_PROFIT_SQL}) AS impact, TOTAL(${REFUNDED_TAX_SQL}) AS tax
      FROM sale_returns sr JOIN sale_return_items ri ON ri.sale_return_id = sr.id
      JOIN sale_items si ON si.id = ri.sale_item_id
      WHERE sr.created_at BETWEEN ? AND ?`,
-  ).get(...r) as { impact: number };
-  return { count: head.count, totalAmount: head.totalAmount, profitImpact: impact.impact };
+  ).get(...r) as { impact: number; tax: number };
+  return {
+    count: head.count,
+    totalAmount: head.totalAmount,
+    profitImpact: lines.impact,
+    refundedTax: lines.tax,
+  };
 }
 
 function changeGivenWhere(where: string, params: unknown[]): number {

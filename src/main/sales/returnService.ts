@@ -1,4 +1,4 @@
-import { MONEY_TOLERANCE } from '../../shared/money';
+import { isSettled } from '../../shared/money';
 import { RETURN_QUANTITY_TOLERANCE, returnRefunds } from '../../shared/refund';
 import { nowLocal } from '../../shared/time';
 import type { ReturnInput, ReturnResult } from '../../shared/records/sales';
@@ -73,11 +73,14 @@ export function createReturn(input: ReturnInput): ReturnResult {
     if (input.refundMethod === 'credito_cliente') {
       if (customerId === null)
         throw new Error('Esta venta no tiene cliente registrado; devuelve en efectivo');
-      stmt(
-        `UPDATE customers SET balance = balance - ?,
-           debt_since = CASE WHEN balance - ? <= ? THEN NULL ELSE debt_since END, updated_at = ?
-         WHERE id = ?`,
-      ).run(total, total, MONEY_TOLERANCE, createdAt, customerId);
+      stmt('UPDATE customers SET balance = balance - ?, updated_at = ? WHERE id = ?').run(
+        total,
+        createdAt,
+        customerId,
+      );
+      // The days in debt end once what is left reads as paid.
+      const left = stmt('SELECT balance FROM customers WHERE id = ?').get(customerId) as { balance: number };
+      if (isSettled(left.balance)) stmt('UPDATE customers SET debt_since = NULL WHERE id = ?').run(customerId);
     }
     // The session of the till that makes the return, whose cut deducts it; an account refund is
     // accepted without one, as before, and then counts in no cut. Either goes only into an open

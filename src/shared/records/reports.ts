@@ -141,6 +141,8 @@ export interface ReturnsSummary {
   count: number;
   totalAmount: number;
   profitImpact: number;
+  /** The IVA contained in what the returns refunded: the period's IVA to set aside is net of it. */
+  refundedTax: number;
 }
 
 export interface PaymentTotalRow {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { formatMoney } from '../../lib/format';
 import { usePagedList } from '../../lib/pagedList';
-import { MONEY_TOLERANCE } from '../../../shared/money';
+import { isSettled } from '../../../shared/money';
 import type { PagedResult } from '../../../shared/records/sales';
 import { ContactListFrame, type ContactListFrameProps } from './ContactListFrame';
 import { ContactTable, type ContactTableLayout, type EditableContact } from './ContactTable';
@@ -106,7 +106,7 @@ export function ContactScreen<C extends EditableContact<F>, F extends string>(p:
         title={deletion.target ? `${p.table.deleteTitle}: ${deletion.target.name}` : null}
         question={p.texts.deleteQuestion}
         warning={
-          deletion.target && deletion.target.balance > MONEY_TOLERANCE
+          deletion.target && !isSettled(deletion.target.balance)
             ? p.texts.debtWarning(formatMoney(deletion.target.balance))
             : null
         }

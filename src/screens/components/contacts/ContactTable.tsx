@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Badge } from '../ui/Badge';
 import { Table, Tbody, Td, Th, Thead, Tr } from '../ui/Table';
 import { formatMoney } from '../../lib/format';
+import { isSettled } from '../../../shared/money';
 import { posImgUrl } from '../../lib/pictures';
 import { ContactAvatar } from './ContactAvatar';
 import { FieldCell, type EditableRow, type FieldEditing } from './fieldEdit';
@@ -106,7 +107,7 @@ export function ContactTable<C extends EditableContact<F>, F extends string>(p: 
               </Td>
             ))}
             <Td>
-              <Badge variant={row.balance > 0 ? 'destructive' : 'muted'} data-testid="contact-balance">
+              <Badge variant={isSettled(row.balance) ? 'muted' : 'destructive'} data-testid="contact-balance">
                 {formatMoney(row.balance)}
               </Badge>
               {p.debtNote?.(row)}
@@ -115,7 +116,7 @@ export function ContactTable<C extends EditableContact<F>, F extends string>(p: 
               <RowActions
                 onEdit={() => p.onEdit(row)}
                 payLabel={p.payLabel}
-                owes={row.balance > 0}
+                owes={!isSettled(row.balance)}
                 onPay={() => p.onPay(row)}
                 historyTitle={p.historyTitle}
                 onHistory={() => p.onHistory(row)}

@@ -8,7 +8,8 @@ import { api } from '../../lib/api';
 import { shopName, type BusinessHeading } from '../../lib/businessHeading';
 import { formatMoney } from '../../lib/format';
 import { errorText } from '../../lib/held';
-import { abonoMessage, isSettled, type AbonoReceiptData } from './customerLogic';
+import { abonoMessage, type AbonoReceiptData } from './customerLogic';
+import { isSettled } from '../../../shared/money';
 
 export interface AbonoReceiptViewProps {
   receipt: AbonoReceiptData;

@@ -15,7 +15,8 @@ import { latestOnly } from '../../lib/latest';
 import { whatsappUrl } from '../../lib/whatsapp';
 import type { Customer, SaleSummary } from '../../../shared/records/sales';
 import type { PaymentHistoryEntry } from '../../../shared/records/users';
-import { historyMessage, isSettled } from './customerLogic';
+import { historyMessage } from './customerLogic';
+import { isSettled } from '../../../shared/money';
 import { CustomerHistoryPrint } from './CustomerHistoryPrint';
 
 export interface CustomerHistoryModalProps {

@@ -1,4 +1,4 @@
-import { abonoFolio, MONEY_TOLERANCE } from '../../../shared/money';
+import { abonoFolio, isSettled } from '../../../shared/money';
 import type { AbonoReceiptData } from '../../../shared/records/documents';
 import type { Customer, SaleSummary } from '../../../shared/records/sales';
 import type { PaymentHistoryEntry } from '../../../shared/records/users';
@@ -14,10 +14,6 @@ export function daysSince(time: string, now: Date = new Date()): number {
   const start = parseTime(time);
   if (!start) return 0;
   return Math.max(0, Math.floor((now.getTime() - start.getTime()) / DAY_MS));
-}
-
-export function isSettled(balance: number): boolean {
-  return balance <= MONEY_TOLERANCE;
 }
 
 /** The count of days in debt under the balance, or null while nothing is owed or the start is unknown. */

@@ -1,4 +1,4 @@
-import { MONEY_TOLERANCE } from '../../../shared/money';
+import { isSettled, MONEY_TOLERANCE } from '../../../shared/money';
 import {
   cartSubtotal,
   cartTax,
@@ -39,7 +39,7 @@ export function creditWarning(
   money: (n: number) => string,
 ): { text: string; overLimit: boolean } | null {
   if (!customer) return null;
-  const owes = customer.balance > MONEY_TOLERANCE;
+  const owes = !isSettled(customer.balance);
   const buys = total > MONEY_TOLERANCE;
   if (!owes && !buys) return null;
   const projected = customer.balance + total;

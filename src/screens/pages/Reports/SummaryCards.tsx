@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Card, FigureText, Modal, cn } from '../../components/ui';
 import { formatDateOnly, formatMoney } from '../../lib/format';
-import { writtenTotals } from '../../../shared/money';
+import { round2, writtenTotals } from '../../../shared/money';
 import type { PeriodKind } from './reportDates';
 import { barShare, signedPercent, type Comparison, type Figures, type PeriodData } from './reportFigures';
 
@@ -172,6 +172,8 @@ export function ProfitDialogs({
   figures: Figures;
 }) {
   const sold = writtenTotals({ subtotal: f.totalAmount - d.totalTax, total: f.totalAmount });
+  // Written so the three figures add up as they read, like the sold ones above them.
+  const setAside = round2(f.taxToSetAside);
   return (
     <>
       <Modal open={open === 'sold'} onClose={onClose} title="Cómo se calcula el Total vendido">
@@ -185,10 +187,21 @@ export function ProfitDialogs({
               className="border-t border-border font-semibold"
             />
           </div>
+          <div className="rounded-md border border-border px-3 py-1" data-testid="tax-to-set-aside">
+            <Row label="IVA cobrado" value={formatMoney(sold.tax)} />
+            <Row label="− IVA devuelto en devoluciones" value={formatMoney(round2(sold.tax - setAside))} />
+            <Row
+              label="= IVA a apartar"
+              value={formatMoney(setAside)}
+              className="border-t border-border font-semibold"
+            />
+          </div>
           <p className="text-sm text-muted-foreground">
-            El IVA hay que apartarlo para tus impuestos, no es ganancia tuya. Esto <strong>no afecta</strong>{' '}
-            a &quot;Ganancia de productos&quot; ni &quot;Ganancia neta&quot; — esas dos ya se calculan sin
-            contar el IVA desde que se registra cada venta, así que no hace falta restarlo de nuevo ahí.
+            El IVA a apartar es el cobrado menos el que devolviste en las devoluciones del periodo, igual que
+            en el corte de caja. Hay que apartarlo para tus impuestos, no es ganancia tuya. Esto{' '}
+            <strong>no afecta</strong> a &quot;Ganancia de productos&quot; ni &quot;Ganancia neta&quot; — esas
+            dos ya se calculan sin contar el IVA desde que se registra cada venta, así que no hace falta
+            restarlo de nuevo ahí.
           </p>
           {f.hasPapeleria && (
             <SegmentBox title="Papelería (tiempo + trámites)" amount={d.papeleriaSummary.totalAmount} />

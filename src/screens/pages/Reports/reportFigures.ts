@@ -57,7 +57,7 @@ export const EMPTY_PERIOD: PeriodData = {
   byDateTill: [],
   byPayment: [],
   byService: [],
-  returns: { count: 0, totalAmount: 0, profitImpact: 0 },
+  returns: { count: 0, totalAmount: 0, profitImpact: 0, refundedTax: 0 },
   mermas: [],
   transfers: [],
   totalTax: 0,
@@ -85,6 +85,8 @@ export interface Figures {
   hasQuickSale: boolean;
   netProfit: number;
   averageTicket: number;
+  /** The IVA charged less the IVA the period's returns gave back, as the cut sets it aside. */
+  taxToSetAside: number;
 }
 
 export function periodFigures(d: PeriodData): Figures {
@@ -111,6 +113,7 @@ export function periodFigures(d: PeriodData): Figures {
       d.quickSaleSummary.totalAmount -
       d.totalExpenses,
     averageTicket: totalSales > 0 ? totalAmount / totalSales : 0,
+    taxToSetAside: d.totalTax - d.returns.refundedTax,
   };
 }
 

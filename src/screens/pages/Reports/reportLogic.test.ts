@@ -115,9 +115,10 @@ const PERIOD: PeriodData = {
   papeleriaSummary: { saleCount: 1, totalAmount: 20 },
   quickSaleSummary: { saleCount: 2, totalAmount: 15 },
   byService: [{ type: 'recarga', count: 2, totalAmount: 200, totalCommission: 4 }],
-  returns: { count: 1, totalAmount: 58, profitImpact: 30 },
+  returns: { count: 1, totalAmount: 58, profitImpact: 30, refundedTax: 8 },
   mermas: [{ reason: 'caducado', count: 1, totalQuantity: 2, totalCost: 15 }],
   totalExpenses: 50,
+  totalTax: 55.25,
   byDateTill: [
     { date: '2026-12-01', tillName: 'Caja 2', totalAmount: 40 },
     { date: '2026-12-01', tillName: 'Sin caja', totalAmount: 59.5 },
@@ -129,6 +130,7 @@ describe('figures and exports', () => {
     const f = periodFigures(PERIOD);
     expect(f).toMatchObject({ totalAmount: 400, totalSales: 4, totalProfit: 100, averageTicket: 100 });
     expect(f.netProfit).toBe(100 + 20 + 15 + 4 - 15 - 30 - 50);
+    expect(f.taxToSetAside).toBe(55.25 - 8);
     expect(periodFigures(EMPTY_PERIOD)).toMatchObject({
       netProfit: 0,
       averageTicket: 0,

@@ -8,6 +8,7 @@ const TIDY_ABOVE = 256;
 
 /** What a slot is tied to: the reply, whose end (sent or cut) frees it. */
 export interface SlotOwner {
+  readonly closed: boolean;
   once(event: 'close', listener: () => void): unknown;
 }
 
@@ -27,6 +28,8 @@ export class LargeBodySlots {
    * once when too many of this sign-in wait already, or when `owner` closes while it waits.
    */
   enter(key: string, owner: SlotOwner): Promise<boolean> {
+    // One that closed already would never hand its slot back.
+    if (owner.closed) return Promise.resolve(false);
     const { atOnce, waiting } = this.limits();
     let slots = this.byKey.get(key);
     if (!slots) this.byKey.set(key, (slots = { reading: 0, waiting: [] }));

@@ -10,7 +10,10 @@ export type SheetRow = Record<string, SheetCell>;
 
 export interface Sheet {
   rows: SheetRow[];
-  /** The cell separator of a text file; null for a spreadsheet, whose numbers are typed. */
+  /**
+   * The cell separator of a text file; null for a spreadsheet, whose numeric cells are typed (its text
+   * cells are read by the file's own convention, like a text file's values).
+   */
   textSeparator: string | null;
 }
 

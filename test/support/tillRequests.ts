@@ -7,6 +7,7 @@ export interface Reply {
   text: string;
   /** The sign-in token the reply hands over, if any. */
   session: string | undefined;
+  headers: http.IncomingHttpHeaders;
 }
 
 /** One raw request to a server on loopback, optionally from another loopback address. */
@@ -35,6 +36,7 @@ export function rawRequest(
             type: res.headers['content-type'],
             text,
             session: res.headers['x-till-session'] as string | undefined,
+            headers: res.headers,
           }),
         );
       },

@@ -200,7 +200,7 @@ describe('a flood of datagrams from ever new senders', () => {
   it('keeps the table of senders bounded, and the listener answering', () => {
     let now = 5_000_000;
     configureLanTill({ now: () => now });
-    const code = () => CODE;
+    const code = (_sender: string, given: string) => given === CODE;
     const sender = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
     const junk = Buffer.from('x');
     const wrong = Buffer.from(query('000000'));

@@ -2,11 +2,11 @@
 // holding that code answers with the port its server listens on.
 import dgram from 'node:dgram';
 import net from 'node:net';
-import { getOwnTillName, readTillSetting as readSetting } from '../context/tillIdentity';
+import { getOwnTillName } from '../context/tillIdentity';
 import type { DiscoveredServer } from '../../shared/records/tills';
-import { sameCode } from './lanCode';
 import { guarded, PeriodShares } from './lanLimits';
 import { DISCOVERY_PORT, lanOptions } from './lanOptions';
+import { isTrustedAddress } from './lanTrust';
 
 export { DISCOVERY_PORT };
 export const DISCOVERY_MAGIC = 'velkaro-pos-caja';
@@ -38,18 +38,23 @@ function parseDatagram(msg: Buffer): Record<string, unknown> | null {
   }
 }
 
+/** The main till's check of a searched code: the same gate, and the same budget, as its server's. */
+export type SearchCodeCheck = (sender: string, code: string) => boolean;
+
 /**
- * Whether the main till answers this datagram: a search with its code (`storedCode`, read only for a
- * well-formed search). Only a well-formed search counts against its sender's share, so junk uses up
- * nothing; a sender the table has no room for this minute is not answered.
+ * Whether the main till answers this datagram: a search whose code `check` takes. Only a well-formed
+ * search counts against its sender's share, so junk uses up nothing; a sender the table has no room for
+ * this minute is not answered. An address that gave the right code lately needs no share: a spoofer
+ * filling the table does not keep a selling till from finding its main till.
  */
-export function isSearchToAnswer(msg: Buffer, sender: string, storedCode: () => string): boolean {
+export function isSearchToAnswer(msg: Buffer, sender: string, check: SearchCodeCheck): boolean {
   if (msg.length > MAX_SEARCH_BYTES || msg[0] !== 0x7b) return false;
   const q = parseDatagram(msg);
   if (!q || q.magic !== DISCOVERY_MAGIC || q.type !== 'buscar_caja' || typeof q.linkCode !== 'string')
     return false;
-  if (!searchesBySender.take(sender, lanOptions().now())) return false;
-  return sameCode(q.linkCode, storedCode());
+  const now = lanOptions().now();
+  if (!isTrustedAddress(sender, now) && !searchesBySender.take(sender, now)) return false;
+  return check(sender, q.linkCode);
 }
 
 /** Senders the discovery table remembers now (tests). */
@@ -58,10 +63,10 @@ export function searchSendersCounted(): number {
 }
 
 /**
- * Answers the searches that carry this main till's link code, with the port its server was started on.
+ * Answers the searches whose code `check` takes, with the port the main till's server was started on.
  * Resolves once the socket is bound or has failed to bind.
  */
-export function startDiscoveryListener(port: number): Promise<void> {
+export function startDiscoveryListener(port: number, check: SearchCodeCheck): Promise<void> {
   stopDiscoveryListener();
   const socket = dgram.createSocket({ type: 'udp4' });
   discoverySocket = socket;
@@ -81,7 +86,7 @@ export function startDiscoveryListener(port: number): Promise<void> {
   socket.on(
     'message',
     guarded('una búsqueda de la red', (msg: Buffer, rinfo: dgram.RemoteInfo) => {
-      if (!isSearchToAnswer(msg, rinfo.address, () => readSetting('caja_link_code') ?? '')) return;
+      if (!isSearchToAnswer(msg, rinfo.address, check)) return;
       const reply = { magic: DISCOVERY_MAGIC, type: 'aqui_esta_la_caja', port, name: getOwnTillName() };
       socket.send(JSON.stringify(reply), rinfo.port, rinfo.address, () => {});
     }),

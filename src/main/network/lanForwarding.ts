@@ -5,9 +5,10 @@ import http from 'node:http';
 import type net from 'node:net';
 import { CATALOGUE } from '../../shared/catalogue';
 import { sendablePictures } from './lanPictures';
-import { SESSION_HEADER, encodeTillName } from './lanHeaders';
+import { CODE_REFUSAL_HEADER, SESSION_HEADER, encodeTillName } from './lanHeaders';
 import { lanOptions } from './lanOptions';
 import { getTillSettings } from './lanTillSettings';
+import { MAIN_TILL_SLOWED_MESSAGE, type LinkTest } from '../../shared/records/tills';
 
 export const FORWARD_TIMEOUT_MS = 15000;
 /** An AI answer and the cloud account calls wait on services beyond the main till: their own limits. */
@@ -28,6 +29,17 @@ export const NO_MAIN_TILL_MESSAGE = 'No hay ninguna Caja principal configurada.'
 export const MAIN_TILL_UNREACHABLE_MESSAGE =
   'No se pudo conectar con la Caja principal. Revisa que esté prendida y en la misma red.';
 export const MAIN_TILL_REFUSED_MESSAGE = 'No se pudo completar la operación en la Caja principal.';
+export { MAIN_TILL_SLOWED_MESSAGE };
+
+/**
+ * A main till that slows down link codes checks one from this till within seconds (its slowdown for
+ * one address lasts 5 s, and it gives its shared checks out by turns): this till tries again that long
+ * before it gives up, every half second.
+ */
+export const SLOWED_RETRY_MS = 12000;
+const SLOWED_PAUSE_MS = 500;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A client till forwards a channel unless it is local to this computer. */
 export function isForwardable(channel: string): boolean {
@@ -77,6 +89,12 @@ interface MainTillReply {
 
 const headerText = (v: string | string[] | undefined): string =>
   Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+
+/** Whether a refusal says the code was only not checked now, not that it is wrong. */
+const onlySlowed = (headers: http.IncomingHttpHeaders | Headers): boolean =>
+  (headers instanceof Headers
+    ? headers.get(CODE_REFUSAL_HEADER)
+    : headerText(headers[CODE_REFUSAL_HEADER])) === 'slowed';
 
 /**
  * One POST to the main till within `limitMs` over the whole exchange; fails with the connection
@@ -153,16 +171,26 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
   // A sign-out lets go of the token at once: whatever the answer, this till holds no sign-in after it.
   if (channel === 'auth:logout') sessionToken = '';
   const sent = await sendablePictures(channel, withoutTrailingAbsent(args));
-  const { text, headers } = await postToMainTill(
-    url,
-    {
-      'x-link-code': s.linkCode,
-      'x-till-name': encodeTillName(s.name),
-      ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
-    },
-    JSON.stringify({ channel, args: sent }),
-    forwardTimeoutFor(channel),
-  );
+  const send = () =>
+    postToMainTill(
+      url,
+      {
+        'x-link-code': s.linkCode,
+        'x-till-name': encodeTillName(s.name),
+        ...(token !== '' ? { [SESSION_HEADER]: token } : {}),
+      },
+      JSON.stringify({ channel, args: sent }),
+      forwardTimeoutFor(channel),
+    );
+  const giveUpAt = Date.now() + SLOWED_RETRY_MS;
+  let answer = await send();
+  // Refused before the main till read the call, so sending it again cannot run it twice.
+  while (onlySlowed(answer.headers)) {
+    if (Date.now() + SLOWED_PAUSE_MS > giveUpAt) throw new Error(MAIN_TILL_SLOWED_MESSAGE);
+    await pause(SLOWED_PAUSE_MS);
+    answer = await send();
+  }
+  const { text, headers } = answer;
   let reply: unknown = null;
   try {
     reply = JSON.parse(text ?? '');
@@ -181,17 +209,29 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
   return body.result;
 }
 
-/** Whether a main till answers at this address and port and accepts this code. Never fails. */
-export async function testConnection(host: string, port: number, linkCode: string): Promise<{ ok: boolean }> {
+/**
+ * Whether a main till answers at this address and port and accepts this code; `slowed` when it did
+ * not check the code within the seconds a till waits for that. Never fails.
+ */
+export async function testConnection(host: string, port: number, linkCode: string): Promise<LinkTest> {
   const url = rpcUrl(String(host ?? '').trim(), Number(port));
   if (!url) return { ok: false };
   try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
-      body: JSON.stringify({ channel: '__ping__', args: [] }),
-      signal: AbortSignal.timeout(lanOptions().testTimeoutMs),
-    });
+    const send = () =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-link-code': String(linkCode ?? '') },
+        body: JSON.stringify({ channel: '__ping__', args: [] }),
+        signal: AbortSignal.timeout(lanOptions().testTimeoutMs),
+      });
+    const giveUpAt = Date.now() + SLOWED_RETRY_MS;
+    let response = await send();
+    while (response.status === 403 && onlySlowed(response.headers)) {
+      if (Date.now() + SLOWED_PAUSE_MS > giveUpAt) return { ok: false, slowed: true };
+      await response.arrayBuffer().catch(() => {});
+      await pause(SLOWED_PAUSE_MS);
+      response = await send();
+    }
     if (response.status === 403) return { ok: false };
     let reply: unknown = null;
     try {

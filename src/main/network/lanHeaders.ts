@@ -5,6 +5,12 @@ import type http from 'node:http';
 /** The header that carries a linked till's sign-in token, both ways. */
 export const SESSION_HEADER = 'x-till-session';
 
+/**
+ * The header of a refused link code: "wrong" when the code was checked and is not the main till's,
+ * "slowed" when it was not checked now because of the wrong codes sent lately.
+ */
+export const CODE_REFUSAL_HEADER = 'x-link-code-refusal';
+
 /** A header's value, or empty text when it is absent. */
 export function readHeader(req: http.IncomingMessage, name: string): string {
   const v = req.headers[name.toLowerCase()];

@@ -46,6 +46,10 @@ export class SenderTable<V> {
   values(): IterableIterator<V> {
     return this.entries.values();
   }
+  /** The entries in the order their senders were first stored. */
+  inOrder(): IterableIterator<[string, V]> {
+    return this.entries.entries();
+  }
   /** Drops the entries `stale` picks. */
   drop(stale: (value: V) => boolean): void {
     for (const [sender, value] of this.entries) if (stale(value)) this.entries.delete(sender);
@@ -135,25 +139,48 @@ interface CodeFailures {
   lastCheck: number;
 }
 
+/** What the gate made of a request's code: let in, a wrong code checked, or refused unchecked for now. */
+export type CodeVerdict = 'right' | 'wrong' | 'slowed';
+
+/** Where a code came from: a call to the server, or a search datagram, whose sender may be spoofed. */
+export type CodeSource = 'server' | 'search';
+
 /** How often the shared slowdown tells the log how many wrong codes came meanwhile. */
 const SLOWDOWN_LOG_MS = 60000;
+/**
+ * While the shared slowdown is on, a waiting address keeps its turn this long after its last request:
+ * longer than a client till's pause between its tries, so its turn is not lost between two of them.
+ */
+export const TURN_HELD_MS = 3000;
 
 /**
- * The link code check of the main till's server. An address that sent too many wrong codes gets one
- * check now and then, and its requests in between are refused unchecked, so guessing the six digits
- * takes years; a right code checked lifts its slowdown at once. Beyond that, wrong codes from all
- * addresses together share one budget, for a guesser who moves from address to address. An address
- * that gave the right code lately is not held up by the shared budget: it knows the code already, and
- * the tills that sell keep selling through an attack.
+ * The link code check of the main till's server and of discovery. An address that sent too many wrong
+ * codes gets one check now and then, and its requests in between are refused unchecked, so guessing
+ * the six digits takes years; a right code checked lifts its slowdown at once. Beyond that, wrong codes
+ * from all addresses together share one budget, for a guesser who moves from address to address: once
+ * it is spent there is one check at a time, and those checks go to the waiting addresses in turn
+ * (first those that sent no wrong code lately, then the others in the order they began to wait), so
+ * a few addresses that send wrong codes nonstop cannot take every check from a till. An address that
+ * gave the right code lately is not held up by the shared budget: it knows the code already, and the
+ * tills that sell keep selling through an attack.
  */
 export class CodeGate {
   private readonly byAddress = new SenderTable<CodeFailures>();
+  /**
+   * Search senders that gave the right code lately, apart from the server's table: a spoofed datagram
+   * in a till's name must not slow down that till's calls.
+   */
+  private readonly bySearchSender = new SenderTable<CodeFailures>();
   /** Times of the latest wrong codes from everyone, at most `sharedFailures` of them. */
   private wrong: number[] = [];
   private sharedLastCheck = -Infinity;
+  /** Addresses waiting for a shared check, in the order they began, with the time they last asked. */
+  private readonly waitingClean = new SenderTable<number>();
+  private readonly waitingOthers = new SenderTable<number>();
   private lastSweep = -Infinity;
   private slowedSince: number | null = null;
   private wrongSinceLog = 0;
+  private searchWrongSinceLog = 0;
   private uncheckedSinceLog = 0;
   private lastLog = 0;
 
@@ -163,50 +190,67 @@ export class CodeGate {
     return this.byAddress.size;
   }
 
-  /** Whether `given` is `expected`, for a request from `address` at `now`. */
-  accepts(address: string, given: string, expected: string, trusted: boolean, now: number): boolean {
+  /** What becomes of `given` (the code should be `expected`) sent from `address` at `now`. */
+  check(
+    address: string,
+    given: string,
+    expected: string,
+    trusted: boolean,
+    now: number,
+    source: CodeSource = 'server',
+  ): CodeVerdict {
     const o = this.o();
     this.sweep(now, o);
-    let f = this.byAddress.get(address);
+    // A stranger's search is not remembered by address (its sender costs nothing to forge): the
+    // discovery listener's share per sender and the shared budget hold it.
+    const table = source === 'server' ? this.byAddress : trusted ? this.bySearchSender : null;
+    let f = table?.get(address);
     if (f) {
       f.times = f.times.filter((t) => now - t < o.failureWindowMs);
       if (f.times.length === 0) {
-        this.byAddress.delete(address);
+        table!.delete(address);
         f = undefined;
       }
     }
-    if (f?.slowed && now - f.lastCheck < o.slowCheckMs) return false;
-    if (!trusted && !this.sharedCheckAllowed(now, o)) return false;
+    if (f?.slowed && now - f.lastCheck < o.slowCheckMs) return 'slowed';
+    if (!trusted && !this.sharedCheckAllowed(address, f === undefined, source === 'server', now, o))
+      return 'slowed';
     if (f?.slowed) f.lastCheck = now;
     if (sameCode(given, expected)) {
-      if (f?.slowed) this.byAddress.delete(address);
-      return true;
+      if (f?.slowed) table!.delete(address);
+      return 'right';
     }
-    this.noteWrong(now, o);
+    this.noteWrong(now, o, source);
+    if (!table) return 'wrong';
     if (!f) {
       f = { times: [], slowed: false, lastCheck: now };
       // A full table leaves this address to the shared budget alone.
-      if (!this.byAddress.set(address, f)) return false;
+      if (!table.set(address, f)) return 'wrong';
     }
     f.times.push(now);
     if (!f.slowed && f.times.length >= o.maxCodeFailures) {
       f.slowed = true;
       f.lastCheck = now;
     }
-    return false;
+    return 'wrong';
   }
 
   clear(): void {
     this.byAddress.clear();
+    this.bySearchSender.clear();
     this.wrong = [];
     this.sharedLastCheck = -Infinity;
+    this.waitingClean.clear();
+    this.waitingOthers.clear();
     this.slowedSince = null;
   }
 
   private sweep(now: number, o: CodeGateOptions): void {
     if (now - this.lastSweep < 60000) return;
     this.lastSweep = now;
-    this.byAddress.drop((f) => f.times.every((t) => now - t >= o.failureWindowMs));
+    const stale = (f: CodeFailures) => f.times.every((t) => now - t >= o.failureWindowMs);
+    this.byAddress.drop(stale);
+    this.bySearchSender.drop(stale);
   }
 
   private sharedSlowdown(now: number, o: CodeGateOptions): boolean {
@@ -215,47 +259,85 @@ export class CodeGate {
       now - this.wrong[this.wrong.length - o.sharedFailures] < o.sharedWindowMs;
     if (!on && this.slowedSince !== null) {
       console.warn(
-        `[lanTillService] terminó la espera entre códigos de enlace: ${this.wrongSinceLog} códigos equivocados y ${this.uncheckedSinceLog} rechazados sin revisar desde el último aviso.`,
+        `[lanTillService] terminó la espera entre códigos de enlace: ${this.countsSinceLog()} desde el último aviso.`,
       );
       this.slowedSince = null;
+      this.waitingClean.clear();
+      this.waitingOthers.clear();
     }
     return on;
   }
 
-  private sharedCheckAllowed(now: number, o: CodeGateOptions): boolean {
+  /** The address whose turn the next shared check is, or null when nobody is waiting for one. */
+  private turn(now: number): string | null {
+    for (const queue of [this.waitingClean, this.waitingOthers]) {
+      for (const [address, asked] of queue.inOrder()) {
+        if (now >= asked && now - asked > TURN_HELD_MS) queue.delete(address);
+        else return address;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Whether this request may use the shared check now. A server caller refused waits in turn; a
+   * search datagram only takes a check nobody waits for, so forged senders cannot push a till back.
+   */
+  private sharedCheckAllowed(
+    address: string,
+    clean: boolean,
+    waits: boolean,
+    now: number,
+    o: CodeGateOptions,
+  ): boolean {
     if (!this.sharedSlowdown(now, o)) return true;
-    if (now - this.sharedLastCheck >= o.sharedCheckMs) {
+    const turn = this.turn(now);
+    if (now - this.sharedLastCheck >= o.sharedCheckMs && (turn === null || turn === address)) {
       this.sharedLastCheck = now;
+      this.waitingClean.delete(address);
+      this.waitingOthers.delete(address);
       return true;
+    }
+    if (waits) {
+      if (this.waitingClean.get(address) !== undefined) this.waitingClean.set(address, now);
+      else if (this.waitingOthers.get(address) !== undefined || !clean) this.waitingOthers.set(address, now);
+      else this.waitingClean.set(address, now);
     }
     this.uncheckedSinceLog++;
     this.logWhileSlowed(now);
     return false;
   }
 
-  private noteWrong(now: number, o: CodeGateOptions): void {
+  private noteWrong(now: number, o: CodeGateOptions, source: CodeSource): void {
     this.wrong.push(now);
     if (this.wrong.length > o.sharedFailures) this.wrong.shift();
     this.wrongSinceLog++;
+    if (source === 'search') this.searchWrongSinceLog++;
     if (this.slowedSince === null && this.sharedSlowdown(now, o)) {
       this.slowedSince = now;
       this.lastLog = now;
       console.warn(
-        `[lanTillService] ${o.sharedFailures} códigos de enlace equivocados en ${Math.round(o.sharedWindowMs / 60000)} minutos desde la red: se revisa un código a la vez, uno por segundo.`,
+        `[lanTillService] ${o.sharedFailures} códigos de enlace equivocados en ${Math.round(o.sharedWindowMs / 60000)} minutos desde la red: se revisa un código a la vez, uno por segundo, por turnos entre las direcciones.`,
       );
-      this.wrongSinceLog = 0;
-      this.uncheckedSinceLog = 0;
+      this.resetCounts();
     } else this.logWhileSlowed(now);
+  }
+
+  private countsSinceLog(): string {
+    return `${this.wrongSinceLog} códigos de enlace equivocados (${this.searchWrongSinceLog} en búsquedas de la red) y ${this.uncheckedSinceLog} rechazados sin revisar`;
+  }
+
+  private resetCounts(): void {
+    this.wrongSinceLog = 0;
+    this.searchWrongSinceLog = 0;
+    this.uncheckedSinceLog = 0;
   }
 
   private logWhileSlowed(now: number): void {
     if (this.slowedSince === null || now - this.lastLog < SLOWDOWN_LOG_MS) return;
-    console.warn(
-      `[lanTillService] ${this.wrongSinceLog} códigos de enlace equivocados y ${this.uncheckedSinceLog} rechazados sin revisar en el último minuto.`,
-    );
+    console.warn(`[lanTillService] ${this.countsSinceLog()} en el último minuto.`);
     this.lastLog = now;
-    this.wrongSinceLog = 0;
-    this.uncheckedSinceLog = 0;
+    this.resetCounts();
   }
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../../../test/support/tillCores';
 import { rawRequest, rpcWith } from '../../../test/support/tillRequests';
 import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE } from './lanForwarding';
+import { CODE_REFUSAL_HEADER } from './lanHeaders';
 import { RECOVERY_CHECKS_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { PICTURE_NOT_RECEIVED_MESSAGE, TOO_MANY_PICTURES_MESSAGE } from './lanPictures';
 import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
@@ -524,10 +525,13 @@ describe('client tills', { timeout: 90_000 }, () => {
   });
 });
 
-/** Every row of every table of a till's database, to tell whether anything changed. */
+/**
+ * Every row of every table of a till's database, to tell whether anything changed; the addresses that
+ * gave the right code are the gate's memory, not the shop's data.
+ */
 async function dump(core: TillCore): Promise<Record<string, unknown[]>> {
   const tables = await core.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'lan_trusted_addresses' ORDER BY name",
   );
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) out[name] = await core.all(`SELECT * FROM "${name}"`);
@@ -889,5 +893,102 @@ describe('a new link code', { timeout: 90_000 }, () => {
     await main.restart();
     expect((await rpc(main.port, '__ping__', [], { 'x-link-code': renewed.linkCode })).status).toBe(200);
     expect((await rpc(main.port, '__ping__', [])).status).toBe(403);
+  });
+});
+
+describe('a new link code at the main till', { timeout: 90_000 }, () => {
+  it("ends a till's sign-in there: the new code with the old token is refused", async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const { session } = await rpc(main.port, 'auth:login', [ADMIN.username, ADMIN.password]);
+    const list = (code: string) =>
+      rpc(main.port, 'customers:list', [''], { 'x-link-code': code, 'x-till-session': session ?? '' }).then(
+        (r) => JSON.parse(r.text),
+      );
+    expect(await list(CODE)).toEqual({ ok: true, result: [] });
+    await main.call('auth:login', ADMIN.username, ADMIN.password);
+    const { linkCode } = await main.call('lanTill:renewLinkCode', admin.id);
+    expect(await list(linkCode)).toEqual({ ok: false, error: SIGN_IN_NEEDED_MESSAGE });
+  });
+});
+
+describe('a client till slowed down for wrong codes from its address', { timeout: 90_000 }, () => {
+  it('tries again until its code is checked, instead of asking for a new code', async () => {
+    const main = keep(await startMainTill(CODE));
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    for (let i = 0; i < 10; i++) await rpc(main.port, '__ping__', [], { 'x-link-code': '000000' });
+    const refused = await rpc(main.port, '__ping__', [], {});
+    expect([refused.status, refused.headers[CODE_REFUSAL_HEADER]]).toEqual([403, 'slowed']);
+    await expect(till.call('auth:needsFirstRun')).resolves.toBe(true);
+  });
+});
+
+describe('eight addresses sending wrong codes nonstop', { timeout: 120_000 }, () => {
+  it('keep no till out after a restart or a new code: a till of the shop gets in within seconds', async () => {
+    const main = keep(await startMainTill(CODE));
+    const admin = await main.call('auth:completeFirstRun', ADMIN);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    await till.call('auth:login', ADMIN.username, ADMIN.password);
+    // Another till of the shop, its requests raw: it gave the right code once, so it is known.
+    const ping = (code: string, from: string) =>
+      rpc(main.port, '__ping__', [], { 'x-link-code': code }, from).then(
+        (r) => ({ status: r.status, refusal: r.headers?.[CODE_REFUSAL_HEADER] }),
+        () => ({ status: 0, refusal: undefined }),
+      );
+    expect((await ping(CODE, '127.0.0.5')).status).toBe(200);
+
+    let flooding = true;
+    const flood = Array.from({ length: 8 }, async (_, i) => {
+      for (let n = 0; flooding && n < 100_000; n++) await ping('000000', `127.0.0.${60 + i}`);
+    });
+    try {
+      // The wrong codes spent the shared budget: a stranger's code is refused unchecked, and said so.
+      let stranger = 0;
+      const slowedDown = () =>
+        expect
+          .poll(async () => (await ping('111111', `127.0.1.${++stranger}`)).refusal, { timeout: 30_000 })
+          .toBe('slowed');
+      await slowedDown();
+
+      await main.restart();
+      await slowedDown();
+      // The known till is let in at each call, as before the power cut.
+      const known = [];
+      for (let i = 0; i < 5; i++) known.push((await ping(CODE, '127.0.0.5')).status);
+      expect(known).toEqual([200, 200, 200, 200, 200]);
+      // The client till signs in anew and sells on.
+      await expect(till.call('customers:list', '')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
+      await till.call('auth:login', ADMIN.username, ADMIN.password);
+      await till.call('customers:create', { name: 'Rosa' }, admin.id);
+      // A till never seen before waits its turn, a few seconds at most.
+      const started = Date.now();
+      while ((await ping(CODE, '127.0.0.72')).status !== 200) {
+        expect(Date.now() - started).toBeLessThan(12_000);
+        await new Promise((r) => setTimeout(r, 500));
+      }
+
+      await main.call('auth:login', ADMIN.username, ADMIN.password);
+      const { linkCode } = await main.call('lanTill:renewLinkCode', admin.id);
+      // The old code is wrong, and said so: the till asks for the new one.
+      expect(await ping(CODE, '127.0.0.5')).toEqual({ status: 403, refusal: 'wrong' });
+      await expect(till.call('customers:list', '')).rejects.toThrow('invalid_link_code');
+      const again = [];
+      for (let i = 0; i < 5; i++) again.push((await ping(linkCode, '127.0.0.5')).status);
+      expect(again).toEqual([200, 200, 200, 200, 200]);
+      expect(await till.call('lanTill:testConnection', '127.0.0.1', main.port, linkCode)).toEqual({
+        ok: true,
+      });
+      await till.call('lanTill:linkAsClient', {
+        host: '127.0.0.1',
+        port: main.port,
+        linkCode,
+        name: 'Caja 2',
+      });
+      await till.call('auth:login', ADMIN.username, ADMIN.password);
+      expect((await till.call('customers:list', '')).map((c: { name: string }) => c.name)).toEqual(['Rosa']);
+    } finally {
+      flooding = false;
+      await Promise.all(flood);
+    }
   });
 });

@@ -96,12 +96,18 @@ describe('till mode and name', () => {
     expect(getCurrentTillName()).toBe('Caja 1');
     handle('cash:getOpenSession', () => getCurrentTillName());
     handle('auth:login', () => ({ id: 1 }));
-    t.db.prepare("INSERT INTO users (id, username, password_hash, full_name, role) VALUES (1, 'ana', 'a:b', 'Ana', 'admin')").run();
+    t.db
+      .prepare(
+        "INSERT INTO users (id, username, password_hash, full_name, role) VALUES (1, 'ana', 'a:b', 'Ana', 'admin')",
+      )
+      .run();
     const [named, unnamed] = [{ token: '' }, { token: '' }];
     await dispatchForwarded('Caja 2', 'auth:login', ['ana', 'x'], '', named);
     await dispatchForwarded('', 'auth:login', ['ana', 'x'], '', unnamed);
     await expect(dispatchForwarded('Caja 2', 'cash:getOpenSession', [], '', named)).resolves.toBe('Caja 2');
-    await expect(dispatchForwarded('', 'cash:getOpenSession', [], '', unnamed)).resolves.toBe('Caja sin nombre');
+    await expect(dispatchForwarded('', 'cash:getOpenSession', [], '', unnamed)).resolves.toBe(
+      'Caja sin nombre',
+    );
   });
 });
 

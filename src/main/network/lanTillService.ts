@@ -8,9 +8,18 @@ import { UNNAMED_TILL, getTillMode } from '../context/tillIdentity';
 import { setMainTillImageFetcher } from '../catalogue/imageService';
 import { noteLinkPictureStored } from './lanPictures';
 import { generateLinkCode } from './lanCode';
-import { CodeGate, SenderTable, WindowLimit, guarded, limitConnections } from './lanLimits';
+import {
+  CodeGate,
+  SenderTable,
+  WindowLimit,
+  guarded,
+  limitConnections,
+  type CodeSource,
+  type CodeVerdict,
+} from './lanLimits';
 import { LargeBodySlots } from './lanSignInLimits';
-import { SESSION_HEADER, readHeader, decodeTillName } from './lanHeaders';
+import { forgetTrustedAddresses, isTrustedAddress, loadTrustedAddresses, noteRightCode } from './lanTrust';
+import { CODE_REFUSAL_HEADER, SESSION_HEADER, readHeader, decodeTillName } from './lanHeaders';
 import { configureLanTill, lanOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
 import {
@@ -113,12 +122,8 @@ let listening = false;
 let serverLinkCode = '';
 let serverListenPort = DEFAULT_TILL_PORT;
 let connections: ReturnType<typeof limitConnections> | null = null;
-/**
- * Remote address → time of its last accepted request. An entry lasts a shop's day, so a till that sold
- * this morning is still known to the code gate; it counts as linked for two minutes.
- */
+/** Remote address → time of its last accepted request: it counts as linked for two minutes. */
 const lastSeenByHost = new SenderTable<number>();
-const KNOWN_FOR_MS = 16 * 60 * 60 * 1000;
 let lastSeenSweep = -Infinity;
 const codeGate = new CodeGate(() => {
   const o = lanOptions();
@@ -131,6 +136,11 @@ const codeGate = new CodeGate(() => {
     sharedCheckMs: o.sharedCheckMs,
   };
 });
+
+/** The link code check of the server and of discovery: their wrong codes share one budget. */
+export function checkLinkCode(address: string, given: string, now: number, source: CodeSource): CodeVerdict {
+  return codeGate.check(address, given, serverLinkCode, isTrustedAddress(address, now), now, source);
+}
 /** Forwarded recovery code checks: the cloud hears at most 5 per address and 20 in all each 15 minutes. */
 const recoveryChecks = new WindowLimit(15 * 60 * 1000, 5, 20);
 export const RECOVERY_CHECKS_MESSAGE =
@@ -139,14 +149,10 @@ export const RECOVERY_CHECKS_MESSAGE =
 function noteSeen(address: string, now: number): void {
   if (now - lastSeenSweep >= 60000) {
     lastSeenSweep = now;
-    lastSeenByHost.drop((seen) => now - seen >= KNOWN_FOR_MS);
+    lastSeenByHost.drop((seen) => now - seen >= LINKED_WINDOW_MS);
   }
   lastSeenByHost.set(address, now);
-}
-
-function knownAddress(address: string, now: number): boolean {
-  const seen = lastSeenByHost.get(address);
-  return seen !== undefined && now - seen < KNOWN_FOR_MS;
+  noteRightCode(address, now);
 }
 
 /** Linked tills: addresses whose last accepted request lies less than two minutes back. */
@@ -247,18 +253,11 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
     return;
   }
   const address = req.socket.remoteAddress ?? '';
-  const now = lanOptions().now();
-  if (
-    !codeGate.accepts(
-      address,
-      readHeader(req, 'x-link-code'),
-      serverLinkCode,
-      knownAddress(address, now),
-      now,
-    )
-  ) {
+  const verdict = checkLinkCode(address, readHeader(req, 'x-link-code'), lanOptions().now(), 'server');
+  if (verdict !== 'right') {
     res.shouldKeepAlive = false;
-    replyJson(res, 403, { ok: false, error: 'invalid_link_code' });
+    // Whether the code was checked and wrong, or not checked now: a till asks for a new code only then.
+    replyJson(res, 403, { ok: false, error: 'invalid_link_code' }, { [CODE_REFUSAL_HEADER]: verdict });
     return;
   }
   connections?.admit(req.socket);
@@ -317,6 +316,7 @@ export function startServer(): Promise<void> {
   const s = getTillSettings();
   serverLinkCode = s.linkCode;
   serverListenPort = s.port;
+  loadTrustedAddresses(lanOptions().now());
   const server = http.createServer(
     {
       headersTimeout: lanOptions().headersTimeoutMs,
@@ -356,7 +356,10 @@ export function startServer(): Promise<void> {
     });
   });
   server.listen(serverListenPort, lanOptions().listenHost);
-  const discovery = startDiscoveryListener(serverListenPort);
+  const discovery = startDiscoveryListener(
+    serverListenPort,
+    (sender, code) => checkLinkCode(sender, code, lanOptions().now(), 'search') === 'right',
+  );
   return Promise.all([settled, discovery]).then(() => {});
 }
 
@@ -372,6 +375,7 @@ export function stopServer(): void {
   connections = null;
   stopDiscoveryListener();
   lastSeenByHost.clear();
+  forgetTrustedAddresses();
   codeGate.clear();
   recoveryChecks.clear();
 }
@@ -415,9 +419,9 @@ export function renewLinkCode(): TillStatus {
   while (code === s.linkCode) code = generateLinkCode();
   writeTillSettings({ caja_link_code: code });
   serverLinkCode = code;
-  // Addresses trusted with the old code are strangers again.
+  // No till is linked until it is given the new code. The addresses that gave the old one stay
+  // trusted, as they are the shop's own tills, and the addresses slowed down for wrong codes stay so.
   lastSeenByHost.clear();
-  codeGate.clear();
   dispatch?.endTillSignIns();
   return getStatus();
 }

@@ -1,7 +1,13 @@
 // Finding a main till and linking this computer to it: the steps the first-start link form and the
 // settings screen's "Cajas en red" tab share. Both always link on the default port.
 import { api } from './api';
-import { DEFAULT_LAN_TILL_PORT, type DiscoveredServer, type TillStatus } from '../../shared/records/tills';
+import {
+  DEFAULT_LAN_TILL_PORT,
+  MAIN_TILL_SLOWED_MESSAGE,
+  type DiscoveredServer,
+  type LinkTest,
+  type TillStatus,
+} from '../../shared/records/tills';
 
 export const CODE_FIRST_MESSAGE = 'Escribe primero el código de enlace de la Caja principal.';
 export const NOT_FOUND_MESSAGE =
@@ -41,7 +47,8 @@ export async function linkToMainTill(
   const n = name.trim();
   if (!h || !c || !n) return { error: INCOMPLETE_MESSAGE };
   try {
-    const test = (await api.lanTill.testConnection(h, port, c)) as { ok?: boolean } | null;
+    const test = (await api.lanTill.testConnection(h, port, c)) as LinkTest | null;
+    if (test?.slowed) return { error: MAIN_TILL_SLOWED_MESSAGE };
     if (!test?.ok) return { error: NO_CONNECTION_MESSAGE };
     const status = (await api.lanTill.linkAsClient({
       host: h,

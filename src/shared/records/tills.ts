@@ -5,6 +5,17 @@ export type TillMode = 'independiente' | 'servidor' | 'cliente';
 /** The port a main till serves on unless its settings say otherwise; the linking screens always use it. */
 export const DEFAULT_LAN_TILL_PORT = 51205;
 
+/** A main till slowed down by wrong link codes from the network did not check this till's in time. */
+export const MAIN_TILL_SLOWED_MESSAGE =
+  'La Caja principal está recibiendo muchos códigos de enlace equivocados desde la red y aún no revisó el de esta caja. Intenta de nuevo en unos segundos.';
+
+/** What testing an address and code answers. */
+export interface LinkTest {
+  ok: boolean;
+  /** The main till did not check the code in time: it may well be right. */
+  slowed?: true;
+}
+
 export interface TillStatus {
   mode: TillMode;
   /** This till's name (caja_nombre, or the computer's host name). */

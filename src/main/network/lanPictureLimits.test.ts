@@ -13,7 +13,12 @@ import { LARGE_BODIES_BUSY_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { ADMIN_ONLY_MESSAGE } from '../registry/ipc';
 
 const CODE = '482913';
-const ADMIN = { businessName: 'Abarrotes Lupita', fullName: 'Lupita', username: 'lupita', password: 'clave123' };
+const ADMIN = {
+  businessName: 'Abarrotes Lupita',
+  fullName: 'Lupita',
+  username: 'lupita',
+  password: 'clave123',
+};
 const rpc = rpcWith(CODE);
 
 const cores: TillCore[] = [];
@@ -56,7 +61,12 @@ const linkPicturesOf = (core: TillCore) => {
 const storedLinks = async (main: Main): Promise<{ imageUrl?: string }[]> =>
   JSON.parse((await main.get("SELECT value FROM settings WHERE key = 'documents_links_json'")).value);
 
-const tile = (i: number, imageUrl: string) => ({ id: `l${i}`, title: `Enlace ${i}`, url: 'https://x.mx', imageUrl });
+const tile = (i: number, imageUrl: string) => ({
+  id: `l${i}`,
+  title: `Enlace ${i}`,
+  url: 'https://x.mx',
+  imageUrl,
+});
 
 async function dataUrl(width: number, jpeg = false): Promise<string> {
   const raw = crypto.randomBytes(width * width * 3);

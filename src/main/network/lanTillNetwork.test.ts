@@ -956,9 +956,7 @@ describe('eight addresses sending wrong codes nonstop', { timeout: 120_000 }, ()
       const known = [];
       for (let i = 0; i < 5; i++) known.push((await ping(CODE, '127.0.0.5')).status);
       expect(known).toEqual([200, 200, 200, 200, 200]);
-      // The client till signs in anew and sells on.
-      await expect(till.call('customers:list', '')).rejects.toThrow(SIGN_IN_NEEDED_MESSAGE);
-      await till.call('auth:login', ADMIN.username, ADMIN.password);
+      // The client till goes on under its sign-in.
       await till.call('customers:create', { name: 'Rosa' }, admin.id);
       // A till never seen before waits its turn, a few seconds at most.
       const started = Date.now();

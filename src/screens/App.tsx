@@ -4,6 +4,7 @@ import { LINK_CODE_REFUSED_EVENT, SIGN_IN_ENDED_EVENT, api } from './lib/api';
 import { useAuthStore } from './lib/authStore';
 import { numberText } from './lib/numberText';
 import { refreshCurrencyFromSettings } from './lib/format';
+import { useLockoutNotices } from './lib/lockoutNotices';
 import { navItems } from './components/navItems';
 import { Layout } from './components/Layout';
 import { Toast } from './components/ui';
@@ -159,6 +160,9 @@ export function App() {
     );
     return () => off?.();
   }, [isDisplay]);
+
+  const pushToast = useCallback((text: string) => setTransferToasts((q) => [...q, text]), []);
+  useLockoutNotices(!isDisplay && user?.role === 'admin', pushToast);
 
   useEffect(() => {
     if (transferToasts.length === 0) return;

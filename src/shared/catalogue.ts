@@ -300,6 +300,7 @@ export const EVENTS = [
     payload: false,
   },
   { event: 'transfers:completed', group: 'transfers', subscribe: 'onCompleted', to: '*', payload: true },
+  { event: 'lanTill:lockout', group: 'lanTill', subscribe: 'onLockout', to: 'main', payload: true },
 ] as const;
 
 /**
@@ -503,6 +504,7 @@ export const API_LAYOUT = {
     'testConnection',
     'discoverServer',
     'renewLinkCode',
+    'onLockout',
   ],
 } as const;
 

@@ -22,6 +22,8 @@ export interface TillCore {
   /** Fixes this core's clock (milliseconds), or lets it run again with null. */
   clock(now: number | null): Promise<void>;
   answerFile(path: string): Promise<void>;
+  /** What the core sent to its windows so far: `to`, `event` and `payload` of each. */
+  events(): Promise<{ to: string; event: string; payload: unknown }[]>;
   /** Ends this core's thread and starts a new one on the same folder, as a till switched off and on. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -97,6 +99,7 @@ export async function startTillCore(
     exec: (sql) => send({ op: 'exec', sql }),
     clock: (now) => send({ op: 'clock', now }),
     answerFile: (p) => send({ op: 'answerFile', path: p }),
+    events: () => send({ op: 'events' }),
     async restart() {
       await thread.worker.terminate();
       thread = await startThread(userData, options, readWorkers);

@@ -31,7 +31,8 @@ export type TillRequest =
   | { op: 'sql'; sql: string; params: unknown[]; all: boolean }
   | { op: 'exec'; sql: string }
   | { op: 'clock'; now: number | null }
-  | { op: 'answerFile'; path: string };
+  | { op: 'answerFile'; path: string }
+  | { op: 'events' };
 
 const data = workerData as TillWorkerData;
 process.env.QUINTAROBE_USER_DATA = data.userData;
@@ -47,6 +48,13 @@ lan.installIpcBridge(dispatchLink);
 // The assistant's API as the test process says (a local fake), like the program's environment.
 setAiOptions({ baseUrl: process.env.QUINTAROBE_AI_BASE_URL || null });
 const platform = createTestPlatform();
+/** What the core sent to its windows, in order. */
+const emitted: { to: string; event: string; payload: unknown }[] = [];
+const emit = platform.emit.bind(platform);
+platform.emit = (to, event, payload) => {
+  emitted.push({ to, event, payload: payload ?? null });
+  emit(to, event, payload);
+};
 setImagePlatform(platform);
 registerIpcHandlers({ id: 'main', platform }, { relaunch: () => {} });
 // As at the program's start: a main till serves, a client till has ended its sign-in on the main till,
@@ -72,6 +80,8 @@ async function run(req: TillRequest): Promise<unknown> {
       return undefined;
     case 'answerFile':
       return platform.answerChooseFile(req.path);
+    case 'events':
+      return emitted;
   }
 }
 

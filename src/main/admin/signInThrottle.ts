@@ -1,6 +1,9 @@
 // Limits on guessing passwords over the till network: per calling address, and per user name from
 // every address together. A sign-in under way counts as a failure until it has answered, so a burst
-// sent at once gets no more tries than the same sign-ins one after another.
+// sent at once gets no more tries than the same sign-ins one after another. The shop's own tills
+// (addresses the network layer trusts) are kept apart from strangers: a stranger's failures lock a
+// name for strangers only, and a till's typos lock that name at that till, not the till itself.
+import { noticeLockout } from './lockoutNotices';
 
 export const TOO_MANY_FROM_TILL_MESSAGE =
   'Demasiados intentos fallidos desde esta caja. Espera 15 minutos o entra desde otra caja.';
@@ -24,7 +27,9 @@ interface Tally {
 }
 
 const byAddress = new Map<string, Tally>();
+/** Every failure for a name, and those from trusted tills alone: what a trusted till is judged by. */
 const byName = new Map<string, Tally>();
+const byNameAtTills = new Map<string, Tally>();
 let clock: () => number = () => Date.now();
 
 /** Sets the clock (tests run it by hand); none given puts back the real one. */
@@ -59,34 +64,44 @@ function idle(t: Tally, now: number): boolean {
 const refused = (t: Tally, limit: number, now: number) =>
   t.lockedUntil > now || t.failures.length + t.pending >= limit;
 
-function fail(t: Tally, limit: number, at: number): void {
+/** Counts a failure; true when it is the one that locks. */
+function fail(t: Tally, limit: number, at: number): boolean {
   t.failures.push(at);
-  if (t.failures.length >= limit) t.lockedUntil = at + FAILURE_WINDOW_MS;
+  if (t.failures.length < limit) return false;
+  const starts = t.lockedUntil <= at;
+  t.lockedUntil = at + FAILURE_WINDOW_MS;
+  return starts;
 }
 
 /**
  * Runs one network sign-in from an address for a user name, unless either has used up its tries:
  * then it is refused with its sentence and the password is never looked at. `check` answers whether
- * it signed someone in.
+ * it signed someone in; `trusted` says the address is one of the shop's tills.
  */
 export async function throttledSignIn<T>(
   address: string,
   username: string,
   check: () => Promise<T | null>,
+  trusted = false,
 ): Promise<T | null> {
   const now = clock();
-  const from = tally(byAddress, address, now);
   const nameKey = typeof username === 'string' ? username : '';
-  const name = tally(byName, nameKey, now);
+  const addressKey = trusted ? `${address}\n${nameKey}` : address;
+  const names = trusted ? byNameAtTills : byName;
+  const from = tally(byAddress, addressKey, now);
+  const name = tally(names, nameKey, now);
   const refusal = refused(from, MAX_FAILURES_PER_ADDRESS, now)
     ? TOO_MANY_FROM_TILL_MESSAGE
     : refused(name, MAX_FAILURES_PER_NAME, now)
       ? TOO_MANY_FOR_USER_MESSAGE
       : null;
+  const forget = (at: number) => {
+    if (idle(from, at)) byAddress.delete(addressKey);
+    if (idle(name, at)) names.delete(nameKey);
+  };
   if (refusal) {
     // A refusal leaves no trace of its own: nothing to keep for a name or address seen only here.
-    if (idle(from, now)) byAddress.delete(address);
-    if (idle(name, now)) byName.delete(nameKey);
+    forget(now);
     throw new Error(refusal);
   }
   from.pending++;
@@ -100,11 +115,12 @@ export async function throttledSignIn<T>(
     name.pending--;
     const at = clock();
     if (user === null) {
-      fail(from, MAX_FAILURES_PER_ADDRESS, at);
-      fail(name, MAX_FAILURES_PER_NAME, at);
+      if (fail(from, MAX_FAILURES_PER_ADDRESS, at)) noticeLockout({ kind: 'till', name: nameKey, address });
+      if (fail(name, MAX_FAILURES_PER_NAME, at)) noticeLockout({ kind: 'name', name: nameKey, address });
+      // A till's failures count for strangers too: they never get more tries than the tills.
+      if (trusted) fail(tally(byName, nameKey, at), MAX_FAILURES_PER_NAME, at);
     }
-    if (idle(from, at)) byAddress.delete(address);
-    if (idle(name, at)) byName.delete(nameKey);
+    forget(at);
   }
 }
 
@@ -112,4 +128,5 @@ export async function throttledSignIn<T>(
 export function resetSignInThrottle(): void {
   byAddress.clear();
   byName.clear();
+  byNameAtTills.clear();
 }

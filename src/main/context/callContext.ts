@@ -15,6 +15,8 @@ export interface CallContext {
   callerKey: string;
   /** The address a linked till calls from (a forwarded call only). */
   address?: string;
+  /** Whether the till network trusts that address as one of the shop's tills (a forwarded call only). */
+  trustedAddress?: boolean;
   /**
    * Where a recovery grant of this caller is kept, when not under callerKey: for a linked till, its
    * place and the token it holds, so that its name and address alone reach no grant.

@@ -8,6 +8,7 @@ import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 import { SECRET_MASK } from '../../shared/records/settings';
 import { TOO_MANY_FOR_USER_MESSAGE, TOO_MANY_FROM_TILL_MESSAGE } from '../admin/signInThrottle';
 import { OTHER_TILL_SESSION_MESSAGE } from '../cash/sessionAccess';
+import { RECOVERY_CHECKS_MESSAGE } from './lanTillService';
 
 const CODE = '482913';
 const ADMIN = {
@@ -166,6 +167,37 @@ describe('wrong passwords over the network', { timeout: 90_000 }, () => {
     expect(await signInFrom(main.port, '127.0.1.9', 'beto', BETO.password)).toBe(TOO_MANY_FOR_USER_MESSAGE);
     expect(await signInFrom(main.port, '127.0.1.9', ADMIN.username, ADMIN.password)).toBe('lupita');
     await expect(main.call('auth:login', 'beto', BETO.password)).resolves.toMatchObject({ username: 'beto' });
+  });
+
+  it('from strangers lock a name and the recovery codes for strangers only, and the owner is told', async () => {
+    const { main } = await shop();
+    const till = '127.0.0.2';
+    expect(await signInFrom(main.port, till, BETO.username, BETO.password)).toBe('beto');
+    for (let i = 0; i < 30; i++) await signInFrom(main.port, `127.0.3.${1 + (i % 3)}`, 'beto', `mala${i}`);
+    expect(await signInFrom(main.port, '127.0.3.4', 'beto', BETO.password)).toBe(TOO_MANY_FOR_USER_MESSAGE);
+    expect(await signInFrom(main.port, till, 'beto', BETO.password)).toBe('beto');
+    // Typos at a till lock that name there, not the till for the owner.
+    for (let i = 0; i < 10; i++) expect(await signInFrom(main.port, till, 'beto', `mala${i}`)).toBeNull();
+    expect(await signInFrom(main.port, till, 'beto', BETO.password)).toBe(TOO_MANY_FROM_TILL_MESSAGE);
+    expect(await signInFrom(main.port, till, ADMIN.username, ADMIN.password)).toBe('lupita');
+
+    const check = (address: string) =>
+      rpc(main.port, 'account:recoverAdminPassword', ['ABC123'], {}, address).then(
+        (r) => JSON.parse(r.text).result.error,
+      );
+    for (let i = 0; i < 20; i++) await check(`127.0.4.${1 + (i % 4)}`);
+    expect(await check('127.0.4.9')).toBe(RECOVERY_CHECKS_MESSAGE);
+    expect(await check(till)).not.toBe(RECOVERY_CHECKS_MESSAGE);
+
+    const notices = (await main.events()).filter((e) => e.event === 'lanTill:lockout');
+    expect(notices.map((e) => [e.to, e.payload])).toEqual([
+      ['main', { kind: 'till', name: 'beto', address: '127.0.3.1' }],
+      ['main', { kind: 'till', name: 'beto', address: '127.0.3.2' }],
+      ['main', { kind: 'till', name: 'beto', address: '127.0.3.3' }],
+      ['main', { kind: 'name', name: 'beto', address: '127.0.3.3' }],
+      ['main', { kind: 'till', name: 'beto', address: till }],
+      ['main', { kind: 'recovery', name: '', address: '127.0.4.9' }],
+    ]);
   });
 
   it('leave the main till answering: a ping sent after 50 wrong sign-ins is answered before they are', async () => {

@@ -30,6 +30,7 @@ import {
 } from './lanForwarding';
 import { DEFAULT_TILL_PORT, getTillSettings, writeTillSettings } from './lanTillSettings';
 import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
+import { noticeLockout } from '../admin/lockoutNotices';
 import type { LanLinkInput, TillMode, TillStatus } from '../../shared/records/tills';
 
 export const LINKED_WINDOW_MS = 120000;
@@ -141,8 +142,20 @@ const codeGate = new CodeGate(() => {
 export function checkLinkCode(address: string, given: string, now: number, source: CodeSource): CodeVerdict {
   return codeGate.check(address, given, serverLinkCode, isTrustedAddress(address, now), now, source);
 }
-/** Forwarded recovery code checks: the cloud hears at most 5 per address and 20 in all each 15 minutes. */
-const recoveryChecks = new WindowLimit(15 * 60 * 1000, 5, 20);
+/**
+ * Forwarded recovery code checks: the cloud hears at most 5 per address and 20 in all each 15 minutes,
+ * counted apart for the shop's tills and for strangers, so that strangers cannot use up the owner's.
+ */
+const RECOVERY_WINDOW_MS = 15 * 60 * 1000;
+const recoveryChecks = {
+  tills: new WindowLimit(RECOVERY_WINDOW_MS, 5, 20),
+  strangers: new WindowLimit(RECOVERY_WINDOW_MS, 5, 20),
+};
+/** One notice per kind of caller and window: a flood of refused checks tells the owner once. */
+const recoveryNoticeUntil = { tills: -Infinity, strangers: -Infinity };
+/** Addresses through which someone signed in: the shop's tills, for a shop's day. */
+const signedInFromHost = new SenderTable<number>();
+const SIGNED_IN_TRUST_MS = 16 * 60 * 60 * 1000;
 export const RECOVERY_CHECKS_MESSAGE =
   'Demasiados intentos con códigos de recuperación. Espera 15 minutos e intenta de nuevo.';
 
@@ -153,6 +166,22 @@ function noteSeen(address: string, now: number): void {
   }
   lastSeenByHost.set(address, now);
   noteRightCode(address, now);
+}
+
+/**
+ * Whether an address is one of the shop's tills: someone signed in through it within the last 16 hours.
+ * A stranger who only knows the link code is none.
+ */
+export function isTrustedTillAddress(address: string, now: number = lanOptions().now()): boolean {
+  const at = signedInFromHost.get(address);
+  return at !== undefined && now - at < SIGNED_IN_TRUST_MS;
+}
+
+function noteSignedIn(address: string, now: number): void {
+  if (!signedInFromHost.set(address, now)) {
+    signedInFromHost.drop((at) => now - at >= SIGNED_IN_TRUST_MS);
+    signedInFromHost.set(address, now);
+  }
 }
 
 /** Linked tills: addresses whose last accepted request lies less than two minutes back. */
@@ -199,6 +228,18 @@ function replyJson(
     ...headers,
   });
   res.end(text);
+}
+
+/** One forwarded recovery check, if the caller's kind has one left; the owner is told when they run out. */
+function takeRecoveryCheck(address: string, trusted: boolean): boolean {
+  const kind = trusted ? 'tills' : 'strangers';
+  const now = lanOptions().now();
+  if (recoveryChecks[kind].take(address, now)) return true;
+  if (now >= recoveryNoticeUntil[kind]) {
+    recoveryNoticeUntil[kind] = now + RECOVERY_WINDOW_MS;
+    noticeLockout({ kind: 'recovery', name: '', address });
+  }
+  return false;
 }
 
 class BodyTooLarge extends Error {}
@@ -263,8 +304,11 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
   connections?.admit(req.socket);
   const tillName = decodeTillName(readHeader(req, 'x-till-name')) || UNNAMED_TILL;
   const sent = readHeader(req, SESSION_HEADER);
-  const session = { token: sent };
   const signedIn = linked().isTillSignedIn(tillName, address, sent);
+  // A till that holds a sign-in is the shop's, also after a restart of this main till.
+  if (signedIn) noteSignedIn(address, lanOptions().now());
+  const trusted = isTrustedTillAddress(address);
+  const session = { token: sent, trusted };
   // A sign-in's large bodies are read a couple at a time; its small calls (a sale) never wait for them.
   if (signedIn && mayBeLarge(req) && !(await largeBodies.enter(`${tillName}@${address}`, res))) {
     res.shouldKeepAlive = false;
@@ -292,7 +336,7 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
     return replyJson(res, 200, { ok: false, error: 'unknown_channel' });
   }
   if (!Array.isArray(args)) return replyJson(res, 200, { ok: false, error: ARGS_NOT_LIST_MESSAGE });
-  if (channel === 'account:recoverAdminPassword' && !recoveryChecks.take(address, lanOptions().now())) {
+  if (channel === 'account:recoverAdminPassword' && !takeRecoveryCheck(address, trusted)) {
     return replyJson(res, 200, { ok: true, result: { ok: false, error: RECOVERY_CHECKS_MESSAGE } });
   }
   try {
@@ -301,6 +345,7 @@ async function handleRequest(req: http.IncomingMessage, res: http.ServerResponse
     // A sign-in answers its token beside the body, which stays as it always was.
     const issued: Record<string, string> = {};
     if (session.token !== sent && session.token !== '') issued[SESSION_HEADER] = session.token;
+    if (channel === 'auth:login' && result) noteSignedIn(address, lanOptions().now());
     replyJson(res, 200, { ok: true, result }, issued);
   } catch (err) {
     replyJson(res, 200, { ok: false, error: failureText(err) });
@@ -377,7 +422,10 @@ export function stopServer(): void {
   lastSeenByHost.clear();
   forgetTrustedAddresses();
   codeGate.clear();
-  recoveryChecks.clear();
+  recoveryChecks.tills.clear();
+  recoveryChecks.strangers.clear();
+  recoveryNoticeUntil.tills = recoveryNoticeUntil.strangers = -Infinity;
+  signedInFromHost.clear();
 }
 
 // ---------------------------------------------------------------- modes

@@ -13,6 +13,7 @@ import { getSetting } from '../admin/settingsService';
 import { runBackup } from '../admin/backupService';
 import { syncSoon } from '../cloud/syncService';
 import { openRecoveryGrant } from '../admin/authService';
+import { setLockoutNotifier } from '../admin/lockoutNotices';
 import { setTransferNotifier } from '../cloud/transfersService';
 import { getUserById, setAccessChangeListener } from '../admin/userService';
 import { callerIsActiveAdmin, isActiveAdmin, type UserLike } from './administrator';
@@ -161,6 +162,7 @@ function defaultRelaunch(mainWindow: MainWindow): () => void {
 export function registerIpcHandlers(mainWindow: MainWindow, options: RegistryOptions = {}): void {
   setMainWindow(mainWindow);
   setTransferNotifier((event, payload) => mainWindow.platform.emit('*', event, payload));
+  setLockoutNotifier((notice) => mainWindow.platform.emit('main', 'lanTill:lockout', notice));
   // A changed account is signed in nowhere any more, except where the change was made.
   setAccessChangeListener((userId) => endSignInsOfUser(userId, currentCallerKey()));
   const plain = new Map<string, Handler>();

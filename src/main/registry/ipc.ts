@@ -127,6 +127,8 @@ function checkActingUser(current: number | null, channel: string, args: unknown[
  */
 export interface TillSession {
   token: string;
+  /** Set by the till network: the address is one of the shop's tills. */
+  trusted?: boolean;
 }
 
 /** Where a call signs in: a window of this computer, or a linked till with the session it sent. */
@@ -286,6 +288,7 @@ export async function dispatchForwarded(
     callerKey,
     address,
     grantPlace,
+    trustedAddress: session.trusted === true,
   };
   const result = await execute({ key: callerKey, till: session, address }, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;

@@ -46,7 +46,12 @@ describe('till sign-ins', () => {
   });
 
   it.each([
-    ['an address', 10, (i: number): Seat => [place(`Caja ${i}`, '10.0.0.9'), i], SIGN_INS_PER_ADDRESS_MESSAGE],
+    [
+      'an address',
+      10,
+      (i: number): Seat => [place(`Caja ${i}`, '10.0.0.9'), i],
+      SIGN_INS_PER_ADDRESS_MESSAGE,
+    ],
     ['an account', 12, (i: number): Seat => [nth(i), 5], SIGN_INS_PER_ACCOUNT_MESSAGE],
     ['the whole table', 1000, (i: number): Seat => [nth(i), i], SIGN_INS_FULL_MESSAGE],
   ] as const)('refuse one more for %s once it holds its share, ending none', (_l, limit, args, message) => {

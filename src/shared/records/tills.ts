@@ -47,3 +47,15 @@ export interface DiscoveredServer {
   port: number;
   name: string;
 }
+
+/**
+ * A lock against guessing that began on the main till, as its window is told: `name` locked a user
+ * name for the callers it counts, `till` one till's tries for a name, `recovery` the recovery codes.
+ */
+export interface LockoutNotice {
+  kind: 'name' | 'till' | 'recovery';
+  /** The user name concerned; empty for the recovery codes. */
+  name: string;
+  /** The address of the caller whose failure locked it. */
+  address: string;
+}

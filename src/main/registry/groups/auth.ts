@@ -11,7 +11,12 @@ export const authHandlers: HandlerMap = {
   'auth:login': (username: string, password: string) => {
     const call = currentCall();
     if (!call?.forwarded) return login(username, password);
-    return throttledSignIn(call.address ?? '', username, () => login(username, password));
+    return throttledSignIn(
+      call.address ?? '',
+      username,
+      () => login(username, password),
+      call.trustedAddress === true,
+    );
   },
   'auth:logout': () => undefined,
   'auth:needsFirstRun': () => needsFirstRun(),

@@ -64,25 +64,49 @@ function removeQuietly(file: string): void {
   } catch {}
 }
 
-/** Copies a chosen picture in as the kind's copy, removes an older copy of another extension, answers the new path. */
+function savingFailed(err: unknown): Error {
+  return new Error(storageFailureText(err) ?? `No se pudo guardar la imagen: ${(err as Error).message}`);
+}
+
+/**
+ * Copies a chosen picture in as the kind's copy and answers its path. The shop keeps its current
+ * picture until the setting naming the new one is stored: an older copy of another extension is
+ * deleted only then, and a new copy whose setting is refused is removed again.
+ */
 export function savePictureFile(kind: PictureKind, source: string): string {
   const ext = path.extname(String(source)).toLowerCase();
   if (!(ext in LOGO_MIME)) throw new Error(UNSUPPORTED_PICTURE_MESSAGE);
   const before = ownCopy(kind);
   const dir = userDataDir();
-  fs.mkdirSync(dir, { recursive: true });
   const target = path.join(dir, PICTURES[kind].base + ext);
-  // A copy that fails half-way must not cost the shop its current picture: copy beside it, then swap.
+  // Copied beside the current picture first, so a copy that fails half-way costs nothing.
   const temp = path.join(dir, `.${PICTURES[kind].base}-${process.pid}-${Date.now()}${ext}`);
+  // A copy of the same name as the current one replaces it only once the setting is stored.
+  const replacesCurrent = before === target;
   try {
+    fs.mkdirSync(dir, { recursive: true });
     fs.copyFileSync(source, temp);
-    fs.renameSync(temp, target);
+    if (!replacesCurrent) fs.renameSync(temp, target);
   } catch (err) {
     removeQuietly(temp);
-    throw new Error(storageFailureText(err) ?? `No se pudo guardar la imagen: ${(err as Error).message}`);
+    throw savingFailed(err);
   }
-  if (before && before !== target && fs.existsSync(before)) removeQuietly(before);
-  updateSettings({ [PICTURES[kind].setting]: target });
+  try {
+    updateSettings({ [PICTURES[kind].setting]: target });
+  } catch (err) {
+    removeQuietly(replacesCurrent ? temp : target);
+    throw err;
+  }
+  if (replacesCurrent) {
+    try {
+      fs.renameSync(temp, target);
+    } catch (err) {
+      removeQuietly(temp);
+      throw savingFailed(err);
+    }
+  } else if (before && fs.existsSync(before)) {
+    removeQuietly(before);
+  }
   return target;
 }
 
@@ -99,11 +123,11 @@ export function getPictureDataUrl(kind: PictureKind): string | null {
   return `data:${LOGO_MIME[path.extname(file).toLowerCase()]};base64,${bytes.toString('base64')}`;
 }
 
-/** Deletes the kind's copy (failures ignored) and empties its setting. */
+/** Empties the kind's setting, then deletes its copy (failures ignored): a refused setting keeps the picture. */
 export function clearPictureFile(kind: PictureKind): void {
   const file = ownCopy(kind);
-  if (file) removeQuietly(file);
   updateSettings({ [PICTURES[kind].setting]: '' });
+  if (file) removeQuietly(file);
 }
 
 /**

@@ -282,17 +282,19 @@ describe('recovery reset', () => {
     expect(await login('admin', 'olvido')).not.toBeNull();
   });
 
-  it('spends the grant even when the reset changes nothing or is refused', async () => {
+  it('spends the grant once the reset is stored, even when it changes nothing; a refused one keeps it', async () => {
     openRecoveryGrant(null);
     expect(() => resetPasswordViaRecovery(adminId, 'corta', null)).toThrow(SHORT_PASSWORD_MESSAGE);
+    expect(resetPasswordViaRecovery(adminId, 'olvido', null)).toMatchObject({ id: adminId });
     expect(() => resetPasswordViaRecovery(adminId, 'olvido', null)).toThrow('Código inválido.');
     openRecoveryGrant(null);
     expect(resetPasswordViaRecovery(999, 'xxxxxx', null)).toBeNull();
     expect(() => resetPasswordViaRecovery(adminId, 'xxxxxx', null)).toThrow('Código inválido.');
     openRecoveryGrant(null);
     expect(resetPasswordViaRecovery(adminId, '', null)).toMatchObject({ id: adminId });
-    expect(await login('admin', 'admin1')).not.toBeNull();
-    expect(count('audit_log')).toBe(0);
+    expect(() => resetPasswordViaRecovery(adminId, 'xxxxxx', null)).toThrow('Código inválido.');
+    expect(await login('admin', 'olvido')).not.toBeNull();
+    expect(count('audit_log')).toBe(1);
   });
 
   it('lets an unused grant lapse', () => {

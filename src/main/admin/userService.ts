@@ -4,6 +4,7 @@ import {
   MIN_PASSWORD_LENGTH,
   SHORT_PASSWORD_MESSAGE,
   consumeRecoveryGrant,
+  hasRecoveryGrant,
   hashPassword,
 } from './authService';
 import { writeAudit } from './auditService';
@@ -252,7 +253,8 @@ export function updateUser(
 
 /**
  * Sets a new password after a recovery code was accepted: needs the open recovery grant of the place
- * the call comes from (used up whatever happens next); the target user acts as itself.
+ * the call comes from, used up once the reset is stored (a refused one keeps it for the retry); the
+ * target user acts as itself.
  */
 export function resetPasswordViaRecovery(
   id: number,
@@ -260,8 +262,10 @@ export function resetPasswordViaRecovery(
   callerKey: string | null,
   passwordHash?: string,
 ): UserAccount | null {
-  if (!consumeRecoveryGrant(callerKey)) throw new Error('Código inválido.');
+  if (!hasRecoveryGrant(callerKey)) throw new Error('Código inválido.');
   const password = typeof newPassword === 'string' ? newPassword : '';
   if (password) checkNewPassword(password);
-  return applyUpdate(id, { password }, id, passwordHash);
+  const account = applyUpdate(id, { password }, id, passwordHash);
+  consumeRecoveryGrant(callerKey);
+  return account;
 }

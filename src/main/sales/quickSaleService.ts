@@ -8,6 +8,7 @@ import type {
 } from '../../shared/records/sales';
 import { camelRow, isFiniteNumber, stmt } from './sellingSql';
 import { getSetting } from '../admin/settingsService';
+import { getDb } from '../db';
 
 // Hidden products that the sale cart can hold: quick-sale articles typed at the till, and the
 // stationery shop's timed stations and fixed-price services (lists kept in the settings).
@@ -42,29 +43,34 @@ export function ensurePapeleriaCategory(): number {
   return categoryId(PAPELERIA_CATEGORY);
 }
 
-/** A new hidden product for an article that is not in the catalogue; none is reused. */
+/**
+ * A new hidden product for an article that is not in the catalogue; none is reused. Its category is
+ * made in the same transaction, so a refused write leaves neither behind.
+ */
 export function createQuickSaleProduct(name: string, salePrice: number, unit?: string): HiddenProduct {
   const trimmed = typeof name === 'string' ? name.trim() : '';
   if (trimmed === '') throw new Error('Ponle un nombre al artículo');
   if (!isFiniteNumber(salePrice) || salePrice <= 0) throw new Error('El precio de venta debe ser mayor a 0');
-  const category = ensureCategory();
-  const now = nowLocal();
-  const sku = `RAPIDA-${Date.now()}-${Math.random().toString(36).slice(2, 7)}`;
-  const info = stmt(
-    `INSERT INTO products (sku, name, category_id, unit, cost_price, sale_price, tax_rate, stock, active,
+  return getDb().transaction(() => {
+    const category = ensureCategory();
+    const now = nowLocal();
+    const sku = `RAPIDA-${Date.now()}-${Math.random().toString(36).slice(2, 7)}`;
+    const info = stmt(
+      `INSERT INTO products (sku, name, category_id, unit, cost_price, sale_price, tax_rate, stock, active,
        quick_access, is_service, unlimited_stock, is_quick_sale, created_at, updated_at)
      VALUES (?, ?, ?, ?, 0, ?, 0, ?, 1, 0, 1, 0, 1, ?, ?)`,
-  ).run(
-    sku,
-    trimmed,
-    category,
-    typeof unit === 'string' && unit !== '' ? unit : 'pza',
-    salePrice,
-    QUICK_SALE_STOCK,
-    now,
-    now,
-  );
-  return productRow(Number(info.lastInsertRowid), QUICK_SALE_CATEGORY);
+    ).run(
+      sku,
+      trimmed,
+      category,
+      typeof unit === 'string' && unit !== '' ? unit : 'pza',
+      salePrice,
+      QUICK_SALE_STOCK,
+      now,
+      now,
+    );
+    return productRow(Number(info.lastInsertRowid), QUICK_SALE_CATEGORY);
+  })();
 }
 
 function parseList<T>(key: string): T[] {
@@ -86,32 +92,37 @@ export function getServices(): PapeleriaService[] {
   return parseList<PapeleriaService>('papeleria_services_json');
 }
 
-/** The hidden service product of a SKU, created or brought up to date (name, unit, price, full stock). */
+/**
+ * The hidden service product of a SKU, created or brought up to date (name, unit, price, full stock),
+ * with its category in the same transaction.
+ */
 export function ensureServiceProduct(
   sku: string,
   name: string,
   unit: string,
   salePrice: number,
 ): HiddenProduct {
-  const category = ensurePapeleriaCategory();
-  const now = nowLocal();
-  const found = stmt('SELECT id FROM products WHERE sku = ?').get(sku) as { id: number } | undefined;
-  let id: number;
-  if (found) {
-    stmt(
-      `UPDATE products SET name = ?, category_id = ?, unit = ?, sale_price = ?, stock = ?, updated_at = ? WHERE id = ?`,
-    ).run(name, category, unit, salePrice, SERVICE_STOCK, now, found.id);
-    id = found.id;
-  } else {
-    id = Number(
+  return getDb().transaction(() => {
+    const category = ensurePapeleriaCategory();
+    const now = nowLocal();
+    const found = stmt('SELECT id FROM products WHERE sku = ?').get(sku) as { id: number } | undefined;
+    let id: number;
+    if (found) {
       stmt(
-        `INSERT INTO products (sku, name, category_id, unit, cost_price, sale_price, tax_rate, stock, is_service,
+        `UPDATE products SET name = ?, category_id = ?, unit = ?, sale_price = ?, stock = ?, updated_at = ? WHERE id = ?`,
+      ).run(name, category, unit, salePrice, SERVICE_STOCK, now, found.id);
+      id = found.id;
+    } else {
+      id = Number(
+        stmt(
+          `INSERT INTO products (sku, name, category_id, unit, cost_price, sale_price, tax_rate, stock, is_service,
            created_at, updated_at)
          VALUES (?, ?, ?, ?, 0, ?, 0, ?, 1, ?, ?)`,
-      ).run(sku, name, category, unit, salePrice, SERVICE_STOCK, now, now).lastInsertRowid,
-    );
-  }
-  return { ...productRow(id, PAPELERIA_CATEGORY), isService: true };
+        ).run(sku, name, category, unit, salePrice, SERVICE_STOCK, now, now).lastInsertRowid,
+      );
+    }
+    return { ...productRow(id, PAPELERIA_CATEGORY), isService: true };
+  })();
 }
 
 /** A setting read as a number: 0 when empty or not a number. */

@@ -160,9 +160,9 @@ test('a client till sells on the main till, once per sale, through a kill and a 
     { folio: 'V-000002' },
   ]);
 
-  // Killed mid-call: the connection sentence at once. A main till started again holds no sign-in of
-  // its tills: the repeated charge sends the cashier to sign in again, with the cart kept, and then
-  // makes the one sale.
+  // Killed mid-call: the connection sentence at once. A main till started again keeps its tills'
+  // sign-ins: the repeated charge makes the one sale with the cashier still signed in, never leaving
+  // the sale screen.
   await scan(page, 'LEC');
   await expect(page.getByTestId('cart-row')).toHaveCount(1);
   signal(main, 'SIGSTOP');
@@ -175,13 +175,8 @@ test('a client till sells on the main till, once per sale, through a kill and a 
   main = await main.restart();
   running.push(main);
   await page.getByRole('button', { name: 'Confirmar cobro' }).click();
-  await expect(page.getByText('Tu sesión terminó. Vuelve a iniciar sesión.')).toBeVisible();
-  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByTestId('cart-row')).toHaveCount(1);
-  await charge(page);
   await finishSale(page);
+  await expect(page.getByTestId('pos-search')).toBeVisible();
   expect(query(mainData, 'SELECT folio FROM sales ORDER BY id')).toHaveLength(3);
   expect(query(mainData, 'SELECT stock FROM products')).toEqual([{ stock: 7 }]);
 

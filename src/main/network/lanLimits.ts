@@ -348,58 +348,131 @@ export interface ConnectionLimits {
   strangerMs: number;
 }
 
+/** How often the log is told how many connections were refused or closed to make room. */
+const CONNECTION_LOG_MS = 60000;
+
 /**
  * Caps a server's connections, per address and in all, and closes those of callers who send no right
  * code soon: a stranger cannot hold the server's sockets or its memory with half-sent requests.
- * `admit` marks a connection whose request gave the right code.
+ * Connections that gave no right code yet hold at most half of the total: a new one beyond that closes
+ * the oldest of the address holding most of them, so a till's new connection is let in and lives
+ * until its request is read. `admit` marks a connection whose request gave the right code; those are
+ * refused only when every place is taken by them.
  */
 export function limitConnections(
   server: http.Server,
   limits: () => ConnectionLimits,
 ): { admit(socket: net.Socket): void } {
   const open = new Map<string, number>();
-  const strangers = new WeakMap<net.Socket, ReturnType<typeof setTimeout>>();
-  server.maxConnections = limits().total;
+  /** Connections without a right code yet, by address, oldest first, each with its timer. */
+  const strangers = new Map<string, Map<net.Socket, ReturnType<typeof setTimeout>>>();
+  let strangerCount = 0;
+  let total = 0;
+  const refused = { perAddress: 0, full: 0, closedForRoom: 0 };
+  let lastLog = -Infinity;
+  let logTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const log = () => {
+    logTimer = null;
+    if (refused.perAddress + refused.full + refused.closedForRoom === 0) return;
+    lastLog = Date.now();
+    console.warn(
+      `[lanTillService] conexiones: ${refused.perAddress} rechazadas por pasar de ${limits().perAddress} de una dirección, ${refused.closedForRoom} sin código cerradas para hacer lugar y ${refused.full} rechazadas con todo lleno.`,
+    );
+    refused.perAddress = refused.full = refused.closedForRoom = 0;
+  };
+  const note = (what: keyof typeof refused) => {
+    refused[what]++;
+    if (logTimer) return;
+    const wait = Math.max(0, lastLog + CONNECTION_LOG_MS - Date.now());
+    if (wait === 0) return log();
+    logTimer = setTimeout(guarded('el aviso de conexiones', log), wait);
+    logTimer.unref();
+  };
+
+  const forgetStranger = (address: string, socket: net.Socket): boolean => {
+    const mine = strangers.get(address);
+    const timer = mine?.get(socket);
+    if (!mine || timer === undefined) return false;
+    clearTimeout(timer);
+    mine.delete(socket);
+    if (mine.size === 0) strangers.delete(address);
+    strangerCount--;
+    return true;
+  };
+  const counted = new WeakMap<net.Socket, string>();
+  /** A connection's place is free: at its close, or at once when it is closed to make room. */
+  const release = (socket: net.Socket) => {
+    const address = counted.get(socket);
+    if (address === undefined) return;
+    counted.delete(socket);
+    forgetStranger(address, socket);
+    total--;
+    const left = (open.get(address) ?? 1) - 1;
+    if (left > 0) open.set(address, left);
+    else open.delete(address);
+  };
+  /** Closes the oldest stranger of the address that holds the most of them. */
+  const closeOldestStranger = (): boolean => {
+    let most: Map<net.Socket, ReturnType<typeof setTimeout>> | undefined;
+    for (const mine of strangers.values()) if (!most || mine.size > most.size) most = mine;
+    const oldest = most?.keys().next().value;
+    if (!oldest) return false;
+    release(oldest);
+    oldest.destroy();
+    return true;
+  };
+
   server.on(
     'connection',
     guarded('una conexión nueva', (socket: net.Socket) => {
+      const l = limits();
       const address = socket.remoteAddress ?? '';
       const n = (open.get(address) ?? 0) + 1;
-      if (n > limits().perAddress) {
+      if (n > l.perAddress) {
         socket.destroy();
+        note('perAddress');
         return;
       }
-      open.set(address, n);
+      // Room first: a stranger's place, or any place, is freed by closing the oldest stranger.
+      if (strangerCount >= Math.floor(l.total / 2) || total >= l.total) {
+        if (closeOldestStranger()) note('closedForRoom');
+        else {
+          socket.destroy();
+          note('full');
+          return;
+        }
+      }
+      open.set(address, (open.get(address) ?? 0) + 1);
+      total++;
+      counted.set(socket, address);
       // Checked once the data already waiting is read, so a core that was busy past the time does not
       // close a till whose request had come in meanwhile.
       const timer = setTimeout(
         guarded('la espera de una conexión', () =>
           setImmediate(
             guarded('la espera de una conexión', () => {
-              if (strangers.has(socket)) socket.destroy();
+              if (strangers.get(address)?.has(socket)) socket.destroy();
             }),
           ),
         ),
-        limits().strangerMs,
+        l.strangerMs,
       );
       timer.unref();
-      strangers.set(socket, timer);
+      const mine = strangers.get(address) ?? new Map();
+      mine.set(socket, timer);
+      strangers.set(address, mine);
+      strangerCount++;
       socket.once(
         'close',
-        guarded('el cierre de una conexión', () => {
-          clearTimeout(timer);
-          const left = (open.get(address) ?? 1) - 1;
-          if (left > 0) open.set(address, left);
-          else open.delete(address);
-        }),
+        guarded('el cierre de una conexión', () => release(socket)),
       );
     }),
   );
   return {
     admit(socket) {
-      const timer = strangers.get(socket);
-      if (timer) clearTimeout(timer);
-      strangers.delete(socket);
+      const address = counted.get(socket);
+      if (address !== undefined) forgetStranger(address, socket);
     },
   };
 }

@@ -30,6 +30,9 @@ const ADMIN = {
 };
 
 const rpc = rpcWith(CODE);
+const PING = JSON.stringify({ channel: '__ping__', args: [] });
+/** A probe with the right code, as raw bytes on a connection of the test's own. */
+const PING_REQUEST = `POST /rpc HTTP/1.1\r\nHost: x\r\nx-link-code: ${CODE}\r\nContent-Type: application/json\r\nContent-Length: ${PING.length}\r\n\r\n${PING}`;
 
 const cores: TillCore[] = [];
 afterEach(async () => {
@@ -812,26 +815,81 @@ describe('what a caller sends before it is let in', { timeout: 90_000 }, () => {
       });
     const closed = (s: net.Socket) =>
       new Promise<void>((resolve) => (s.destroyed ? resolve() : s.on('close', () => resolve())));
-    const held = await Promise.all(Array.from({ length: 21 }, () => open('127.0.0.41')));
-    // The 21st is closed at once; the others only once their time without a right code is up.
-    await Promise.race(held.map(closed));
-    expect(held.filter((s) => s.destroyed || s.readyState !== 'open')).toHaveLength(1);
-    await Promise.all(held.map(closed));
-
     // A connection that gave the right code stays; one that only began its headers does not.
     const admitted = await open('127.0.0.42');
     const stranger = await open('127.0.0.42');
     stranger.write('POST /rpc HTTP/1.1\r\nHost: x\r\n');
-    const ping = JSON.stringify({ channel: '__ping__', args: [] });
-    const request = `POST /rpc HTTP/1.1\r\nHost: x\r\nx-link-code: ${CODE}\r\nContent-Type: application/json\r\nContent-Length: ${ping.length}\r\n\r\n${ping}`;
     const answers: string[] = [];
     admitted.on('data', (d) => answers.push(d.toString()));
-    admitted.write(request);
+    admitted.write(PING_REQUEST);
     await closed(stranger);
-    admitted.write(request);
+    admitted.write(PING_REQUEST);
     await expect.poll(() => answers.join('').split('unknown_channel').length - 1).toBe(2);
     expect(admitted.destroyed).toBe(false);
     admitted.destroy();
+  });
+
+  it('closes the 21st connection of one address at once, and the oldest bare ones past half of all', async () => {
+    const main = keep(await startMainTill(CODE, { strangerTimeoutMs: 60_000 }));
+    const sockets = new Map<net.Socket, string>();
+    const shut = new Set<net.Socket>();
+    const open = (from: string) =>
+      new Promise<net.Socket>((resolve) => {
+        const s = net.connect({ port: main.port, host: '127.0.0.1', localAddress: from }, () => resolve(s));
+        sockets.set(s, from);
+        s.on('error', () => {});
+        s.on('close', () => shut.add(s));
+      });
+    try {
+      const one = [];
+      for (let i = 0; i < 21; i++) one.push(await open('127.0.0.41'));
+      await expect.poll(() => [...shut]).toEqual([one[20]]);
+      // 7 addresses × 20 bare connections (with the 20 above): past the 128 that strangers may hold,
+      // the oldest of the addresses holding most go.
+      const byAddress = new Map<string, net.Socket[]>([['127.0.0.41', one.slice(0, 20)]]);
+      for (let a = 0; a < 6; a++) {
+        const from = `127.0.0.${81 + a}`;
+        const mine = [];
+        for (let i = 0; i < 20; i++) mine.push(await open(from));
+        byAddress.set(from, mine);
+      }
+      await expect.poll(() => shut.size).toBe(1 + 140 - 128);
+      for (const mine of byAddress.values()) {
+        const gone = mine.filter((s) => shut.has(s)).length;
+        expect(mine.slice(0, gone).every((s) => shut.has(s))).toBe(true);
+      }
+      // A till with the right code still gets in, and stays.
+      expect((await rpc(main.port, '__ping__', [], {}, '127.0.0.90')).status).toBe(200);
+      await expect.poll(() => shut.size).toBe(1 + 140 - 128 + 1);
+    } finally {
+      for (const s of sockets.keys()) s.destroy();
+    }
+  });
+
+  it('refuses a connection past the total when every place went to callers that gave the code', async () => {
+    const main = keep(await startMainTill(CODE, { strangerTimeoutMs: 60_000, connectionsInAll: 8 }));
+    const open = (from: string) =>
+      new Promise<net.Socket>((resolve) => {
+        const s = net.connect({ port: main.port, host: '127.0.0.1', localAddress: from }, () => resolve(s));
+        s.on('error', () => {});
+      });
+    const held: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 8; i++) {
+        const s = await open('127.0.0.91');
+        held.push(s);
+        await new Promise<void>((resolve) => {
+          s.once('data', () => resolve());
+          s.write(PING_REQUEST);
+        });
+      }
+      const late = await open('127.0.0.92');
+      held.push(late);
+      await new Promise<void>((resolve) => (late.destroyed ? resolve() : late.on('close', () => resolve())));
+      expect(held.slice(0, 8).every((s) => !s.destroyed)).toBe(true);
+    } finally {
+      for (const s of held) s.destroy();
+    }
   });
 
   it('relays 5 recovery checks of one address and 20 of all each 15 minutes', async () => {

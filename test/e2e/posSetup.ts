@@ -20,6 +20,8 @@ export interface ProductSeed {
   sku: string;
   name: string;
   salePrice: number;
+  costPrice?: number;
+  categoryId?: number;
   stock?: number;
   taxRate?: number;
   unit?: string;

@@ -2,10 +2,12 @@ import type { ComponentProps } from 'react';
 import { cn } from '../../lib/cn';
 
 /**
- * For a table of many columns of amounts in a card: small type and tight cells in the smallest window,
- * so every column (dates going to a second line) stays inside the card.
+ * For a table of many columns of amounts in a card: small type, tight cells and headings without their
+ * letter spacing in the smallest window, so every column (dates going to a second line, folios whole)
+ * stays inside the card.
  */
-export const TIGHT_IN_SMALL_WINDOW = 'max-xl:text-xs max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5';
+export const TIGHT_IN_SMALL_WINDOW =
+  'max-xl:text-xs max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5 max-xl:[&_th]:tracking-normal';
 
 export function Table({ className, ...rest }: ComponentProps<'table'>) {
   return <table className={cn('w-full border-collapse text-sm', className)} {...rest} />;

@@ -85,9 +85,10 @@ export function ReturnModal({ sale, onClose, onDone }: ReturnModalProps) {
     >
       {sale && (
         <div className="space-y-4" data-testid="return-modal">
-          <div className="overflow-hidden rounded-md border border-border">
+          {/* The lines scroll by themselves, so a sale of many lines leaves the confirmation in sight. */}
+          <div className="max-h-[30vh] overflow-y-auto rounded-md border border-border">
             <Table>
-              <Thead>
+              <Thead className="sticky top-0 z-[1] bg-muted">
                 <Tr>
                   <Th>Producto</Th>
                   <Th className="text-right">Vendido</Th>

@@ -9,6 +9,7 @@ import {
   CardHeader,
   CardTitle,
   FigureText,
+  TIGHT_IN_SMALL_WINDOW,
   Table,
   Tbody,
   Td,
@@ -86,8 +87,7 @@ export const SalesCard = memo(function SalesCard({
       </CardHeader>
       <div className="max-h-80 overflow-y-auto" onScroll={onScroll}>
         {/* Folios and the detail link stay on one line even beside the side cards of a small window. */}
-        {/* In the smallest window, narrower still beside the bubbles' strip, tight cells keep every column inside the card. */}
-        <Table className="max-xl:[&_td]:px-1.5 max-xl:[&_th]:px-1.5">
+        <Table className={TIGHT_IN_SMALL_WINDOW}>
           <Thead className="sticky top-0 z-10 bg-muted">
             <Tr>
               <Th>Folio</Th>
@@ -105,7 +105,7 @@ export const SalesCard = memo(function SalesCard({
                 </Td>
                 <Td>{s.userFullName}</Td>
                 <Td className="text-muted-foreground max-xl:text-xs">{formatDateTime(s.createdAt)}</Td>
-                <Td className="text-right tabular-nums">{formatMoney(s.total)}</Td>
+                <Td className="text-right whitespace-nowrap tabular-nums">{formatMoney(s.total)}</Td>
                 <Td className="text-right">
                   {/* Stacked in the smallest window, so a total in the millions leaves them inside the card. */}
                   <div className="flex items-center justify-end gap-1 max-xl:flex-col max-xl:items-end xl:gap-2">
@@ -185,7 +185,9 @@ export const PaymentsCard = memo(function PaymentsCard({
 /** The movements table, shared by the open page and the detail dialog. */
 export function MovementsTable({ movements }: { movements: CashMovementListRow[] }) {
   return (
-    <Table>
+    // Beside the side cards of the smallest window an amount in the millions leaves the hour whole only
+    // in small type, the hour going under the date.
+    <Table className={TIGHT_IN_SMALL_WINDOW}>
       <Thead className="sticky top-0 z-10 bg-muted">
         <Tr>
           <Th>Tipo</Th>
@@ -212,7 +214,7 @@ export function MovementsTable({ movements }: { movements: CashMovementListRow[]
                   <Badge variant="destructive">Retiro</Badge>
                 )}
               </Td>
-              <Td className="text-right tabular-nums">{formatMoney(m.amount)}</Td>
+              <Td className="text-right whitespace-nowrap tabular-nums">{formatMoney(m.amount)}</Td>
               <Td>{m.concept}</Td>
               <Td>{m.userFullName}</Td>
               <Td className="text-muted-foreground">{formatDateTime(m.createdAt)}</Td>

@@ -39,7 +39,7 @@ export function CatalogueFileButtons({
         </Button>
       )}
       {choosing ? (
-        <span className="flex items-center gap-1 rounded-md border border-border bg-card px-2 py-1 text-sm">
+        <span className="flex items-center gap-1 rounded-md border border-border bg-card px-2 py-1 text-sm whitespace-nowrap">
           ¿CSV o Excel?
           <Button
             type="button"

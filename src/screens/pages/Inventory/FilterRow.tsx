@@ -51,7 +51,9 @@ export function FilterRow({
   onShowUnlimitedOnly: (v: boolean) => void;
 }) {
   return (
-    <div className="flex max-h-24 flex-wrap items-center gap-2 overflow-y-auto" data-testid="filter-row">
+    // Three whole rows of chips (32 px each and two 8 px gaps) before the rest scrolls: a row cut in
+    // half reads as a row of its own.
+    <div className="flex max-h-28 flex-wrap items-center gap-2 overflow-y-auto" data-testid="filter-row">
       <Chip active={categoryId === null} onClick={() => onCategory(null)}>
         Todas
       </Chip>
@@ -65,11 +67,11 @@ export function FilterRow({
           {c.name}
         </Chip>
       ))}
-      <label className="ml-2 flex items-center gap-1.5 text-sm text-foreground">
+      <label className="ml-2 flex h-8 items-center gap-1.5 text-sm whitespace-nowrap text-foreground">
         <input type="checkbox" checked={showInactive} onChange={(e) => onShowInactive(e.target.checked)} />
         Ver solo desactivados
       </label>
-      <label className="flex items-center gap-1.5 text-sm text-foreground">
+      <label className="flex h-8 items-center gap-1.5 text-sm whitespace-nowrap text-foreground">
         <input
           type="checkbox"
           checked={showUnlimitedOnly}

@@ -179,7 +179,10 @@ export const ProductRow = memo(function ProductRow({
       <Td
         data-testid="profit"
         className={cn(
-          'text-right whitespace-nowrap tabular-nums',
+          // A profit in the millions puts its percentage under it in the smallest window, so the row's
+          // buttons stay inside the card; any other keeps one line, as the rows of that window do.
+          'text-right tabular-nums',
+          Math.abs(profit) >= 1_000_000 ? 'xl:whitespace-nowrap' : 'whitespace-nowrap',
           profit > 0 ? 'text-success' : 'text-destructive',
         )}
       >

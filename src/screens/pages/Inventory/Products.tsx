@@ -359,7 +359,8 @@ export function Products() {
             ))}
           </Select>
         </div>
-        <div className="flex items-center gap-2">
+        {/* With the export chooser open the buttons take a second line rather than leave the window. */}
+        <div className="flex max-w-full shrink-0 flex-wrap items-center justify-end gap-2">
           <CatalogueFileButtons
             isLanClient={isLanClient}
             importing={files.importing}

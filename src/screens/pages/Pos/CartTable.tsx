@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Minus, Plus, Tag, Trash2 } from 'lucide-react';
+import { FigureText } from '../../components/ui/FigureText';
 import { NumericInput } from '../../components/ui/NumericInput';
 import { cn } from '../../lib/cn';
 import { formatMoney } from '../../lib/format';
@@ -37,14 +38,16 @@ export function CartTable({ lines, showSku, panelStyle, onView, onDiscount, onPr
     >
       <table className="w-full table-fixed text-sm" data-testid="cart">
         {/* Fixed columns, narrow in the smallest window, so the product name gets the room that tells
-            "(paquete)" from "económico": it takes what is left and wraps to two lines before it is cut. */}
+            "(paquete)" from "económico": it takes what is left and wraps to two lines before it is cut.
+            Price and amount are wide enough for $9,999,999.99 in small type; the two buttons stand one
+            over the other there to leave them that room. */}
         <colgroup>
           <col />
           <col className="w-[108px] xl:w-[176px]" />
-          <col className="w-[68px] xl:w-[104px]" />
+          <col className="w-[106px] xl:w-[136px]" />
           <col className="w-[76px] xl:w-[104px]" />
-          <col className="w-[72px] xl:w-[112px]" />
-          <col className="w-[56px] xl:w-[80px]" />
+          <col className="w-[106px] xl:w-[144px]" />
+          <col className="w-[32px] xl:w-[80px]" />
         </colgroup>
         <thead className="sticky top-0 z-10 bg-muted/90 text-muted-foreground backdrop-blur">
           <tr className="text-left text-[11px] font-semibold uppercase xl:text-xs xl:tracking-wide">
@@ -119,8 +122,12 @@ function CartRow({
         <div className="flex items-center gap-2">
           <Thumb imagePath={line.imagePath} description={line.description} onOpen={onView} />
           <div className="min-w-0">
-            {/* Two lines before cutting: at the smallest window one line leaves only a few letters. */}
-            <div className="line-clamp-2 text-[13px] font-semibold break-words xl:text-sm" title={line.name}>
+            {/* Two lines before cutting, three in the smallest window: the row is as tall as its stacked
+                buttons there, and one line leaves only a few letters. */}
+            <div
+              className="line-clamp-3 text-[13px] font-semibold break-words xl:line-clamp-2 xl:text-sm"
+              title={line.name}
+            >
               {line.name}
             </div>
             {showSku && !line.sku.startsWith('RAPIDA-') && (
@@ -137,7 +144,7 @@ function CartRow({
           <button
             type="button"
             title="Quitar 1"
-            className="flex h-8 w-6 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
+            className="flex h-8 w-[22px] shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => step(roundQuantity(line.quantity - 1))}
           >
             <Minus size={14} />
@@ -147,14 +154,15 @@ function CartRow({
             onValueChange={(v) => set(v)}
             aria-label={`Cantidad de ${line.name}`}
             className={cn(
-              'h-8 w-11 px-0.5 text-center font-semibold xl:w-20',
+              // Three decimals of a weighed line show whole: 12.345 kg fits the smallest window's box.
+              'h-8 w-[52px] px-0 text-center text-xs font-semibold xl:w-20 xl:px-0.5 xl:text-sm',
               over && 'border-destructive text-destructive',
             )}
           />
           <button
             type="button"
             title="Agregar 1"
-            className="flex h-8 w-6 shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
+            className="flex h-8 w-[22px] shrink-0 items-center justify-center rounded-md border border-border bg-card hover:bg-accent xl:w-8"
             onClick={() => step(roundQuantity(line.quantity + 1))}
           >
             <Plus size={14} />
@@ -173,9 +181,9 @@ function CartRow({
             {formatMoney(line.unitPrice)}
           </div>
         )}
-        <div className="font-semibold tabular-nums" data-testid="line-price">
+        <FigureText className="font-semibold max-xl:text-xs" data-testid="line-price">
           {formatMoney(price)}
-        </div>
+        </FigureText>
         {wholesale && (
           <span className="mt-0.5 inline-flex items-center gap-1 rounded-full bg-success/10 px-2 py-0.5 text-[10px] font-semibold text-success">
             <Tag size={10} /> Mayoreo aplicado
@@ -196,11 +204,13 @@ function CartRow({
           </span>
         )}
       </td>
-      <td className="px-1 py-2 xl:px-3 font-bold whitespace-nowrap tabular-nums" data-testid="line-amount">
-        {formatMoney(lineAmount(line))}
+      <td className="px-1 py-2 xl:px-3">
+        <FigureText className="font-bold max-xl:text-xs" data-testid="line-amount">
+          {formatMoney(lineAmount(line))}
+        </FigureText>
       </td>
       <td className="px-1 py-2 xl:px-3">
-        <div className="flex items-center justify-end xl:gap-1">
+        <div className="flex items-center justify-end max-xl:flex-col xl:gap-1">
           <button
             type="button"
             title="Dar descuento a esta línea"

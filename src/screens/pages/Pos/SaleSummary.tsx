@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Archive, Pause } from 'lucide-react';
 import { Button } from '../../components/ui/Button';
+import { FigureText } from '../../components/ui/FigureText';
 import { Input } from '../../components/ui/Input';
 import { Label } from '../../components/ui/Label';
 import { cn } from '../../lib/cn';
@@ -146,9 +147,9 @@ export function SaleSummary({
         </div>
         <div className="flex flex-wrap items-baseline justify-between gap-x-2 pt-1">
           <span className="font-semibold">Total</span>
-          <span className="text-2xl font-extrabold tabular-nums xl:text-3xl" data-testid="cart-total">
+          <FigureText className="text-2xl font-extrabold xl:text-3xl" data-testid="cart-total">
             {formatMoney(written.total)}
-          </span>
+          </FigureText>
         </div>
       </div>
 

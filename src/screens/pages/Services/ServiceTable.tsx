@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { TIGHT_IN_SMALL_WINDOW, Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui';
+import { Table, Tbody, Td, Th, Thead, Tr } from '../../components/ui';
 import { formatDateTime, formatMoney } from '../../lib/format';
 import type { ServiceTransaction, ServiceType } from '../../../shared/records/sales';
 import { TYPE_COLORS, folioFor, typeLabels } from './servicesLogic';
@@ -25,8 +25,9 @@ export interface ServiceTableProps {
 export function ServiceTable({ rows, emptyText, withCashier, dateHeading, onRowMenu }: ServiceTableProps) {
   const columns = withCashier ? 7 : 6;
   return (
-    // A type or a date may take two lines in the smallest window, beside the registration form.
-    <Table className={TIGHT_IN_SMALL_WINDOW}>
+    // A type or a date may take two lines in the smallest window, beside the registration form; the
+    // cells are tighter still there, so a folio keeps one line beside amounts in the millions.
+    <Table className="max-xl:text-xs max-xl:[&_td]:px-1 max-xl:[&_th]:px-1 max-xl:[&_th]:tracking-normal">
       <Thead className="sticky top-0 z-[1] bg-muted">
         <Tr>
           <Th>Folio</Th>
@@ -53,7 +54,7 @@ export function ServiceTable({ rows, emptyText, withCashier, dateHeading, onRowM
               className="cursor-context-menu"
               onContextMenu={(e) => onRowMenu(e, r)}
             >
-              <Td className="font-mono text-xs">{folioFor(r.id)}</Td>
+              <Td className="font-mono text-xs whitespace-nowrap">{folioFor(r.id)}</Td>
               <Td>
                 <TypeBadge type={r.type} />
               </Td>

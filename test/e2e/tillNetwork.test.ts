@@ -247,6 +247,10 @@ test('"Generar código nuevo" shuts out the old code; the linked till asks for t
   await main.page.getByRole('tab', { name: 'Cajas en red' }).click();
   await expect(main.page.getByTestId('link-code')).toHaveText(CODE);
   await main.page.getByRole('button', { name: 'Generar código nuevo' }).click();
+  // It asks first, saying every till will need the new code.
+  const question = main.page.getByRole('dialog', { name: '¿Generar un código de enlace nuevo?' });
+  await expect(question).toContainText('cada una necesitará el código nuevo');
+  await question.getByRole('button', { name: 'Generar código nuevo' }).click();
   await expect(main.page.getByTestId('link-code')).not.toHaveText(CODE);
   const code = (await main.page.getByTestId('link-code').textContent())!;
   expect(code).toMatch(/^\d{6}$/);

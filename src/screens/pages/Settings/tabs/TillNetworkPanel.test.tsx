@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { TillNetworkPanel } from './TillNetworkPanel';
 import { Settings } from '../Settings';
 import { TillLinkForm } from '../../Login/TillLinkForm';
@@ -211,4 +211,21 @@ describe('the settings screen', () => {
     await act(async () => vi.advanceTimersByTime(15000));
     expect(asked()).toBe(atOpen + 2);
   });
+});
+
+it('asks before a new link code, and makes none when the question is cancelled', async () => {
+  const main = { ...standalone, mode: 'servidor' as const, linkCode: '482913', listening: true };
+  handlers['lanTill:renewLinkCode'] = () => ({ ...main, linkCode: '735104' });
+  render(<Tab initial={main} />);
+  const renews = () => calls.filter(([c]) => c === 'lanTill:renewLinkCode');
+  fireEvent.click(screen.getByRole('button', { name: 'Generar código nuevo' }));
+  expect(screen.getByRole('dialog').textContent).toContain('cada una necesitará el código nuevo');
+  fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(renews()).toEqual([]);
+  fireEvent.click(screen.getByRole('button', { name: 'Generar código nuevo' }));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Generar código nuevo' }));
+  await flush();
+  expect(renews()).toEqual([['lanTill:renewLinkCode', [1]]]);
+  expect(screen.getByTestId('link-code').textContent).toBe('735104');
 });

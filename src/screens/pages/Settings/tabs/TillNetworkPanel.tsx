@@ -10,6 +10,7 @@ import { linkToMainTill, searchMainTill } from '../../../lib/tillLink';
 import { Button, Card, CardContent, CardHeader, CardTitle } from '../../../components/ui';
 import { TillLinkFields, type TillLinkValues } from '../../../components/TillLinkFields';
 import type { TillStatus } from '../../../../shared/records/tills';
+import { RenewCodeConfirm } from './RenewCodeConfirm';
 
 export interface TillNetworkPanelProps {
   /** The shown status; nothing is drawn until it is loaded. */
@@ -82,6 +83,7 @@ function MainTillCard({
   onRenew: () => void;
 }) {
   const [copied, setCopied] = useState(false);
+  const [asking, setAsking] = useState(false);
   const handleCopyLinkCode = async () => {
     if (!status.linkCode) return;
     try {
@@ -118,7 +120,7 @@ function MainTillCard({
             >
               {copied ? <Check className="h-4 w-4 text-green-600" /> : <Copy className="h-4 w-4" />}
             </Button>
-            <Button variant="secondary" size="sm" onClick={onRenew} disabled={working}>
+            <Button variant="secondary" size="sm" onClick={() => setAsking(true)} disabled={working}>
               <RefreshCw className="h-4 w-4" />
               Generar código nuevo
             </Button>
@@ -147,6 +149,14 @@ function MainTillCard({
         <Button variant="secondary" onClick={onLeave} disabled={working}>
           Volver a caja independiente
         </Button>
+        <RenewCodeConfirm
+          open={asking}
+          onCancel={() => setAsking(false)}
+          onConfirm={() => {
+            setAsking(false);
+            onRenew();
+          }}
+        />
       </CardContent>
     </Card>
   );

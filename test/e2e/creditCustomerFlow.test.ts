@@ -14,7 +14,7 @@ import {
   type BackOffice,
   type PrintingBackOffice,
 } from './backOffice';
-import { scan } from './posSetup';
+import { chooseCustomer, scan } from './posSetup';
 
 // A customer kept on the customers screen buys on credit at the sale screen and pays part of it back;
 // the receipt goes to the receipt printer (a private CUPS queue capturing to a file) and to WhatsApp
@@ -52,9 +52,7 @@ test('a customer with a credit limit and a photo buys on credit, pays an abono w
 
   await goTo(page, '/');
   await scan(page, 'DESP');
-  await page.getByTestId('customer-button').click();
-  await page.getByTestId('customer-search').fill('marta');
-  await page.getByRole('button', { name: /Marta Ruiz/ }).click();
+  await chooseCustomer(page, 'marta', 'Marta Ruiz');
   await page.keyboard.press('F12');
   await expect(page.getByLabel('Método')).toHaveValue('credito');
   await page.keyboard.press('Space');

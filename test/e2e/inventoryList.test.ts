@@ -121,15 +121,18 @@ test('cell editors send only savable values; a taken SKU shows the core sentence
     await page.getByLabel('salePrice').fill(text);
     await page.keyboard.press('Enter');
   };
-  for (const bad of ['10', '-5', 'abc', '1e3', '12,5']) {
+  for (const bad of ['10', '-5', 'abc', '1e3', '12,5,0']) {
     await price(bad);
     await expect(page.getByLabel('salePrice')).toHaveCount(0);
   }
   expect(priceChanges(product('S3').id)).toBe(0);
+  // A comma before the cents reads as the cents.
+  await price('12,50');
+  await expect(row(page, 'Café').locator('td').nth(6)).toHaveText('$12.50');
   await price('24.5');
   await expect(row(page, 'Café').locator('td').nth(6)).toHaveText('$24.50');
   expect(product('S3').sale_price).toBe(24.5);
-  expect(priceChanges(product('S3').id)).toBe(1);
+  expect(priceChanges(product('S3').id)).toBe(2);
   await price('');
   await expect(row(page, 'Café').locator('td').nth(6)).toHaveText('$0.00');
   await expect(row(page, 'Café').getByTestId('profit')).toHaveText('-$1.00 (0%)');

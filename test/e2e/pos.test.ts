@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { query, type RunningApp } from './harness';
-import { addProduct, call, scan, startSelling, weighedLabel } from './posSetup';
+import { addProduct, call, chooseCustomer, scan, startSelling, weighedLabel } from './posSetup';
 
 // The sale screen against the real core and database: what a cashier does over a day.
 
@@ -193,9 +193,7 @@ test('credit sale with a customer: warning, Crédito by default, the balance ris
   await expect(page.getByRole('alert')).toHaveText('Elige un cliente arriba para poder cobrar a crédito');
   await page.keyboard.press('Escape');
 
-  await page.getByTestId('customer-button').click();
-  await page.getByTestId('customer-search').fill('marí');
-  await page.getByRole('button', { name: /María López/ }).click();
+  await chooseCustomer(page, 'marí', 'María López');
   await expect(page.getByTestId('customer-button')).toHaveText(/María López/);
   await expect(page.getByTestId('credit-warning')).toHaveText(
     'si esta venta es a crédito, quedaría debiendo $60.00',
@@ -212,9 +210,7 @@ test('credit sale with a customer: warning, Crédito by default, the balance ris
   ).toEqual([{ c: 1, method: 'credito' }]);
 
   // The next cart for her warns that the limit would be passed.
-  await page.getByTestId('customer-button').click();
-  await page.getByTestId('customer-search').fill('López');
-  await page.getByRole('button', { name: /María López/ }).click();
+  await chooseCustomer(page, 'López', 'María López');
   await scan(page, 'DESP');
   await scan(page, 'DESP');
   await expect(page.getByTestId('credit-warning')).toHaveText(

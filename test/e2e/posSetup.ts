@@ -98,3 +98,10 @@ export async function scan(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
+
+/** Chooses the cart's registered customer on the sale screen: searched by what is typed, picked by name. */
+export async function chooseCustomer(page: Page, typed: string, name: string): Promise<void> {
+  await page.getByTestId('customer-button').click();
+  await page.getByTestId('customer-search').fill(typed);
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+}

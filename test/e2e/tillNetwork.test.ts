@@ -184,6 +184,34 @@ test('a client till sells on the main till, once per sale, through a kill and a 
   for (const dir of [mainData, clientData]) await expect.poll(() => processesOf(dir).length).toBe(0);
 });
 
+test('the scan that meets "Tu sesión terminó" after the main till came back is in the cart once signed in', async () => {
+  test.setTimeout(180_000);
+  const linked = await mainAndClientTill();
+  const { mainData, page } = linked;
+  await signInAndSellOne(page, mainData);
+
+  // The main till comes back with this till's sign-in lapsed (unused longer than a sign-in lasts).
+  const restarted = await linked.main.restart();
+  running.splice(running.indexOf(linked.main), 1, restarted);
+  const db = new Database(path.join(mainData, 'quintarobe.db'));
+  try {
+    db.prepare('UPDATE till_sign_ins SET last_used_ms = 0').run();
+  } finally {
+    db.close();
+  }
+
+  await scan(page, 'LEC');
+  await expect(page.getByText('Tu sesión terminó. Vuelve a iniciar sesión.')).toBeVisible();
+  await page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByTestId('cart-row')).toHaveCount(1);
+  await expect(page.getByTestId('cart-row')).toContainText('Leche 1 L');
+  await charge(page);
+  await finishSale(page);
+  expect(query(mainData, 'SELECT folio FROM sales ORDER BY id')).toHaveLength(2);
+});
+
 /** What the main till on the usual port answers a call made as the till "Caja 2" of this computer. */
 async function asCaja2(
   port: number,

@@ -24,8 +24,8 @@ export function PaymentForm(p: PaymentFormProps) {
         <Label htmlFor={p.fieldId}>{p.label}</Label>
         <Input
           id={p.fieldId}
-          type="number"
-          step="0.01"
+          inputMode="decimal"
+          autoComplete="off"
           placeholder="0.00"
           autoFocus
           value={p.amount}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { readNumberText } from '../../../shared/amountText';
 
 interface Draft {
   id: number | null;
@@ -23,5 +24,5 @@ export function usePaymentDraft(id: number | null) {
 
 /** The amount field's text as the core gets it: an empty field is 0. */
 export function amountOf(text: string): number {
-  return text.trim() === '' ? 0 : Number(text);
+  return text.trim() === '' ? 0 : (readNumberText(text) ?? Number.NaN);
 }

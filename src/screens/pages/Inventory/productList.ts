@@ -1,5 +1,6 @@
 // The figures and rules of the products screen, apart from the view: pages, the footer line, profit and
 // margin, the cost and price text of the cell editors, and the multi-selection.
+import { readNumberText } from '../../../shared/amountText';
 
 export const PAGE_SIZES = [50, 70, 100, 200] as const;
 
@@ -36,18 +37,14 @@ export function footerText(o: {
   return `Mostrando ${first}-${last} de ${o.total}`;
 }
 
-const PLAIN_NUMBER = /^-?(\d+\.?\d*|\.\d+)$/;
-
 /**
- * The number a cost or price cell editor holds: blank reads as 0; otherwise only an optional minus,
- * digits and one point ("1e3", "0x10", "12,5", "$5" are not numbers and give null).
+ * The number a cost or price cell editor holds: blank reads as 0; otherwise an amount by the house
+ * rule ("12,5" is 12.5, "1,250" is 1250; "1e3", "0x10", "$5" are not numbers and give null).
  */
 export function readPriceText(text: string): number | null {
   const t = text.trim();
   if (t === '') return 0;
-  if (!PLAIN_NUMBER.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return readNumberText(t);
 }
 
 export interface Selection {

@@ -31,7 +31,8 @@ describe('stationery figures', () => {
     ['0', 0],
     ['abc', null],
     ['-1', null],
-    ['1,5', null],
+    ['1,5', 1.5],
+    ['1,2345', null],
     ['Infinity', null],
   ])('the price text %j reads %s', (text, price) => {
     expect(readPrice(text)).toBe(price);

@@ -1,4 +1,5 @@
 // The stationery screen's figures and rules, apart from the cards that draw them.
+import { readNumberText } from '../../../shared/amountText';
 
 /** "00:59" under an hour, "1:02:05" from one hour on; a clock that went back reads 00:00. */
 export function formatElapsed(ms: number): string {
@@ -45,8 +46,8 @@ export function serviceColorClass(unit: string): string {
 export function readPrice(text: string): number | null {
   const t = text.trim();
   if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) && n >= 0 ? n : null;
+  const n = readNumberText(t);
+  return n !== null && n >= 0 ? n : null;
 }
 
 /** A typed name, trimmed; null (no change) when nothing is left. */

@@ -6,6 +6,7 @@ import { Input } from '../../components/ui/Input';
 import { Label } from '../../components/ui/Label';
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore } from '../../lib/cashStore';
+import { readNumberText } from '../../../shared/amountText';
 
 /** Shown in place of a screen while this till has no open cash session. */
 export function OpenCashPrompt() {
@@ -19,8 +20,7 @@ export function OpenCashPrompt() {
     if (!user || busy) return;
     setBusy(true);
     setError('');
-    const n = Number(amount);
-    const opening = amount.trim() === '' || Number.isNaN(n) ? 0 : n;
+    const opening = readNumberText(amount) ?? 0;
     try {
       await open(user.id, opening);
     } catch (e) {
@@ -44,9 +44,8 @@ export function OpenCashPrompt() {
             <Label htmlFor="opening-amount">Fondo inicial de caja</Label>
             <Input
               id="opening-amount"
-              type="number"
-              min={0}
-              step={0.01}
+              inputMode="decimal"
+              autoComplete="off"
               placeholder="0.00"
               autoFocus
               value={amount}

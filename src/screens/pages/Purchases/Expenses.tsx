@@ -125,7 +125,6 @@ export function Expenses() {
               value={amount}
               onValueChange={(v) => setAmount(Math.max(0, v))}
             />
-            <FieldError>{amountError}</FieldError>
           </div>
           <Button
             variant="destructive"
@@ -135,6 +134,7 @@ export function Expenses() {
             Registrar gasto
           </Button>
         </div>
+        <FieldError>{amountError}</FieldError>
         <div className="overflow-hidden rounded-md border border-border bg-card">
           <Table>
             <Thead>

@@ -7,11 +7,11 @@ import { decodeList } from '../settingsModel';
 import { CheckboxField, Field, Hint, SecretField } from './fields';
 import type { SettingsTabProps } from './types';
 import type { PapeleriaService, PapeleriaStation } from '../../../../shared/records/sales';
+import { readNumberText } from '../../../../shared/amountText';
 
 /** The price as the list stores it: the field's number, 0 when emptied. */
 export function priceOf(text: string): number {
-  const n = Number(text);
-  return text.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return readNumberText(text) ?? 0;
 }
 
 /** A price field that keeps what is being typed ("1.") while the list holds its number. */
@@ -21,9 +21,8 @@ function PriceInput({ price, onChange }: { price: number; onChange: (price: numb
   return (
     <Input
       aria-label="Precio"
-      type="number"
-      min={0}
-      step={0.5}
+      inputMode="decimal"
+      autoComplete="off"
       className="h-8 w-24 shrink-0 text-sm"
       value={shown}
       placeholder="Precio"

@@ -276,7 +276,7 @@ test('"Generar código nuevo" shuts out the old code; the linked till asks for t
   await expect(main.page.getByTestId('link-code')).toHaveText(CODE);
   await main.page.getByRole('button', { name: 'Generar código nuevo' }).click();
   // It asks first, saying every till will need the new code.
-  const question = main.page.getByRole('dialog', { name: '¿Generar un código de enlace nuevo?' });
+  const question = main.page.getByRole('dialog').filter({ hasText: '¿Generar un código de enlace nuevo?' });
   await expect(question).toContainText('cada una necesitará el código nuevo');
   await question.getByRole('button', { name: 'Generar código nuevo' }).click();
   await expect(main.page.getByTestId('link-code')).not.toHaveText(CODE);

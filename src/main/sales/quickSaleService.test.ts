@@ -51,6 +51,7 @@ describe('quick sale products', () => {
     ['Clavo', 0, 'El precio de venta debe ser mayor a 0'],
     ['Clavo', Number.NaN, 'El precio de venta debe ser mayor a 0'],
     ['Clavo', Infinity, 'El precio de venta debe ser mayor a 0'],
+    ['Clavo', 10_000_000, 'El precio de venta no puede pasar de $9,999,999.99.'],
   ])('refuses %s at %s', (name, price, message) => {
     expect(() => createQuickSaleProduct(name, price, 'pza')).toThrow(message);
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM products').get()).toEqual({ n: 0 });

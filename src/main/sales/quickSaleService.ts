@@ -1,3 +1,4 @@
+import { amountProblem } from '../../shared/amountText';
 import { nowLocal } from '../../shared/time';
 import type {
   HiddenProduct,
@@ -51,6 +52,8 @@ export function createQuickSaleProduct(name: string, salePrice: number, unit?: s
   const trimmed = typeof name === 'string' ? name.trim() : '';
   if (trimmed === '') throw new Error('Ponle un nombre al artículo');
   if (!isFiniteNumber(salePrice) || salePrice <= 0) throw new Error('El precio de venta debe ser mayor a 0');
+  const tooLarge = amountProblem(salePrice, 'El precio de venta');
+  if (tooLarge) throw new Error(tooLarge);
   return getDb().transaction(() => {
     const category = ensureCategory();
     const now = nowLocal();

@@ -109,7 +109,7 @@ describe('a cashier signed in on a client till', { timeout: 90_000 }, () => {
       cashSessionId,
       userId: cashier.id,
       type: 'salida',
-      amount: 450,
+      amount: 80,
       concept: 'Retiro',
     });
     expect(await outcome(caja2, 'cash:addMovement', withdrawal(other.id))).toBe(OTHER_TILL_SESSION_MESSAGE);

@@ -130,8 +130,9 @@ export async function startClientTill(
   main: { port: number },
   name: string,
   linkCode: string,
+  options: Partial<LanTillOptions> = {},
 ): Promise<TillCore> {
-  const core = await startTillCore();
+  const core = await startTillCore(options);
   await core.settings({
     caja_modo: 'cliente',
     caja_servidor_host: '127.0.0.1',

@@ -2,11 +2,13 @@
 // loopback broadcast on ports of each test's own.
 import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, startMainTill, type TillCore } from '../../../test/support/tillCores';
+import { freePort, startClientTill, startMainTill, type TillCore } from '../../../test/support/tillCores';
+import { rpcWith } from '../../../test/support/tillRequests';
 import { resetLanTillForTests } from './lanTillService';
 import { discoverServer, isSearchToAnswer, searchSendersCounted } from './lanDiscovery';
 import { configureLanTill } from './lanOptions';
 import { MAX_SENDERS } from './lanLimits';
+import { CODE_REFUSAL_HEADER } from './lanHeaders';
 
 const CODE = '482913';
 const BROADCAST = '127.255.255.255';
@@ -215,5 +217,127 @@ describe('a flood of datagrams from ever new senders', () => {
     now += 60_000;
     expect(isSearchToAnswer(right, '192.168.1.30', code)).toBe(true);
     expect(searchSendersCounted()).toBe(1);
+  });
+});
+
+describe('searches from spoofed senders during a flood', { timeout: 120_000 }, () => {
+  const rpc = rpcWith(CODE);
+  /** A sender address of its own for each of `count` spoofers, none of them the tills' 127.0.0.x. */
+  const spoofed = (first: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `127.1.${(first + i) >> 7}.${((first + i) & 127) + 1}`);
+  const askers = (port: number, addresses: string[]) => Promise.all(addresses.map((a) => asker(port, a)));
+  /**
+   * A till of the shop at `address`, known by its right code: its searches are answered past every
+   * share, so once it has its reply every datagram sent before has been gone through. Returns that wait.
+   */
+  async function knownTill(
+    main: { port: number },
+    port: number,
+    address: string,
+  ): Promise<() => Promise<void>> {
+    expect((await rpc(main.port, '__ping__', [], {}, address)).status).toBe(200);
+    const till = await asker(port, address);
+    return async () => {
+      const before = till.replies.length;
+      await till.send([query(CODE)]);
+      await until(() => till.replies.length > before);
+    };
+  }
+
+  it("spend the server's own budget of code checks, and get no more checks than it gives", async () => {
+    const port = await freeUdpPort();
+    const main = await mainTillOn(port);
+    const t0 = Date.now();
+    await main.clock(t0);
+    const settle = await knownTill(main, port, '127.0.0.5');
+
+    // 60 wrong guesses, 10 from each of 6 senders (their share of a minute): past the 50 wrong codes
+    // after which the server checks one code a second, for everyone.
+    const guessers = await askers(port, spoofed(0, 6));
+    for (const [g, guesser] of guessers.entries())
+      await guesser.send(Array.from({ length: 10 }, (_, i) => query(String(100000 + g * 10 + i))));
+    await settle();
+    const stranger = await rpc(main.port, '__ping__', [], { 'x-link-code': '111111' }, '127.0.2.1');
+    expect([stranger.status, stranger.headers[CODE_REFUSAL_HEADER]]).toEqual([403, 'slowed']);
+
+    // Five seconds of the main till's clock in quarter seconds, each with 10 searches of the right
+    // code from new senders: a stranger's search is answered only when it gets one of the checks.
+    const t1 = t0 + 10_000;
+    let answered = 0;
+    for (let step = 0; step < 20; step++) {
+      await main.clock(t1 + step * 250);
+      const searchers = await askers(port, spoofed(100 + step * 10, 10));
+      for (const s of searchers) await s.send([query(CODE)]);
+      await settle();
+      answered += searchers.filter((s) => s.replies.length > 0).length;
+    }
+    expect(answered).toBe(5);
+  });
+
+  it('leave a selling till finding its main till within seconds while they keep the table of senders full', async () => {
+    const port = await freeUdpPort();
+    const main = await mainTillOn(port);
+    await main.clock(Date.now());
+    const admin = await main.call('auth:completeFirstRun', {
+      businessName: 'Abarrotes Lupita',
+      fullName: 'Lupita',
+      username: 'lupita',
+      password: 'clave123',
+    });
+    await main.exec(
+      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 100, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    const till = await startClientTill(main, 'Caja 2', CODE, {
+      discoveryPort: port,
+      broadcastAddress: BROADCAST,
+    });
+    cores.push(till);
+    await till.call('auth:login', 'lupita', 'clave123');
+    const session = await till.call('cash:openSession', admin.id, 0);
+    let sold = 0;
+    const sell = () =>
+      till.call('sales:create', {
+        cashSessionId: session.id,
+        userId: admin.id,
+        items: [{ productId: 1, name: 'Arroz', quantity: 1, unitPrice: 20, taxRate: 0 }],
+        payments: [{ method: 'efectivo', amount: 20 }],
+        requestKey: `venta-${++sold}`,
+      });
+    await sell();
+
+    // Another till of the shop paces the flood: a batch is sent once the one before was gone through,
+    // so the listener's socket never drops the selling till's search for want of room.
+    const settle = await knownTill(main, port, '127.0.0.6');
+    const spoofers = await askers(port, spoofed(0, MAX_SENDERS));
+    const wrong = [query('000000')];
+    const batch = async (n: number) => {
+      for (let i = 0; i < 64; i++) await spoofers[(n * 64 + i) % spoofers.length].send(wrong);
+      await settle();
+    };
+    for (let n = 0; n < MAX_SENDERS / 64; n++) await batch(n);
+    // Every place of the table is taken: a stranger with the right code is not answered.
+    const late = await asker(port, '127.0.3.1');
+    await late.send([query(CODE)]);
+    await settle();
+    expect(late.replies).toEqual([]);
+
+    let flooding = true;
+    const flood = (async () => {
+      for (let n = 0; flooding && n < 100_000; n++) await batch(n);
+    })();
+    try {
+      for (let i = 0; i < 3; i++) {
+        await expect(till.call('lanTill:discoverServer', CODE)).resolves.toEqual({
+          host: '127.0.0.1',
+          port: main.port,
+          name: 'Caja 1',
+        });
+        await sell();
+      }
+    } finally {
+      flooding = false;
+      await flood;
+    }
+    expect(await main.get('SELECT COUNT(*) AS n FROM sales')).toEqual({ n: 4 });
   });
 });

@@ -11,6 +11,7 @@ import { Toast } from './components/ui';
 import { Login } from './pages/Login/Login';
 import { FirstRunSetup } from './pages/Login/FirstRunSetup';
 import { NewLinkCode } from './pages/Login/NewLinkCode';
+import { ChangePassword } from './pages/Login/ChangePassword';
 import { CustomerDisplay } from './pages/CustomerDisplay/CustomerDisplay';
 import { Pos } from './pages/Pos/Pos';
 import { Services } from './pages/Services/Services';
@@ -197,6 +198,9 @@ export function App() {
       <Login key={signInNotice} notice={signInNotice} />
     );
   }
+
+  // The core refuses every other screen's calls to this sign-in until the new password is chosen.
+  if (user.mustChangePassword) return <ChangePassword />;
 
   return (
     <Layout>

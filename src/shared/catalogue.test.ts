@@ -4,10 +4,10 @@ import { API_LAYOUT, CATALOGUE, EVENTS, actingUserOf, needsAdministrator, type A
 const groupOf = (channel: string) => channel.split(':')[0];
 
 describe('operation catalogue', () => {
-  it('has 199 unique channels in 29 groups, 20 asking for sync and 3 internal', () => {
+  it('has 200 unique channels in 29 groups, 20 asking for sync and 3 internal', () => {
     const channels = CATALOGUE.map((op) => op.channel);
-    expect(channels).toHaveLength(199);
-    expect(new Set(channels).size).toBe(199);
+    expect(channels).toHaveLength(200);
+    expect(new Set(channels).size).toBe(200);
     expect(new Set(channels.map(groupOf)).size).toBe(29);
     expect(CATALOGUE.filter((op) => 'sync' in op).map((op) => op.channel)).toEqual([
       'products:create',

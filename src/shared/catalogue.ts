@@ -34,6 +34,7 @@ export const CATALOGUE = [
   { channel: 'auth:logout', args: [] },
   { channel: 'auth:needsFirstRun', args: [] },
   { channel: 'auth:completeFirstRun', args: ['FirstRunInput'] },
+  { channel: 'auth:changeOwnPassword', args: ['currentPassword', 'newPassword'] },
   // account
   { channel: 'account:setupMobileAccess', args: ['MobileAccessInput'], signedInAdmin: true },
   { channel: 'account:getMobileAccessStatus', args: [] },
@@ -308,7 +309,7 @@ export const EVENTS = [
  * action name calls `<group>:<action>`, an `on...` name is one of the EVENTS subscriptions.
  */
 export const API_LAYOUT = {
-  auth: ['login', 'logout', 'needsFirstRun', 'completeFirstRun'],
+  auth: ['login', 'logout', 'needsFirstRun', 'completeFirstRun', 'changeOwnPassword'],
   account: [
     'setupMobileAccess',
     'getMobileAccessStatus',
@@ -541,6 +542,23 @@ export const OPEN_BEFORE_SIGN_IN: readonly {
 
 /** The refusal of a forwarded call that needs a sign-in through the calling till. */
 export const SIGN_IN_NEEDED_MESSAGE = 'Inicia sesión en esta caja para continuar.';
+
+/**
+ * What a sign-in made with a password shorter than the rule may run until its user chooses a new
+ * one: the new password itself, the sign-out and what the sign-in screen and the till's start need.
+ */
+export const OPEN_BEFORE_PASSWORD_CHANGE: readonly Channel[] = [
+  'auth:changeOwnPassword',
+  'auth:login',
+  'auth:logout',
+  'auth:needsFirstRun',
+  'settings:getLogoDataUrl',
+  'lanTill:getStatus',
+];
+
+/** The refusal of every other operation to such a sign-in. */
+export const PASSWORD_CHANGE_NEEDED_MESSAGE =
+  'Tu contraseña es demasiado corta. Elige una nueva de al menos 6 caracteres para continuar.';
 
 /** Keys that any signed-in role writes through settings:update (calculator, chat bubble, guide, documents, stationery). */
 export const EVERYDAY_SETTING_KEYS: readonly string[] = [

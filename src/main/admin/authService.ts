@@ -104,7 +104,8 @@ function toSession(row: Pick<LoginRow, 'id' | 'username' | 'full_name' | 'role'>
 /**
  * The signed-in user for an exact user name (case significant, no trimming) and password, or null.
  * Neither the answer nor the time it takes tells whether the name, the active flag or the password
- * was wrong: every name costs one derivation.
+ * was wrong: every name costs one derivation. A password stored before the length rule still signs
+ * in, marked so that its user chooses a new one first.
  */
 export async function login(username: string, password: string): Promise<SessionUser | null> {
   if (typeof username !== 'string' || typeof password !== 'string') return null;
@@ -112,7 +113,11 @@ export async function login(username: string, password: string): Promise<Session
     .prepare('SELECT id, username, full_name, role, active, password_hash FROM users WHERE username = ?')
     .get(username) as LoginRow | undefined;
   const right = await verifyPasswordAsync(password, row?.password_hash ?? NO_ACCOUNT_HASH);
-  return row && row.active && right ? toSession(row) : null;
+  if (!row || !row.active || !right) return null;
+  // Only now is the stored password's length known, from the plain one just checked.
+  return password.length < MIN_PASSWORD_LENGTH
+    ? { ...toSession(row), mustChangePassword: true }
+    : toSession(row);
 }
 
 /** True while the users table has no row at all. */

@@ -6,6 +6,8 @@ import {
   consumeRecoveryGrant,
   hasRecoveryGrant,
   hashPassword,
+  hashPasswordAsync,
+  verifyPasswordAsync,
 } from './authService';
 import { writeAudit } from './auditService';
 import {
@@ -268,4 +270,30 @@ export function resetPasswordViaRecovery(
   const account = applyUpdate(id, { password }, id, passwordHash);
   consumeRecoveryGrant(callerKey);
   return account;
+}
+
+export const WRONG_CURRENT_PASSWORD_MESSAGE = 'La contraseña actual no es correcta.';
+export const SAME_PASSWORD_MESSAGE = 'La contraseña nueva debe ser distinta de la actual.';
+export const OWN_PASSWORD_SIGN_IN_MESSAGE = 'Inicia sesión para cambiar tu contraseña.';
+
+/**
+ * The signed-in user's own new password, given the current one: whoever finds a till left signed in
+ * cannot take the account. Audited as the user's own act; the user's other sign-ins end, as with any
+ * password change.
+ */
+export async function changeOwnPassword(
+  userId: number | null,
+  currentPassword: unknown,
+  newPassword: unknown,
+): Promise<void> {
+  const user = userId === null ? null : readUser(userId);
+  if (!user || !user.active) throw new Error(OWN_PASSWORD_SIGN_IN_MESSAGE);
+  if (typeof newPassword !== 'string') throw new Error('La contraseña no es válida.');
+  checkNewPassword(newPassword);
+  const current = typeof currentPassword === 'string' ? currentPassword : '';
+  if (!(await verifyPasswordAsync(current, user.passwordHash)))
+    throw new Error(WRONG_CURRENT_PASSWORD_MESSAGE);
+  if (newPassword === current) throw new Error(SAME_PASSWORD_MESSAGE);
+  const hash = await hashPasswordAsync(newPassword);
+  applyUpdate(user.id, { password: newPassword }, user.id, hash);
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startClientTill, startMainTill, type TillCore } from '../../../test/support/tillCores';
 import { rpcWith } from '../../../test/support/tillRequests';
 import { ADMIN_ONLY_MESSAGE } from '../registry/ipc';
-import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
+import { PASSWORD_CHANGE_NEEDED_MESSAGE, SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
+import { hashPassword } from '../admin/authService';
 import { SECRET_MASK } from '../../shared/records/settings';
 import { TOO_MANY_FOR_USER_MESSAGE, TOO_MANY_FROM_TILL_MESSAGE } from '../admin/signInThrottle';
 import { OTHER_TILL_SESSION_MESSAGE } from '../cash/sessionAccess';
@@ -93,6 +94,26 @@ describe('a cashier signed in on a client till', { timeout: 90_000 }, () => {
     await main.call('users:update', cashier.id, { fullName: 'Alberto' }, admin.id);
     expect(await outcome(till, 'customers:list', '')).toBe('ok');
     expect(await outcome(main, 'audit:list', admin.id)).toBe('ok');
+  });
+
+  it('with a password stored shorter than the rule, does nothing but choose a new one first', async () => {
+    const { main, cashier } = await shop();
+    await main.exec(`UPDATE users SET password_hash = '${hashPassword('1234')}' WHERE id = ${cashier.id}`);
+    const till = keep(await startClientTill(main, 'Caja 2', CODE));
+    expect(await till.call('auth:login', BETO.username, '1234')).toMatchObject({ mustChangePassword: true });
+    // Refused on the main till and by the client till itself, for what it runs on its own.
+    for (const channel of ['customers:list', 'customerDisplay:getMediaFolder'])
+      expect([channel, await outcome(till, channel, '')]).toEqual([channel, PASSWORD_CHANGE_NEEDED_MESSAGE]);
+    expect(await outcome(till, 'auth:changeOwnPassword', '1234', '12345')).toBe(
+      'La contraseña debe tener al menos 6 caracteres',
+    );
+    expect(await outcome(till, 'auth:changeOwnPassword', '1234', 'caja1234')).toBe('ok');
+    for (const channel of ['customers:list', 'customerDisplay:getMediaFolder'])
+      expect([channel, await outcome(till, channel, '')]).toEqual([channel, 'ok']);
+    // The main till's restart keeps the sign-in as it is now, changed.
+    await main.restart();
+    expect(await outcome(till, 'customers:list', '')).toBe('ok');
+    expect(await till.call('auth:login', BETO.username, 'caja1234')).not.toHaveProperty('mustChangePassword');
   });
 
   it("records movements in and closes only its own till's session", async () => {

@@ -5,20 +5,25 @@ import { runWithCall, type CallContext } from '../context/callContext';
 import type { CallOrigin } from '../platform/types';
 import {
   CATALOGUE,
+  OPEN_BEFORE_PASSWORD_CHANGE,
   OPEN_BEFORE_SIGN_IN,
+  PASSWORD_CHANGE_NEEDED_MESSAGE,
   SIGN_IN_NEEDED_MESSAGE,
   actingUserOf,
   actingUserSlot,
   getOperation,
   onlyEverydayKeys,
+  type Channel,
 } from '../../shared/catalogue';
 import { hasRecoveryGrant } from '../admin/authService';
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../../shared/desktop';
 import { protectText, unprotectText } from '../admin/loginProtectionService';
 import { ADMIN_ONLY_KEYS, SECRET_KEYS } from '../../shared/records/settings';
 import { getUserById } from '../admin/userService';
+import type { SessionUser } from '../../shared/records/users';
 import {
   checkTillRoom,
+  clearPasswordChangeOfTill,
   configureTillSignInClock,
   dropTillSignIn,
   endAllTillSignIns,
@@ -26,7 +31,8 @@ import {
   endTillSignInsOfUser,
   newTillToken,
   startTillSignIn,
-  tillSignInUser,
+  tillSignIn,
+  type TillSignIn,
 } from './tillSignIns';
 import { explainStorageFailure } from '../db/storageFailure';
 import { isDbOpen } from '../db';
@@ -46,10 +52,13 @@ const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
 /** User signed in on each window of this computer ('window:<id>'). */
 const signedIn = new Map<string, number>();
+/** Windows whose sign-in used a password shorter than the rule: only a new password may follow. */
+const mustChangePassword = new Set<string>();
 
 /** Ends the sign-ins of this computer's windows (the data they signed in to is no longer here). */
 export function endWindowSignIns(): void {
   signedIn.clear();
+  mustChangePassword.clear();
 }
 
 /** Ends every linked till's sign-in (this till no longer serves them). */
@@ -62,7 +71,11 @@ export function endTillSignIns(): void {
  * windows and through linked tills, except at the place the change was made from.
  */
 export function endSignInsOfUser(userId: number, except: string | null): void {
-  for (const [key, id] of signedIn) if (id === userId && key !== except) signedIn.delete(key);
+  for (const [key, id] of signedIn) {
+    if (id !== userId || key === except) continue;
+    signedIn.delete(key);
+    mustChangePassword.delete(key);
+  }
   endTillSignInsOfUser(userId, except);
 }
 
@@ -100,6 +113,7 @@ export function signedInUserOfWindow(windowId: string): number | null {
 export function resetIpcForTests(): void {
   handlers.clear();
   signedIn.clear();
+  mustChangePassword.clear();
   if (isDbOpen()) endAllTillSignIns();
   wrapper = null;
   configureTillSignInClock();
@@ -137,6 +151,8 @@ interface Place {
   till: TillSession | null;
   /** The address a linked till calls from. */
   address?: string;
+  /** Its sign-in must choose a new password before anything else. */
+  mustChangePassword: boolean;
 }
 
 /**
@@ -145,14 +161,28 @@ interface Place {
  */
 function recordSignIn(place: Place, channel: string, result: unknown): void {
   const { key, till } = place;
+  if (channel === 'auth:changeOwnPassword') {
+    if (till) clearPasswordChangeOfTill(key);
+    else mustChangePassword.delete(key);
+    return;
+  }
   const signsIn = channel === 'auth:login' || channel === 'auth:completeFirstRun';
   if (channel !== 'auth:logout' && !signsIn) return;
-  const id = result !== null && typeof result === 'object' ? (result as { id?: unknown }).id : undefined;
+  const answer = result !== null && typeof result === 'object' ? (result as Partial<SessionUser>) : {};
+  const id = answer.id;
   if (signsIn && typeof id === 'number') {
-    if (till) till.token = startTillSignIn({ key, address: place.address ?? '' }, id);
-    else signedIn.set(key, id);
+    const mustChange = answer.mustChangePassword === true;
+    if (till) till.token = startTillSignIn({ key, address: place.address ?? '' }, id, mustChange);
+    else {
+      signedIn.set(key, id);
+      if (mustChange) mustChangePassword.add(key);
+      else mustChangePassword.delete(key);
+    }
   } else if (channel === 'auth:logout' || channel === 'auth:login') {
-    if (!till) return void signedIn.delete(key);
+    if (!till) {
+      mustChangePassword.delete(key);
+      return void signedIn.delete(key);
+    }
     endTillSignIn(key, till.token);
     till.token = '';
   }
@@ -162,6 +192,8 @@ async function execute(place: Place, ctx: CallContext, channel: string, args: un
   try {
     const handler = handlers.get(channel);
     if (!handler) throw new Error(missingHandlerMessage(channel));
+    if (place.mustChangePassword && !OPEN_BEFORE_PASSWORD_CHANGE.includes(channel as Channel))
+      throw new Error(PASSWORD_CHANGE_NEEDED_MESSAGE);
     checkActingUser(ctx.userId, channel, args);
     // A till that holds its share of sign-ins gets no password checked for another.
     if (place.till && channel === 'auth:login')
@@ -213,7 +245,8 @@ export async function dispatch(from: CallOrigin, channel: string, args: unknown[
       forwarded: false,
       callerKey,
     };
-    return await execute({ key: callerKey, till: null }, ctx, channel, args);
+    const mustChange = ctx.userId !== null && mustChangePassword.has(callerKey);
+    return await execute({ key: callerKey, till: null, mustChangePassword: mustChange }, ctx, channel, args);
   } catch (err) {
     throw new Error(transportErrorText(channel, err));
   }
@@ -239,13 +272,13 @@ function openBeforeSignIn(grantPlace: string, channel: string): boolean {
 }
 
 /**
- * The user signed in through a till with this token, as stored now: a user deactivated or gone since
- * is signed in no more.
+ * The sign-in through a till with this token, as stored now: a user deactivated or gone since is
+ * signed in no more.
  */
-function tillUser(callerKey: string, token: string): number | null {
-  const id = tillSignInUser(callerKey, token);
-  if (id === undefined) return null;
-  if (getUserById(id)?.active) return id;
+function tillUser(callerKey: string, token: string): TillSignIn | null {
+  const signIn = tillSignIn(callerKey, token);
+  if (signIn === undefined) return null;
+  if (getUserById(signIn.userId)?.active) return signIn;
   dropTillSignIn(callerKey);
   return null;
 }
@@ -274,7 +307,8 @@ export async function dispatchForwarded(
   const op = getOperation(channel);
   if (!op || op.local || !handlers.has(channel) || !Array.isArray(args)) throw new Error('unknown_channel');
   const callerKey = tillKey(tillName, address);
-  const userId = tillUser(callerKey, session.token);
+  const signIn = tillUser(callerKey, session.token);
+  const userId = signIn?.userId ?? null;
   // A recovery code checked through a till that holds no token gives it one: the grant it may open
   // is kept under that token too, as a sign-in is.
   if (channel === 'account:recoverAdminPassword' && session.token === '') session.token = newTillToken();
@@ -290,7 +324,8 @@ export async function dispatchForwarded(
     grantPlace,
     trustedAddress: session.trusted === true,
   };
-  const result = await execute({ key: callerKey, till: session, address }, ctx, channel, args);
+  const place = { key: callerKey, till: session, address, mustChangePassword: !!signIn?.mustChangePassword };
+  const result = await execute(place, ctx, channel, args);
   return channel === 'settings:getAllForTill' ? withoutSecrets(result) : result;
 }
 

@@ -27,6 +27,8 @@ export interface SessionUser {
   username: string;
   fullName: string;
   role: Role;
+  /** Signed in with a stored password shorter than the rule: a new one must be chosen before going on. */
+  mustChangePassword?: true;
 }
 
 /** A user account as the users operations answer it (never with the password hash). */

@@ -1,6 +1,7 @@
 import type { HandlerMap } from '../types';
 import { completeFirstRun, login, needsFirstRun, storableHash } from '../../admin/authService';
 import { throttledSignIn } from '../../admin/signInThrottle';
+import { changeOwnPassword } from '../../admin/userService';
 import { currentCall } from '../../context/callContext';
 import type { FirstRunInput } from '../../../shared/records/users';
 
@@ -23,4 +24,7 @@ export const authHandlers: HandlerMap = {
   // Derived only while a first run can still happen: a till cannot make the core derive at will.
   'auth:completeFirstRun': async (input: FirstRunInput) =>
     completeFirstRun(input, needsFirstRun() ? await storableHash(input?.password) : undefined),
+  // Always the user signed in where the call comes from: it names no account.
+  'auth:changeOwnPassword': (currentPassword: string, newPassword: string) =>
+    changeOwnPassword(currentCall()?.userId ?? null, currentPassword, newPassword),
 };

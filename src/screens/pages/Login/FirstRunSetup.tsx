@@ -2,7 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { api } from '../../lib/api';
 import { useAuthStore } from '../../lib/authStore';
 import type { SessionUser } from '../../../shared/records/users';
-import { Button, CardContent, Input, Label, PasswordInput } from '../../components/ui';
+import { Button, CardContent, Input } from '../../components/ui';
+import { Field, PasswordField } from './fields';
 import { velkaroPosIcon } from '../../assets/brand';
 import { CenteredCard } from './Login';
 import { TillLinkForm } from './TillLinkForm';
@@ -81,25 +82,21 @@ export function FirstRunSetup({ onLinked }: { onLinked: () => void }) {
                 onChange={(e) => setUsername(e.target.value)}
               />
             </Field>
-            <Field id="fr-pass" label="Contraseña (mínimo 6 caracteres)">
-              <PasswordInput
-                id="fr-pass"
-                required
-                minLength={6}
-                autoComplete="new-password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-            </Field>
-            <Field id="fr-confirm" label="Confirma tu contraseña">
-              <PasswordInput
-                id="fr-confirm"
-                required
-                autoComplete="new-password"
-                value={confirm}
-                onChange={(e) => setConfirm(e.target.value)}
-              />
-            </Field>
+            <PasswordField
+              id="fr-pass"
+              label="Contraseña (mínimo 6 caracteres)"
+              minLength={6}
+              autoComplete="new-password"
+              value={password}
+              onText={setPassword}
+            />
+            <PasswordField
+              id="fr-confirm"
+              label="Confirma tu contraseña"
+              autoComplete="new-password"
+              value={confirm}
+              onText={setConfirm}
+            />
             <p className="min-h-5 text-sm text-red-600 dark:text-red-400" role="alert">
               {error}
             </p>
@@ -135,14 +132,5 @@ export function FirstRunSetup({ onLinked }: { onLinked: () => void }) {
         )}
       </CardContent>
     </CenteredCard>
-  );
-}
-
-function Field({ id, label, children }: { id: string; label: string; children: React.ReactNode }) {
-  return (
-    <div className="space-y-1.5">
-      <Label htmlFor={id}>{label}</Label>
-      {children}
-    </div>
   );
 }

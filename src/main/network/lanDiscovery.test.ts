@@ -4,6 +4,7 @@ import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, startClientTill, startMainTill, type TillCore } from '../../../test/support/tillCores';
 import { rpcWith } from '../../../test/support/tillRequests';
+import { openShop, sellingAt } from '../../../test/support/tillSelling';
 import { resetLanTillForTests } from './lanTillService';
 import { discoverServer, isSearchToAnswer, searchSendersCounted } from './lanDiscovery';
 import { configureLanTill } from './lanOptions';
@@ -278,31 +279,15 @@ describe('searches from spoofed senders during a flood', { timeout: 120_000 }, (
     const port = await freeUdpPort();
     const main = await mainTillOn(port);
     await main.clock(Date.now());
-    const admin = await main.call('auth:completeFirstRun', {
-      businessName: 'Abarrotes Lupita',
-      fullName: 'Lupita',
-      username: 'lupita',
-      password: 'clave123',
-    });
-    await main.exec(
-      "INSERT INTO products (sku, name, cost_price, sale_price, tax_rate, stock, created_at, updated_at) VALUES ('A1', 'Arroz', 10, 20, 0, 100, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
-    );
+    const owner = await openShop(main);
     const till = await startClientTill(main, 'Caja 2', CODE, {
       discoveryPort: port,
       broadcastAddress: BROADCAST,
     });
     cores.push(till);
-    await till.call('auth:login', 'lupita', 'clave123');
-    const session = await till.call('cash:openSession', admin.id, 0);
+    const sellOne = await sellingAt(till, owner);
     let sold = 0;
-    const sell = () =>
-      till.call('sales:create', {
-        cashSessionId: session.id,
-        userId: admin.id,
-        items: [{ productId: 1, name: 'Arroz', quantity: 1, unitPrice: 20, taxRate: 0 }],
-        payments: [{ method: 'efectivo', amount: 20 }],
-        requestKey: `venta-${++sold}`,
-      });
+    const sell = () => sellOne(`venta-${++sold}`);
     await sell();
 
     // Another till of the shop paces the flood: a batch is sent once the one before was gone through,

@@ -11,7 +11,6 @@ import { generateLinkCode } from './lanCode';
 import {
   CodeGate,
   SenderTable,
-  WindowLimit,
   guarded,
   limitConnections,
   type CodeSource,
@@ -19,6 +18,13 @@ import {
 } from './lanLimits';
 import { LargeBodySlots } from './lanSignInLimits';
 import { forgetTrustedAddresses, isTrustedAddress, loadTrustedAddresses, noteRightCode } from './lanTrust';
+import {
+  RECOVERY_CHECKS_MESSAGE,
+  forgetTillChecks,
+  isTrustedTillAddress,
+  noteSignedIn,
+  takeRecoveryCheck,
+} from './lanTillChecks';
 import { CODE_REFUSAL_HEADER, SESSION_HEADER, readHeader, decodeTillName } from './lanHeaders';
 import { configureLanTill, lanOptions } from './lanOptions';
 import { startDiscoveryListener, stopDiscoveryListener } from './lanDiscovery';
@@ -30,13 +36,14 @@ import {
 } from './lanForwarding';
 import { DEFAULT_TILL_PORT, getTillSettings, writeTillSettings } from './lanTillSettings';
 import { notifyDisplaySettingsChanged } from '../display/customerDisplayService';
-import { noticeLockout } from '../admin/lockoutNotices';
 import type { LanLinkInput, TillMode, TillStatus } from '../../shared/records/tills';
 
 export const LINKED_WINDOW_MS = 120000;
 export const TOO_LARGE_MESSAGE = 'La operación es demasiado grande para la Caja principal.';
 export const LARGE_BODIES_BUSY_MESSAGE =
   'La Caja principal todavía está recibiendo otras operaciones grandes de esta caja. Intenta de nuevo en un momento.';
+export { RECOVERY_CHECKS_MESSAGE, isTrustedTillAddress } from './lanTillChecks';
+
 const UNKNOWN_FAILURE_MESSAGE = 'Error desconocido en la Caja principal.';
 const ARGS_NOT_LIST_MESSAGE = 'Los argumentos de la operación deben ser una lista.';
 
@@ -142,22 +149,6 @@ const codeGate = new CodeGate(() => {
 export function checkLinkCode(address: string, given: string, now: number, source: CodeSource): CodeVerdict {
   return codeGate.check(address, given, serverLinkCode, isTrustedAddress(address, now), now, source);
 }
-/**
- * Forwarded recovery code checks: the cloud hears at most 5 per address and 20 in all each 15 minutes,
- * counted apart for the shop's tills and for strangers, so that strangers cannot use up the owner's.
- */
-const RECOVERY_WINDOW_MS = 15 * 60 * 1000;
-const recoveryChecks = {
-  tills: new WindowLimit(RECOVERY_WINDOW_MS, 5, 20),
-  strangers: new WindowLimit(RECOVERY_WINDOW_MS, 5, 20),
-};
-/** One notice per kind of caller and window: a flood of refused checks tells the owner once. */
-const recoveryNoticeUntil = { tills: -Infinity, strangers: -Infinity };
-/** Addresses through which someone signed in: the shop's tills, for a shop's day. */
-const signedInFromHost = new SenderTable<number>();
-const SIGNED_IN_TRUST_MS = 16 * 60 * 60 * 1000;
-export const RECOVERY_CHECKS_MESSAGE =
-  'Demasiados intentos con códigos de recuperación. Espera 15 minutos e intenta de nuevo.';
 
 function noteSeen(address: string, now: number): void {
   if (now - lastSeenSweep >= 60000) {
@@ -166,22 +157,6 @@ function noteSeen(address: string, now: number): void {
   }
   lastSeenByHost.set(address, now);
   noteRightCode(address, now);
-}
-
-/**
- * Whether an address is one of the shop's tills: someone signed in through it within the last 16 hours.
- * A stranger who only knows the link code is none.
- */
-export function isTrustedTillAddress(address: string, now: number = lanOptions().now()): boolean {
-  const at = signedInFromHost.get(address);
-  return at !== undefined && now - at < SIGNED_IN_TRUST_MS;
-}
-
-function noteSignedIn(address: string, now: number): void {
-  if (!signedInFromHost.set(address, now)) {
-    signedInFromHost.drop((at) => now - at >= SIGNED_IN_TRUST_MS);
-    signedInFromHost.set(address, now);
-  }
 }
 
 /** Linked tills: addresses whose last accepted request lies less than two minutes back. */
@@ -228,18 +203,6 @@ function replyJson(
     ...headers,
   });
   res.end(text);
-}
-
-/** One forwarded recovery check, if the caller's kind has one left; the owner is told when they run out. */
-function takeRecoveryCheck(address: string, trusted: boolean): boolean {
-  const kind = trusted ? 'tills' : 'strangers';
-  const now = lanOptions().now();
-  if (recoveryChecks[kind].take(address, now)) return true;
-  if (now >= recoveryNoticeUntil[kind]) {
-    recoveryNoticeUntil[kind] = now + RECOVERY_WINDOW_MS;
-    noticeLockout({ kind: 'recovery', name: '', address });
-  }
-  return false;
 }
 
 class BodyTooLarge extends Error {}
@@ -422,10 +385,7 @@ export function stopServer(): void {
   lastSeenByHost.clear();
   forgetTrustedAddresses();
   codeGate.clear();
-  recoveryChecks.tills.clear();
-  recoveryChecks.strangers.clear();
-  recoveryNoticeUntil.tills = recoveryNoticeUntil.strangers = -Infinity;
-  signedInFromHost.clear();
+  forgetTillChecks();
 }
 
 // ---------------------------------------------------------------- modes

@@ -3,7 +3,7 @@ import { api } from '../../lib/api';
 import { formatMoney } from '../../lib/format';
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore } from '../../lib/cashStore';
-import { useCartStore, type CartLine } from '../../lib/cartStore';
+import { useCartStore } from '../../lib/cartStore';
 import { MONEY_TOLERANCE } from '../../../shared/money';
 import { OpenCashPrompt } from './OpenCashPrompt';
 import { DEFAULT_SETTINGS, cartPanelStyle, readSettings, type PosSettings } from './posSettings';
@@ -17,6 +17,7 @@ import { PaymentModal } from './PaymentModal';
 import { ChangeModal } from './ChangeModal';
 import { TicketModal } from './TicketModal';
 import { HeldSalesModal } from './HeldSalesModal';
+import { useHeldSales } from './useHeldSales';
 import { DiscountModal } from './DiscountModal';
 import { QuickSaleModal, type QuickSaleEntry } from './QuickSaleModal';
 import { ProductImagesModal, type ViewedProduct } from '../Inventory/ProductImagesModal';
@@ -24,15 +25,7 @@ import { latestOnly } from '../../lib/latest';
 import { CREDIT_NEEDS_CUSTOMER, type PaymentRow } from './payment';
 import { type PosCustomer, type PosProduct, type SaleResult } from './posTypes';
 import { findEntry, inTurn, keepUntilSignIn, takeKeptScans } from './scanEntry';
-import {
-  MAX_HELD_SALES,
-  cartChecks,
-  creditWarning,
-  displayPayload,
-  heldSaleInput,
-  resumedLine,
-  saleInput,
-} from './saleLogic';
+import { MAX_HELD_SALES, cartChecks, creditWarning, displayPayload, saleInput } from './saleLogic';
 
 const SEARCH_DELAY_MS = 150;
 const SHOWN_RESULTS = 8;
@@ -66,15 +59,6 @@ export function Pos() {
   const pendingSaleRef = useRef<number | null>(null);
   const [ticketSaleId, setTicketSaleId] = useState<number | null>(null);
   const [lastSale, setLastSale] = useState<SaleResult | null>(null);
-  const [heldOpen, setHeldOpen] = useState(false);
-  const [heldCount, setHeldCount] = useState(0);
-  const [heldReload, setHeldReload] = useState(0);
-  const [holdError, setHoldError] = useState('');
-  const [pendingResumeId, setPendingResumeId] = useState<number | null>(null);
-  const [resuming, setResuming] = useState(false);
-  const resumingRef = useRef(false);
-  const [resumeWarning, setResumeWarning] = useState('');
-  const [resumeError, setResumeError] = useState('');
   const [quickOpen, setQuickOpen] = useState(false);
   const [gridReload, setGridReload] = useState(0);
 
@@ -111,25 +95,13 @@ export function Pos() {
     api.customerDisplay?.pushCart(displayPayload(lines)).catch(() => {});
   }, [lines]);
 
-  // ---- held sales count ----
+  // ---- held sales ----
   const sessionId = session?.id ?? null;
+  const held = useHeldSales(sessionId, guestName, setGuestName, searchInput);
   // A dialog of a session that ended does not come back over the next one.
   useEffect(() => {
     if (sessionId === null) setPaymentOpen(false);
   }, [sessionId]);
-  useEffect(() => {
-    if (sessionId === null) return;
-    let live = true;
-    api.heldSales
-      .listByCashSession(sessionId)
-      .then((list: unknown[]) => {
-        if (live && Array.isArray(list)) setHeldCount(list.length);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [sessionId, heldReload]);
 
   // ---- the cart's customer ----
   // The last line removed ends the sale: the guest's name goes with it, as the customer does in the cart.
@@ -281,75 +253,6 @@ export function Pos() {
     if (id !== null) setTicketSaleId(id);
   };
 
-  // ---- hold and resume ----
-  const hold = async () => {
-    const s = useCashStore.getState().session;
-    const u = useAuthStore.getState().user;
-    const state = cart.getState();
-    if (!s || !u || state.lines.length === 0) return;
-    setHoldError('');
-    if (heldCount >= MAX_HELD_SALES) {
-      setHoldError(
-        `Ya tienes ${MAX_HELD_SALES} ventas en espera (el máximo). Retoma o elimina alguna antes de pausar otra.`,
-      );
-      return;
-    }
-    try {
-      await api.heldSales.create(heldSaleInput(state.lines, s.id, u.id, state.customerId, guestName));
-    } catch {
-      return;
-    }
-    cart.getState().clear();
-    setGuestName('');
-    setHeldReload((n) => n + 1);
-  };
-
-  const resume = async (id: number) => {
-    if (resumingRef.current) return;
-    if (cart.getState().lines.length > 0 && pendingResumeId !== id) {
-      setPendingResumeId(id);
-      return;
-    }
-    setPendingResumeId(null);
-    setResumeError('');
-    resumingRef.current = true;
-    setResuming(true);
-    try {
-      const detail = await api.heldSales.getDetail(id);
-      if (!detail) return;
-      const kept: CartLine[] = [];
-      const dropped: string[] = [];
-      for (const stored of (detail.items ?? []) as CartLine[]) {
-        const p: PosProduct | null = await api.products.getById(stored.productId);
-        if (!p || p.active === false) dropped.push(stored.name);
-        else kept.push(resumedLine(stored, p));
-      }
-      // The held sale leaves the list before its cart is loaded: a refused removal keeps the cart
-      // out, so the same sale cannot be charged here and again from the list.
-      try {
-        await api.heldSales.remove(id);
-      } catch (e) {
-        setResumeError(e instanceof Error ? e.message : String(e));
-        return;
-      }
-      cart.getState().setLines(kept, detail.customerId ?? null);
-      setGuestName(detail.customerName ?? '');
-      setHeldOpen(false);
-      setHeldReload((n) => n + 1);
-      searchInput.current?.focus();
-      setResumeWarning(
-        dropped.length > 0
-          ? `Estos productos ya no están disponibles y se quitaron de la venta: ${dropped.join(', ')}`
-          : '',
-      );
-    } catch {
-      // The cart and the held sale stay as they were.
-    } finally {
-      resumingRef.current = false;
-      setResuming(false);
-    }
-  };
-
   // ---- quick sale ----
   const addQuickSale = async (entry: QuickSaleEntry) => {
     const p: PosProduct = await api.quickSale.create(entry.name, entry.salePrice, entry.unit);
@@ -364,9 +267,9 @@ export function Pos() {
     paymentOpen,
     changeOpen: changeDue !== null,
     ticketOpen: ticketSaleId !== null,
-    otherOpen: viewed !== null || discountLine !== null || quickOpen || heldOpen,
+    otherOpen: viewed !== null || discountLine !== null || quickOpen || held.heldOpen,
     openPayment,
-    hold,
+    hold: held.hold,
     clearSearch,
     openQuickSale: () => setQuickOpen(true),
   });
@@ -377,7 +280,7 @@ export function Pos() {
     paymentOpen ||
     changeDue !== null ||
     ticketSaleId !== null ||
-    heldOpen ||
+    held.heldOpen ||
     discountId !== null ||
     quickOpen ||
     viewed !== null;
@@ -397,14 +300,10 @@ export function Pos() {
     <div className="flex h-full min-h-0 gap-4 p-4" data-testid="pos-screen">
       {/* left column */}
       <div className="flex min-h-0 min-w-0 flex-1 flex-col gap-3">
-        {resumeWarning && (
+        {held.resumeWarning && (
           <div className="flex items-start justify-between gap-3 rounded-lg border border-destructive/40 bg-destructive/10 px-4 py-2 text-sm text-destructive">
-            <span>{resumeWarning}</span>
-            <button
-              type="button"
-              className="font-semibold hover:underline"
-              onClick={() => setResumeWarning('')}
-            >
+            <span>{held.resumeWarning}</span>
+            <button type="button" className="font-semibold hover:underline" onClick={held.clearResumeWarning}>
               Cerrar
             </button>
           </div>
@@ -414,7 +313,7 @@ export function Pos() {
           inputRef={searchInput}
           search={search}
           shown={shown}
-          heldCount={heldCount}
+          heldCount={held.heldCount}
           onSearchChange={onSearchChange}
           onSearchEnter={onSearchEnter}
           onPick={(p) => {
@@ -424,7 +323,7 @@ export function Pos() {
           }}
           onPreview={(p) => setViewed({ id: p.id, name: p.name, description: p.description })}
           onQuickSale={() => setQuickOpen(true)}
-          onHeldSales={() => setHeldOpen(true)}
+          onHeldSales={() => held.setHeldOpen(true)}
         />
 
         <ProductGrid
@@ -459,9 +358,9 @@ export function Pos() {
         total={total}
         checks={checks}
         onCharge={openPayment}
-        canHold={lines.length > 0 && heldCount < MAX_HELD_SALES}
-        onHold={() => void hold()}
-        holdError={holdError}
+        canHold={lines.length > 0 && held.heldCount < MAX_HELD_SALES}
+        onHold={() => void held.hold()}
+        holdError={held.holdError}
         lastSale={lastSale}
         onShowTicket={setTicketSaleId}
       />
@@ -476,20 +375,16 @@ export function Pos() {
       <ChangeModal amount={changeDue} onContinue={continueFromChange} />
       <TicketModal saleId={ticketSaleId} onClose={() => setTicketSaleId(null)} />
       <HeldSalesModal
-        open={heldOpen}
+        open={held.heldOpen}
         cashSessionId={sessionId}
-        onClose={() => {
-          setHeldOpen(false);
-          setPendingResumeId(null);
-          setResumeError('');
-        }}
-        onResume={(id) => void resume(id)}
-        reloadKey={heldReload}
-        resuming={resuming}
-        resumeError={resumeError}
-        pendingResumeId={pendingResumeId}
-        onCancelResume={() => setPendingResumeId(null)}
-        onDeleted={() => setHeldReload((n) => n + 1)}
+        onClose={held.closeHeld}
+        onResume={(id) => void held.resume(id)}
+        reloadKey={held.heldReload}
+        resuming={held.resuming}
+        resumeError={held.resumeError}
+        pendingResumeId={held.pendingResumeId}
+        onCancelResume={held.cancelResume}
+        onDeleted={held.reloadHeld}
       />
       <DiscountModal
         line={discountLine}

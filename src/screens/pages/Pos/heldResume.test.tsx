@@ -79,3 +79,18 @@ it('a held sale whose removal is refused stays listed and out of the cart; the r
   expect(removals).toEqual([8]);
   expect(screen.queryByTestId('held-sales-modal')).toBeNull();
 });
+
+it('a sale whose hold is refused stays in the cart and the screen says why', async () => {
+  installScreenApi({
+    'heldSales:listByCashSession': () => [],
+    'heldSales:create': () => {
+      throw new Error(FULL);
+    },
+    'products:listQuickAccess': () => [],
+  });
+  useCartStore.getState().addProduct(soap, 2);
+  render(<Pos />);
+  fireEvent.click(await screen.findByRole('button', { name: /Pausar venta/ }));
+  expect(await screen.findByText(FULL)).toBeTruthy();
+  expect(useCartStore.getState().lines).toHaveLength(1);
+});

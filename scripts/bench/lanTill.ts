@@ -1,15 +1,20 @@
 // Till network figures, with every till a core in its own worker thread on loopback: a forwarded
 // 10-line sale beside the same sale run on the main till plus a bare loopback POST of its body; and the
-// main till's sales per second with 8 client tills selling at once beside one local selling loop.
+// main till's sales per second with 8 client tills selling at once beside one local selling loop; and
+// the forwarded sale again while strangers hold bare connections from 16 addresses and send wrong codes
+// from 8 more, beside the same sale without them.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startClientTill, startMainTill, type TillCore } from '../../test/support/tillCores';
+import { holdBareConnections, sendWrongCodes } from '../../test/support/tillFloods';
 import { elapsed, line, median } from './lib';
 
 const CODE = '482913';
 const ROUNDS = 60;
 const LOOP_SALES = 40;
 const CLIENTS = 8;
+const STRANGERS_HOLDING = Array.from({ length: 16 }, (_, i) => `127.0.0.${101 + i}`);
+const STRANGERS_GUESSING = Array.from({ length: 8 }, (_, i) => `127.0.0.${141 + i}`);
 const ADMIN = { businessName: 'Bench', fullName: 'Bench', username: 'bench', password: 'bench123' };
 
 function sale(session: number, user: number, offset: number) {
@@ -97,6 +102,21 @@ export async function run(): Promise<void> {
     );
     const manyRate = (CLIENTS * LOOP_SALES) / ((performance.now() - manyStart) / 1000);
     console.log(line('lan:main-till-sales-with-8-client-tills', manyRate, 'sales/s', localRate, 1));
+
+    // The forwarded sale while strangers take what connections and code checks they can.
+    const holding = holdBareConnections(main.port, STRANGERS_HOLDING, 20);
+    const guessing = sendWrongCodes(main.port, STRANGERS_GUESSING);
+    const flooded: number[] = [];
+    try {
+      // Until the connections are full and the shared budget of wrong codes is spent (30 s at most).
+      for (let w = 0; w < 300 && (holding.sent() < 16 * 20 + 100 || guessing.sent() < 200); w++)
+        await new Promise((r) => setTimeout(r, 100));
+      for (let r = 0; r < ROUNDS; r++)
+        flooded.push(await elapsed(() => clients[0].call('sales:create', sale(sessions[0], admin.id, r))));
+    } finally {
+      await Promise.all([holding.stop(), guessing.stop()]);
+    }
+    console.log(line('lan:sale-during-stranger-flood', median(flooded), 'ms', median(forwarded)));
   } finally {
     await bare.close();
     await Promise.all(cores.map((c) => c.close()));

@@ -1,8 +1,8 @@
 // A client till selling through a main till whose connections strangers try to take: bare connections
 // from many loopback addresses, each reopened as soon as the main till closes it.
-import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startClientTill, startMainTill, type TillCore } from '../../../test/support/tillCores';
+import { holdBareConnections } from '../../../test/support/tillFloods';
 import { openShop, sellingAt } from '../../../test/support/tillSelling';
 
 const CODE = '482913';
@@ -13,35 +13,6 @@ const cores: TillCore[] = [];
 afterEach(async () => {
   await Promise.all(cores.splice(0).map((c) => c.close()));
 });
-
-/**
- * Holds `perAddress` bare connections from each address, opening one again whenever one closes, until
- * stopped (and never more than `maxOpens` in all).
- */
-function holdBareConnections(port: number, addresses: string[], perAddress: number, maxOpens = 200_000) {
-  const live = new Set<net.Socket>();
-  let opened = 0;
-  let stopped = false;
-  const open = (from: string) => {
-    if (stopped || opened >= maxOpens) return;
-    opened++;
-    const s = net.connect({ port, host: '127.0.0.1', localAddress: from });
-    live.add(s);
-    s.on('error', () => {});
-    s.on('close', () => {
-      live.delete(s);
-      open(from);
-    });
-  };
-  for (const from of addresses) for (let i = 0; i < perAddress; i++) open(from);
-  return {
-    opened: () => opened,
-    stop() {
-      stopped = true;
-      for (const s of live) s.destroy();
-    },
-  };
-}
 
 describe('sixteen addresses holding bare connections', { timeout: 120_000 }, () => {
   it('leave a client till selling after each pause: every sale goes through', async () => {
@@ -57,7 +28,7 @@ describe('sixteen addresses holding bare connections', { timeout: 120_000 }, () 
     const flood = holdBareConnections(main.port, addresses, 20);
     try {
       // The main till made room by closing some, and they came back.
-      await expect.poll(() => flood.opened(), { timeout: 30_000 }).toBeGreaterThan(16 * 20 + 100);
+      await expect.poll(() => flood.sent(), { timeout: 30_000 }).toBeGreaterThan(16 * 20 + 100);
       const folios = [];
       for (let n = 0; n < 3; n++) {
         await new Promise((r) => setTimeout(r, PAUSE_MS));
@@ -67,7 +38,7 @@ describe('sixteen addresses holding bare connections', { timeout: 120_000 }, () 
       expect(new Set(folios).size).toBe(3);
       expect(await main.get('SELECT COUNT(*) AS n FROM sales')).toEqual({ n: 3 });
     } finally {
-      flood.stop();
+      await flood.stop();
     }
   });
 });

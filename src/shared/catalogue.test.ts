@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { API_LAYOUT, CATALOGUE, EVENTS, actingUserOf, needsAdministrator, type Api } from './catalogue';
+import {
+  API_LAYOUT,
+  CATALOGUE,
+  EVENTS,
+  OPEN_BEFORE_SIGN_IN,
+  actingUserOf,
+  needsAdministrator,
+  type Api,
+} from './catalogue';
 
 const groupOf = (channel: string) => channel.split(':')[0];
 
@@ -114,5 +122,31 @@ describe('operation catalogue', () => {
       void api.products.remove(1);
     };
     expect(typeof check).toBe('function');
+  });
+
+  it('names the roles of every operation: the administrator always, a cashier only beside a manager', () => {
+    const wrong = CATALOGUE.filter((op) => {
+      const roles: readonly string[] = op.roles;
+      const known = roles.every((r) => ['admin', 'manager', 'cashier'].includes(r));
+      // The administrator's checks and the roles say the same, but for the everyday settings.
+      const adminOnly = ('admin' in op && op.channel !== 'settings:update') || 'signedInAdmin' in op;
+      return (
+        !known ||
+        !roles.includes('admin') ||
+        (roles.includes('cashier') && !roles.includes('manager')) ||
+        (adminOnly && roles.length !== 1)
+      );
+    });
+    expect(wrong.map((op) => op.channel)).toEqual([]);
+  });
+
+  it('lists what runs before a sign-in once each, only catalogue channels, the local ones for windows only', () => {
+    const channels = OPEN_BEFORE_SIGN_IN.map((e) => e.channel);
+    expect(new Set(channels).size).toBe(channels.length);
+    for (const entry of OPEN_BEFORE_SIGN_IN) {
+      const op = CATALOGUE.find((o) => o.channel === entry.channel);
+      expect(op, entry.channel).toBeDefined();
+      if (op && 'local' in op) expect(entry.windowOnly, entry.channel).toBe(true);
+    }
   });
 });

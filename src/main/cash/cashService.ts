@@ -20,7 +20,8 @@ import {
   stmt,
   withReferences,
 } from '../sales/sellingSql';
-import { checkSessionClosable, checkSessionWritable } from './sessionAccess';
+import { checkSessionClosable, checkSessionWritable, forwardedPlace } from './sessionAccess';
+import { currentCallerKey } from '../context/callContext';
 
 // Cash sessions of each till (one open at a time per till name), their movements, the expected cash
 // of the drawer, the cash cut and the profit of a session.
@@ -35,18 +36,30 @@ function sessionById(id: unknown): CashSession | null {
   return row ? camelRow<CashSession>(row) : null;
 }
 
-/** The open session of a till name (null: a standalone till, which takes any open session, lowest id first). */
-function openSessionRow(tillName: string | null): (CashSession & { userFullName: string }) | null {
+/**
+ * The open session of a till name (null: a standalone till, which takes any open session, lowest id
+ * first). Given a place, only a session that place opened, or one older than places.
+ */
+function openSessionRow(
+  tillName: string | null,
+  place: string | null = null,
+): (CashSession & { userFullName: string }) | null {
   const row = (
     tillName === null
       ? stmt(
           `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
            WHERE s.status = 'open' ORDER BY s.id LIMIT 1`,
         ).get()
-      : stmt(
-          `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
-           WHERE s.status = 'open' AND s.till_name = ? ORDER BY s.id LIMIT 1`,
-        ).get(tillName)
+      : place === null
+        ? stmt(
+            `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
+             WHERE s.status = 'open' AND s.till_name = ? ORDER BY s.id LIMIT 1`,
+          ).get(tillName)
+        : stmt(
+            `SELECT ${SESSION_COLUMNS}, u.full_name FROM cash_sessions s LEFT JOIN users u ON u.id = s.user_id
+             WHERE s.status = 'open' AND s.till_name = ? AND (s.opened_from IS NULL OR s.opened_from = ?)
+             ORDER BY s.id LIMIT 1`,
+          ).get(tillName, place)
   ) as Record<string, unknown> | undefined;
   if (!row) return null;
   const { fullName, ...rest } = camelRow<CashSession & { fullName: string | null }>(row);
@@ -63,7 +76,8 @@ export function findOpenSessionForThisComputer(): CashSession | null {
 
 /** The open session of the current till with who opened it and its profit so far, or null. */
 export function getOpenSession(): CashSessionWithProfit | null {
-  const s = openSessionRow(getCurrentTillName());
+  // A linked till sees only a session its own place opened: another computer under its name sees none.
+  const s = openSessionRow(getCurrentTillName(), forwardedPlace());
   return s ? { ...s, profit: profitByCashSession(s.id) } : null;
 }
 
@@ -78,8 +92,9 @@ export function openSession(userId: number, openingAmount: number): CashSessionW
   const info = withReferences(
     () =>
       stmt(
-        `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, status, till_name) VALUES (?, ?, ?, 'open', ?)`,
-      ).run(userId, openingAmount, nowLocal(), tillName),
+        `INSERT INTO cash_sessions (user_id, opening_amount, opening_at, status, till_name, opened_from)
+         VALUES (?, ?, ?, 'open', ?, ?)`,
+      ).run(userId, openingAmount, nowLocal(), tillName, currentCallerKey()),
     'Usuario no encontrado',
   );
   return { ...(sessionById(Number(info.lastInsertRowid)) as CashSession), profit: 0 };

@@ -10,7 +10,7 @@ import {
 } from '../../../test/support/sellingFixture';
 import { runWithCall } from '../context/callContext';
 import { writeProtectedSettings } from '../admin/settingsService';
-import { addMovement, closeSession } from './cashService';
+import { addMovement, closeSession, getOpenSession, openSession } from './cashService';
 import { create as createService } from './serviceTransactionService';
 import { createSale } from '../sales/saleService';
 import { createReturn } from '../sales/returnService';
@@ -27,9 +27,16 @@ beforeEach(() => {
 });
 afterEach(() => t.cleanup());
 
-const asTill = <T>(tillName: string, fn: () => T): T =>
+const asTill = <T>(tillName: string, fn: () => T, address = ''): T =>
   runWithCall(
-    { windowId: 'main', userId: user, tillName, forwarded: true, callerKey: `till:${tillName}@` },
+    {
+      windowId: 'main',
+      userId: user,
+      tillName,
+      forwarded: true,
+      callerKey: `till:${tillName}@${address}`,
+      address,
+    },
     fn,
   );
 
@@ -105,6 +112,26 @@ describe('which session a call may write', () => {
     expect(snapshot()).toEqual(before);
     expect(() => asTill('Caja 3', () => write(caja3, soldId))).not.toThrow();
   });
+
+  it.each(writes)(
+    '%s under a till name reaches only the session its own place opened, not one of another computer',
+    (_what, write) => {
+      const caja3 = asTill('Caja 3', () => openSession(user, 500).id, '127.0.0.3');
+      const soldId = asTill('Caja 3', () => sale(caja3), '127.0.0.3').id;
+      const before = snapshot();
+      // Another computer signed in under the same name sees no session of that name and writes nothing.
+      const stranger = <T>(fn: () => T) => asTill('Caja 3', fn, '127.0.0.9');
+      expect(stranger(() => getOpenSession())).toBeNull();
+      expect(() => stranger(() => write(caja3, soldId))).toThrow(OTHER_TILL_SESSION_MESSAGE);
+      expect(() => stranger(() => closeSession({ cashSessionId: caja3, closingAmount: 0 }))).toThrow(
+        OTHER_TILL_SESSION_MESSAGE,
+      );
+      expect(() => stranger(() => openSession(user, 0))).toThrow('Ya hay una caja abierta');
+      expect(snapshot()).toEqual(before);
+      expect(asTill('Caja 3', () => getOpenSession(), '127.0.0.3')).toMatchObject({ id: caja3 });
+      expect(() => asTill('Caja 3', () => write(caja3, soldId), '127.0.0.3')).not.toThrow();
+    },
+  );
 
   it('takes an account refund without a session, and with one only into an open session', () => {
     const customer = addCustomer(t.db, 'Rosa', 1000);

@@ -1,5 +1,6 @@
 // Which cash session a call may write: money goes only into an open session, and a linked till's
-// call only into a session of that till. The main till's own windows may close any till's session, so
+// call only into a session its own place opened (its name and address, through the sign-in its token
+// holds), so another computer signed in under the same till name reaches none of it. The main till's own windows may close any till's session, so
 // the owner can close a till left open from there.
 import { currentCall } from '../context/callContext';
 import { getCurrentTillName } from '../context/tillIdentity';
@@ -11,19 +12,27 @@ export const OTHER_TILL_SESSION_MESSAGE = 'Esa sesión de caja es de otra caja.'
 interface SessionState {
   status: string;
   till_name: string | null;
+  opened_from: string | null;
 }
 
 function sessionState(id: unknown): SessionState | undefined {
-  return stmt('SELECT status, till_name FROM cash_sessions WHERE id = ?').get(
+  return stmt('SELECT status, till_name, opened_from FROM cash_sessions WHERE id = ?').get(
     typeof id === 'number' ? id : null,
   ) as SessionState | undefined;
 }
 
-/** A linked till's call reaches only the sessions stamped with its own till name. */
+/** The sign-in place of a call forwarded by a linked till, or null for any other call. */
+export function forwardedPlace(): string | null {
+  const call = currentCall();
+  return call?.forwarded ? call.callerKey : null;
+}
+
+/** A linked till's call reaches only the sessions its place opened (older ones: of its till name). */
 function checkOwnTill(s: SessionState): void {
-  if (currentCall()?.forwarded && s.till_name !== getCurrentTillName()) {
-    throw new Error(OTHER_TILL_SESSION_MESSAGE);
-  }
+  const place = forwardedPlace();
+  if (place === null) return;
+  const own = s.opened_from !== null ? s.opened_from === place : s.till_name === getCurrentTillName();
+  if (!own) throw new Error(OTHER_TILL_SESSION_MESSAGE);
 }
 
 /**

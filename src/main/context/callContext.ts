@@ -5,6 +5,11 @@ export interface CallContext {
   windowId: string;
   /** The user signed in on the calling window, or for a forwarded call, through the calling till. */
   userId: number | null;
+  /**
+   * The role the window's user signed in with. A client till's windows sign in with the main till's
+   * users, which its own database does not hold.
+   */
+  role?: string | null;
   /** A linked till's name, bound for the length of a forwarded call. */
   tillName: string | null;
   forwarded: boolean;

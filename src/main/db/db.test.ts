@@ -163,11 +163,12 @@ describe('database connection and migrations', () => {
     const full = openDb(path.join(dir, 'full.db'));
     runMigrations(full);
     const got = shape(full);
-    // The columns added on purpose: a sale's checkout key, unique where it is set, and the session and
-    // refund method of a return.
+    // The columns added on purpose: a sale's checkout key, unique where it is set, the session and
+    // refund method of a return, and the place that opened a cash session.
     const added: Record<string, { columns: string[]; index?: string }> = {
       sales: { columns: ['request_key'], index: 'sales_request_key_idx' },
       sale_returns: { columns: ['cash_session_id', 'refund_method'] },
+      cash_sessions: { columns: ['opened_from'] },
     };
     for (const table of TABLES) {
       const extra = added[table];

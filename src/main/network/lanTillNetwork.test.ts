@@ -287,7 +287,10 @@ describe('client tills', { timeout: 90_000 }, () => {
     expect(await outcome(linked, 'auth:needsFirstRun')).toEqual({ ok: true });
     expect(await outcome(linked, 'customers:list', '')).toEqual({ error: SIGN_IN_NEEDED_MESSAGE });
     expect(await outcome(linked, 'products:remove', 1, 1)).toEqual({ error: WRONG_USER_MESSAGE });
-    expect(await outcome(linked, 'customerDisplay:getMediaFolder')).toMatchObject({ ok: expect.any(String) });
+    // A local operation answers here, the main till unasked: the start screen's till status.
+    expect(await outcome(linked, 'lanTill:getStatus')).toMatchObject({
+      ok: { mode: 'cliente', name: 'Caja 6' },
+    });
   });
 
   it('stay signed in when the main till is switched off and on again; a failed sign-in ends it', async () => {

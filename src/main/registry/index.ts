@@ -17,6 +17,7 @@ import { setLockoutNotifier } from '../admin/lockoutNotices';
 import { setTransferNotifier } from '../cloud/transfersService';
 import { getUserById, setAccessChangeListener } from '../admin/userService';
 import { callerIsActiveAdmin, isActiveAdmin, type UserLike } from './administrator';
+import { checkAccess } from './access';
 import {
   notifyDisplayMediaChanged,
   notifyDisplaySettingsChanged,
@@ -36,7 +37,7 @@ export {
   getServiceTransactionAnywhere,
 } from './getters';
 
-export { ADMIN_ONLY_MESSAGE } from './ipc';
+export { ADMIN_ONLY_MESSAGE, NOT_FOR_ROLE_MESSAGE } from './ipc';
 
 /** Registered after every other channel. */
 const REGISTERED_LAST = ['backup:restore', 'settings:resetAccountData'];
@@ -113,6 +114,7 @@ function withRules(channel: string, fn: Handler, relaunch: () => void): Handler 
   const restarts = REGISTERED_LAST.includes(channel);
   const signedInAdmin = !!getOperation(channel)?.signedInAdmin;
   return async (...args: unknown[]) => {
+    checkAccess(channel, args);
     if (signedInAdmin && !callerIsActiveAdmin()) throw new Error(ADMIN_ONLY_MESSAGE);
     if (needsAdministrator(channel, args)) {
       const pending = checkAdministrator(channel, args);

@@ -57,6 +57,7 @@ describe('dispatch', () => {
     await expect(dispatch(main, 'cash:getOpenSession', [])).resolves.toEqual({
       windowId: 'main',
       userId: 2,
+      role: 'admin',
       tillName: null,
       forwarded: false,
       callerKey: 'window:main',

@@ -6,7 +6,6 @@ import type { CallOrigin } from '../platform/types';
 import {
   CATALOGUE,
   OPEN_BEFORE_PASSWORD_CHANGE,
-  OPEN_BEFORE_SIGN_IN,
   PASSWORD_CHANGE_NEEDED_MESSAGE,
   SIGN_IN_NEEDED_MESSAGE,
   actingUserOf,
@@ -15,7 +14,7 @@ import {
   onlyEverydayKeys,
   type Channel,
 } from '../../shared/catalogue';
-import { hasRecoveryGrant } from '../admin/authService';
+import { ADMIN_ONLY_MESSAGE, openBeforeSignIn } from './access';
 import { DESKTOP_CHANNELS, isDesktopChannel, type DesktopChannel } from '../../shared/desktop';
 import { protectText, unprotectText } from '../admin/loginProtectionService';
 import { ADMIN_ONLY_KEYS, SECRET_KEYS } from '../../shared/records/settings';
@@ -44,14 +43,14 @@ export type RegistrationWrapper = (channel: string, handler: IpcHandler) => IpcH
 export const WRONG_USER_MESSAGE =
   'Tu sesión no coincide con el usuario de esta operación. Vuelve a iniciar sesión e intenta de nuevo.';
 export const UNKNOWN_CHANNEL_MESSAGE = 'Esa operación no existe.';
-export const ADMIN_ONLY_MESSAGE = 'Solo un administrador puede hacer esto.';
+export { ADMIN_ONLY_MESSAGE, NOT_FOR_ROLE_MESSAGE } from './access';
 
 const MAIN_WINDOW_ID = 'main';
 
 const handlers = new Map<string, IpcHandler>();
 let wrapper: RegistrationWrapper | null = null;
-/** User signed in on each window of this computer ('window:<id>'). */
-const signedIn = new Map<string, number>();
+/** User signed in on each window of this computer ('window:<id>'), with the role the sign-in answered. */
+const signedIn = new Map<string, { id: number; role: string | null }>();
 /** Windows whose sign-in used a password shorter than the rule: only a new password may follow. */
 const mustChangePassword = new Set<string>();
 
@@ -71,8 +70,8 @@ export function endTillSignIns(): void {
  * windows and through linked tills, except at the place the change was made from.
  */
 export function endSignInsOfUser(userId: number, except: string | null): void {
-  for (const [key, id] of signedIn) {
-    if (id !== userId || key === except) continue;
+  for (const [key, s] of signedIn) {
+    if (s.id !== userId || key === except) continue;
     signedIn.delete(key);
     mustChangePassword.delete(key);
   }
@@ -106,7 +105,12 @@ export function registeredChannels(): string[] {
 
 /** The user signed in on a window of this computer, or null. */
 export function signedInUserOfWindow(windowId: string): number | null {
-  return signedIn.get(`window:${windowId}`) ?? null;
+  return signedIn.get(`window:${windowId}`)?.id ?? null;
+}
+
+/** Signs a user in on a window of this computer, as a login there does (tests only). */
+export function signInWindowForTests(windowId: string, userId: number, role: string | null = null): void {
+  signedIn.set(`window:${windowId}`, { id: userId, role });
 }
 
 /** Forgets every handler, wrapper and signed-in user (tests only). */
@@ -174,7 +178,7 @@ function recordSignIn(place: Place, channel: string, result: unknown): void {
     const mustChange = answer.mustChangePassword === true;
     if (till) till.token = startTillSignIn({ key, address: place.address ?? '' }, id, mustChange);
     else {
-      signedIn.set(key, id);
+      signedIn.set(key, { id, role: typeof answer.role === 'string' ? answer.role : null });
       if (mustChange) mustChangePassword.add(key);
       else mustChangePassword.delete(key);
     }
@@ -238,9 +242,11 @@ export async function dispatch(from: CallOrigin, channel: string, args: unknown[
     if (!op || op.internal) throw new Error(UNKNOWN_CHANNEL_MESSAGE);
     if (!Array.isArray(args)) throw new Error('Los datos de la operación no son válidos.');
     const callerKey = `window:${from.windowId}`;
+    const user = signedIn.get(callerKey);
     const ctx: CallContext = {
       windowId: from.windowId,
-      userId: signedIn.get(callerKey) ?? null,
+      userId: user?.id ?? null,
+      role: user?.role ?? null,
       tillName: null,
       forwarded: false,
       callerKey,
@@ -263,12 +269,6 @@ function withoutSecrets(result: unknown): unknown {
   const map = { ...(result as Record<string, unknown>) };
   for (const key of [...SECRET_KEYS, ...ADMIN_ONLY_KEYS]) if (key in map) map[key] = '';
   return map;
-}
-
-/** Whether a till that nobody signed in through may run this channel (the list beside the catalogue). */
-function openBeforeSignIn(grantPlace: string, channel: string): boolean {
-  const entry = OPEN_BEFORE_SIGN_IN.find((e) => e.channel === channel);
-  return !!entry && (!entry.withRecoveryGrant || hasRecoveryGrant(grantPlace));
 }
 
 /**
@@ -313,7 +313,9 @@ export async function dispatchForwarded(
   // is kept under that token too, as a sign-in is.
   if (channel === 'account:recoverAdminPassword' && session.token === '') session.token = newTillToken();
   const grantPlace = `${callerKey}#${session.token}`;
-  if (userId === null && !openBeforeSignIn(grantPlace, channel)) throw new Error(SIGN_IN_NEEDED_MESSAGE);
+  if (userId === null && !openBeforeSignIn({ forwarded: true, grantPlace }, channel, args)) {
+    throw new Error(SIGN_IN_NEEDED_MESSAGE);
+  }
   const ctx: CallContext = {
     windowId: callerKey,
     userId,

@@ -10,6 +10,7 @@ import {
   dispatchForwarded,
   registeredChannels,
   resetIpcForTests,
+  signInWindowForTests,
 } from './ipc';
 import {
   getAllSettings,
@@ -158,14 +159,20 @@ describe('administrator operations', () => {
   const signIn = (username: string) => dispatch(mainWin, 'auth:login', [username, 'clave123']);
 
   it.each([
-    ['everyday keys without user', null, [{ calculator_enabled: '0' }], true],
+    ['everyday keys while nobody is signed in', null, [{ calculator_enabled: '0' }], SIGN_IN_NEEDED_MESSAGE],
+    ['everyday keys without user', 'cajero', [{ calculator_enabled: '0' }], true],
     [
       'everyday keys by a cashier',
       'cajero',
       [{ calculator_enabled: '0', onboarding_dismissed: '1' }, 'cajero'],
       true,
     ],
-    ['a business key without user', null, [{ calculator_enabled: '0', business_name: 'Abarrotes' }], false],
+    [
+      'a business key without user',
+      'cajero',
+      [{ calculator_enabled: '0', business_name: 'Abarrotes' }],
+      false,
+    ],
     [
       'a business key by a cashier',
       'cajero',
@@ -184,11 +191,11 @@ describe('administrator operations', () => {
     const args = rawArgs.map((a) => (typeof a === 'string' ? ids[a] : a));
     const before = getAllSettings();
     const call = dispatch(mainWin, 'settings:update', args);
-    if (accepted) {
+    if (accepted === true) {
       await expect(call).resolves.toBeUndefined();
       expect(getSetting('calculator_enabled')).toBe('0');
     } else {
-      await expect(call).rejects.toThrow(ADMIN_ONLY_MESSAGE);
+      await expect(call).rejects.toThrow(accepted || ADMIN_ONLY_MESSAGE);
       expect(getAllSettings()).toEqual(before);
     }
   });
@@ -220,7 +227,7 @@ describe('administrator operations', () => {
     resetIpcForTests();
     register([authHandlers, { [channel]: () => void ran.push(channel) }]);
     const outcome = () => dispatch(mainWin, channel, [{}]).then(() => 'ok', transportMessage);
-    expect(await outcome()).toBe(ADMIN_ONLY_MESSAGE);
+    expect(await outcome()).toBe(SIGN_IN_NEEDED_MESSAGE);
     await signIn('cajero');
     expect(await outcome()).toBe(ADMIN_ONLY_MESSAGE);
     await signIn('dueña');
@@ -268,8 +275,9 @@ describe('administrator operations of a client till', () => {
         caja_servidor_host: '127.0.0.1',
         caja_servidor_puerto: String((main.address() as AddressInfo).port),
       });
+      // Both sign in as administrators here; the main till knows the second is a cashier now.
       let signedIn = 1;
-      register([settingsHandlers, { 'auth:login': () => ({ id: signedIn, role: 'x' }) }]);
+      register([settingsHandlers, { 'auth:login': () => ({ id: signedIn, role: 'admin' }) }]);
       await dispatch(mainWin, 'auth:login', ['dueña', 'x']);
       await expect(dispatch(mainWin, 'settings:chooseCartBackground', [1])).resolves.toBeNull();
       signedIn = 2;
@@ -284,7 +292,10 @@ describe('administrator operations of a client till', () => {
 });
 
 describe('customer display events', () => {
-  beforeEach(() => register([authHandlers, settingsHandlers, customerDisplayHandlers]));
+  beforeEach(() => {
+    register([authHandlers, settingsHandlers, customerDisplayHandlers]);
+    signInWindowForTests('main', addUser('cajero', 'cashier'));
+  });
 
   it('relays pushes only to the display window, and drops them while it is closed', async () => {
     await dispatch(mainWin, 'customerDisplay:pushCart', [{ total: 5 }]);
@@ -336,7 +347,10 @@ describe('customer display events', () => {
 });
 
 describe('external links', () => {
-  beforeEach(() => register([shellHandlers]));
+  beforeEach(() => {
+    register([shellHandlers]);
+    signInWindowForTests('main', addUser('cajero', 'cashier'));
+  });
 
   it.each([
     ['HTTPS://ejemplo.mx/ayuda', true],
@@ -478,6 +492,7 @@ describe('recovery grant, printers and getters', () => {
 
   it("lists this computer's printers by name, in the system's order", async () => {
     register([printerHandlers]);
+    signInWindowForTests('main', addUser('dueña', 'admin'));
     await expect(dispatch(mainWin, 'printer:list', [])).resolves.toEqual(['Termica_58', 'Carta']);
   });
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../../test/support/testDb';
-import { dispatch, resetIpcForTests } from '../ipc';
+import { dispatch, resetIpcForTests, signInWindowForTests } from '../ipc';
+import { addSignInUser } from '../../../../test/support/sellingFixture';
 import { productImagesDir } from '../../catalogue/imageService';
 import type { Platform } from '../../platform/types';
 import { registerIpcHandlers } from '..';
@@ -25,6 +26,7 @@ const call = (channel: string, ...args: unknown[]) => dispatch({ windowId: 'main
 beforeEach(() => {
   t = openTestDb();
   registerIpcHandlers({ id: 'main', platform }, { groups: [documentsHandlers] });
+  signInWindowForTests('main', addSignInUser(t.db, 'ana', 'cashier'));
 });
 afterEach(() => {
   resetIpcForTests();

@@ -5,11 +5,17 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, type TestDb } from '../../../../test/support/testDb';
-import { channelsWithoutHandler, dispatch, dispatchLink, resetIpcForTests } from '../ipc';
+import {
+  channelsWithoutHandler,
+  dispatch,
+  dispatchLink,
+  resetIpcForTests,
+  signInWindowForTests,
+} from '../ipc';
 import { createTestPlatform, type TestPlatform } from '../../../../test/support/platform/testPlatform';
 import { seedDefaultSettings, updateSettings, writeProtectedSettings } from '../../admin/settingsService';
 import { createSale } from '../../sales/saleService';
-import { addProduct, addSession, addUser } from '../../../../test/support/sellingFixture';
+import { addProduct, addSession, addSignInUser, addUser } from '../../../../test/support/sellingFixture';
 import { installIpcBridge } from '../../network/lanTillService';
 import {
   abono,
@@ -39,6 +45,7 @@ beforeEach(() => {
   tp = createTestPlatform();
   tp.setCallHandler(dispatch);
   setMainWindow({ id: 'main', platform: tp });
+  signInWindowForTests('main', addSignInUser(t.db), 'admin');
 });
 afterEach(() => t.cleanup());
 

@@ -1,7 +1,9 @@
 // Transfers from the products screen: the sister stores read once when the screen opens (never on a
-// client till), the send dialog's items, and the notice after a send.
+// client till, and only for an administrator, who alone may send), the send dialog's items, and the
+// notice after a send.
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../lib/api';
+import { useAuthStore } from '../../lib/authStore';
 import type { ProductListRow } from '../../../shared/records/products';
 import type { LinkedStore, TransferCandidate } from '../../../shared/records/transfers';
 import { SendTransferModal } from './SendTransferModal';
@@ -15,8 +17,10 @@ export function useTransfers(
   const [linkedStores, setLinkedStores] = useState<LinkedStore[]>([]);
   const [items, setItems] = useState<TransferCandidate[]>([]);
   const [excludedCount, setExcludedCount] = useState(0);
+  const isAdmin = useAuthStore((st) => st.user?.role === 'admin');
 
   useEffect(() => {
+    if (!isAdmin) return;
     let alive = true;
     Promise.resolve()
       .then(() => api.lanTill.getStatus())
@@ -26,7 +30,7 @@ export function useTransfers(
     return () => {
       alive = false;
     };
-  }, []);
+  }, [isAdmin]);
 
   // A transfer applied by a sync changes stock shown here.
   const reloadRef = useRef(reload);

@@ -328,6 +328,8 @@ test('a user is created, deactivated and refused at login; the audit card lists 
   await row.getByRole('button', { name: 'Desactivar' }).click();
   await expect(row).toContainText('Inactivo');
   expect(await call(page, 'auth.login', 'caja2', 'caja1234')).toBeNull();
+  // That failed sign-in signed this window out in the core, as at the sign-in screen: back in.
+  await call(page, 'auth.login', ADMIN.username, ADMIN.password);
 
   const audit = page.getByRole('row').filter({ hasText: /Creó usuario|Cambió rol\/estado/ });
   await expect(audit).toHaveCount(2);

@@ -30,6 +30,13 @@ test('starts, shows its page, and keeps its database across a restart', async ()
   await expect(app.page.locator('#root')).not.toBeEmpty();
   const before = await api<Record<string, string>>(app, 'settings.getAll');
   expect(before.backup_frequency_hours).toBe('6');
+  // The first run signs the window in, as its screen does.
+  await api(app, 'auth.completeFirstRun', {
+    businessName: 'Abarrotes',
+    fullName: 'Rosa',
+    username: 'rosa',
+    password: 'secreto1',
+  });
   await api(app, 'settings.update', { onboarding_dismissed: '1' });
 
   // A report runs on a read worker; closed cleanly, the program still leaves the database file whole,
@@ -79,8 +86,9 @@ test('closing with the cash open asks first; the session stays open for the next
   expect(await app.exited()).toBe(0);
 
   app = await app.restart();
-  const open = await api<{ status: string; openingAmount: number } | null>(app, 'cash.getOpenSession');
-  expect(open).toMatchObject({ status: 'open', openingAmount: 100 });
+  expect(query(app, 'SELECT status, opening_amount FROM cash_sessions')).toEqual([
+    { status: 'open', opening_amount: 100 },
+  ]);
 });
 
 test('closing without an open session ends the program at once', async () => {

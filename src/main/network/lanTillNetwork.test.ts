@@ -17,8 +17,9 @@ import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE } from './lanForwar
 import { CODE_REFUSAL_HEADER } from './lanHeaders';
 import { RECOVERY_CHECKS_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
 import { PICTURE_NOT_RECEIVED_MESSAGE, TOO_MANY_PICTURES_MESSAGE } from './lanPictures';
-import { ADMIN_ONLY_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
+import { ADMIN_ONLY_MESSAGE, NOT_FOR_ROLE_MESSAGE, WRONG_USER_MESSAGE } from '../registry/ipc';
 import { SIGN_INS_PER_ADDRESS_MESSAGE } from '../registry/tillSignIns';
+import { OTHER_TILL_SESSION_MESSAGE } from '../cash/sessionAccess';
 import { SIGN_IN_NEEDED_MESSAGE } from '../../shared/catalogue';
 
 const CODE = '482913';
@@ -616,6 +617,24 @@ describe('a caller who knows the link code', { timeout: 90_000 }, () => {
       payments: [{ method: 'efectivo', amount: 20 }],
     });
     expect(sale.folio).toBe('V-000001');
+    // What no screen of a cashier shows is refused over the network too; the link code stays unread.
+    expect(await outcome('reports:netProfitByMonth', 2026)).toBe(NOT_FOR_ROLE_MESSAGE);
+    expect(await outcome('products:bulkDeactivate', [1], cashier.id)).toBe(NOT_FOR_ROLE_MESSAGE);
+    expect(await outcome('users:list')).toBe(ADMIN_ONLY_MESSAGE);
+    expect(await outcome('lanTill:becomeIndependent')).toBe(ADMIN_ONLY_MESSAGE);
+    expect((await till.call('lanTill:getStatus')).linkCode).toBe('');
+    // Another computer signed in as the same cashier under this till's name draws nothing from its session.
+    const elsewhere = { 'x-till-name': 'Caja 2' };
+    const signedIn = await rpc(main.port, 'auth:login', ['beto', 'caja1234'], elsewhere, '127.0.0.9');
+    const draw = await rpc(
+      main.port,
+      'cash:addMovement',
+      [{ cashSessionId: session.id, userId: cashier.id, type: 'salida', amount: 450, concept: 'Retiro' }],
+      { ...elsewhere, 'x-till-session': signedIn.session ?? '' },
+      '127.0.0.9',
+    );
+    expect(JSON.parse(draw.text)).toEqual({ ok: false, error: OTHER_TILL_SESSION_MESSAGE });
+    expect(await main.call('cash:listMovements', session.id)).toEqual([]);
     expect(await outcome('users:create', ...newUser(cashier.id))).toBe(ADMIN_ONLY_MESSAGE);
     expect(await outcome('audit:list', cashier.id)).toBe(ADMIN_ONLY_MESSAGE);
     // Naming the administrator does not make the cashier one.

@@ -25,6 +25,11 @@ const BEFORE_SIGN_IN = [
   'pages/CustomerDisplay/CustomerDisplay.tsx',
 ];
 const LAYOUT = 'components/Layout.tsx';
+/**
+ * Read for their own calls only, as what they import draws other screens: the root, and the new
+ * password that a sign-in with a short one must choose before the layout shows.
+ */
+const OWN_CALLS = ['App.tsx', 'pages/Login/ChangePassword.tsx'];
 
 function resolveImport(from: string, spec: string): string | null {
   const base = path.resolve(path.dirname(from), spec);
@@ -83,7 +88,9 @@ export function channelsCalledBeforeSignIn(): Set<string> {
 
 function channelsCalledFrom(entries: string[], role: Role | null): Set<string> {
   const seen = new Set<string>();
-  const calls = new Set<string>(callsIn(fs.readFileSync(path.join(SCREENS, 'App.tsx'), 'utf8')));
+  const calls = new Set<string>(
+    OWN_CALLS.flatMap((f) => callsIn(fs.readFileSync(path.join(SCREENS, f), 'utf8'))),
+  );
   const walk = (file: string) => {
     if (seen.has(file) || /\.test\.tsx?$/.test(file)) return;
     const shownTo = SHOWN_TO[path.relative(SCREENS, file)];

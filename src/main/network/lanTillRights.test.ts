@@ -102,13 +102,13 @@ describe('a cashier signed in on a client till', { timeout: 90_000 }, () => {
     const till = keep(await startClientTill(main, 'Caja 2', CODE));
     expect(await till.call('auth:login', BETO.username, '1234')).toMatchObject({ mustChangePassword: true });
     // Refused on the main till and by the client till itself, for what it runs on its own.
-    for (const channel of ['customers:list', 'customerDisplay:getMediaFolder'])
+    for (const channel of ['customers:list', 'customerDisplay:pushCart'])
       expect([channel, await outcome(till, channel, '')]).toEqual([channel, PASSWORD_CHANGE_NEEDED_MESSAGE]);
     expect(await outcome(till, 'auth:changeOwnPassword', '1234', '12345')).toBe(
       'La contraseña debe tener al menos 6 caracteres',
     );
     expect(await outcome(till, 'auth:changeOwnPassword', '1234', 'caja1234')).toBe('ok');
-    for (const channel of ['customers:list', 'customerDisplay:getMediaFolder'])
+    for (const channel of ['customers:list', 'customerDisplay:pushCart'])
       expect([channel, await outcome(till, channel, '')]).toEqual([channel, 'ok']);
     // The main till's restart keeps the sign-in as it is now, changed.
     await main.restart();

@@ -126,7 +126,7 @@ describe('a password stored shorter than the rule', () => {
     await dispatch({ windowId: 'main' }, 'auth:logout', []);
     expect(
       await outcome(dispatch({ windowId: 'main' }, 'auth:changeOwnPassword', ['clave123', 'nueva123'])),
-    ).toBe('Inicia sesión para cambiar tu contraseña.');
+    ).toBe('Inicia sesión en esta caja para continuar.');
     expect(
       await outcome(
         dispatchForwarded('Caja 2', 'auth:changeOwnPassword', ['clave123', 'nueva123'], '10.0.0.2'),

@@ -11,6 +11,10 @@ import { SIGN_IN_NEEDED_MESSAGE } from '../../src/shared/catalogue';
 import { processesOf, startApp, type RunningApp } from './harness';
 import { ADMIN, addProduct, scan, startSelling } from './posSetup';
 import { expectPortFree } from '../support/portHolder';
+import { rawRequest } from '../support/tillRequests';
+import { sendWrongCodes } from '../support/tillFloods';
+import { MAIN_TILL_SLOWED_MESSAGE } from '../../src/shared/records/tills';
+import { CODE_REFUSAL_HEADER } from '../../src/main/network/lanHeaders';
 
 // Two real program processes on loopback: a main till and a client till linked to it by its settings
 // rows, selling on the client's sale screen while the main till is killed or paused.
@@ -45,12 +49,42 @@ function tillFolder(values: Record<string, string>): string {
   return dir;
 }
 
+/** The folder of a main till "Caja 1" serving on `port`. */
+const mainTillFolder = (port: number) =>
+  tillFolder({
+    caja_modo: 'servidor',
+    caja_link_code: CODE,
+    caja_puerto: String(port),
+    caja_nombre: 'Caja 1',
+  });
+
+/** The folder of a client till "Caja 2" linked by its rows to the main till on `port`, with `code`. */
+const clientTillFolder = (port: number, code = CODE) =>
+  tillFolder({
+    caja_modo: 'cliente',
+    caja_servidor_host: '127.0.0.1',
+    caja_servidor_puerto: String(port),
+    caja_link_code: code,
+    caja_nombre: 'Caja 2',
+  });
+
 function query<T = any>(dir: string, sql: string): T[] {
   const db = new Database(path.join(dir, 'quintarobe.db'), { readonly: true });
   try {
     return db.prepare(sql).all() as T[];
   } finally {
     db.close();
+  }
+}
+
+/** The page as it is, at the smallest window and at full HD, into the test's output folder. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [1024, 700],
+    [1920, 1080],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
   }
 }
 
@@ -108,12 +142,7 @@ const signal = (app: RunningApp, s: NodeJS.Signals) => process.kill(app.process.
 /** A main till "Caja 1" selling milk, on a free port, and a client till "Caja 2" linked to it by its rows. */
 async function mainAndClientTill() {
   const port = await freePort();
-  const mainData = tillFolder({
-    caja_modo: 'servidor',
-    caja_link_code: CODE,
-    caja_puerto: String(port),
-    caja_nombre: 'Caja 1',
-  });
+  const mainData = mainTillFolder(port);
   const main = await startSelling({
     userData: mainData,
     openCash: false,
@@ -121,13 +150,7 @@ async function mainAndClientTill() {
       addProduct(page, { sku: 'LEC', name: 'Leche 1 L', salePrice: 28, stock: 10 }).then(() => {}),
   });
   running.push(main);
-  const clientData = tillFolder({
-    caja_modo: 'cliente',
-    caja_servidor_host: '127.0.0.1',
-    caja_servidor_puerto: String(port),
-    caja_link_code: CODE,
-    caja_nombre: 'Caja 2',
-  });
+  const clientData = clientTillFolder(port);
   const client = await startApp({ userData: clientData });
   running.push(client);
   return { port, main, mainData, clientData, page: client.page };
@@ -278,6 +301,7 @@ test('"Generar código nuevo" shuts out the old code; the linked till asks for t
   // It asks first, saying every till will need the new code.
   const question = main.page.getByRole('dialog').filter({ hasText: '¿Generar un código de enlace nuevo?' });
   await expect(question).toContainText('cada una necesitará el código nuevo');
+  await screenshots(main.page, 'generar-codigo-nuevo');
   await question.getByRole('button', { name: 'Generar código nuevo' }).click();
   await expect(main.page.getByTestId('link-code')).not.toHaveText(CODE);
   const code = (await main.page.getByTestId('link-code').textContent())!;
@@ -313,22 +337,11 @@ test('"Generar código nuevo" shuts out the old code; the linked till asks for t
 test('a client till that typed ten wrong passwords is told to wait, and the right one waits too', async () => {
   test.setTimeout(120_000);
   const port = await freePort();
-  const mainData = tillFolder({
-    caja_modo: 'servidor',
-    caja_link_code: CODE,
-    caja_puerto: String(port),
-    caja_nombre: 'Caja 1',
-  });
+  const mainData = mainTillFolder(port);
   const main = await startSelling({ userData: mainData, openCash: false });
   running.push(main);
   const client = await startApp({
-    userData: tillFolder({
-      caja_modo: 'cliente',
-      caja_servidor_host: '127.0.0.1',
-      caja_servidor_puerto: String(port),
-      caja_link_code: CODE,
-      caja_nombre: 'Caja 2',
-    }),
+    userData: clientTillFolder(port),
   });
   running.push(client);
   const page = client.page;
@@ -347,17 +360,47 @@ test('a client till that typed ten wrong passwords is told to wait, and the righ
   await expect(page.getByRole('alert')).toHaveText(
     'Demasiados intentos fallidos desde esta caja. Espera 15 minutos o entra desde otra caja.',
   );
-  for (const [width, height] of [
-    [1024, 700],
-    [1920, 1080],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: test.info().outputPath(`demasiados-intentos-${width}.png`) });
-  }
+  await screenshots(page, 'demasiados-intentos');
   // The main till's own window, on the same computer, still signs in.
   await main.page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await main.page.getByLabel('Usuario', { exact: true }).fill(ADMIN.username);
   await main.page.getByLabel('Contraseña', { exact: true }).fill(ADMIN.password);
   await main.page.getByRole('button', { name: 'Entrar' }).click();
   await expect(main.page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+});
+
+test('a client till whose right code the main till has no time to check is told so, not that the code is wrong', async () => {
+  test.setTimeout(120_000);
+  const port = await freePort();
+  const mainData = mainTillFolder(port);
+  running.push(await startSelling({ userData: mainData, openCash: false }));
+  // The client till still holds an old code: it asks for the new one.
+  const client = await startApp({
+    userData: clientTillFolder(port, '111111'),
+  });
+  running.push(client);
+  const page = client.page;
+  await expect(page.getByText('La Caja principal cambió su código de enlace')).toBeVisible();
+
+  // Wrong codes from the till's own address, nonstop, take each of the checks that address gets.
+  const flood = sendWrongCodes(port, ['127.0.0.1']);
+  try {
+    const refusal = async () =>
+      (
+        await rawRequest(port, {
+          headers: { 'x-link-code': CODE },
+          body: '{"channel":"__ping__","args":[]}',
+        })
+      ).headers[CODE_REFUSAL_HEADER];
+    await expect.poll(refusal, { timeout: 30_000 }).toBe('slowed');
+    await page.getByLabel('Código de enlace').fill(CODE);
+    await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
+    await expect(page.getByRole('alert')).toHaveText(MAIN_TILL_SLOWED_MESSAGE, { timeout: 30_000 });
+    await screenshots(page, 'caja-principal-ocupada');
+  } finally {
+    await flood.stop();
+  }
+  // Once the wrong codes stop, the same code links the till.
+  await page.getByRole('button', { name: 'Enlazar esta caja' }).click();
+  await expect(page.getByLabel('Usuario', { exact: true })).toBeVisible({ timeout: 30_000 });
 });

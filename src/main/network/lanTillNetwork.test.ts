@@ -13,6 +13,7 @@ import {
   type TillCore,
 } from '../../../test/support/tillCores';
 import { rawRequest, rpcWith } from '../../../test/support/tillRequests';
+import { sendWrongCodes } from '../../../test/support/tillFloods';
 import { MAIN_TILL_UNREACHABLE_MESSAGE, NO_MAIN_TILL_MESSAGE } from './lanForwarding';
 import { CODE_REFUSAL_HEADER } from './lanHeaders';
 import { RECOVERY_CHECKS_MESSAGE, TOO_LARGE_MESSAGE } from './lanTillService';
@@ -1017,10 +1018,10 @@ describe('eight addresses sending wrong codes nonstop', { timeout: 120_000 }, ()
       );
     expect((await ping(CODE, '127.0.0.5')).status).toBe(200);
 
-    let flooding = true;
-    const flood = Array.from({ length: 8 }, async (_, i) => {
-      for (let n = 0; flooding && n < 100_000; n++) await ping('000000', `127.0.0.${60 + i}`);
-    });
+    const flood = sendWrongCodes(
+      main.port,
+      Array.from({ length: 8 }, (_, i) => `127.0.0.${60 + i}`),
+    );
     try {
       // The wrong codes spent the shared budget: a stranger's code is refused unchecked, and said so.
       let stranger = 0;
@@ -1065,8 +1066,7 @@ describe('eight addresses sending wrong codes nonstop', { timeout: 120_000 }, ()
       await till.call('auth:login', ADMIN.username, ADMIN.password);
       expect((await till.call('customers:list', '')).map((c: { name: string }) => c.name)).toEqual(['Rosa']);
     } finally {
-      flooding = false;
-      await Promise.all(flood);
+      await flood.stop();
     }
   });
 });

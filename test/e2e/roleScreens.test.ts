@@ -1,14 +1,19 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { RunningApp } from './harness';
-import { call, startSelling } from './posSetup';
+import { addProduct, call, scan, startSelling } from './posSetup';
+import { payCash } from './saleSteps';
 
-// A cashier and a manager sign in and open every screen their navigation shows, with every function
-// switched on: no call any of those screens makes is refused, and no screen shows an error.
+// A cashier and a manager sign in, sell, and open every screen their navigation shows, with every
+// function switched on: no call any of those screens makes is refused.
 
 let app: RunningApp;
 
 test.beforeAll(async () => {
-  app = await startSelling({ openCash: false });
+  app = await startSelling({
+    openCash: false,
+    seed: (page) =>
+      addProduct(page, { sku: 'ARROZ1', name: 'Arroz 1 kg', salePrice: 20, stock: 10 }).then(() => {}),
+  });
   const { page } = app;
   await call(
     page,
@@ -89,11 +94,26 @@ for (const [username, password, screens] of [
       await page.getByRole('button', { name: 'Abrir caja' }).click();
     }
     await expect(page.getByText('C. abierta')).toBeVisible();
+    // A sale, through to its ticket (a sign-in comes back to the screen the last one left).
+    await page.locator('nav').getByRole('link', { name: 'Venta', exact: true }).click();
+    await scan(page, 'ARROZ1');
+    await expect(page.getByTestId('cart-row')).toHaveCount(1);
+    await payCash(page, '$20.00', '50', '$30.00');
+    await expect(page.getByTestId('ticket-modal')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('ticket-modal')).toHaveCount(0);
     for (const label of screens) {
       await page.locator('nav').getByRole('link', { name: label, exact: true }).click();
       await expect(page.locator('main')).not.toBeEmpty();
       await settled(page);
       expect(failed, label).toEqual([]);
+      for (const [width, height] of [
+        [1024, 700],
+        [1920, 1080],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.screenshot({ path: test.info().outputPath(`${username}-${label}-${width}.png`) });
+      }
     }
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();

@@ -92,7 +92,8 @@ export function installIpcBridge(link: DispatchLink): void {
     const storesLinkPicture = LINK_PICTURE_CHANNELS.includes(channel);
     return (...args: unknown[]) => {
       if (getTillMode() !== 'cliente') return handler(...args);
-      if (channel === 'auth:login') return forwardSignIn(args);
+      if (channel === 'auth:login' || channel === 'auth:changeOwnPassword')
+        return forwardSignIn(channel, args);
       if (isForwardable(channel)) return forwardToServer(channel, args);
       if (!storesLinkPicture) return handler(...args);
       return Promise.resolve(handler(...args)).then((name) => {
@@ -104,13 +105,15 @@ export function installIpcBridge(link: DispatchLink): void {
 }
 
 /**
- * A client till's sign-in on its main till. The customer display read the main till's settings before
- * anyone signed in, and was refused: once someone is, it reads them again.
+ * A client till's sign-in on its main till, and the new password that a sign-in with a short one
+ * waits for. The customer display read the main till's settings before either, and was refused: once
+ * someone may read them, it reads them again.
  */
-async function forwardSignIn(args: unknown[]): Promise<unknown> {
-  const user = await forwardToServer('auth:login', args);
-  if (user) notifyDisplaySettingsChanged();
-  return user;
+async function forwardSignIn(channel: string, args: unknown[]): Promise<unknown> {
+  const answer = await forwardToServer(channel, args);
+  // A refused sign-in answers nothing; a refused password change throws.
+  if (answer || channel === 'auth:changeOwnPassword') notifyDisplaySettingsChanged();
+  return answer;
 }
 
 /** This computer's IPv4 addresses that are not loopback, in the order the system lists them. */

@@ -127,12 +127,21 @@ test('the numeric field keeps its typed text, refuses other keys and shows the h
   await page.keyboard.type('3');
   await expect(field).toHaveValue('3');
   await expect(held).toHaveText('3');
-  for (const refused of [',', ' ', '+', 'e', 'a']) await page.keyboard.type(refused);
+  for (const refused of [' ', '+', 'e', 'a']) await page.keyboard.type(refused);
   await expect(field).toHaveValue('3');
   await page.keyboard.type('.');
   await expect(field).toHaveValue('3.');
   await page.getByLabel('otro').focus();
   await expect(field).toHaveValue('3.');
+
+  // A comma before the cents is the decimal mark; a second mark is refused.
+  await field.focus();
+  await page.keyboard.type('12,5');
+  await page.keyboard.type(',');
+  await page.keyboard.type('0');
+  await expect(field).toHaveValue('12,50');
+  await expect(held).toHaveText('12.5');
+  await page.getByLabel('otro').focus();
 
   await field.focus();
   await page.keyboard.type('-5');

@@ -9,27 +9,20 @@ import { totalsOf } from './Documents/builders/documentLines';
 import { installScreenApi } from '../../../test/support/screenApi';
 import { useAuthStore } from '../lib/authStore';
 import { useCashStore, type CashSession } from '../lib/cashStore';
-import { useCartStore, type CartProduct } from '../lib/cartStore';
+import { useCartStore } from '../lib/cartStore';
+import { posProduct } from '../../../test/support/posProduct';
 
 // A weighed line whose IVA, rounded on its own, does not add up with the rounded subtotal to the rounded
 // total: 1.466 kg × $12.345 = 18.09777, IVA 2.89564, total 20.99341. Each screen must write figures
 // that add up as they read: $18.10 + $2.89 = $20.99, not $18.10 + $2.90.
-const cheese: CartProduct = {
-  id: 7,
+const cheese = posProduct(7, 'Queso a granel', {
   sku: 'QSO',
-  name: 'Queso a granel',
   unit: 'kg',
   salePrice: 12.345,
   taxRate: 0.16,
   costPrice: 8,
   stock: 20,
-  wholesaleMinQty: 0,
-  wholesalePrice: 0,
-  imagePath: null,
-  description: null,
-  isService: false,
-  unlimitedStock: false,
-};
+});
 const KG = 1.466;
 
 const cents = (text: string | null | undefined) =>

@@ -6,34 +6,26 @@ import { installScreenApi, type ScreenHandlers } from '../../../../test/support/
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { useCartStore } from '../../lib/cartStore';
+import { posProduct } from '../../../../test/support/posProduct';
 
-const soap = {
-  id: 3,
-  sku: 'S3',
-  name: 'Jabón',
-  unit: 'pza',
-  salePrice: 20,
-  taxRate: 0,
-  costPrice: 10,
-  stock: 10,
-  minStock: 0,
-  wholesaleMinQty: 0,
-  wholesalePrice: 0,
-  imagePath: null,
-  description: null,
-  isService: false,
-  unlimitedStock: false,
-  categoryId: null,
-  active: true,
-};
+const soap = posProduct(3, 'Jabón', { salePrice: 20, costPrice: 10 });
 
 const FULL = 'No hay espacio en el disco. Libera espacio y vuelve a intentarlo.';
-let held: Array<{ id: number; label: string; customerName: string; itemCount: number; total: number; createdAt: string }>;
+let held: Array<{
+  id: number;
+  label: string;
+  customerName: string;
+  itemCount: number;
+  total: number;
+  createdAt: string;
+}>;
 let removeRefusals: number;
 let removals: number[];
 
 beforeEach(() => {
-  held = [{ id: 8, label: 'Nota 1', customerName: '', itemCount: 1, total: 40, createdAt: '2026-03-02 10:00:00' }];
+  held = [
+    { id: 8, label: 'Nota 1', customerName: '', itemCount: 1, total: 40, createdAt: '2026-03-02 10:00:00' },
+  ];
   removals = [];
   const handlers: ScreenHandlers = {
     'heldSales:listByCashSession': () => held,

@@ -6,6 +6,7 @@ import { installScreenApi, type ScreenHandlers } from '../../../../test/support/
 import { useAuthStore } from '../../lib/authStore';
 import { useCashStore, type CashSession } from '../../lib/cashStore';
 import { useCartStore } from '../../lib/cartStore';
+import { posProduct } from '../../../../test/support/posProduct';
 
 // Replies of the product search are held back and released by the test in any order.
 function deferred<T>() {
@@ -14,25 +15,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const product = (id: number, name: string) => ({
-  id,
-  sku: `S${id}`,
-  name,
-  unit: 'pza',
-  salePrice: 10,
-  taxRate: 0,
-  costPrice: 5,
-  stock: 10,
-  minStock: 0,
-  wholesaleMinQty: 0,
-  wholesalePrice: 0,
-  imagePath: null,
-  description: null,
-  isService: false,
-  unlimitedStock: false,
-  categoryId: null,
-  active: true,
-});
+const product = (id: number, name: string) => posProduct(id, name);
 
 let searches: Array<{ text: string; reply: ReturnType<typeof deferred<unknown[]>> }>;
 

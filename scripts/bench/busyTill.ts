@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { closeDb, openDb } from '../../src/main/db';
 import { addDaysIso, addMonthsIso, todayIso } from '../../src/screens/pages/Reports/reportDates';
 import { startApp, type RunningApp } from '../../test/e2e/harness';
-import { startSelling } from '../../test/e2e/posSetup';
+import { ADMIN, startSelling } from '../../test/e2e/posSetup';
 import { addCustomers, startCloud } from './cloudSync';
 import { line, median, periodCalls, runWhenMain, type Call } from './lib';
 
@@ -142,7 +142,11 @@ export async function run(): Promise<void> {
     app = null;
 
     app = await startApp({ userData, env: { QUINTAROBE_READ_WORKERS: '0' } });
-    await app.page.waitForFunction(() => typeof (window as any).api === 'object');
+    // The reports' calls answer only a signed-in manager or owner.
+    await app.page.locator('#login-user').fill(ADMIN.username);
+    await app.page.locator('#login-pass').fill(ADMIN.password);
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('link', { name: 'Caja' }).waitFor();
     const oneThread = (await duringReports(app, codes)).memory;
 
     console.log(line('pos:scan-during-six-month-report', reports, 'ms', alone));

@@ -115,6 +115,42 @@ function send(main: Main, from: string, headers: Record<string, string>, body: s
   return { answer, finish: () => finish() };
 }
 
+/**
+ * A call that declares a body of `length` bytes and sends none of it: the answer to its headers alone.
+ * A body sent to a server that refuses it before reading may meet a closed socket before the answer.
+ */
+function declaring(main: Main, from: string, headers: Record<string, string>, length: number) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: main.port,
+        method: 'POST',
+        path: '/rpc',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': length,
+          'x-link-code': CODE,
+          ...headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode!, text });
+          req.destroy();
+        });
+      },
+    );
+    req.on('error', reject);
+    req.flushHeaders();
+  });
+}
+
 describe('link-tile pictures sent by a linked till', { timeout: 90_000 }, () => {
   it('are removed once the saved links no longer name them; a refused write removes nothing', async () => {
     const main = await mainTill();
@@ -194,10 +230,7 @@ describe('bodies of a signed-in till', { timeout: 90_000 }, () => {
     });
     expect(linkPicturesOf(main)).toHaveLength(50);
 
-    const large = JSON.stringify({ channel: 'cash:getOpenSession', args: ['x'.repeat(13 * 1024 * 1024)] });
-    const sent = send(main, '127.0.0.55', beto.headers, large);
-    sent.finish();
-    const reply = await sent.answer;
+    const reply = await declaring(main, '127.0.0.55', beto.headers, 13 * 1024 * 1024);
     expect([reply.status, JSON.parse(reply.text)]).toEqual([413, { ok: false, error: TOO_LARGE_MESSAGE }]);
   });
 
@@ -209,9 +242,7 @@ describe('bodies of a signed-in till', { timeout: 90_000 }, () => {
     const held = Array.from({ length: 10 }, () => start('127.0.0.56', beto.headers));
     // A sale's small call is answered while they wait, which also means they all reached the server.
     expect(await beto.call('cash:getOpenSession', [])).toEqual({ ok: true, result: null });
-    const refused = start('127.0.0.56', beto.headers);
-    refused.finish();
-    const r = await refused.answer;
+    const r = await declaring(main, '127.0.0.56', beto.headers, Buffer.byteLength(body));
     expect([r.status, JSON.parse(r.text)]).toEqual([429, { ok: false, error: LARGE_BODIES_BUSY_MESSAGE }]);
     // Another sign-in's large call is not held up by this one's.
     const other = await cashierAt(main, '127.0.0.57');

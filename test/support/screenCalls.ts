@@ -31,8 +31,8 @@ const LAYOUT = 'components/Layout.tsx';
  */
 const OWN_CALLS = ['App.tsx', 'pages/Login/ChangePassword.tsx'];
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (candidate.startsWith(SCREENS) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) {
       return candidate;

@@ -1,7 +1,7 @@
 // Which cash session a call may write: money goes only into an open session, and a linked till's
 // call only into a session its own place opened (its name and address, through the sign-in its token
-// holds), so another computer signed in under the same till name reaches none of it. The main till's own windows may close any till's session, so
-// the owner can close a till left open from there.
+// holds), so another computer signed in under the same till name reaches none of it. The main till's
+// own windows may close any till's session, so the owner can close a till left open from there.
 import { currentCall } from '../context/callContext';
 import { getCurrentTillName } from '../context/tillIdentity';
 import { stmt } from '../sales/sellingSql';

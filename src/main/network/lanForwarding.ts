@@ -41,6 +41,27 @@ const SLOWED_PAUSE_MS = 500;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Sends again, every half second, while the main till answers that it did not check the code now, for
+ * as long as a till waits for that; null when it still had not. Such a refusal comes before the main
+ * till reads the call, so a call sent again cannot run twice. `drop` lets go of a refused answer.
+ */
+async function sendWhileSlowed<T>(
+  send: () => Promise<T>,
+  slowed: (answer: T) => boolean,
+  drop: (answer: T) => Promise<unknown> = async () => {},
+): Promise<T | null> {
+  const giveUpAt = Date.now() + SLOWED_RETRY_MS;
+  let answer = await send();
+  while (slowed(answer)) {
+    if (Date.now() + SLOWED_PAUSE_MS > giveUpAt) return null;
+    await drop(answer);
+    await pause(SLOWED_PAUSE_MS);
+    answer = await send();
+  }
+  return answer;
+}
+
 /** A client till forwards a channel unless it is local to this computer. */
 export function isForwardable(channel: string): boolean {
   if (LOCAL_ONLY_PREFIXES.some((prefix) => channel.startsWith(prefix))) return false;
@@ -182,14 +203,8 @@ async function sendToServer(channel: string, args: unknown[], after: Promise<voi
       JSON.stringify({ channel, args: sent }),
       forwardTimeoutFor(channel),
     );
-  const giveUpAt = Date.now() + SLOWED_RETRY_MS;
-  let answer = await send();
-  // Refused before the main till read the call, so sending it again cannot run it twice.
-  while (onlySlowed(answer.headers)) {
-    if (Date.now() + SLOWED_PAUSE_MS > giveUpAt) throw new Error(MAIN_TILL_SLOWED_MESSAGE);
-    await pause(SLOWED_PAUSE_MS);
-    answer = await send();
-  }
+  const answer = await sendWhileSlowed(send, (a) => onlySlowed(a.headers));
+  if (!answer) throw new Error(MAIN_TILL_SLOWED_MESSAGE);
   const { text, headers } = answer;
   let reply: unknown = null;
   try {
@@ -224,14 +239,12 @@ export async function testConnection(host: string, port: number, linkCode: strin
         body: JSON.stringify({ channel: '__ping__', args: [] }),
         signal: AbortSignal.timeout(lanOptions().testTimeoutMs),
       });
-    const giveUpAt = Date.now() + SLOWED_RETRY_MS;
-    let response = await send();
-    while (response.status === 403 && onlySlowed(response.headers)) {
-      if (Date.now() + SLOWED_PAUSE_MS > giveUpAt) return { ok: false, slowed: true };
-      await response.arrayBuffer().catch(() => {});
-      await pause(SLOWED_PAUSE_MS);
-      response = await send();
-    }
+    const response = await sendWhileSlowed(
+      send,
+      (r) => r.status === 403 && onlySlowed(r.headers),
+      (r) => r.arrayBuffer().catch(() => {}),
+    );
+    if (!response) return { ok: false, slowed: true };
     if (response.status === 403) return { ok: false };
     let reply: unknown = null;
     try {

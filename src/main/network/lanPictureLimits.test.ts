@@ -82,37 +82,9 @@ async function dataUrl(width: number, jpeg = false): Promise<string> {
 function send(main: Main, from: string, headers: Record<string, string>, body: string) {
   const bytes = Buffer.from(body);
   const half = Math.floor(bytes.length / 2);
-  let finish!: () => void;
-  const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
-    let replied = false;
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: main.port,
-        method: 'POST',
-        path: '/rpc',
-        localAddress: from,
-        agent: false,
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': bytes.length,
-          'x-link-code': CODE,
-          ...headers,
-        },
-      },
-      (res) => {
-        replied = true;
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode!, text }));
-      },
-    );
-    req.on('error', (err) => (replied ? undefined : reject(err)));
-    req.write(bytes.subarray(0, half));
-    finish = () => req.end(bytes.subarray(half));
-  });
-  return { answer, finish: () => finish() };
+  const { req, answer } = open(main, from, headers, bytes.length);
+  req.write(bytes.subarray(0, half));
+  return { answer, finish: () => void req.end(bytes.subarray(half)) };
 }
 
 /**
@@ -120,8 +92,17 @@ function send(main: Main, from: string, headers: Record<string, string>, body: s
  * A body sent to a server that refuses it before reading may meet a closed socket before the answer.
  */
 function declaring(main: Main, from: string, headers: Record<string, string>, length: number) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = http.request(
+  const { req, answer } = open(main, from, headers, length);
+  req.flushHeaders();
+  return answer.finally(() => req.destroy());
+}
+
+/** A call to the main till declaring a body of `length` bytes, and its answer; an error once it answered is ignored. */
+function open(main: Main, from: string, headers: Record<string, string>, length: number) {
+  let req!: http.ClientRequest;
+  const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+    let replied = false;
+    req = http.request(
       {
         host: '127.0.0.1',
         port: main.port,
@@ -137,18 +118,16 @@ function declaring(main: Main, from: string, headers: Record<string, string>, le
         },
       },
       (res) => {
+        replied = true;
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          resolve({ status: res.statusCode!, text });
-          req.destroy();
-        });
+        res.on('end', () => resolve({ status: res.statusCode!, text }));
       },
     );
-    req.on('error', reject);
-    req.flushHeaders();
+    req.on('error', (err) => (replied ? undefined : reject(err)));
   });
+  return { req, answer };
 }
 
 describe('link-tile pictures sent by a linked till', { timeout: 90_000 }, () => {

@@ -3,6 +3,7 @@
 // main till's defences fall on an attacker and not on the shop.
 import { SenderTable, WindowLimit } from './lanLimits';
 import { lanOptions } from './lanOptions';
+import { TRUSTED_FOR_MS } from './lanTrust';
 import { noticeLockout } from '../admin/lockoutNotices';
 
 /**
@@ -18,7 +19,6 @@ const recoveryChecks = {
 const recoveryNoticeUntil = { tills: -Infinity, strangers: -Infinity };
 /** Addresses through which someone signed in: the shop's tills, for a shop's day. */
 const signedInFromHost = new SenderTable<number>();
-const SIGNED_IN_TRUST_MS = 16 * 60 * 60 * 1000;
 export const RECOVERY_CHECKS_MESSAGE =
   'Demasiados intentos con códigos de recuperación. Espera 15 minutos e intenta de nuevo.';
 
@@ -28,12 +28,12 @@ export const RECOVERY_CHECKS_MESSAGE =
  */
 export function isTrustedTillAddress(address: string, now: number = lanOptions().now()): boolean {
   const at = signedInFromHost.get(address);
-  return at !== undefined && now - at < SIGNED_IN_TRUST_MS;
+  return at !== undefined && now - at < TRUSTED_FOR_MS;
 }
 
 export function noteSignedIn(address: string, now: number): void {
   if (!signedInFromHost.set(address, now)) {
-    signedInFromHost.drop((at) => now - at >= SIGNED_IN_TRUST_MS);
+    signedInFromHost.drop((at) => now - at >= TRUSTED_FOR_MS);
     signedInFromHost.set(address, now);
   }
 }

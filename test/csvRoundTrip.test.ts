@@ -30,6 +30,27 @@ async function readBack(text: string) {
   return readSpreadsheetRows(file);
 }
 
+/** Cells and the field each is written as. */
+const CELLS: [string | number, string][] = [
+  [12.5, '12.5'],
+  [1.985, '1.985'],
+  [-3, '-3'],
+  [1e-7, '0.0000001'],
+  [-1.25e-7, '-0.000000125'],
+  [1.5e21, '1500000000000000000000'],
+  [Number.NaN, ''],
+  [Number.POSITIVE_INFINITY, ''],
+  ['Sal; fina', '"Sal; fina"'],
+  ['Tornillo 1/2"', '"Tornillo 1/2"""'],
+  ['dos\r\nlíneas', '"dos\r\nlíneas"'],
+  ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+  ['+52 55', "'+52 55"],
+  ['-10', "'-10"],
+  ['@algo', "'@algo"],
+  ['\tpestaña', "'\tpestaña"],
+  ["'normal", "'normal"],
+];
+
 describe('CSV files', () => {
   it('writes the byte-order mark, ";" between cells, CR LF between lines and none at the end', () => {
     expect(toCsv(['sku', 'nombre'], [])).toBe('\uFEFFsku;nombre');
@@ -47,28 +68,16 @@ describe('CSV files', () => {
     expect(bytes.subarray(3).toString('utf8')).toBe('nombre\r\nPiña jalapeño');
   });
 
-  it.each([
-    [12.5, '12.5'],
-    [1.985, '1.985'],
-    [-3, '-3'],
-    [1e-7, '0.0000001'],
-    [-1.25e-7, '-0.000000125'],
-    [1.5e21, '1500000000000000000000'],
-    [Number.NaN, ''],
-    [Number.POSITIVE_INFINITY, ''],
-    ['Sal; fina', '"Sal; fina"'],
-    ['Tornillo 1/2"', '"Tornillo 1/2"""'],
-    ['dos\r\nlíneas', '"dos\r\nlíneas"'],
-    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['+52 55', "'+52 55"],
-    ['-10', "'-10"],
-    ['@algo', "'@algo"],
-    ['\tpestaña', "'\tpestaña"],
-    ["'normal", "'normal"],
-  ])('escapes %j as %j', (cell, field) => {
+  it.each(CELLS)('escapes %j as %j', (cell, field) => {
     expect(csvEscape(cell)).toBe(field);
-    if (typeof cell === 'number' && Number.isFinite(cell)) expect(Number(plainNumber(cell))).toBe(cell);
   });
+
+  it.each(CELLS.filter(([cell]) => typeof cell === 'number' && Number.isFinite(cell)))(
+    'writes %j as a number that reads back the same',
+    (cell) => {
+      expect(Number(plainNumber(cell as number))).toBe(cell);
+    },
+  );
 
   it.each([
     [31, '31.00'],

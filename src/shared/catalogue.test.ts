@@ -143,10 +143,9 @@ describe('operation catalogue', () => {
   it('lists what runs before a sign-in once each, only catalogue channels, the local ones for windows only', () => {
     const channels = OPEN_BEFORE_SIGN_IN.map((e) => e.channel);
     expect(new Set(channels).size).toBe(channels.length);
-    for (const entry of OPEN_BEFORE_SIGN_IN) {
-      const op = CATALOGUE.find((o) => o.channel === entry.channel);
-      expect(op, entry.channel).toBeDefined();
-      if (op && 'local' in op) expect(entry.windowOnly, entry.channel).toBe(true);
-    }
+    const opOf = (channel: string) => CATALOGUE.find((o) => o.channel === channel);
+    expect(channels.filter((c) => !opOf(c))).toEqual([]);
+    const local = OPEN_BEFORE_SIGN_IN.filter((e) => 'local' in (opOf(e.channel) ?? {}));
+    expect(local.filter((e) => !e.windowOnly).map((e) => e.channel)).toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ test('"12,50" is stored as 12.50 in an expense and a price; refused amounts and 
   await expenses.getByLabel('Monto').fill('');
   await expenses.getByLabel('Monto').pressSequentially('12,50');
   await expenses.getByRole('button', { name: 'Registrar gasto' }).click();
-  await expect(expenses.getByTestId('expense-row')).toContainText('$12.50');
+  await expect(expenses.getByTestId('expense-row')).toContainText(/(?<![\d,$-])\$12\.50(?!\d)/);
   expect(bo.query('SELECT amount FROM expenses')).toEqual([{ amount: 12.5 }]);
 
   await goTo(page, '/inventario');

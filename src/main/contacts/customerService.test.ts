@@ -139,17 +139,8 @@ describe('editing', () => {
 });
 
 describe('abonos', () => {
-  // Each debt, paid in the amounts shown to the person paying, ends at exactly 0 with its days in
-  // debt over; a debt that already reads $0.00 reads as paid.
-  it.each([
-    // Three units at $12.345 on credit: 37.035000000000004, shown $37.04.
-    { owed: [3 * 12.345], pays: [37.04] },
-    { owed: [3 * 12.345], pays: [37.03, 0.01] },
-    { owed: [0.38, 0.42], pays: [0.38, 0.42] },
-    { owed: [100], pays: [60.003, 39.997] },
-    { owed: [0.0025], pays: [] },
-    { owed: [0.38, 0.42, -0.38, -0.42], pays: [] },
-  ])('$owed paid with $pays leaves exactly 0, for a customer and a supplier', async ({ owed, pays }) => {
+  /** A customer and a supplier who owe the sum of `owed`, each amount added as a sale on credit adds it. */
+  async function owing(owed: number[]) {
     const id = addCustomer(t.db, 'Ana', 1000);
     const s = await suppliers.create({ name: 'Abarrotes Sol' });
     for (const amount of owed) {
@@ -158,23 +149,47 @@ describe('abonos', () => {
         .run(amount, 'x', id);
       t.db.prepare('UPDATE suppliers SET balance = balance + ? WHERE id = ?').run(amount, s.id);
     }
-    for (const amount of pays.slice(0, -1)) {
-      customers.registerPayment(id, amount, admin);
-      suppliers.registerPayment(s.id, amount, admin);
-    }
-    const last = pays.at(-1);
-    const customer = last === undefined ? customers.getById(id)! : customers.registerPayment(id, last, admin);
-    const supplier =
-      last === undefined ? suppliers.getById(s.id)! : suppliers.registerPayment(s.id, last, admin);
-    expect(isSettled(customer.balance) && isSettled(supplier.balance)).toBe(true);
-    if (last !== undefined) {
-      expect([customer.balance, customer.debtSince, supplier.balance]).toEqual([0, null, 0]);
-      expect(audit('register_payment').at(-1)).toMatchObject({ monto: last, saldoDespues: 0 });
-    }
+    return { id, supplierId: s.id };
+  }
+  const refusesAnotherCent = (id: number) =>
     expect(() => customers.registerPayment(id, 0.01, admin)).toThrow(
       'El abono no puede ser mayor a la deuda actual ($0.00)',
     );
+
+  // Each debt, paid in the amounts shown to the person paying, ends at exactly 0 with its days in
+  // debt over.
+  it.each([
+    // Three units at $12.345 on credit: 37.035000000000004, shown $37.04.
+    { owed: [3 * 12.345], pays: [37.04] },
+    { owed: [3 * 12.345], pays: [37.03, 0.01] },
+    { owed: [0.38, 0.42], pays: [0.38, 0.42] },
+    { owed: [100], pays: [60.003, 39.997] },
+  ])('$owed paid with $pays leaves exactly 0, for a customer and a supplier', async ({ owed, pays }) => {
+    const { id, supplierId } = await owing(owed);
+    for (const amount of pays.slice(0, -1)) {
+      customers.registerPayment(id, amount, admin);
+      suppliers.registerPayment(supplierId, amount, admin);
+    }
+    const last = pays[pays.length - 1];
+    const customer = customers.registerPayment(id, last, admin);
+    const supplier = suppliers.registerPayment(supplierId, last, admin);
+    expect([customer.balance, customer.debtSince, supplier.balance]).toEqual([0, null, 0]);
+    expect(audit('register_payment').at(-1)).toMatchObject({ monto: last, saldoDespues: 0 });
+    refusesAnotherCent(id);
   });
+
+  // A debt that already reads $0.00 reads as paid.
+  it.each([{ owed: [0.0025] }, { owed: [0.38, 0.42, -0.38, -0.42] }])(
+    '$owed reads as paid, for a customer and a supplier',
+    async ({ owed }) => {
+      const { id, supplierId } = await owing(owed);
+      expect([
+        isSettled(customers.getById(id)!.balance),
+        isSettled(suppliers.getById(supplierId)!.balance),
+      ]).toEqual([true, true]);
+      refusesAnotherCent(id);
+    },
+  );
 
   it('refuses a payment over the debt as shown, for a customer and a supplier', async () => {
     const id = addCustomer(t.db, 'Ana', 1000, 37.035);

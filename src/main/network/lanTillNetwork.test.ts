@@ -1039,12 +1039,13 @@ describe('eight addresses sending wrong codes nonstop', { timeout: 120_000 }, ()
       expect(known).toEqual([200, 200, 200, 200, 200]);
       // The client till goes on under its sign-in.
       await till.call('customers:create', { name: 'Rosa' }, admin.id);
-      // A till never seen before waits its turn, a few seconds at most.
-      const started = Date.now();
-      while ((await ping(CODE, '127.0.0.72')).status !== 200) {
-        expect(Date.now() - started).toBeLessThan(12_000);
+      // A till never seen before waits its turn: let in within its first tries, half a second apart.
+      let status = (await ping(CODE, '127.0.0.72')).status;
+      for (let tries = 1; status !== 200 && tries < 24; tries++) {
         await new Promise((r) => setTimeout(r, 500));
+        status = (await ping(CODE, '127.0.0.72')).status;
       }
+      expect(status).toBe(200);
 
       await main.call('auth:login', ADMIN.username, ADMIN.password);
       const { linkCode } = await main.call('lanTill:renewLinkCode', admin.id);
